@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Imports flow one way: utilities, platform -> domain, data, ble -> features, ui -> routing -> main.
+const relative = (folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})(/|$)`;
+const layer = (files, forbidden, extra = []) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: relative(forbidden), message: 'Imports flow one way: this layer may not import that one.' },
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
+const noReact = [{ regex: '^(react|react-dom|@ionic/react.*)$', message: 'No React below the UI layers.' }];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', 'android/', 'ios/', 'public/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  layer(['src/utilities/**', 'src/platform/**'], ['domain', 'data', 'ble', 'features', 'ui', 'routing', 'main']),
+  layer(['src/domain/**'], ['data', 'ble', 'features', 'ui', 'routing', 'main'], noReact),
+  layer(['src/data/**'], ['ble', 'features', 'ui', 'routing', 'main'], noReact),
+  layer(['src/ble/**'], ['features', 'ui', 'routing', 'main'], noReact),
+  layer(['src/features/**', 'src/ui/**'], ['routing', 'main']),
+  layer(['src/routing/**'], ['main']),
+  {
+    files: ['src/domain/**', 'src/data/**', 'src/ble/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+);
+

@@ -1,0 +1,27 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './ui/core/theme.css';
+
+import { buildServiceRegistry } from './app_services';
+import { MainApp } from './main_app';
+import { ServiceProvider } from './utilities/service_context';
+
+setupIonicReact({ mode: 'md' });
+
+const registry = buildServiceRegistry();
+// The app ends when the page is discarded for good: close the database, dispose the notifiers.
+window.addEventListener('pagehide', (event) => {
+  if (!event.persisted) void registry.teardown();
+});
+
+createRoot(document.getElementById('root')!).render(
+  <ServiceProvider registry={registry}>
+    <MainApp />
+  </ServiceProvider>,
+);
