@@ -1,0 +1,30 @@
+import { decodeEnum, expectArgumentMap } from './argument_decoding';
+
+/** Which recipes the recipe list shows. */
+export const ToRecipeListSource = {
+  popular: 'popular',
+  mostCrafted: 'mostCrafted',
+} as const;
+export type ToRecipeListSource = (typeof ToRecipeListSource)[keyof typeof ToRecipeListSource];
+const members = Object.values(ToRecipeListSource);
+
+export interface ToRecipeListArgumentsJson {
+  readonly source: ToRecipeListSource;
+}
+
+export class ToRecipeListArguments {
+  constructor(readonly source: ToRecipeListSource) {}
+
+  copyWith(changes: { source?: ToRecipeListSource }): ToRecipeListArguments {
+    return new ToRecipeListArguments(changes.source ?? this.source);
+  }
+
+  toJson(): ToRecipeListArgumentsJson {
+    return { source: this.source };
+  }
+
+  static fromJson(json: unknown): ToRecipeListArguments {
+    const map = expectArgumentMap(json, 'ToRecipeListArguments');
+    return new ToRecipeListArguments(decodeEnum(members, map.source));
+  }
+}
