@@ -1,0 +1,35 @@
+import type { SqlExecutor, SqlResult, SqlStatement, SqliteOpenConfig } from './sql_executor';
+import { SqliteEngineHost, type DatabaseOpener } from './sqlite_engine_host';
+import { expandBatchResult, fromWireError, groupStatements, type WireRequest } from './wire';
+
+/**
+ * Runs the engine host in this thread. Requests and answers are structured-cloned as they would be
+ * across the worker boundary, so tests see the same values and errors the app does.
+ */
+export class InProcessSqlExecutor implements SqlExecutor {
+  readonly host: SqliteEngineHost;
+
+  constructor(config: SqliteOpenConfig, open: DatabaseOpener) {
+    this.host = new SqliteEngineHost(open);
+    void this.host.handle({ type: 'configure', config: structuredClone(config) });
+  }
+
+  private async _send(request: WireRequest): Promise<unknown> {
+    const response = structuredClone(await this.host.handle(structuredClone(request)));
+    if (!response.ok) throw fromWireError(response.error);
+    return response.result;
+  }
+
+  async execute(statement: SqlStatement): Promise<SqlResult> {
+    return { rows: await this._send({ type: 'exec', statement }) };
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const groups = groupStatements(statements);
+    return expandBatchResult(groups, await this._send({ type: 'batch', groups }));
+  }
+
+  async close(): Promise<void> {
+    await this._send({ type: 'close' });
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * The port between the typed query layer and whatever runs SQLite: the sqlite-wasm worker in
+ * browsers, the same engine in process for tests, later perhaps a native plugin. It carries three
+ * kinds of message: one statement, one batch run as one transaction, close.
+ */
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/**
+ * How a statement's rows come back. "all" and "values": every row as an array of column values;
+ * "get": the first row as an array, or undefined; "run": no rows.
+ */
+export type SqlMethod = 'all' | 'get' | 'run' | 'values';
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  readonly method: SqlMethod;
+}
+
+/** `rows` is an array of row arrays ("all", "values", "run") or one row array or undefined ("get"). */
+export interface SqlResult {
+  readonly rows: unknown;
+}
+
+/** What the executor needs to open the store: done by the executor before the first statement. */
+export interface SqliteOpenConfig {
+  /** A bare file name; where it lives is the executor's business. */
+  readonly fileName: string;
+  readonly schemaVersion: number;
+  /** Run in order on a new database (user_version 0), before the version is written. */
+  readonly createStatements: readonly string[];
+}
+
+export interface SqlExecutor {
+  execute(statement: SqlStatement): Promise<SqlResult>;
+  /** Runs every statement in one transaction; the first failure rolls all of them back and rejects. */
+  executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  close(): Promise<void>;
+}
+
+/** Builds an executor for a store; called on the store's first statement, not before. */
+export type SqlExecutorFactory = (config: SqliteOpenConfig) => SqlExecutor;
+
+/** An error raised by the engine, carried back with SQLite's message and result code. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode?: number,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}

@@ -1,0 +1,197 @@
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult, SqlStatement, SqliteOpenConfig, SqlValue } from './sql_executor';
+import { toWireError, type StatementGroup, type WireRequest, type WireResponse } from './wire';
+
+/** Opens the database file named by the store (the worker: OPFS; tests: memory). */
+export type DatabaseOpener = (fileName: string) => Promise<Database>;
+
+export class SchemaVersionError extends Error {
+  constructor(fileName: string, found: number, expected: number) {
+    super(
+      `Cannot open ${fileName}: it has schema version ${found}, this app expects ${expected}, ` +
+        'and no strategy for schema updates was provided.',
+    );
+    this.name = 'SchemaVersionError';
+  }
+}
+
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * The engine side of the executor port, owning the one connection. It runs requests strictly one
+ * after another, opens the file on the first statement and creates or checks the schema before
+ * anything else runs. Used inside the browser worker and, in process, by tests.
+ */
+export class SqliteEngineHost {
+  private _config: SqliteOpenConfig | undefined;
+  private _db: Database | undefined;
+  private _opening: Promise<Database> | undefined;
+  private _refusal: Error | undefined;
+  private _closed = false;
+  private readonly _statements = new Map<string, PreparedStatement>();
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _open: DatabaseOpener) {}
+
+  /** The open connection, for benchmarks that compare against the bare engine. */
+  get connection(): Database | undefined {
+    return this._db;
+  }
+
+  handle(request: WireRequest): Promise<WireResponse> {
+    const next = this._queue.then(() => this._handle(request));
+    this._queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async _handle(request: WireRequest): Promise<WireResponse> {
+    try {
+      switch (request.type) {
+        case 'configure':
+          this._config = request.config;
+          return { ok: true };
+        case 'exec': {
+          const db = await this.ensureOpen();
+          return { ok: true, result: this._run(db, request.statement).rows };
+        }
+        case 'batch': {
+          const db = await this.ensureOpen();
+          return { ok: true, result: this._runBatch(db, request.groups) };
+        }
+        case 'close':
+          this._close();
+          return { ok: true };
+      }
+    } catch (e) {
+      return { ok: false, error: toWireError(e) };
+    }
+  }
+
+  async ensureOpen(): Promise<Database> {
+    if (this._closed) throw new Error('The database was closed');
+    if (this._refusal) throw this._refusal;
+    if (this._db) return this._db;
+    const config = this._config;
+    if (!config) throw new Error('The database was not configured before its first statement');
+    this._opening ??= this._openAndMigrate(config).finally(() => {
+      this._opening = undefined;
+    });
+    return this._opening;
+  }
+
+  private async _openAndMigrate(config: SqliteOpenConfig): Promise<Database> {
+    const db = await this._open(config.fileName);
+    try {
+      const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+      if (version === 0) {
+        // One transaction, so a crash half-way never leaves a partial schema marked as current.
+        db.transaction(() => {
+          for (const create of config.createStatements) db.exec(create);
+          db.exec(`PRAGMA user_version = ${config.schemaVersion};`);
+        });
+      } else if (version !== config.schemaVersion) {
+        this._refusal = new SchemaVersionError(config.fileName, version, config.schemaVersion);
+        throw this._refusal;
+      }
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    this._db = db;
+    return db;
+  }
+
+  private _prepare(db: Database, sql: string): PreparedStatement {
+    let stmt = this._statements.get(sql);
+    if (stmt) {
+      // Most recently used last, so the oldest is evicted first.
+      this._statements.delete(sql);
+      this._statements.set(sql, stmt);
+      return stmt;
+    }
+    stmt = db.prepare(sql);
+    this._statements.set(sql, stmt);
+    if (this._statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this._statements.entries().next().value as [string, PreparedStatement];
+      this._statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+
+  private _run(db: Database, statement: SqlStatement): SqlResult {
+    const stmt = this._prepare(db, statement.sql);
+    return { rows: this._step(stmt, statement.method, statement.params) };
+  }
+
+  private _step(stmt: PreparedStatement, method: SqlStatement['method'], params: readonly SqlValue[]): unknown {
+    try {
+      if (params.length < stmt.parameterCount) stmt.clearBindings();
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      switch (method) {
+        case 'run':
+          while (stmt.step()) {
+            // rows of a "run" are discarded
+          }
+          return [];
+        case 'get':
+          return stmt.step() ? stmt.get([]) : undefined;
+        case 'all':
+        case 'values': {
+          const rows: unknown[] = [];
+          while (stmt.step()) rows.push(stmt.get([]));
+          return rows;
+        }
+      }
+    } finally {
+      stmt.reset();
+    }
+  }
+
+  /** The hot path of bulk inserts: bind and step, nothing else per row. */
+  private _runAll(stmt: PreparedStatement, rows: readonly (readonly SqlValue[])[]): void {
+    const width = stmt.parameterCount;
+    if (width === 0 || rows.some((p) => p.length !== width)) {
+      for (const params of rows) this._step(stmt, 'run', params);
+      return;
+    }
+    try {
+      for (const params of rows) stmt.bind(params as SqlValue[]).stepReset();
+    } catch (e) {
+      stmt.reset();
+      throw e;
+    }
+  }
+
+  private _runBatch(db: Database, groups: readonly StatementGroup[]): (unknown[] | null)[] {
+    // A savepoint works both on its own (it begins a transaction) and inside one a caller opened.
+    db.exec('SAVEPOINT batch');
+    try {
+      const results: (unknown[] | null)[] = [];
+      for (const group of groups) {
+        const stmt = this._prepare(db, group.sql);
+        if (group.method === 'run') {
+          this._runAll(stmt, group.params);
+          results.push(null);
+        } else {
+          results.push(group.params.map((params) => this._step(stmt, group.method, params)));
+        }
+      }
+      db.exec('RELEASE batch');
+      return results;
+    } catch (e) {
+      db.exec('ROLLBACK TO batch');
+      db.exec('RELEASE batch');
+      throw e;
+    }
+  }
+
+  private _close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const stmt of this._statements.values()) stmt.finalize();
+    this._statements.clear();
+    this._db?.close();
+    this._db = undefined;
+  }
+}

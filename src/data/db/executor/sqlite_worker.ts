@@ -1,0 +1,3 @@
+import { serveSqliteWorker } from './sqlite_worker_serve';
+
+serveSqliteWorker(self as unknown as DedicatedWorkerGlobalScope);

@@ -1,0 +1,50 @@
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngineHost } from './sqlite_engine_host';
+import type { WorkerEnvelope, WorkerReply } from './worker_sql_executor';
+
+// The store's dedicated worker: sqlite-wasm on the OPFS "SAHPool" VFS, which needs no COOP/COEP
+// headers. There is no temporary directory to configure here: this build keeps temporary tables
+// and indices in memory (SQLITE_TEMP_STORE=2) and the VFS keeps journals in its own pool.
+
+const POOL_ATTEMPTS = 8;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // After a reload the previous page's worker may still hold the pool's access handles for a
+  // moment; wait for it instead of failing the first statement of the new page.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true });
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, 50 * 2 ** attempt));
+    }
+  }
+  throw lastError;
+}
+
+export async function openOpfsDatabase(fileName: string): Promise<Database> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return new pool.OpfsSAHPoolDb(`/${fileName}`);
+}
+
+/** Serves the executor's messages; benchmarks pass extra request kinds of their own. */
+export function serveSqliteWorker(
+  scope: DedicatedWorkerGlobalScope,
+  extra?: (host: SqliteEngineHost, request: unknown) => Promise<unknown> | undefined,
+): SqliteEngineHost {
+  const host = new SqliteEngineHost(openOpfsDatabase);
+  scope.addEventListener('message', (event: MessageEvent<WorkerEnvelope>) => {
+    const { id, request } = event.data;
+    const handled = extra?.(host, request);
+    const answer: Promise<WorkerReply> = handled
+      ? handled.then(
+          (result) => ({ id, ok: true as const, result }),
+          (e: unknown) => ({ id, ok: false as const, error: { name: 'Error', message: String(e) } }),
+        )
+      : host.handle(request).then((response) => ({ id, ...response }));
+    void answer.then((reply) => scope.postMessage(reply));
+  });
+  return host;
+}

@@ -1,0 +1,79 @@
+import type { SqlExecutor, SqlResult, SqlStatement, SqliteOpenConfig } from './sql_executor';
+import { expandBatchResult, fromWireError, groupStatements, type WireRequest, type WireResponse } from './wire';
+
+export interface WorkerEnvelope {
+  readonly id: number;
+  readonly request: WireRequest;
+}
+export type WorkerReply = { readonly id: number } & WireResponse;
+
+/** The smallest surface of a Worker this client needs (a real one in the app, any port in tests). */
+export interface WorkerLike {
+  postMessage(message: WorkerEnvelope): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  terminate(): void;
+}
+
+/** The browser's executor: one dedicated worker owning the one connection. */
+export class WorkerSqlExecutor implements SqlExecutor {
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private _closed = false;
+
+  constructor(
+    config: SqliteOpenConfig,
+    private readonly _worker: WorkerLike,
+  ) {
+    _worker.addEventListener('message', (event) => this._onReply(event.data));
+    _worker.addEventListener('error', (event) => this._failAll(new Error(`The database worker failed: ${event.message}`)));
+    this._post({ type: 'configure', config }).catch(() => undefined);
+  }
+
+  private _onReply(reply: WorkerReply): void {
+    const pending = this._pending.get(reply.id);
+    if (!pending) return;
+    this._pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.result);
+    else pending.reject(fromWireError(reply.error));
+  }
+
+  private _failAll(error: Error): void {
+    for (const p of this._pending.values()) p.reject(error);
+    this._pending.clear();
+  }
+
+  private _post(request: WireRequest): Promise<unknown> {
+    if (this._closed) return Promise.reject(new Error('The database was closed'));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ id, request });
+    });
+  }
+
+  async execute(statement: SqlStatement): Promise<SqlResult> {
+    return { rows: await this._post({ type: 'exec', statement }) };
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const groups = groupStatements(statements);
+    return expandBatchResult(groups, await this._post({ type: 'batch', groups }));
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    try {
+      await this._post({ type: 'close' });
+    } finally {
+      this._closed = true;
+      this._worker.terminate();
+    }
+  }
+}
+
+/** The app's database worker (sqlite-wasm on the OPFS SAHPool VFS). */
+export function openWorkerSqlExecutor(config: SqliteOpenConfig): SqlExecutor {
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  return new WorkerSqlExecutor(config, worker as WorkerLike);
+}
