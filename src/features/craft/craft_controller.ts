@@ -224,7 +224,7 @@ export class CraftController extends ChangeNotifier {
         const step = this._steps[e - 1];
         if (step) step.receivedGrams = value;
       }
-      if (report === null || report !== this._countedReport) {
+      if (report !== null && report !== this._countedReport) {
         this._countedReport = report;
         this._totalWeight += value;
       }
