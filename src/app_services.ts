@@ -1,3 +1,11 @@
+import { AppDatabase } from './data/db/app_database';
+import { AppIngredientsDao } from './data/db/dao/app_ingredients_dao';
+import { BaseIngredientsDao } from './data/db/dao/base_ingredients_dao';
+import { GarnishIngredientsDao } from './data/db/dao/garnish_ingredients_dao';
+import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
+import { PlaylistsDao } from './data/db/dao/playlists_dao';
+import { RecipeDao } from './data/db/dao/recipe_dao';
+import { openWorkerSqlExecutor } from './data/db/executor/worker_sql_executor';
 import { SpService } from './data/sp_service';
 import { ServiceRegistry } from './utilities/service_registry';
 
@@ -9,5 +17,12 @@ import { ServiceRegistry } from './utilities/service_registry';
 export function buildServiceRegistry(): ServiceRegistry {
   const registry = new ServiceRegistry();
   registry.register(SpService, () => new SpService());
+  registry.register(AppDatabase, () => new AppDatabase(openWorkerSqlExecutor), (db) => db.close());
+  registry.register(AppIngredientsDao, (r) => new AppIngredientsDao(r.get(AppDatabase)));
+  registry.register(BaseIngredientsDao, (r) => new BaseIngredientsDao(r.get(AppDatabase)));
+  registry.register(MixerIngredientsDao, (r) => new MixerIngredientsDao(r.get(AppDatabase)));
+  registry.register(GarnishIngredientsDao, (r) => new GarnishIngredientsDao(r.get(AppDatabase)));
+  registry.register(RecipeDao, (r) => new RecipeDao(r.get(AppDatabase)));
+  registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
   return registry;
 }

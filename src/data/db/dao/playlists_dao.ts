@@ -1,0 +1,106 @@
+import { desc, eq, type SQL } from 'drizzle-orm';
+import { Logger } from '../../../utilities/logger';
+import { pageLimits, type PageRequest } from '../../dto/local/page_request';
+import { PlaylistWithRecipes } from '../../dto/local/playlist_with_recipes';
+import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
+import type { AppDatabase } from '../app_database';
+import { Playlist } from '../tables/recipe_rows';
+import { containsText, loggedBatch } from './dao_support';
+import { findRecipeWithIngredientsBySlug } from './recipe_lookup';
+
+/** Mix lists ("Mixlists", "Starter Kits"), resolved into their recipes by slug. */
+export class PlaylistsDao {
+  private readonly _log = Logger.get('PlaylistsDao');
+
+  constructor(private readonly _db: AppDatabase) {}
+
+  /** One transaction with an INSERT OR IGNORE of every row; the table has no key, so all go in. */
+  createPlaylists(rows: readonly Playlist[]): Promise<void> {
+    return loggedBatch(this._log, 'createPlaylists', () => {
+      const t = this._db.playlists;
+      return this._db.batch(
+        rows.map((r) => this._db.insertOrIgnore(t, r)),
+        [t],
+      );
+    });
+  }
+
+  /** Every mix list, newest first. */
+  async findAllPlaylist(): Promise<Playlist[]> {
+    return this._list();
+  }
+
+  /** Every starter kit (is_starter_kit = 1), newest first. */
+  async findAllStarterKitsPlaylist(): Promise<Playlist[]> {
+    return this._list(eq(this._db.playlists.isStarterKit, 1));
+  }
+
+  async findAllPlaylistWithRecipes(pageRequest: PageRequest): Promise<PlaylistWithRecipes[]> {
+    return this._resolveAll(await this._list(undefined, pageRequest));
+  }
+
+  async findStarterKitsPlaylistWithRecipes(pageRequest: PageRequest): Promise<PlaylistWithRecipes[]> {
+    return this._resolveAll(await this._list(eq(this._db.playlists.isStarterKit, 1), pageRequest));
+  }
+
+  /** The mix list with exactly this slug, resolved; two with one slug are an error. */
+  async findPlaylistWithRecipes(playlistSlug: string): Promise<PlaylistWithRecipes | undefined> {
+    const t = this._db.playlists;
+    const rows = await this._db.orm.select().from(t).where(eq(t.slug, playlistSlug)).limit(2);
+    if (rows.length === 0) return undefined;
+    if (rows.length > 1) {
+      throw new Error(`Too many elements: more than one mix list has the slug ${JSON.stringify(playlistSlug)}`);
+    }
+    return this._resolve(new Playlist(rows[0]));
+  }
+
+  /**
+   * One page in the order SQLite returns, not resolved. A non-empty name keeps the mix lists whose
+   * name contains it (LIKE, ASCII case ignored, "%" and "_" are wildcards); an empty or no name
+   * keeps all.
+   */
+  async findPlaylistsByName(name: string | null | undefined, pageRequest: PageRequest): Promise<Playlist[]> {
+    const { limit, offset } = pageLimits(pageRequest);
+    const t = this._db.playlists;
+    const rows = await this._db.orm
+      .select()
+      .from(t)
+      .where(name ? containsText(t.playListName, name) : undefined)
+      .limit(limit)
+      .offset(offset);
+    return rows.map((r) => new Playlist(r));
+  }
+
+  private _findRecipeWithIngredientsBySlug(recipeSlug: string): Promise<RecipeWithIngredients | undefined> {
+    return findRecipeWithIngredientsBySlug(this._db, recipeSlug);
+  }
+
+  private async _list(where?: SQL, pageRequest?: PageRequest): Promise<Playlist[]> {
+    const t = this._db.playlists;
+    const query = this._db.orm.select().from(t).where(where).orderBy(desc(t.created));
+    let rows;
+    if (pageRequest) {
+      const { limit, offset } = pageLimits(pageRequest);
+      rows = await query.limit(limit).offset(offset);
+    } else {
+      rows = await query;
+    }
+    return rows.map((r) => new Playlist(r));
+  }
+
+  /** Its recipes in slug-list order, one lookup after another; a slug listed twice gives the recipe twice. */
+  private async _resolve(playlist: Playlist): Promise<PlaylistWithRecipes> {
+    const found: RecipeWithIngredients[] = [];
+    for (const slug of playlist.recipes ?? []) {
+      const recipe = await this._findRecipeWithIngredientsBySlug(slug);
+      if (recipe) found.push(recipe);
+    }
+    return new PlaylistWithRecipes(playlist, found);
+  }
+
+  private async _resolveAll(rows: readonly Playlist[]): Promise<PlaylistWithRecipes[]> {
+    const out: PlaylistWithRecipes[] = [];
+    for (const row of rows) out.push(await this._resolve(row));
+    return out;
+  }
+}

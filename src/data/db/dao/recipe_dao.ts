@@ -1,0 +1,168 @@
+import { desc, eq, sql } from 'drizzle-orm';
+import { isMillilitre, QuantityUnit } from '../../../domain/value_object/quantity_unit';
+import { mlTransToOz, ozTransToMl } from '../../../domain/value_object/unit_conversion';
+import { Logger } from '../../../utilities/logger';
+import { pageLimits, type PageRequest } from '../../dto/local/page_request';
+import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
+import type { AppDatabase } from '../app_database';
+import type { SqlStatement } from '../executor/sql_executor';
+import {
+  Recipe,
+  RecipeBaseIngredientsCompanion,
+  RecipeMixerIngredientsCompanion,
+  RecipesCompanion,
+} from '../tables/recipe_rows';
+import { containsText, loggedBatch } from './dao_support';
+import { expandRecipes, findRecipeWithIngredientsBySlug } from './recipe_lookup';
+
+/** Recipes and their ingredient lines. Every operation is a one-shot read or write. */
+export class RecipeDao {
+  private readonly _log = Logger.get('RecipeDao');
+
+  constructor(private readonly _db: AppDatabase) {}
+
+  /**
+   * One transaction: every recipe row in list order, then per recipe its base, mixer and garnish
+   * lines, each an INSERT OR IGNORE of all columns as given. A line whose (id, custom_id) is
+   * already stored is skipped; recipe rows have no key and always go in. On failure nothing stays.
+   */
+  createRecipeWithIngredients(list: readonly RecipeWithIngredients[]): Promise<void> {
+    return loggedBatch(this._log, 'createRecipeWithIngredients', () => {
+      const db = this._db;
+      const statements: SqlStatement[] = [];
+      for (const item of list) statements.push(db.insertOrIgnore(db.recipes, item.recipe));
+      for (const item of list) {
+        for (const line of item.recipeBaseIngredients) statements.push(db.insertOrIgnore(db.recipeBaseIngredients, line));
+        for (const line of item.recipeMixerIngredients) statements.push(db.insertOrIgnore(db.recipeMixerIngredients, line));
+        for (const line of item.recipeGarnishIngredients) {
+          statements.push(db.insertOrIgnore(db.recipeGarnishIngredients, line));
+        }
+      }
+      return db.batch(statements, [
+        db.recipes,
+        db.recipeBaseIngredients,
+        db.recipeMixerIngredients,
+        db.recipeGarnishIngredients,
+      ]);
+    });
+  }
+
+  /** Deletes the recipe rows with this id, then its base, mixer and garnish lines; not atomic. */
+  async deleteRecipe(recipeId: number): Promise<void> {
+    const db = this._db;
+    await db.orm.delete(db.recipes).where(eq(db.recipes.id, recipeId));
+    await db.orm.delete(db.recipeBaseIngredients).where(eq(db.recipeBaseIngredients.fkRecipeDisp, recipeId));
+    await db.orm.delete(db.recipeMixerIngredients).where(eq(db.recipeMixerIngredients.fkRecipeDisp, recipeId));
+    await db.orm.delete(db.recipeGarnishIngredients).where(eq(db.recipeGarnishIngredients.fkRecipeDisp, recipeId));
+  }
+
+  findRecipeWithIngredientsBySlug(recipeSlug: string): Promise<RecipeWithIngredients | undefined> {
+    return findRecipeWithIngredientsBySlug(this._db, recipeSlug);
+  }
+
+  /**
+   * Newest first, one page, as aggregates. A name (even the empty text) keeps the recipes whose
+   * name contains it (LIKE, ASCII case ignored, "%" and "_" are wildcards); no name keeps all.
+   */
+  async findRecipeWithIngredientsByName(
+    name: string | null | undefined,
+    pageRequest: PageRequest,
+  ): Promise<RecipeWithIngredients[]> {
+    const { limit, offset } = pageLimits(pageRequest);
+    const t = this._db.recipes;
+    const rows = await this._db.orm
+      .select({ slug: t.slug })
+      .from(t)
+      .where(name == null ? undefined : containsText(t.name, name))
+      .orderBy(desc(t.created))
+      .limit(limit)
+      .offset(offset);
+    return expandRecipes(this._db, rows);
+  }
+
+  /** Every recipe, most crafted first, newest first among equals. */
+  async findMostCraftedRecipes(): Promise<Recipe[]> {
+    const t = this._db.recipes;
+    const rows = await this._db.orm.select().from(t).orderBy(desc(t.makecount), desc(t.created));
+    return rows.map((r) => new Recipe(r));
+  }
+
+  async findMostCraftedRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
+    const { limit, offset } = pageLimits(pageRequest);
+    const t = this._db.recipes;
+    const rows = await this._db.orm
+      .select({ slug: t.slug })
+      .from(t)
+      .orderBy(desc(t.makecount), desc(t.created))
+      .limit(limit)
+      .offset(offset);
+    return expandRecipes(this._db, rows);
+  }
+
+  /** Every recipe, most liked first, newest first among equals. */
+  async findPopularRecipes(): Promise<Recipe[]> {
+    const t = this._db.recipes;
+    const rows = await this._db.orm.select().from(t).orderBy(desc(t.likecount), desc(t.created));
+    return rows.map((r) => new Recipe(r));
+  }
+
+  async findPopularRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
+    const { limit, offset } = pageLimits(pageRequest);
+    const t = this._db.recipes;
+    const rows = await this._db.orm
+      .select({ slug: t.slug })
+      .from(t)
+      .orderBy(desc(t.likecount), desc(t.created))
+      .limit(limit)
+      .offset(offset);
+    return expandRecipes(this._db, rows);
+  }
+
+  /** Stores the favourite flag it is given (1 or 0); the caller decides the new state. */
+  async toggleFavorite(recipeId: number, isFavorite: boolean): Promise<void> {
+    const t = this._db.recipes;
+    const change = new RecipesCompanion({ isLikedByYou: isFavorite ? 1 : 0 });
+    await this._db.orm.update(t).set(change.toSet()).where(eq(t.id, recipeId));
+  }
+
+  /**
+   * Rewrites the recipe's base and mixer amounts between millilitres ("ml" or "ML") and ounces:
+   * to ounces when `toMetric` is false, back to "ml" when it is true. Other units and garnish lines
+   * stay as they are; a missing amount counts as 0. One UPDATE per line, outside a transaction.
+   */
+  async updateRecipeIngredientUnits(recipeId: number, toMetric: boolean): Promise<void> {
+    const db = this._db;
+    const convert = (unit: QuantityUnit | null, amount: number | null) => {
+      const v = amount ?? 0;
+      if (!toMetric && isMillilitre(unit)) return { value: mlTransToOz(v), unit: QuantityUnit.oz };
+      if (toMetric && unit === QuantityUnit.oz) return { value: ozTransToMl(v), unit: QuantityUnit.ml };
+      return undefined;
+    };
+
+    // Lines are addressed by SQLite's rowid: line ids are only unique together with custom_id,
+    // and lines of other recipes may share an id.
+    const b = db.recipeBaseIngredients;
+    const baseRows = await db.orm
+      .select({ rowid: sql<number>`rowid`, amount: b.baseQuantValue, unit: b.unit })
+      .from(b)
+      .where(eq(b.fkRecipeDisp, recipeId));
+    for (const row of baseRows) {
+      const next = convert(row.unit, row.amount);
+      if (!next) continue;
+      const change = new RecipeBaseIngredientsCompanion({ baseQuantValue: next.value, unit: next.unit });
+      await db.orm.update(b).set(change.toSet()).where(sql`rowid = ${row.rowid}`);
+    }
+
+    const m = db.recipeMixerIngredients;
+    const mixerRows = await db.orm
+      .select({ rowid: sql<number>`rowid`, amount: m.mixerQuantValue, unit: m.unit })
+      .from(m)
+      .where(eq(m.fkRecipeDisp, recipeId));
+    for (const row of mixerRows) {
+      const next = convert(row.unit, row.amount);
+      if (!next) continue;
+      const change = new RecipeMixerIngredientsCompanion({ mixerQuantValue: next.value, unit: next.unit });
+      await db.orm.update(m).set(change.toSet()).where(sql`rowid = ${row.rowid}`);
+    }
+  }
+}
