@@ -6,7 +6,14 @@ import { ScaleStatus } from '../../ble/scale_status';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { ChangeNotifier } from '../../utilities/change_notifier';
 import { captureLogs } from '../../utilities/logger';
-import { CraftController, CraftPhase, type CraftRecipe } from './craft_controller';
+import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
+import {
+  Recipe,
+  RecipeBaseIngredient,
+  RecipeGarnishIngredient,
+  RecipeMixerIngredient,
+} from '../../data/db/tables/recipe_rows';
+import { CraftController, CraftPhase } from './craft_controller';
 
 /** Stands in for the link: one scale record, the commands it was asked for, and its notifications. */
 class FakeBle extends ChangeNotifier {
@@ -80,18 +87,25 @@ interface Line {
   unit?: QuantityUnit | null;
 }
 
-function recipe(base: Line[], mixers: Line[] = []): CraftRecipe {
-  return {
-    recipe: { name: 'Test Sour' },
-    recipeBaseIngredients: base.map((l) => ({ name: l.name, baseQuantValue: l.value, baseQuantMetric: l.metric, unit: l.unit })),
-    recipeMixerIngredients: mixers.map((l) => ({ name: l.name, mixerQuantValue: l.value, mixerQuantMetric: l.metric, unit: l.unit })),
-  };
+function recipe(base: Line[], mixers: Line[] = [], garnish: string[] = []): RecipeWithIngredients {
+  return new RecipeWithIngredients(
+    new Recipe({ id: 1, name: 'Test Sour' }),
+    base.map(
+      (l, i) =>
+        new RecipeBaseIngredient({ id: i + 1, name: l.name, baseQuantValue: l.value, baseQuantMetric: l.metric, unit: l.unit }),
+    ),
+    mixers.map(
+      (l, i) =>
+        new RecipeMixerIngredient({ id: i + 1, name: l.name, mixerQuantValue: l.value, mixerQuantMetric: l.metric, unit: l.unit }),
+    ),
+    garnish.map((name, i) => new RecipeGarnishIngredient({ id: i + 1, name })),
+  );
 }
 
 const ml = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.ml });
 const threeSteps = recipe([ml('Gin', 45), ml('Rum', 15)], [ml('Lime', 20)]);
 
-function setUp(r: CraftRecipe = threeSteps, ble = new FakeBle().connectScale()) {
+function setUp(r: RecipeWithIngredients = threeSteps, ble = new FakeBle().connectScale()) {
   const controller = new CraftController(ble as unknown as BleController, r);
   let notifications = 0;
   controller.addListener(() => notifications++);
@@ -99,7 +113,7 @@ function setUp(r: CraftRecipe = threeSteps, ble = new FakeBle().connectScale()) 
 }
 
 /** A controller that has tared with a glass and sent the first step's target. */
-function crafting(r: CraftRecipe = threeSteps, glass = 300) {
+function crafting(r: RecipeWithIngredients = threeSteps, glass = 300) {
   const t = setUp(r);
   t.controller.sendTareA(0);
   t.ble.tare(glass);
@@ -117,18 +131,16 @@ afterEach(() => {
 
 describe('steps', () => {
   it('are the base rows, then the mixer rows, with names, units and gram targets', () => {
-    const r: CraftRecipe = {
-      ...recipe(
-        [
-          { value: 1.5, unit: QuantityUnit.oz },
-          { name: 'Bourbon', value: 2, metric: 'cl' },
-          { name: 'Bitters', metric: '' },
-        ],
-        [{ value: 45, unit: QuantityUnit.mL }, { name: 'Soda', value: 60, unit: QuantityUnit.splash, metric: 'ml' }],
-      ),
+    const r = recipe(
+      [
+        { value: 1.5, unit: QuantityUnit.oz },
+        { name: 'Bourbon', value: 2, metric: 'cl' },
+        { name: 'Bitters', metric: '' },
+      ],
+      [{ value: 45, unit: QuantityUnit.mL }, { name: 'Soda', value: 60, unit: QuantityUnit.splash, metric: 'ml' }],
       // Garnish lines are not poured.
-      recipeGarnishIngredients: [{ name: 'Cherry' }],
-    } as CraftRecipe;
+      ['Cherry'],
+    );
     const steps = new CraftController(new FakeBle() as unknown as BleController, r).steps;
     expect(steps.map((s) => [s.name, s.amount, s.unit, s.targetGrams, s.receivedGrams])).toEqual([
       ['Base Spirit', 1.5, 'Oz', 44.36029434375, null],

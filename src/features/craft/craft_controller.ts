@@ -2,7 +2,7 @@ import type { BleController } from '../../ble/ble_controller';
 import type { RecipeDataResponse } from '../../ble/quaffino_ble_msg';
 import type { QuaffinoDevice } from '../../ble/quaffino_device';
 import { ScaleStatus } from '../../ble/scale_status';
-import type { QuantityUnit } from '../../domain/value_object/quantity_unit';
+import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { ChangeNotifier } from '../../utilities/change_notifier';
 import { debugPrint, errorLine, Logger } from '../../utilities/logger';
 import { CraftStep } from './craft_step';
@@ -29,24 +29,6 @@ const OZ_PER_ML = 0.033814;
 
 const TAG = '[Craft] BLE update: ';
 
-interface RecipeLine {
-  readonly name?: string | null;
-  readonly unit?: QuantityUnit | null;
-}
-
-/** What a run reads of a recipe; every `RecipeWithIngredients` has it. */
-export interface CraftRecipe {
-  readonly recipe: { readonly name?: string | null };
-  readonly recipeBaseIngredients: readonly (RecipeLine & {
-    readonly baseQuantValue?: number | null;
-    readonly baseQuantMetric?: string | null;
-  })[];
-  readonly recipeMixerIngredients: readonly (RecipeLine & {
-    readonly mixerQuantValue?: number | null;
-    readonly mixerQuantMetric?: string | null;
-  })[];
-}
-
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
@@ -72,14 +54,14 @@ export class CraftController extends ChangeNotifier {
 
   constructor(
     readonly bleController: BleController,
-    recipe: CraftRecipe,
+    recipe: RecipeWithIngredients,
   ) {
     super();
     this._steps = CraftController._buildSteps(recipe);
     bleController.addListener(this._listener);
   }
 
-  static _buildSteps(recipe: CraftRecipe): CraftStep[] {
+  static _buildSteps(recipe: RecipeWithIngredients): CraftStep[] {
     const base = recipe.recipeBaseIngredients.map((row) =>
       CraftStep.fromLine(
         { name: row.name, amount: row.baseQuantValue, metric: row.baseQuantMetric, unit: row.unit },

@@ -1,15 +1,16 @@
 import { IonButton, useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { BleController } from '../../ble/ble_controller';
-import type { CraftRecipe } from '../../features/craft/craft_controller';
+import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
 // eslint-disable-next-line no-restricted-imports -- "/craft" takes the recipe itself, which only the navigation service can hand over
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
+import { useConnectDeviceDialog } from './dialog/connect_device_dialog';
 import './craft_button.css';
 
 export interface CraftButtonProps {
-  readonly recipe: CraftRecipe;
+  readonly recipe: RecipeWithIngredients;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly fill?: 'clear' | 'outline' | 'solid' | 'default';
@@ -17,11 +18,6 @@ export interface CraftButtonProps {
   readonly size?: 'small' | 'default' | 'large';
   readonly expand?: 'block' | 'full';
   readonly color?: string;
-}
-
-/** Resolves once the connect dialog is closed; stands in until the devices flow provides one. */
-function useConnectDeviceDialog(): () => Promise<void> {
-  return useCallback(() => Promise.resolve(), []);
 }
 
 export function hasConnectedScale(bleController: BleController): boolean {
