@@ -1,12 +1,68 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef } from 'react';
+import { BleController } from '../../ble/ble_controller';
+import { useService } from '../../utilities/service_context';
+import { useNotifier } from '../../utilities/use_notifier';
+import { useConnectDeviceDialog } from '../widgets/dialog/connect_device_dialog';
+import { DevicePicture } from '../widgets/dialog/device_picture';
+import { dialogToast } from '../widgets/dialog/dialog_services';
+import { ControlCenterConnected, ControlCenterNotConnected } from './widgets/control_center';
+import './devices_screen.css';
 
-/** Placeholder for the Devices tab. */
+const CONNECTED_BLUE = '#2196F3';
+const FAINT_WHITE = 'rgba(255, 255, 255, 0.5)';
+
+/** The devices tab: whether a scale is connected, and its control center. */
 export function DevicesScreen() {
   return (
     <IonPage>
-      <IonContent className="home-tab-content ion-padding">
-        <h1>Devices</h1>
+      <IonContent className="devices-content" scrollY>
+        <DevicesBody />
       </IonContent>
     </IonPage>
+  );
+}
+
+function DevicesBody() {
+  const bleController = useNotifier(useService(BleController));
+  const openDialog = useConnectDeviceDialog();
+  const chooserOpen = useRef(false);
+  const connected = bleController.deviceList.find((d) => d.connectionConfirmed) ?? null;
+  const connectedRef = useRef(connected);
+  connectedRef.current = connected;
+
+  const openConnectDialog = useCallback(() => {
+    void openDialog().then(() => {
+      chooserOpen.current = false;
+    });
+  }, [openDialog]);
+
+  // Once, when the tab is first shown without a connected scale.
+  useEffect(() => {
+    if (connectedRef.current || chooserOpen.current) return;
+    chooserOpen.current = true;
+    openConnectDialog();
+  }, [openConnectDialog]);
+
+  const tint = connected ? CONNECTED_BLUE : FAINT_WHITE;
+  return (
+    <div className="devices-body">
+      <div className="devices-header">
+        <div className="devices-header-title">
+          <span>Control Center</span>
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        </div>
+        <button type="button" className="devices-header-state" onClick={openConnectDialog}>
+          <DevicePicture size={28} tint={tint} />
+          <span style={{ color: tint }}>{connected ? 'Connected' : 'Not Connected'}</span>
+        </button>
+      </div>
+      {connected ? (
+        <ControlCenterConnected bleController={bleController} device={connected} toast={dialogToast} />
+      ) : (
+        <ControlCenterNotConnected onChooseDevice={openConnectDialog} />
+      )}
+    </div>
   );
 }
