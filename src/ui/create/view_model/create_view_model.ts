@@ -1,0 +1,284 @@
+import {
+  Recipe as RecipeRow,
+  RecipeBaseIngredient,
+  RecipeGarnishIngredient,
+  RecipeMixerIngredient,
+} from '../../../data/db/tables';
+import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
+import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
+import { Recipe } from '../../../domain/entities/recipe';
+import { RecipeIngredient } from '../../../domain/entities/recipe_ingredient';
+import type { QuantityValue } from '../../../domain/entities/quantity_value';
+import { SaveFailure, SaveSuccess, type SaveResult } from '../../../domain/entities/save_result';
+import type { ImagePicker, ImageSource } from '../../../platform/image_picker';
+import { ChangeNotifier } from '../../../utilities/change_notifier';
+import { errorLine, Logger } from '../../../utilities/logger';
+import { CreateTabItem } from './create_tab_item';
+import { safePictureName } from './picture_file_name';
+import { TextController } from './text_controller';
+
+/** Where saved pictures go, relative to the app-private data directory. */
+export const picturesFolder = 'pictures';
+
+/** What the view model needs of the app-private files. */
+export interface PictureFiles {
+  /** Creates the folder, with any missing parents, unless it exists. */
+  ensureDirectory(relativePath: string): Promise<void>;
+  writeFile(relativePath: string, data: Blob): Promise<void>;
+}
+
+export interface CreateViewModelDeps {
+  readonly recipeDao: Pick<RecipeDao, 'createRecipeWithIngredients'>;
+  readonly imagePicker: ImagePicker;
+  readonly files: PictureFiles;
+  /** Milliseconds since the epoch; the device clock unless a test fixes it. */
+  readonly now?: () => number;
+}
+
+/** Id blocks below the recipe id: base lines, then mixers, garnish, extra garnish. */
+const mixerIdOffset = 1000;
+const garnishIdOffset = 2000;
+const extraGarnishIdOffset = 3000;
+
+const orUnset = (text: string): string | undefined => (text === '' ? undefined : text);
+
+/**
+ * The custom recipe being put together on the create tab. Lives as long as the app, so a
+ * half-built recipe survives switching tabs.
+ */
+export class CreateViewModel extends ChangeNotifier {
+  readonly recipeDao: Pick<RecipeDao, 'createRecipeWithIngredients'>;
+  readonly nameController = new TextController();
+  /** No control edits these two yet; they are saved when set. */
+  readonly descriptionController = new TextController();
+  readonly instructionsController = new TextController();
+  readonly aboutController = new TextController();
+
+  private readonly _log = Logger.get('CreateViewModel');
+  private readonly _imagePicker: ImagePicker;
+  private readonly _files: PictureFiles;
+  private readonly _now: () => number;
+  private _currentTab = CreateTabItem.baseSpirits;
+  private _draft = Recipe.empty;
+  private _isSaving = false;
+
+  constructor(deps: CreateViewModelDeps) {
+    super();
+    this.recipeDao = deps.recipeDao;
+    this._imagePicker = deps.imagePicker;
+    this._files = deps.files;
+    this._now = deps.now ?? Date.now;
+  }
+
+  get currentTab(): CreateTabItem {
+    return this._currentTab;
+  }
+
+  get draft(): Recipe {
+    return this._draft;
+  }
+
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+
+  /** Whether the trimmed name is not empty. */
+  get canSave(): boolean {
+    return this.nameController.trimmed !== '';
+  }
+
+  switchTab(tab: CreateTabItem): void {
+    this._currentTab = tab;
+    this.notifyListeners();
+  }
+
+  /** Throws `RecipeError` for an ingredient already in the base list; nothing changes then. */
+  addBaseSpirit(ingredient: RecipeIngredient): void {
+    this._draft = this._draft.addBaseIngredient(ingredient);
+    this.notifyListeners();
+  }
+
+  /** Throws `RecipeError` for an ingredient already in the mixer list; nothing changes then. */
+  addMixer(ingredient: RecipeIngredient): void {
+    this._draft = this._draft.addMixerIngredient(ingredient);
+    this.notifyListeners();
+  }
+
+  removeBaseSpirit(id: number): void {
+    this._draft = this._draft.copyWith({ baseIngredients: this._draft.baseIngredients.filter((e) => e.id !== id) });
+    this.notifyListeners();
+  }
+
+  removeMixer(id: number): void {
+    this._draft = this._draft.copyWith({ mixerIngredients: this._draft.mixerIngredients.filter((e) => e.id !== id) });
+    this.notifyListeners();
+  }
+
+  updateBaseSpiritQty(id: number, quantity: QuantityValue): void {
+    this._draft = this._draft.copyWith({ baseIngredients: withQuantity(this._draft.baseIngredients, id, quantity) });
+    this.notifyListeners();
+  }
+
+  updateMixerQty(id: number, quantity: QuantityValue): void {
+    this._draft = this._draft.copyWith({ mixerIngredients: withQuantity(this._draft.mixerIngredients, id, quantity) });
+    this.notifyListeners();
+  }
+
+  /** Null removes the picture (the file stays where it is). */
+  setImage(image: string | null): void {
+    this._draft = this._draft.copyWith({ image });
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks for a picture, copies it to "pictures/{millis}_{name}" in the app's data directory and
+   * makes it the draft's picture at once. Returns the reference, or null when the user cancelled
+   * or anything failed (logged).
+   */
+  async pickAndSaveImage(source: ImageSource): Promise<string | null> {
+    try {
+      const picked = await this._imagePicker.pickImage(source);
+      if (!picked) return null;
+      await this._files.ensureDirectory(picturesFolder);
+      const fileName = `${Math.floor(this._now())}_${safePictureName(picked.name)}`;
+      const reference = `${picturesFolder}/${fileName}`;
+      await this._files.writeFile(reference, picked.data);
+      this.setImage(reference);
+      return reference;
+    } catch (error) {
+      this._log.severe(errorLine('pickAndSaveImage error: ', error));
+      return null;
+    }
+  }
+
+  /** Saves the draft as a custom recipe. Never throws: a failure comes back as `SaveFailure`. */
+  async save(): Promise<SaveResult> {
+    if (!this.canSave) return new SaveFailure('Please fill in required fields.');
+    this._isSaving = true;
+    this.notifyListeners();
+    let result: SaveResult;
+    try {
+      await this.recipeDao.createRecipeWithIngredients([this._buildRecipeWithIngredients()]);
+      result = new SaveSuccess(this.nameController.trimmed);
+    } catch (error) {
+      this._log.severe(errorLine('save recipe error: ', error));
+      result = new SaveFailure(String(error));
+    } finally {
+      this._isSaving = false;
+      this.notifyListeners();
+    }
+    return result;
+  }
+
+  /** Back to an empty draft on the first tab, with the texts cleared in place. */
+  reset(): void {
+    this._currentTab = CreateTabItem.baseSpirits;
+    this._draft = Recipe.empty;
+    this._isSaving = false;
+    for (const text of this._texts) text.clear();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const text of this._texts) text.dispose();
+    super.dispose();
+  }
+
+  private get _texts(): TextController[] {
+    return [this.nameController, this.descriptionController, this.instructionsController, this.aboutController];
+  }
+
+  /** The row bundle of the draft at the current time. */
+  _buildRecipeWithIngredients(): RecipeWithIngredients {
+    return buildRecipeWithIngredients({
+      draft: this._draft,
+      name: this.nameController.trimmed,
+      description: this.descriptionController.trimmed,
+      about: this.aboutController.trimmed,
+      instructions: this.instructionsController.trimmed,
+      millis: Math.floor(this._now()),
+    });
+  }
+}
+
+export interface RecipeBundleInput {
+  readonly draft: Recipe;
+  /** Trimmed texts; an empty one is stored as unset. */
+  readonly name: string;
+  readonly description: string;
+  readonly about: string;
+  readonly instructions: string;
+  readonly millis: number;
+}
+
+/**
+ * The rows of a custom recipe: the recipe gets −millis and the slug "custom_{millis}", its lines
+ * the id blocks below it (base from −1, mixers from −1001, garnish from −2001, extra garnish from
+ * −3001), so ids never collide with the catalogue's positive ones.
+ */
+export function buildRecipeWithIngredients(input: RecipeBundleInput): RecipeWithIngredients {
+  const { draft, millis } = input;
+  const now = new Date(millis);
+  const recipeId = -millis;
+
+  const recipe = new RecipeRow({
+    id: recipeId,
+    name: input.name,
+    description: orUnset(input.description),
+    about: orUnset(input.about),
+    image: draft.image,
+    additionalInstrucutions: orUnset(input.instructions),
+    slug: `custom_${Math.abs(recipeId)}`,
+    created: now,
+    updated: now,
+  });
+  const base = draft.baseIngredients.map(
+    (e, i) =>
+      new RecipeBaseIngredient({
+        id: recipeId - i - 1,
+        fkRecipeDisp: recipeId,
+        fkIngredientBase: e.id,
+        baseQuantValue: e.quantityValue.value,
+        name: e.name,
+        unit: e.quantityValue.unit,
+        created: now,
+        updated: now,
+      }),
+  );
+  const mixers = draft.mixerIngredients.map(
+    (e, i) =>
+      new RecipeMixerIngredient({
+        id: recipeId - mixerIdOffset - i - 1,
+        fkRecipeDisp: recipeId,
+        fkIngredientMixer: e.id,
+        mixerQuantValue: e.quantityValue.value,
+        name: e.name,
+        unit: e.quantityValue.unit,
+        created: now,
+        updated: now,
+      }),
+  );
+  const garnish = (entries: readonly RecipeIngredient[], offset: number, isRequiredExtra: number) =>
+    entries.map(
+      (e, i) =>
+        new RecipeGarnishIngredient({
+          id: recipeId - offset - i - 1,
+          fkRecipeDisp: recipeId,
+          fkIngredientGarnish: e.id,
+          garnishQuantValue: e.quantityValue.value,
+          isRequiredExtra,
+          name: e.name,
+          unit: e.quantityValue.unit,
+          created: now,
+          updated: now,
+        }),
+    );
+  return new RecipeWithIngredients(recipe, base, mixers, [
+    ...garnish(draft.garnishIngredients, garnishIdOffset, 0),
+    ...garnish(draft.additionalGarnishIngredients, extraGarnishIdOffset, 1),
+  ]);
+}
+
+function withQuantity(list: readonly RecipeIngredient[], id: number, quantity: QuantityValue): RecipeIngredient[] {
+  return list.map((e) => (e.id === id ? new RecipeIngredient({ id: e.id, name: e.name, quantityValue: quantity }) : e));
+}
