@@ -1,4 +1,5 @@
 import { IonApp } from '@ionic/react';
+import '@ionic/react/css/padding.css';
 import { useEffect } from 'react';
 import { AppRouter } from './routing/app_router';
 import { applyTheme } from './ui/core/app_theme';

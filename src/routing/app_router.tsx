@@ -1,17 +1,95 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
+import { CraftPage } from '../features/craft/craft_page';
+import { CreateScreen } from '../ui/create/create_screen';
+import { DevicesScreen } from '../ui/devices/devices_screen';
+import { ExploreScreen } from '../ui/explore/explore_screen';
+import { HomeScaffold } from '../ui/home_scaffold/home_scaffold';
+import { MixListDetailScreen } from '../ui/mix_list_detail/mix_list_detail_screen';
+import { MixListsScreen } from '../ui/mix_lists/mix_lists_screen';
+import { RecipeDetailScreen } from '../ui/recipe_detail/recipe_detail_screen';
+import { RecipeListScreen } from '../ui/recipe_list/recipe_list_screen';
+import { SearchScreen } from '../ui/search/search_screen';
+import { SelectIngredientScreen } from '../ui/select_ingredient/select_ingredient_screen';
+import { SplashScreen } from '../ui/splash/splash_screen';
+import {
+  ToMixListArguments,
+  ToMixListDetailArguments,
+  ToRecipeDetailArguments,
+  ToRecipeListArguments,
+  ToSelectIngredientArguments,
+} from './navigation_arguments';
+import { RoutePaths, tabBranches } from './route_paths';
+import { ExtraValueRoute, JsonArgumentRoute, NotFoundRoute } from './route_views';
+import { RoutedPage } from './routed_page';
+import { RouterBridge } from './router_bridge';
 
-/** Placeholder route table until the shell lands. */
+// TODO: accept only RecipeWithIngredients once its record lands in data/dto/local.
+const isRecipe = (value: unknown): value is object => value !== null && typeof value === 'object';
+
+const selectIngredient = (
+  <JsonArgumentRoute
+    decode={ToSelectIngredientArguments.fromJson}
+    render={(args) => <SelectIngredientScreen args={args} />}
+  />
+);
+
+/** The router with the route table, inside the tab shell. */
 export function AppRouter() {
   return (
     <IonReactRouter>
-      <IonRouterOutlet>
-        <Routes>
-          <Route path="/splash" element={<div>Welcome</div>} />
-          <Route path="*" element={<Navigate to="/splash" replace />} />
-        </Routes>
-      </IonRouterOutlet>
+      <RouterBridge />
+      <HomeScaffold outlet={routes} branches={tabBranches} />
     </IonReactRouter>
   );
 }
+
+/**
+ * One outlet holds every page. Ionic gives each tab branch its own history inside it; pages above
+ * the shell are pushed on top of the branch they were opened from and cover the whole screen,
+ * and the scaffold hides the tab bar for them.
+ */
+const routes = (
+      <IonRouterOutlet>
+        <Route path="/" element={<Navigate to={RoutePaths.splash} replace />} />
+        <Route path={RoutePaths.splash} element={<RoutedPage><SplashScreen /></RoutedPage>} />
+        <Route
+          path={(RoutePaths.mixLists)}
+          element={<JsonArgumentRoute decode={ToMixListArguments.fromJson} render={(args) => <MixListsScreen args={args} />} />}
+        />
+        <Route
+          path={(RoutePaths.mixListDetail)}
+          element={
+            <JsonArgumentRoute decode={ToMixListDetailArguments.fromJson} render={(args) => <MixListDetailScreen args={args} />} />
+          }
+        />
+        <Route
+          path={(RoutePaths.recipeList)}
+          element={<JsonArgumentRoute decode={ToRecipeListArguments.fromJson} render={(args) => <RecipeListScreen args={args} />} />}
+        />
+        <Route
+          path={(RoutePaths.recipeDetail)}
+          element={
+            <JsonArgumentRoute decode={ToRecipeDetailArguments.fromJson} render={(args) => <RecipeDetailScreen args={args} />} />
+          }
+        />
+        <Route
+          path={(RoutePaths.craft)}
+          element={
+            <ExtraValueRoute
+              accept={isRecipe}
+              describeMissing="There is no recipe to craft here (the page was reloaded or opened directly). Open the recipe again."
+              render={(recipe) => <CraftPage recipe={recipe} />}
+            />
+          }
+        />
+        <Route path={(RoutePaths.selectIngredient)} element={selectIngredient} />
+        <Route path={RoutePaths.create} element={<RoutedPage><CreateScreen /></RoutedPage>} />
+        <Route path={RoutePaths.createSelectIngredient} element={selectIngredient} />
+        <Route path={RoutePaths.explore} element={<RoutedPage><ExploreScreen /></RoutedPage>} />
+        <Route path={RoutePaths.search} element={<RoutedPage><SearchScreen /></RoutedPage>} />
+        <Route path={RoutePaths.devices} element={<RoutedPage><DevicesScreen /></RoutedPage>} />
+        <Route path="*" element={<NotFoundRoute />} />
+      </IonRouterOutlet>
+);

@@ -4,7 +4,7 @@ export class ArgumentError extends Error {
 }
 
 /** The JSON map handed over with a navigation (the navigation's extra value). */
-export type ArgumentMap = Readonly<Record<string, unknown>>;
+export type ArgumentMap = { readonly [key: string]: unknown };
 
 /** The extra value must be a map of text keys; anything else is a type error. */
 export function expectArgumentMap(json: unknown, recordName: string): ArgumentMap {

@@ -8,7 +8,7 @@ export const ToMixListSource = {
 export type ToMixListSource = (typeof ToMixListSource)[keyof typeof ToMixListSource];
 const members = Object.values(ToMixListSource);
 
-export interface ToMixListArgumentsJson {
+export type ToMixListArgumentsJson = {
   readonly source: ToMixListSource;
 }
 

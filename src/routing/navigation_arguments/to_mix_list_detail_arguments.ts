@@ -1,6 +1,6 @@
 import { decodeText, expectArgumentMap } from './argument_decoding';
 
-export interface ToMixListDetailArgumentsJson {
+export type ToMixListDetailArgumentsJson = {
   readonly playlistSlug: string;
 }
 

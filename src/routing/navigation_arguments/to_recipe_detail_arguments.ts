@@ -1,6 +1,6 @@
 import { decodeText, expectArgumentMap } from './argument_decoding';
 
-export interface ToRecipeDetailArgumentsJson {
+export type ToRecipeDetailArgumentsJson = {
   readonly recipeSlug: string;
 }
 

@@ -8,7 +8,7 @@ export const ToRecipeListSource = {
 export type ToRecipeListSource = (typeof ToRecipeListSource)[keyof typeof ToRecipeListSource];
 const members = Object.values(ToRecipeListSource);
 
-export interface ToRecipeListArgumentsJson {
+export type ToRecipeListArgumentsJson = {
   readonly source: ToRecipeListSource;
 }
 

@@ -8,7 +8,7 @@ export const ToSelectIngredientSource = {
 export type ToSelectIngredientSource = (typeof ToSelectIngredientSource)[keyof typeof ToSelectIngredientSource];
 const members = Object.values(ToSelectIngredientSource);
 
-export interface ToSelectIngredientArgumentsJson {
+export type ToSelectIngredientArgumentsJson = {
   readonly source: ToSelectIngredientSource;
 }
 

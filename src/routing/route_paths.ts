@@ -1,0 +1,35 @@
+/** Every path of the route table. */
+export const RoutePaths = {
+  splash: '/splash',
+  create: '/create',
+  explore: '/explore',
+  search: '/search',
+  devices: '/devices',
+  mixLists: '/mix-lists',
+  mixListDetail: '/mix-list-detail',
+  recipeList: '/recipe-list',
+  recipeDetail: '/recipe-detail',
+  craft: '/craft',
+  selectIngredient: '/select-ingredient',
+  /** The ingredient picker inside the create tab's own stack. */
+  createSelectIngredient: '/create/select-ingredient',
+} as const;
+
+export interface TabBranch {
+  /** Ionic's tab id. */
+  readonly tab: string;
+  readonly path: string;
+}
+
+/** The tab shell's branches, in index order. */
+export const tabBranches: readonly TabBranch[] = [
+  { tab: 'create', path: RoutePaths.create },
+  { tab: 'explore', path: RoutePaths.explore },
+  { tab: 'search', path: RoutePaths.search },
+  { tab: 'devices', path: RoutePaths.devices },
+];
+
+/** The branch index a path belongs to, or -1 for a path above the shell. */
+export function branchIndexOf(pathname: string): number {
+  return tabBranches.findIndex((b) => pathname === b.path || pathname.startsWith(`${b.path}/`));
+}

@@ -1,0 +1,117 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { Fragment, useMemo, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { CommonButton } from '../ui/widgets/common_button';
+import { CommonErrorView } from '../ui/widgets/common_error_view';
+import { CommonTopBar } from '../ui/widgets/common_top_bar';
+import { Logger } from '../utilities/logger';
+import { argumentMapOf, navigationStateOf, type LocationLike } from './navigation_state';
+import { routeExtras } from './route_extras';
+import { RoutePaths } from './route_paths';
+import { RoutedPage, useActiveNavigation } from './routed_page';
+
+const log = Logger.get('AppRouter');
+
+/**
+ * A page that cannot be built from its address (missing or malformed arguments, an unknown path,
+ * a crafting page after a reload): says why, and offers the way back into the app.
+ */
+export function RouteErrorPage({ title = 'This page cannot be opened', error }: { title?: string; error: unknown }) {
+  const router = useIonRouter();
+  return (
+    <IonPage>
+      <CommonTopBar title={title} showBack />
+      <IonContent className="ion-padding">
+        <div className="route-error-page">
+          <CommonErrorView error={error} />
+          <CommonButton
+            border="1px solid #DEDEDE"
+            minWidth="200px"
+            maxWidth="280px"
+            onClick={() => router.push(RoutePaths.explore, 'root', 'replace')}
+          >
+            Go to Explore
+          </CommonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+type Decoded<A> = { readonly args: A } | { readonly error: unknown };
+
+function decodeArguments<A>(decode: (json: unknown) => A, location: LocationLike): Decoded<A> {
+  try {
+    return { args: decode(argumentMapOf(location)) };
+  } catch (error) {
+    log.warning(`${location.pathname}${location.search}: ${String(error)}`);
+    return { error };
+  }
+}
+
+/**
+ * A route whose screen takes an argument record decoded from the navigation's JSON map (or the
+ * address's query, after a reload or from a deep link).
+ */
+export function JsonArgumentRoute<A>(props: { decode: (json: unknown) => A; render: (args: A) => ReactNode }) {
+  return (
+    <RoutedPage>
+      <JsonArgumentScreen {...props} />
+    </RoutedPage>
+  );
+}
+
+function JsonArgumentScreen<A>({ decode, render }: { decode: (json: unknown) => A; render: (args: A) => ReactNode }) {
+  const active = useActiveNavigation();
+  const decoded = useMemo(() => decodeArguments(decode, active.location), [decode, active]);
+  // A new navigation to the same path gets a fresh screen, not the previous one's state.
+  return (
+    <Fragment key={`${active.url}#${active.navEntryId ?? ''}`}>
+      {'args' in decoded ? render(decoded.args) : <RouteErrorPage error={decoded.error} />}
+    </Fragment>
+  );
+}
+
+/**
+ * "/craft": the screen takes the recipe object itself. After a reload the object is gone (it never
+ * travels in the address), so the page explains that instead of crafting nothing.
+ */
+export function ExtraValueRoute<T extends object>(props: {
+  accept: (value: unknown) => value is T;
+  describeMissing: string;
+  render: (value: T) => ReactNode;
+}) {
+  return (
+    <RoutedPage>
+      <ExtraValueScreen {...props} />
+    </RoutedPage>
+  );
+}
+
+function ExtraValueScreen<T extends object>({
+  accept,
+  describeMissing,
+  render,
+}: {
+  accept: (value: unknown) => value is T;
+  describeMissing: string;
+  render: (value: T) => ReactNode;
+}) {
+  const active = useActiveNavigation();
+  const value = useMemo(() => routeExtras.get(navigationStateOf(active.location).extraId), [active]);
+  return (
+    <Fragment key={`${active.url}#${active.navEntryId ?? ''}`}>
+      {accept(value) ? render(value) : <RouteErrorPage error={new TypeError(describeMissing)} />}
+    </Fragment>
+  );
+}
+
+/** An address the app does not know. */
+export function NotFoundRoute() {
+  const location = useLocation();
+  return (
+    <RoutedPage>
+      <RouteErrorPage title="Page not found" error={`There is no page at ${location.pathname}.`} />
+    </RoutedPage>
+  );
+}

@@ -1,0 +1,108 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { navigationService } from './navigation_service';
+import { navigationStateOf, urlOf, type LocationLike } from './navigation_state';
+import { topRouteObserver, type RouteAware } from './top_route_observer';
+
+/** The routed page a component sits in. */
+export interface PageEntry {
+  /** The page's id with `topRouteObserver`. */
+  readonly pageId: number;
+  /** The navigation that opened it, when it came through `NavigationService`. */
+  readonly navEntryId: string | undefined;
+  /** The address it is shown at. */
+  readonly url: string;
+}
+
+/** The navigation a page is showing: its address and what the navigation handed over. */
+export interface ActiveNavigation {
+  readonly url: string;
+  readonly navEntryId: string | undefined;
+  readonly location: LocationLike;
+}
+
+const PageEntryContext = createContext<PageEntry | null>(null);
+const ActiveNavigationContext = createContext<ActiveNavigation | null>(null);
+
+function activeNavigationOf(location: LocationLike, previous: ActiveNavigation | null): ActiveNavigation {
+  const url = urlOf(location);
+  const navEntryId = navigationStateOf(location).navEntryId;
+  // Coming back to a page (a tab switch) revisits its address without the navigation's state.
+  if (previous && previous.url === url && navEntryId === undefined) return previous;
+  return { url, navEntryId, location };
+}
+
+/**
+ * Wraps every routed screen and registers it with `topRouteObserver`. Hidden pages stay mounted
+ * and keep seeing the router's current location, so a page only takes a location that is at its
+ * own path. Ionic shows one page per path: pushing the same path again (a detail opened from a
+ * detail) reuses the page for the new address, so the content follows the active navigation.
+ */
+export function RoutedPage({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  const [pathname] = useState(location.pathname);
+  const [active, setActive] = useState<ActiveNavigation>(() => activeNavigationOf(location, null));
+  if (location.pathname === pathname) {
+    const next = activeNavigationOf(location, active);
+    if (next.url !== active.url || next.navEntryId !== active.navEntryId) setActive(next);
+  }
+  const [page, setPage] = useState<PageEntry | null>(null);
+  useEffect(() => {
+    const observed = topRouteObserver.register(active.url);
+    setPage({ pageId: observed.id, navEntryId: active.navEntryId, url: active.url });
+    return () => topRouteObserver.unregister(observed.id);
+  }, [active]);
+  return (
+    <ActiveNavigationContext.Provider value={active}>
+      <PageEntryContext.Provider value={page}>{children}</PageEntryContext.Provider>
+    </ActiveNavigationContext.Provider>
+  );
+}
+
+/** The navigation the enclosing routed page shows. */
+export function useActiveNavigation(): ActiveNavigation {
+  const active = useContext(ActiveNavigationContext);
+  if (!active) throw new Error('useActiveNavigation outside a routed page');
+  return active;
+}
+
+/** The page this component is part of (null outside a routed page or before it registered). */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageEntryContext);
+}
+
+/** Whether this component's page is the one on top (not covered by another page or tab). */
+export function useTopRoute(): { readonly isTop: boolean } {
+  const page = usePageEntry();
+  const isTop = useSyncExternalStore(
+    (onChange) => {
+      topRouteObserver.addListener(onChange);
+      return () => topRouteObserver.removeListener(onChange);
+    },
+    () => (page ? topRouteObserver.isTop(page.pageId) : false),
+  );
+  return { isTop };
+}
+
+/**
+ * Calls `didPushNext` when another page covers this one and `didPopNext` when it is on top
+ * again (the explore screen pauses and resumes its banner video this way).
+ */
+export function useRouteAware(aware: RouteAware): void {
+  const page = usePageEntry();
+  const [holder] = useState<{ current: RouteAware }>(() => ({ current: aware }));
+  holder.current = aware;
+  useEffect(() => {
+    if (!page) return undefined;
+    return topRouteObserver.subscribe(page.pageId, {
+      didPushNext: () => holder.current.didPushNext?.(),
+      didPopNext: () => holder.current.didPopNext?.(),
+    });
+  }, [page, holder]);
+}
+
+/** Pops this component's page; the push's completion resolves with `value`. */
+export function usePop(): (value?: unknown) => void {
+  const page = usePageEntry();
+  return (value?: unknown) => navigationService.pop(value, page?.navEntryId);
+}

@@ -1,0 +1,50 @@
+import { NavContext } from '@ionic/react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+import { navigationService, type Navigator } from './navigation_service';
+import { urlOf } from './navigation_state';
+import { installNavigationHooks } from './console_navigation';
+import { topRouteObserver } from './top_route_observer';
+
+function historyIndex(): number {
+  const state: unknown = window.history.state;
+  const idx = state !== null && typeof state === 'object' ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' ? idx : 0;
+}
+
+/**
+ * Connects `navigationService` and `topRouteObserver` to the router: pushes go through
+ * React Router (so the entry carries its state), back and replace through Ionic (so its page
+ * stacks and tab history stay right).
+ */
+export function RouterBridge() {
+  const location = useLocation();
+  const action = useNavigationType();
+  const navigate = useNavigate();
+  const nav = useContext(NavContext);
+  const latest = useRef({ location, navigate, nav });
+  latest.current = { location, navigate, nav };
+
+  useLayoutEffect(() => {
+    const navigator: Navigator = {
+      get location() {
+        return latest.current.location;
+      },
+      get historyIndex() {
+        return historyIndex();
+      },
+      push: (url, state) => latest.current.navigate(url, { state }),
+      back: (fallbackUrl) => latest.current.nav.goBack(fallbackUrl),
+      replace: (url) => latest.current.nav.navigate(url, 'root', 'replace'),
+    };
+    installNavigationHooks(window);
+    return navigationService.attach(navigator);
+  }, []);
+
+  useEffect(() => {
+    navigationService.onLocationChanged(location, action, historyIndex());
+    topRouteObserver.setCurrentUrl(urlOf(location));
+  }, [location, action]);
+
+  return null;
+}
