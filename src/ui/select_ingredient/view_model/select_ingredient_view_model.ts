@@ -1,0 +1,75 @@
+import type { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
+import type { MixerIngredientsDao } from '../../../data/db/dao/mixer_ingredients_dao';
+// eslint-disable-next-line no-restricted-imports -- screens take their argument records from the router
+import { ToSelectIngredientSource, type ToSelectIngredientArguments } from '../../../routing/navigation_arguments';
+import { ChangeNotifier } from '../../../utilities/change_notifier';
+import { IngredientsItem } from './ingredients_item';
+import { PagingController, type PagingState } from './paging_controller';
+import { TrailingDebouncer } from './trailing_debouncer';
+
+export const ingredientPageSize = 10;
+export const searchDebounceMs = 300;
+
+/** Page keys count from 1; the list ends only after a page came back empty. */
+export function nextIngredientPageKey(state: PagingState<number, IngredientsItem>): number | null {
+  const lastPage = state.pages[state.pages.length - 1];
+  if (lastPage === undefined) return 1;
+  if (lastPage.length === 0) return null;
+  return state.keys[state.keys.length - 1] + 1;
+}
+
+/** The picker's catalogue list: spirits or mixers, filtered by a debounced search key. */
+export class SelectIngredientViewModel extends ChangeNotifier {
+  readonly pagingController: PagingController<number, IngredientsItem>;
+  private _searchKey: string | null = null;
+  private readonly _searchDebouncer: TrailingDebouncer;
+
+  readonly arguments: ToSelectIngredientArguments;
+
+  constructor(
+    args: ToSelectIngredientArguments,
+    readonly baseIngredientsDao: Pick<BaseIngredientsDao, 'findByName'>,
+    readonly mixerIngredientsDao: Pick<MixerIngredientsDao, 'findByName'>,
+  ) {
+    super();
+    this.arguments = args;
+    this.pagingController = new PagingController({
+      firstPageKey: 1,
+      fetchPage: (key) => this._fetchPage(key),
+      getNextPageKey: nextIngredientPageKey,
+    });
+    this._searchDebouncer = new TrailingDebouncer(searchDebounceMs, () => this.pagingController.refresh());
+  }
+
+  get searchKey(): string | null {
+    return this._searchKey;
+  }
+
+  get isMixer(): boolean {
+    return this.arguments.source === ToSelectIngredientSource.mixer;
+  }
+
+  setSearchKey(text: string): void {
+    this._searchKey = text;
+    this.notifyListeners();
+    this._searchDebouncer.call();
+  }
+
+  search(): void {
+    this._searchDebouncer.call();
+  }
+
+  override dispose(): void {
+    this._searchDebouncer.dispose();
+    this.pagingController.dispose();
+    super.dispose();
+  }
+
+  private async _fetchPage(page: number): Promise<IngredientsItem[]> {
+    const request = { page, pageSize: ingredientPageSize };
+    const rows = this.isMixer
+      ? await this.mixerIngredientsDao.findByName(this._searchKey, request)
+      : await this.baseIngredientsDao.findByName(this._searchKey, request);
+    return rows.map((row) => IngredientsItem.fromCatalogue(row));
+  }
+}
