@@ -1,3 +1,4 @@
+import { DrizzleQueryError } from 'drizzle-orm';
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement, SqlValue } from './executor/sql_executor';
@@ -69,6 +70,18 @@ export class AppDatabase {
       createStatements: createStatements(),
     });
     return this._executor;
+  }
+
+  /**
+   * Awaits a query of `orm`, failing with the engine's own error (SQLite's message) rather than the
+   * query layer's wrapper around it.
+   */
+  async query<T>(query: PromiseLike<T>): Promise<T> {
+    try {
+      return await query;
+    } catch (e) {
+      throw e instanceof DrizzleQueryError && e.cause !== undefined ? e.cause : e;
+    }
   }
 
   async execute(statement: SqlStatement): Promise<SqlResult> {

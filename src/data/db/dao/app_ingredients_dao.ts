@@ -24,7 +24,7 @@ export class AppIngredientsDao {
   /** Every row, newest `created` first. */
   async findAll(): Promise<AppIngredient[]> {
     const t = this._db.appIngredients;
-    const rows = await this._db.orm.select().from(t).orderBy(desc(t.created));
+    const rows = await this._db.query(this._db.orm.select().from(t).orderBy(desc(t.created)));
     return rows.map((r) => new AppIngredient(r));
   }
 }

@@ -43,13 +43,15 @@ export class MixerIngredientsDao {
   async findByName(keyword: string | null | undefined, pageRequest: PageRequest): Promise<MixerIngredient[]> {
     const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.mixerIngredients;
-    const rows = await this._db.orm
-      .select()
-      .from(t)
-      .where(keyword == null ? undefined : containsText(t.name, keyword))
-      .orderBy(asc(t.name))
-      .limit(limit)
-      .offset(offset);
+    const rows = await this._db.query(
+      this._db.orm
+        .select()
+        .from(t)
+        .where(keyword == null ? undefined : containsText(t.name, keyword))
+        .orderBy(asc(t.name))
+        .limit(limit)
+        .offset(offset),
+    );
     return rows.map((r) => new MixerIngredient(r));
   }
 }

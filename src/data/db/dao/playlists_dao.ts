@@ -46,7 +46,7 @@ export class PlaylistsDao {
   /** The mix list with exactly this slug, resolved; two with one slug are an error. */
   async findPlaylistWithRecipes(playlistSlug: string): Promise<PlaylistWithRecipes | undefined> {
     const t = this._db.playlists;
-    const rows = await this._db.orm.select().from(t).where(eq(t.slug, playlistSlug)).limit(2);
+    const rows = await this._db.query(this._db.orm.select().from(t).where(eq(t.slug, playlistSlug)).limit(2));
     if (rows.length === 0) return undefined;
     if (rows.length > 1) {
       throw new Error(`Too many elements: more than one mix list has the slug ${JSON.stringify(playlistSlug)}`);
@@ -62,12 +62,14 @@ export class PlaylistsDao {
   async findPlaylistsByName(name: string | null | undefined, pageRequest: PageRequest): Promise<Playlist[]> {
     const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.playlists;
-    const rows = await this._db.orm
-      .select()
-      .from(t)
-      .where(name ? containsText(t.playListName, name) : undefined)
-      .limit(limit)
-      .offset(offset);
+    const rows = await this._db.query(
+      this._db.orm
+        .select()
+        .from(t)
+        .where(name ? containsText(t.playListName, name) : undefined)
+        .limit(limit)
+        .offset(offset),
+    );
     return rows.map((r) => new Playlist(r));
   }
 
@@ -81,9 +83,9 @@ export class PlaylistsDao {
     let rows;
     if (pageRequest) {
       const { limit, offset } = pageLimits(pageRequest);
-      rows = await query.limit(limit).offset(offset);
+      rows = await this._db.query(query.limit(limit).offset(offset));
     } else {
-      rows = await query;
+      rows = await this._db.query(query);
     }
     return rows.map((r) => new Playlist(r));
   }

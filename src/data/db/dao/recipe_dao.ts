@@ -50,10 +50,10 @@ export class RecipeDao {
   /** Deletes the recipe rows with this id, then its base, mixer and garnish lines; not atomic. */
   async deleteRecipe(recipeId: number): Promise<void> {
     const db = this._db;
-    await db.orm.delete(db.recipes).where(eq(db.recipes.id, recipeId));
-    await db.orm.delete(db.recipeBaseIngredients).where(eq(db.recipeBaseIngredients.fkRecipeDisp, recipeId));
-    await db.orm.delete(db.recipeMixerIngredients).where(eq(db.recipeMixerIngredients.fkRecipeDisp, recipeId));
-    await db.orm.delete(db.recipeGarnishIngredients).where(eq(db.recipeGarnishIngredients.fkRecipeDisp, recipeId));
+    await db.query(db.orm.delete(db.recipes).where(eq(db.recipes.id, recipeId)));
+    await db.query(db.orm.delete(db.recipeBaseIngredients).where(eq(db.recipeBaseIngredients.fkRecipeDisp, recipeId)));
+    await db.query(db.orm.delete(db.recipeMixerIngredients).where(eq(db.recipeMixerIngredients.fkRecipeDisp, recipeId)));
+    await db.query(db.orm.delete(db.recipeGarnishIngredients).where(eq(db.recipeGarnishIngredients.fkRecipeDisp, recipeId)));
   }
 
   findRecipeWithIngredientsBySlug(recipeSlug: string): Promise<RecipeWithIngredients | undefined> {
@@ -70,51 +70,57 @@ export class RecipeDao {
   ): Promise<RecipeWithIngredients[]> {
     const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.recipes;
-    const rows = await this._db.orm
-      .select({ slug: t.slug })
-      .from(t)
-      .where(name == null ? undefined : containsText(t.name, name))
-      .orderBy(desc(t.created))
-      .limit(limit)
-      .offset(offset);
+    const rows = await this._db.query(
+      this._db.orm
+        .select({ slug: t.slug })
+        .from(t)
+        .where(name == null ? undefined : containsText(t.name, name))
+        .orderBy(desc(t.created))
+        .limit(limit)
+        .offset(offset),
+    );
     return expandRecipes(this._db, rows);
   }
 
   /** Every recipe, most crafted first, newest first among equals. */
   async findMostCraftedRecipes(): Promise<Recipe[]> {
     const t = this._db.recipes;
-    const rows = await this._db.orm.select().from(t).orderBy(desc(t.makecount), desc(t.created));
+    const rows = await this._db.query(this._db.orm.select().from(t).orderBy(desc(t.makecount), desc(t.created)));
     return rows.map((r) => new Recipe(r));
   }
 
   async findMostCraftedRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
     const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.recipes;
-    const rows = await this._db.orm
-      .select({ slug: t.slug })
-      .from(t)
-      .orderBy(desc(t.makecount), desc(t.created))
-      .limit(limit)
-      .offset(offset);
+    const rows = await this._db.query(
+      this._db.orm
+        .select({ slug: t.slug })
+        .from(t)
+        .orderBy(desc(t.makecount), desc(t.created))
+        .limit(limit)
+        .offset(offset),
+    );
     return expandRecipes(this._db, rows);
   }
 
   /** Every recipe, most liked first, newest first among equals. */
   async findPopularRecipes(): Promise<Recipe[]> {
     const t = this._db.recipes;
-    const rows = await this._db.orm.select().from(t).orderBy(desc(t.likecount), desc(t.created));
+    const rows = await this._db.query(this._db.orm.select().from(t).orderBy(desc(t.likecount), desc(t.created)));
     return rows.map((r) => new Recipe(r));
   }
 
   async findPopularRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
     const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.recipes;
-    const rows = await this._db.orm
-      .select({ slug: t.slug })
-      .from(t)
-      .orderBy(desc(t.likecount), desc(t.created))
-      .limit(limit)
-      .offset(offset);
+    const rows = await this._db.query(
+      this._db.orm
+        .select({ slug: t.slug })
+        .from(t)
+        .orderBy(desc(t.likecount), desc(t.created))
+        .limit(limit)
+        .offset(offset),
+    );
     return expandRecipes(this._db, rows);
   }
 
@@ -122,7 +128,7 @@ export class RecipeDao {
   async toggleFavorite(recipeId: number, isFavorite: boolean): Promise<void> {
     const t = this._db.recipes;
     const change = new RecipesCompanion({ isLikedByYou: isFavorite ? 1 : 0 });
-    await this._db.orm.update(t).set(change.toSet()).where(eq(t.id, recipeId));
+    await this._db.query(this._db.orm.update(t).set(change.toSet()).where(eq(t.id, recipeId)));
   }
 
   /**
@@ -142,27 +148,31 @@ export class RecipeDao {
     // Lines are addressed by SQLite's rowid: line ids are only unique together with custom_id,
     // and lines of other recipes may share an id.
     const b = db.recipeBaseIngredients;
-    const baseRows = await db.orm
-      .select({ rowid: sql<number>`rowid`, amount: b.baseQuantValue, unit: b.unit })
-      .from(b)
-      .where(eq(b.fkRecipeDisp, recipeId));
+    const baseRows = await db.query(
+      db.orm
+        .select({ rowid: sql<number>`rowid`, amount: b.baseQuantValue, unit: b.unit })
+        .from(b)
+        .where(eq(b.fkRecipeDisp, recipeId)),
+    );
     for (const row of baseRows) {
       const next = convert(row.unit, row.amount);
       if (!next) continue;
       const change = new RecipeBaseIngredientsCompanion({ baseQuantValue: next.value, unit: next.unit });
-      await db.orm.update(b).set(change.toSet()).where(sql`rowid = ${row.rowid}`);
+      await db.query(db.orm.update(b).set(change.toSet()).where(sql`rowid = ${row.rowid}`));
     }
 
     const m = db.recipeMixerIngredients;
-    const mixerRows = await db.orm
-      .select({ rowid: sql<number>`rowid`, amount: m.mixerQuantValue, unit: m.unit })
-      .from(m)
-      .where(eq(m.fkRecipeDisp, recipeId));
+    const mixerRows = await db.query(
+      db.orm
+        .select({ rowid: sql<number>`rowid`, amount: m.mixerQuantValue, unit: m.unit })
+        .from(m)
+        .where(eq(m.fkRecipeDisp, recipeId)),
+    );
     for (const row of mixerRows) {
       const next = convert(row.unit, row.amount);
       if (!next) continue;
       const change = new RecipeMixerIngredientsCompanion({ mixerQuantValue: next.value, unit: next.unit });
-      await db.orm.update(m).set(change.toSet()).where(sql`rowid = ${row.rowid}`);
+      await db.query(db.orm.update(m).set(change.toSet()).where(sql`rowid = ${row.rowid}`));
     }
   }
 }

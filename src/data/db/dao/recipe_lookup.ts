@@ -12,7 +12,7 @@ export async function findRecipeWithIngredientsBySlug(
   db: AppDatabase,
   slug: string,
 ): Promise<RecipeWithIngredients | undefined> {
-  const found = await db.orm.select().from(db.recipes).where(eq(db.recipes.slug, slug)).limit(2);
+  const found = await db.query(db.orm.select().from(db.recipes).where(eq(db.recipes.slug, slug)).limit(2));
   if (found.length === 0) return undefined;
   if (found.length > 1) throw new Error(`Too many elements: more than one recipe has the slug ${JSON.stringify(slug)}`);
   const recipe = new Recipe(found[0]);
