@@ -11,7 +11,8 @@ import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { ImageSource, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { captureLogs } from '../../../utilities/logger';
 import { CreateTabItem } from './create_tab_item';
-import { buildRecipeWithIngredients, CreateViewModel, type PictureFiles } from './create_view_model';
+import { buildRecipeWithIngredients, CreateViewModel } from './create_view_model';
+import { MemoryAppFiles } from '../../../platform/app_files';
 import { Recipe } from '../../../domain/entities/recipe';
 
 const MILLIS = 1_700_000_123_456;
@@ -19,18 +20,12 @@ const MILLIS = 1_700_000_123_456;
 const entry = (id: number, name: string, ml: number) =>
   new RecipeIngredient({ id, name, quantityValue: QuantityValue.ml(ml) });
 
-class MemoryFiles implements PictureFiles {
-  readonly directories: string[] = [];
-  readonly files = new Map<string, Blob>();
+class MemoryFiles extends MemoryAppFiles {
   failWrite: Error | null = null;
 
-  async ensureDirectory(relativePath: string): Promise<void> {
-    this.directories.push(relativePath);
-  }
-
-  async writeFile(relativePath: string, data: Blob): Promise<void> {
+  override async write(relativePath: string, data: string | Blob): Promise<string> {
     if (this.failWrite) throw this.failWrite;
-    this.files.set(relativePath, data);
+    return super.write(relativePath, data);
   }
 }
 
@@ -286,8 +281,7 @@ describe('CreateViewModel.pickAndSaveImage', () => {
     const reference = await vm.pickAndSaveImage(ImageSource.gallery);
     expect(reference).toBe(`pictures/${MILLIS}_lime.png`);
     expect(vm.draft.image).toBe(reference);
-    expect(files.directories).toEqual(['pictures']);
-    expect(files.files.get(reference!)).toBe(png);
+    expect(files.files.get(reference!)).toBe(Buffer.from([137, 80, 78, 71]).toString('base64'));
     expect(picker.sources).toEqual([ImageSource.gallery]);
   });
 
@@ -307,7 +301,7 @@ describe('CreateViewModel.pickAndSaveImage', () => {
     picker.next = null;
     expect(await vm.pickAndSaveImage(ImageSource.camera)).toBeNull();
     expect(vm.draft.image).toBe('pictures/old.png');
-    expect(files.directories).toEqual([]);
+    expect(files.files.size).toBe(0);
   });
 
   it.each([

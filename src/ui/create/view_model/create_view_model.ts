@@ -10,6 +10,7 @@ import { Recipe } from '../../../domain/entities/recipe';
 import { RecipeIngredient } from '../../../domain/entities/recipe_ingredient';
 import type { QuantityValue } from '../../../domain/entities/quantity_value';
 import { SaveFailure, SaveSuccess, type SaveResult } from '../../../domain/entities/save_result';
+import { picturesFolder, type AppFilesPort } from '../../../platform/app_files';
 import type { ImagePicker, ImageSource } from '../../../platform/image_picker';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
@@ -17,20 +18,11 @@ import { CreateTabItem } from './create_tab_item';
 import { safePictureName } from './picture_file_name';
 import { TextController } from './text_controller';
 
-/** Where saved pictures go, relative to the app-private data directory. */
-export const picturesFolder = 'pictures';
-
-/** What the view model needs of the app-private files. */
-export interface PictureFiles {
-  /** Creates the folder, with any missing parents, unless it exists. */
-  ensureDirectory(relativePath: string): Promise<void>;
-  writeFile(relativePath: string, data: Blob): Promise<void>;
-}
-
 export interface CreateViewModelDeps {
   readonly recipeDao: Pick<RecipeDao, 'createRecipeWithIngredients'>;
   readonly imagePicker: ImagePicker;
-  readonly files: PictureFiles;
+  /** The app-private data directory; a write creates missing folders. */
+  readonly files: Pick<AppFilesPort, 'write'>;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   readonly now?: () => number;
 }
@@ -56,7 +48,7 @@ export class CreateViewModel extends ChangeNotifier {
 
   private readonly _log = Logger.get('CreateViewModel');
   private readonly _imagePicker: ImagePicker;
-  private readonly _files: PictureFiles;
+  private readonly _files: Pick<AppFilesPort, 'write'>;
   private readonly _now: () => number;
   private _currentTab = CreateTabItem.baseSpirits;
   private _draft = Recipe.empty;
@@ -139,10 +131,9 @@ export class CreateViewModel extends ChangeNotifier {
     try {
       const picked = await this._imagePicker.pickImage(source);
       if (!picked) return null;
-      await this._files.ensureDirectory(picturesFolder);
       const fileName = `${Math.floor(this._now())}_${safePictureName(picked.name)}`;
       const reference = `${picturesFolder}/${fileName}`;
-      await this._files.writeFile(reference, picked.data);
+      await this._files.write(reference, picked.data);
       this.setImage(reference);
       return reference;
     } catch (error) {

@@ -161,7 +161,7 @@ describe('SelectIngredientViewModel paging faults', () => {
       findByName: (_k: string | null | undefined, _p: PageRequest) =>
         fail ? Promise.reject(new Error('database is locked')) : new Promise<BaseIngredient[]>((r) => pending.push(r)),
     };
-    const vm = new SelectIngredientViewModel(new ToSelectIngredientArguments('base'), dao, dao);
+    const vm = new SelectIngredientViewModel(new ToSelectIngredientArguments('base'), dao, { findByName: async () => [] });
     const c = vm.pagingController;
     c.fetchNextPage();
     vm.setSearchKey('new');

@@ -5,7 +5,7 @@ import { ToSelectIngredientSource, type ToSelectIngredientArguments } from '../.
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { IngredientsItem } from './ingredients_item';
 import { PagingController, type PagingState } from './paging_controller';
-import { TrailingDebouncer } from './trailing_debouncer';
+import { Debouncer } from '../../../utilities/debouncer';
 
 export const ingredientPageSize = 10;
 export const searchDebounceMs = 300;
@@ -22,7 +22,7 @@ export function nextIngredientPageKey(state: PagingState<number, IngredientsItem
 export class SelectIngredientViewModel extends ChangeNotifier {
   readonly pagingController: PagingController<number, IngredientsItem>;
   private _searchKey: string | null = null;
-  private readonly _searchDebouncer: TrailingDebouncer;
+  private readonly _searchDebouncer = new Debouncer(searchDebounceMs);
 
   readonly arguments: ToSelectIngredientArguments;
 
@@ -38,7 +38,6 @@ export class SelectIngredientViewModel extends ChangeNotifier {
       fetchPage: (key) => this._fetchPage(key),
       getNextPageKey: nextIngredientPageKey,
     });
-    this._searchDebouncer = new TrailingDebouncer(searchDebounceMs, () => this.pagingController.refresh());
   }
 
   get searchKey(): string | null {
@@ -52,11 +51,13 @@ export class SelectIngredientViewModel extends ChangeNotifier {
   setSearchKey(text: string): void {
     this._searchKey = text;
     this.notifyListeners();
-    this._searchDebouncer.call();
+    this.search();
   }
 
+  /** Refreshes the list 300 ms from now unless another call comes first. */
   search(): void {
-    this._searchDebouncer.call();
+    if (this.isDisposed) return;
+    this._searchDebouncer.run(() => this.pagingController.refresh());
   }
 
   override dispose(): void {
