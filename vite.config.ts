@@ -1,9 +1,57 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { assetManifestPlugin } from './scripts/asset_manifest_plugin';
 
 // Hashed bundles go to "static/": "assets/" belongs to the packaged catalogue, pictures and videos.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    assetManifestPlugin(),
+    VitePWA({
+      // An update waits for the user ("Update available"), so a drink is never cut short by a reload.
+      registerType: 'prompt',
+      injectRegister: null,
+      includeAssets: [],
+      manifest: {
+        name: 'Quaffino',
+        short_name: 'Quaffino',
+        description: 'Craft cocktails with a Bluetooth mixing scale.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#1A1A1A',
+        theme_color: '#1A1A1A',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell, the SQLite wasm, and every packaged asset (catalogue JSON, pictures, videos).
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,json,png,jpg,jpeg,webp,gif,svg,ico,woff,woff2,mp4}'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Remote pictures through the content service's resizer, whatever its host.
+            urlPattern: ({ url }) => url.pathname === '/_next/image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'remote-pictures',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 30 },
+            },
+          },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     assetsDir: 'static',
     target: 'es2022',

@@ -1,0 +1,121 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The app-private data directory (Capacitor `Directory.Data`; IndexedDB in browsers). User
+ * pictures live under "pictures/" and are referred to by that relative path, which is resolved
+ * each time a picture is shown.
+ */
+export interface AppFilesPort {
+  /** Writes base64 data or a blob; missing folders are created. Returns the relative path. */
+  write(relativePath: string, data: string | Blob): Promise<string>;
+  /** The file as a data URL of the given type, or null when there is no such file. */
+  readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null>;
+  exists(relativePath: string): Promise<boolean>;
+  delete(relativePath: string): Promise<void>;
+}
+
+export const picturesFolder = 'pictures';
+
+/**
+ * The safe relative path of a file in `folder`: only the last segment of `name` is kept, and a
+ * name that is empty, a dot name or holds control characters is refused.
+ */
+export function safeRelativePath(folder: string, name: string): string {
+  const segment = name.split(/[/\\]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  if (segment === '' || segment === '.' || segment === '..' || /[\u0000-\u001f]/.test(segment)) {
+    throw new Error(`"${name}" is not a usable file name`);
+  }
+  return `${folder}/${segment}`;
+}
+
+/** The safe form of a user-picture reference ("pictures/<name>"), or null for anything else. */
+export function safePicturePath(reference: string): string | null {
+  if (!reference.startsWith(`${picturesFolder}/`)) return null;
+  try {
+    return safeRelativePath(picturesFolder, reference.slice(picturesFolder.length + 1));
+  } catch {
+    return null;
+  }
+}
+
+const mimeByExtension: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+};
+
+export function imageMimeType(path: string): string {
+  const ext = path.split('.').pop()?.toLowerCase() ?? '';
+  return mimeByExtension[ext] ?? 'image/jpeg';
+}
+
+function blobToDataUrl(blob: Blob, mimeType: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('Unable to read the file'));
+    reader.readAsDataURL(blob.type ? blob : new Blob([blob], { type: mimeType }));
+  });
+}
+
+export class CapacitorAppFiles implements AppFilesPort {
+  async write(relativePath: string, data: string | Blob): Promise<string> {
+    await Filesystem.writeFile({ path: relativePath, data, directory: Directory.Data, recursive: true });
+    return relativePath;
+  }
+
+  async readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null> {
+    if (!(await this.exists(relativePath))) return null;
+    const { data } = await Filesystem.readFile({ path: relativePath, directory: Directory.Data });
+    return typeof data === 'string' ? `data:${mimeType};base64,${data}` : blobToDataUrl(data, mimeType);
+  }
+
+  async exists(relativePath: string): Promise<boolean> {
+    try {
+      const stat = await Filesystem.stat({ path: relativePath, directory: Directory.Data });
+      return stat.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async delete(relativePath: string): Promise<void> {
+    await Filesystem.deleteFile({ path: relativePath, directory: Directory.Data });
+  }
+}
+
+/** In-memory files for tests: base64 texts by relative path. */
+export class MemoryAppFiles implements AppFilesPort {
+  readonly files = new Map<string, string>();
+
+  async write(relativePath: string, data: string | Blob): Promise<string> {
+    this.files.set(relativePath, typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer()).toString('base64'));
+    return relativePath;
+  }
+  async readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null> {
+    const data = this.files.get(relativePath);
+    return data === undefined ? null : `data:${mimeType};base64,${data}`;
+  }
+  async exists(relativePath: string): Promise<boolean> {
+    return this.files.has(relativePath);
+  }
+  async delete(relativePath: string): Promise<void> {
+    this.files.delete(relativePath);
+  }
+}
+
+let current: AppFilesPort | null = null;
+
+/** The app's files port (Capacitor unless a test swapped it). */
+export function appFiles(): AppFilesPort {
+  current ??= new CapacitorAppFiles();
+  return current;
+}
+
+export function setAppFilesPort(port: AppFilesPort): void {
+  current = port;
+}

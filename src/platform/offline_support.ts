@@ -1,0 +1,66 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { Capacitor } from '@capacitor/core';
+import { ValueNotifier } from '../utilities/change_notifier';
+import { Logger } from '../utilities/logger';
+
+const log = Logger.get('OfflineSupport');
+const persistAskedKey = 'quaffino.storagePersistAsked';
+
+/** True once a new version is waiting; the user decides when to switch (never mid-drink). */
+export const updateAvailable = new ValueNotifier(false);
+/** True once everything needed offline is cached. */
+export const offlineReady = new ValueNotifier(false);
+
+let applyUpdate: ((reloadPage?: boolean) => Promise<void>) | null = null;
+let started = false;
+
+/**
+ * Registers the service worker (browsers only: the native shell has its files on the device)
+ * and asks once that the browser keep the app's storage, so the database is not evicted.
+ */
+export async function startOfflineSupport(): Promise<void> {
+  if (started || Capacitor.isNativePlatform() || typeof navigator === 'undefined') return;
+  started = true;
+  void askPersistentStorageOnce();
+  if (!('serviceWorker' in navigator)) return;
+  try {
+    const { registerSW } = await import('virtual:pwa-register');
+    applyUpdate = registerSW({
+      immediate: true,
+      onNeedRefresh: () => {
+        updateAvailable.value = true;
+      },
+      onOfflineReady: () => {
+        offlineReady.value = true;
+      },
+      onRegisterError: (error: unknown) => log.warning(`service worker registration failed: ${String(error)}`),
+    });
+  } catch (error) {
+    log.warning(`service worker unavailable: ${String(error)}`);
+  }
+}
+
+/** Switches to the waiting version; the page reloads. */
+export async function installUpdate(): Promise<void> {
+  updateAvailable.value = false;
+  await applyUpdate?.(true);
+}
+
+export function dismissUpdate(): void {
+  updateAvailable.value = false;
+}
+
+export async function askPersistentStorageOnce(
+  storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined = navigator.storage,
+  flags: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
+): Promise<boolean | null> {
+  if (!storage?.persist || !flags || flags.getItem(persistAskedKey)) return null;
+  flags.setItem(persistAskedKey, '1');
+  try {
+    if (await storage.persisted?.()) return true;
+    return await storage.persist();
+  } catch (error) {
+    log.warning(`persistent storage request failed: ${String(error)}`);
+    return false;
+  }
+}

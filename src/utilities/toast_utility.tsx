@@ -1,0 +1,132 @@
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { ValueNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
+import './toast_utility.css';
+
+/** The part of the colour scheme the toasts use. */
+export interface ToastColorScheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer?: string;
+  readonly onPrimaryContainer?: string;
+}
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+}
+
+export const toastDurationMs = 2000;
+/** How far a toast must be dragged sideways or upwards to go. */
+const swipeDistancePx = 48;
+
+const toasts = new ValueNotifier<readonly ToastEntry[]>([]);
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+let nextId = 0;
+let colors = { background: '#00497D', text: '#D1E4FF' };
+
+function dismiss(id: number): void {
+  const timer = timers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(id);
+  toasts.value = toasts.value.filter((t) => t.id !== id);
+}
+
+/** Short notifications near the top of the screen: the one way the app shows brief messages. */
+export const ToastUtility = {
+  /**
+   * Takes the toast colours from the current scheme (the primary container pair, or the primary
+   * pair when the scheme has none) and returns the overlay's builder for the app root.
+   */
+  init(scheme: ToastColorScheme): (child: ReactNode) => ReactNode {
+    colors = {
+      background: scheme.primaryContainer ?? scheme.primary,
+      text: scheme.onPrimaryContainer ?? scheme.onPrimary,
+    };
+    return (child) => (
+      <>
+        {child}
+        <ToastOverlay />
+      </>
+    );
+  },
+
+  /** Told of page changes by the router; toasts stay above every page, so nothing moves. */
+  navigatorObserver: {
+    didChangeRoute(_url: string): void {},
+  },
+
+  /** Shows `text` for two seconds; callable from anywhere, React or not. */
+  showNotification(text: string): void {
+    const id = ++nextId;
+    toasts.value = [...toasts.value, { id, text }];
+    timers.set(
+      id,
+      setTimeout(() => dismiss(id), toastDurationMs),
+    );
+  },
+
+  dismiss,
+
+  /** The toasts on screen; for tests and the overlay. */
+  get current(): readonly ToastEntry[] {
+    return toasts.value;
+  },
+
+  /** Removes every toast at once (tests). */
+  clear(): void {
+    for (const id of [...timers.keys()]) dismiss(id);
+    toasts.value = [];
+  },
+};
+
+export function ToastOverlay() {
+  useNotifier(toasts);
+  return (
+    <div className="toast-overlay" aria-live="polite">
+      {toasts.value.map((t) => (
+        <ToastCard key={t.id} entry={t} />
+      ))}
+    </div>
+  );
+}
+
+function ToastCard({ entry }: { entry: ToastEntry }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const move = (dx: number, dy: number) => {
+    if (card.current) card.current.style.transform = `translate(${dx}px, ${Math.min(dy, 0)}px)`;
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    start.current = { x: e.clientX, y: e.clientY };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (start.current) move(e.clientX - start.current.x, e.clientY - start.current.y);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (!start.current) return;
+    const dx = e.clientX - start.current.x;
+    const dy = e.clientY - start.current.y;
+    start.current = null;
+    if (Math.abs(dx) >= swipeDistancePx || dy <= -swipeDistancePx) dismiss(entry.id);
+    else move(0, 0);
+  };
+  return (
+    <div
+      ref={card}
+      className="toast-card"
+      role="status"
+      style={{ background: colors.background, color: colors.text }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        start.current = null;
+        move(0, 0);
+      }}
+    >
+      {entry.text}
+    </div>
+  );
+}
