@@ -7,6 +7,10 @@ import { PlaylistsDao } from './data/db/dao/playlists_dao';
 import { RecipeDao } from './data/db/dao/recipe_dao';
 import { openWorkerSqlExecutor } from './data/db/executor/worker_sql_executor';
 import { SpService } from './data/sp_service';
+import { BleController } from './ble/ble_controller';
+import { BleCentralToken } from './ble/central/ble_central';
+import { selectCentral } from './ble/central/select_central';
+import { ToastUtility } from './utilities/toast_utility';
 import { ServiceRegistry } from './utilities/service_registry';
 
 /**
@@ -24,5 +28,11 @@ export function buildServiceRegistry(): ServiceRegistry {
   registry.register(GarnishIngredientsDao, (r) => new GarnishIngredientsDao(r.get(AppDatabase)));
   registry.register(RecipeDao, (r) => new RecipeDao(r.get(AppDatabase)));
   registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
+  registry.register(BleCentralToken, () => selectCentral(), (central) => central.dispose());
+  registry.register(
+    BleController,
+    (r) => new BleController(r.get(BleCentralToken), (text) => ToastUtility.showNotification(text), r.get(SpService)),
+    (controller) => controller.dispose(),
+  );
   return registry;
 }

@@ -5,6 +5,7 @@ import type { BleCentral } from './ble_central';
 import { DemoBleCentral } from './demo/demo_central';
 import { parseDemoOptions } from './demo/demo_options';
 import type { DemoScale } from './demo/demo_scale';
+import { WebBluetoothCentral } from './web_bluetooth/web_bluetooth_central';
 
 declare global {
   interface Window {
@@ -54,11 +55,13 @@ export function selectCentral(env: CentralEnvironment = currentEnvironment()): B
   let note = '';
   switch (kind) {
     case 'capacitor':
-    case 'web_bluetooth':
-      // The platform adapters are not part of this build yet; the demo scale stands in so that
-      // every flow still works.
+      // The native adapter is not part of this build yet; the demo scale stands in so that every
+      // flow still works in the native shell.
       central = createDemo(env, log);
-      note = `, ${kind} adapter not available, demo stands in`;
+      note = ', capacitor adapter not available, demo stands in';
+      break;
+    case 'web_bluetooth':
+      central = new WebBluetoothCentral();
       break;
     case 'demo':
       central = createDemo(env, log);

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../utilities/logger';
+import { DemoBleCentral } from './demo/demo_central';
+import { chooseCentral, selectCentral, type CentralEnvironment } from './select_central';
+
+const env = (e: Partial<CentralEnvironment>): CentralEnvironment => ({ isNative: false, search: '', isDevServer: false, ...e });
+
+describe('chooseCentral', () => {
+  it.each<[Partial<CentralEnvironment>, string]>([
+    [{ isNative: true, search: '?scale=demo', isDevServer: true }, 'capacitor'],
+    [{ search: '?scale=demo' }, 'demo'],
+    [{ search: '?x=1&scale=demo&demoFault=noConfirm' }, 'demo'],
+    [{ isDevServer: true }, 'demo'],
+    [{ search: '?scale=real' }, 'web_bluetooth'],
+    [{}, 'web_bluetooth'],
+  ])('%j runs %s', (e, kind) => {
+    expect(chooseCentral(env(e)).kind).toBe(kind);
+  });
+});
+
+describe('selectCentral', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('builds the demo with the URL switches, exposes its scale and logs the choice', () => {
+    const win: { __quaffinoDemoScale?: unknown } = {};
+    vi.stubGlobal('window', win);
+    const logs = captureLogs();
+    const central = selectCentral(env({ search: '?scale=demo&demoFault=noTare,typo&demoClock=fast' }));
+    logs.stop();
+    expect(central).toBeInstanceOf(DemoBleCentral);
+    const demo = central as DemoBleCentral;
+    expect(win.__quaffinoDemoScale).toBe(demo.scale);
+    expect(demo.scale.faults.noTare).toBe(true);
+    expect(demo.scale.timeScale).toBe(0.1);
+    expect(logs.records.map((r) => `${r.level} ${r.message}`)).toEqual([
+      'warning Ignored demo switches: demoFault=typo',
+      'info BLE central: demo (scale=demo in the page URL)',
+    ]);
+    central.dispose();
+  });
+});
