@@ -11,6 +11,9 @@ import { BleController } from './ble/ble_controller';
 import { BleCentralToken } from './ble/central/ble_central';
 import { selectCentral } from './ble/central/select_central';
 import { ToastUtility } from './utilities/toast_utility';
+import { appFiles } from './platform/app_files';
+import { createImagePicker } from './platform/image_picker';
+import { CreateViewModel } from './ui/create/view_model/create_view_model';
 import { ServiceRegistry } from './utilities/service_registry';
 
 /**
@@ -33,6 +36,11 @@ export function buildServiceRegistry(): ServiceRegistry {
     BleController,
     (r) => new BleController(r.get(BleCentralToken), (text) => ToastUtility.showNotification(text), r.get(SpService)),
     (controller) => controller.dispose(),
+  );
+  registry.register(
+    CreateViewModel,
+    (r) => new CreateViewModel({ recipeDao: r.get(RecipeDao), imagePicker: createImagePicker(), files: appFiles() }),
+    (viewModel) => viewModel.dispose(),
   );
   return registry;
 }

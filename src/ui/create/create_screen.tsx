@@ -1,12 +1,147 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonModal, useIonToast } from '@ionic/react';
+import { informationOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { RecipeError } from '../../domain/entities/recipe_error';
+import { RecipeIngredient } from '../../domain/entities/recipe_ingredient';
+import { assetUrl } from '../../platform/asset_url';
+import { haptics } from '../../platform/haptics';
+// eslint-disable-next-line no-restricted-imports -- the picker is pushed on the create tab's own stack and hands its pick back
+import { navigationService } from '../../routing/navigation_service';
+// eslint-disable-next-line no-restricted-imports -- screens build the router's argument records
+import { ToSelectIngredientArguments, ToSelectIngredientSource } from '../../routing/navigation_arguments';
+import { useService } from '../../utilities/service_context';
+import { ToastUtility } from '../../utilities/toast_utility';
+import { useNotifier } from '../../utilities/use_notifier';
+import { CreateTabItem, createTabItems, createTabLabel } from './view_model/create_tab_item';
+import { CreateViewModel } from './view_model/create_view_model';
+import { IngredientCard } from './widgets/ingredient_card';
+import { NameDialog, type NameDialogProps } from './widgets/name_dialog';
+import './create_screen.css';
 
-/** Placeholder for the Create tab. */
+/** The create tab: pick spirits and mixers with amounts, name the cocktail, save it. */
 export function CreateScreen() {
+  const viewModel = useNotifier(useService(CreateViewModel));
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+  const showNameDialog = useNameDialog(viewModel);
+  const [presentFailure] = useIonToast();
+
+  const openSelectIngredient = async (source: ToSelectIngredientSource) => {
+    const picked = await navigationService.pushSelectIngredient(new ToSelectIngredientArguments(source), {
+      inCreateTab: true,
+    });
+    if (!(picked instanceof RecipeIngredient) || !shownRef.current) return;
+    try {
+      if (source === ToSelectIngredientSource.mixer) viewModel.addMixer(picked);
+      else viewModel.addBaseSpirit(picked);
+    } catch (error) {
+      // Already listed: the existing entry's stepper changes its amount instead.
+      if (!(error instanceof RecipeError)) throw error;
+    }
+  };
+
+  const onSave = async () => {
+    if (!viewModel.canSave) return;
+    haptics.mediumImpact();
+    const result = await viewModel.save();
+    if (!shownRef.current) return;
+    if (result.kind === 'success') {
+      ToastUtility.showNotification(`Recipe "${result.name}" saved!`);
+      viewModel.reset();
+    } else {
+      void presentFailure({
+        message: `Failed: ${result.message}`,
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'create-failure-bar',
+      });
+    }
+  };
+
+  const isBase = viewModel.currentTab === CreateTabItem.baseSpirits;
+  const ingredients = isBase ? viewModel.draft.baseIngredients : viewModel.draft.mixerIngredients;
+
   return (
-    <IonPage>
-      <IonContent className="home-tab-content ion-padding">
-        <h1>Create</h1>
+    <IonPage className="create-screen">
+      <IonContent fullscreen scrollY={false} className="create-content">
+        <div className="create-background" style={{ backgroundImage: `url(${assetUrl('assets/image/device_coaster.png')})` }} />
+        <div className="create-gradient" />
+        <div className="create-column">
+          <header className="create-top-bar">
+            <h1 className="create-title">Create</h1>
+            <button type="button" className="create-info-button" aria-label="Cocktail info" onClick={showNameDialog}>
+              <IonIcon icon={informationOutline} aria-hidden="true" />
+            </button>
+            <span className="create-top-bar-spacer" />
+            {viewModel.canSave &&
+              (viewModel.isSaving ? (
+                <IonSpinner className="create-saving" name="crescent" aria-label="Saving" />
+              ) : (
+                <button type="button" className="create-save-pill" onClick={() => void onSave()}>
+                  Save
+                </button>
+              ))}
+          </header>
+          <div className="create-scroll">
+            <IngredientCard
+              title={createTabLabel(viewModel.currentTab)}
+              count={ingredients.length}
+              ingredients={ingredients}
+              onAdd={() => void openSelectIngredient(isBase ? ToSelectIngredientSource.base : ToSelectIngredientSource.mixer)}
+              onRemove={(id) => (isBase ? viewModel.removeBaseSpirit(id) : viewModel.removeMixer(id))}
+              onQtyChanged={(id, quantity) =>
+                isBase ? viewModel.updateBaseSpiritQty(id, quantity) : viewModel.updateMixerQty(id, quantity)
+              }
+            />
+          </div>
+          <div className="create-tab-bar" role="tablist" aria-label="Ingredient lists">
+            {createTabItems.map((tab) => {
+              const selected = tab === viewModel.currentTab;
+              return (
+                <button
+                  key={tab}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className={`create-tab${selected ? ' create-tab-selected' : ''}`}
+                  onClick={() => {
+                    haptics.selectionClick();
+                    viewModel.switchTab(tab);
+                  }}
+                >
+                  {createTabLabel(tab)}
+                </button>
+              );
+            })}
+          </div>
+          <div className="create-shell-bar-space" aria-hidden="true" />
+        </div>
       </IonContent>
     </IonPage>
   );
+}
+
+/** Opens "Cocktail Info" over everything; a tap outside closes it like "Cancel". */
+function useNameDialog(viewModel: CreateViewModel): () => void {
+  const dismissRef = useRef<() => void>(() => undefined);
+  const props = useMemo<NameDialogProps>(() => ({ viewModel, onClose: () => dismissRef.current() }), [viewModel]);
+  const [present, dismiss] = useIonModal(NameDialog, props);
+  dismissRef.current = () => dismiss();
+  const openRef = useRef(false);
+  return useCallback(() => {
+    if (openRef.current) return;
+    openRef.current = true;
+    present({
+      cssClass: 'create-name-dialog',
+      backdropDismiss: true,
+      onDidDismiss: () => {
+        openRef.current = false;
+      },
+    });
+  }, [present]);
 }

@@ -1,16 +1,86 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { BaseIngredientsDao } from '../../data/db/dao/base_ingredients_dao';
+import { MixerIngredientsDao } from '../../data/db/dao/mixer_ingredients_dao';
+import type { QuantityValue } from '../../domain/entities/quantity_value';
 // eslint-disable-next-line no-restricted-imports -- screens take their argument records from the router
 import type { ToSelectIngredientArguments } from '../../routing/navigation_arguments';
-import { CommonTopBar } from '../widgets/common_top_bar';
+// eslint-disable-next-line no-restricted-imports -- the picker closes its own page with the pick as the result
+import { usePageEntry, usePop } from '../../routing/routed_page';
+import { useRegistry } from '../../utilities/service_context';
+import { useNotifier } from '../../utilities/use_notifier';
+import { BackButton } from '../widgets/back_button';
+import { CommonSearchBar } from '../widgets/common_search_bar';
+import type { IngredientsItem } from './view_model/ingredients_item';
+import { SelectIngredientViewModel } from './view_model/select_ingredient_view_model';
+import { PagedList } from './widgets/paged_ingredient_list';
+import { SelectIngredientItemView } from './widgets/select_ingredient_item_view';
+import { SelectIngredientSetQuantityDialog } from './widgets/select_ingredient_set_quantity_dialog';
+import './select_ingredient_screen.css';
 
-/** Placeholder for the Select Ingredient screen. */
+const itemExtent = 86;
+
+/**
+ * The ingredient picker: spirits or mixers from the catalogue, searchable; a tap asks for the
+ * amount and closes the page with the chosen `RecipeIngredient`.
+ */
 export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArguments }) {
+  const registry = useRegistry();
+  const [viewModel] = useState(
+    () => new SelectIngredientViewModel(args, registry.get(BaseIngredientsDao), registry.get(MixerIngredientsDao)),
+  );
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useNotifier(viewModel);
+
+  const pop = usePop();
+  const page = usePageEntry();
+  // Opened inside the create tab, Back without history leads to the create tab itself.
+  const backHref = page?.url.startsWith('/create/') ? '/create' : '/explore';
+  const [chosen, setChosen] = useState<IngredientsItem | null>(null);
+  const shownRef = useRef(true);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  const onQuantity = (item: IngredientsItem, quantity: QuantityValue | null) => {
+    setChosen(null);
+    if (quantity === null || !shownRef.current) return;
+    pop(item.copyWith(quantity).toRecipeIngredient());
+  };
+
   return (
-    <IonPage>
-      <CommonTopBar title="Select Ingredient" showBack />
-      <IonContent className="ion-padding">
-        <p data-testid="route-args">{args.source}</p>
+    <IonPage className="select-ingredient-screen">
+      <IonHeader className="select-ingredient-header">
+        <IonToolbar className="select-ingredient-toolbar">
+          <IonButtons slot="start">
+            <BackButton defaultHref={backHref} />
+          </IonButtons>
+          <div className="select-ingredient-search">
+            <CommonSearchBar
+              initialText={viewModel.searchKey ?? ''}
+              onChange={(text) => viewModel.setSearchKey(text)}
+              onSearch={() => viewModel.search()}
+            />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="select-ingredient-content">
+        <PagedList
+          controller={viewModel.pagingController}
+          itemExtent={itemExtent}
+          itemKey={(item) => item.key}
+          emptyText="No ingredients found"
+          renderItem={(item) => (
+            <SelectIngredientItemView item={item} isMixer={viewModel.isMixer} onTap={() => setChosen(item)} />
+          )}
+        />
       </IonContent>
+      {chosen && (
+        <SelectIngredientSetQuantityDialog item={chosen} onClose={(quantity) => onQuantity(chosen, quantity)} />
+      )}
     </IonPage>
   );
 }
