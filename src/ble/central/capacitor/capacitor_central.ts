@@ -1,0 +1,525 @@
+import {
+  BluetoothLe,
+  ScanMode,
+  type BleService as PluginBleService,
+  type BluetoothLePlugin,
+  type ReadResult,
+  type ScanResultInternal,
+} from '@capacitor-community/bluetooth-le';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { errorLine, Logger } from '../../../utilities/logger';
+import { EventStream } from '../../event_stream';
+import {
+  BleAdapterState,
+  BleLinkState,
+  BlePlatformError,
+  BleTimeoutError,
+  canonicalUuid,
+  withTimeout,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleCharacteristicNotifiedEvent,
+  type BleConnectionStateEvent,
+  type BleDiscoveredEvent,
+  type BlePeripheral,
+  type BleService,
+  type BleWriteType,
+} from '../ble_central';
+import {
+  bytesFromPlugin,
+  deviceIdFromPeripheralUuid,
+  hexForPlugin,
+  manufacturerDataFromPlugin,
+  peripheralUuidFromDeviceId,
+  pluginUuid,
+  tryCanonical,
+} from './capacitor_conversions';
+
+/** Time limits (ms) of the plugin calls. */
+export interface CapacitorBleTimeouts {
+  /** Includes the system's permission prompt. */
+  readonly initialize: number;
+  readonly scan: number;
+  readonly connect: number;
+  readonly disconnect: number;
+  /** Service list, notification start and stop. */
+  readonly gatt: number;
+  readonly write: number;
+  /** Quick calls: adapter state, listener registration, scan stop. */
+  readonly quick: number;
+}
+
+export const CAPACITOR_BLE_TIMEOUTS: CapacitorBleTimeouts = {
+  initialize: 60_000,
+  scan: 10_000,
+  connect: 15_000,
+  disconnect: 8000,
+  gatt: 10_000,
+  write: 8000,
+  quick: 5000,
+};
+
+/** The plugin's own time limit is set this much shorter, so that normally it gives up first. */
+const PLUGIN_MARGIN_MS = 2000;
+
+export interface CapacitorBleCentralOptions {
+  /** The plugin object; tests pass a fake. */
+  readonly plugin?: BluetoothLePlugin;
+  readonly timeouts?: Partial<CapacitorBleTimeouts>;
+}
+
+/** The handle the Capacitor adapter hands out: the app reads `uuid`, the plugin needs `deviceId`. */
+export class CapacitorPeripheral implements BlePeripheral {
+  constructor(
+    readonly uuid: string,
+    readonly deviceId: string,
+  ) {}
+
+  toString(): string {
+    return this.uuid;
+  }
+}
+
+function pluginTimeout(limitMs: number): number {
+  return Math.max(1000, limitMs - PLUGIN_MARGIN_MS);
+}
+
+/** The plugin's rejections become `BlePlatformError`s with its code, or "PLUGIN_ERROR". */
+function toPortError(e: unknown): unknown {
+  if (e instanceof BlePlatformError || e instanceof BleTimeoutError) return e;
+  const code = typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : 'PLUGIN_ERROR';
+  const message = e instanceof Error ? e.message : String(e);
+  return new BlePlatformError(code, message, { cause: e });
+}
+
+/** What a failed `initialize` says about the adapter (Android and iOS word it differently). */
+function stateAfterFailedInitialize(e: unknown): BleAdapterState {
+  if (e instanceof BleTimeoutError) return BleAdapterState.unknown;
+  const message = e instanceof Error ? e.message : String(e);
+  if (/permission|unauthori[sz]ed|denied/i.test(message)) return BleAdapterState.unauthorized;
+  if (/not supported|unsupported|not available/i.test(message)) return BleAdapterState.unsupported;
+  return BleAdapterState.unknown;
+}
+
+/**
+ * The 16-bit short form of a UUID on the Bluetooth base, as CoreBluetooth may print it in the
+ * plugin's notification event names; null for other UUIDs.
+ */
+function shortForm(uuid: string): string | null {
+  const canonical = canonicalUuid(uuid);
+  return /^0000[0-9A-F]{4}-0000-1000-8000-00805F9B34FB$/.test(canonical) ? canonical.slice(4, 8).toLowerCase() : null;
+}
+
+/**
+ * The BLE central of the native app, over `@capacitor-community/bluetooth-le`. It calls the
+ * plugin object directly rather than its `BleClient` wrapper: the wrapper queues every call
+ * without a time limit, so one call that never settles blocks all the others (the plugin's issue
+ * #734). This adapter keeps its own queue, and gives every call a limit. See README.md for the
+ * Android manifest entries.
+ */
+export class CapacitorBleCentral implements BleCentral {
+  readonly name = 'capacitor';
+  readonly stateChanged = new EventStream<BleAdapterState>('capacitor.stateChanged');
+  readonly discovered = new EventStream<BleDiscoveredEvent>('capacitor.discovered');
+  readonly connectionStateChanged = new EventStream<BleConnectionStateEvent>('capacitor.connectionStateChanged');
+  readonly characteristicNotified = new EventStream<BleCharacteristicNotifiedEvent>('capacitor.characteristicNotified');
+
+  private readonly _plugin: BluetoothLePlugin;
+  private readonly _timeouts: CapacitorBleTimeouts;
+  private readonly _log = Logger.get('CapacitorBleCentral');
+  private _tail: Promise<void> = Promise.resolve();
+  private _state: BleAdapterState = BleAdapterState.unknown;
+  private _init: Promise<void> | null = null;
+  private _initialized = false;
+  private _refreshInFlight = false;
+  private _scanning = false;
+  private _disposed = false;
+  private _enabledListener: PluginListenerHandle | null = null;
+  private _scanListener: PluginListenerHandle | null = null;
+  private readonly _disconnectListeners = new Map<string, PluginListenerHandle>();
+  /** Notification listeners by "{deviceId}|{service}|{characteristic}". */
+  private readonly _notifyListeners = new Map<string, PluginListenerHandle[]>();
+  /** Devices whose link was reported up and not yet down. */
+  private readonly _linkUp = new Set<string>();
+  /** Devices this adapter has asked to connect; a later connect closes the old client first. */
+  private readonly _attempted = new Set<string>();
+  private readonly _peripherals = new Map<string, CapacitorPeripheral>();
+
+  constructor(options: CapacitorBleCentralOptions = {}) {
+    this._plugin = options.plugin ?? BluetoothLe;
+    this._timeouts = { ...CAPACITOR_BLE_TIMEOUTS, ...options.timeouts };
+    // Starts the permission request and the adapter state at once; failures show in `state`.
+    this._ensureInitialized().catch(() => {});
+  }
+
+  /** As last known; each read also asks the plugin again in the background. */
+  get state(): BleAdapterState {
+    this._refreshEnabled();
+    return this._state;
+  }
+
+  get isScanning(): boolean {
+    return this._scanning;
+  }
+
+  /** Runs the plugin's initialisation again, which asks for the Bluetooth permissions. */
+  async authorize(): Promise<boolean> {
+    try {
+      await this._ensureInitialized(true);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async startDiscovery(serviceUuids?: readonly string[] | null): Promise<void> {
+    await this._ensureInitialized();
+    if (this._state === BleAdapterState.poweredOff) throw new BlePlatformError('BLUETOOTH_OFF', 'Bluetooth is turned off');
+    const services = (serviceUuids ?? []).map(pluginUuid);
+    await this._removeScanListener();
+    this._scanListener = await this._direct('addListener', this._timeouts.quick, () =>
+      this._plugin.addListener('onScanResult', (result: ScanResultInternal) => this._onScanResult(result)),
+    );
+    try {
+      await this._call('requestLEScan', this._timeouts.scan, () =>
+        // Duplicates on: every advertisement refreshes the signal strength and the battery.
+        this._plugin.requestLEScan({ services, allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }),
+      );
+    } catch (e) {
+      await this._removeScanListener();
+      throw e;
+    }
+    this._scanning = true;
+  }
+
+  async stopDiscovery(): Promise<void> {
+    await this._removeScanListener();
+    if (!this._initialized) return;
+    try {
+      await this._call('stopLEScan', this._timeouts.quick, () => this._plugin.stopLEScan());
+    } finally {
+      this._scanning = false;
+    }
+  }
+
+  async connect(peripheral: BlePeripheral): Promise<void> {
+    await this._ensureInitialized();
+    const deviceId = this._deviceId(peripheral);
+    if (this._attempted.has(deviceId) && !this._linkUp.has(deviceId)) {
+      // Android keeps the last GATT client of a device; closing it first makes the new link reliable.
+      await this._call('disconnect', this._timeouts.disconnect, () => this._plugin.disconnect({ deviceId })).catch((e: unknown) =>
+        this._log.warning(errorLine('disconnect before reconnect: ', e)),
+      );
+    }
+    this._attempted.add(deviceId);
+    await this._ensureDisconnectListener(deviceId);
+    try {
+      await this._call('connect', this._timeouts.connect, () =>
+        this._plugin.connect({ deviceId, timeout: pluginTimeout(this._timeouts.connect) }),
+      );
+    } catch (e) {
+      // Cancels an attempt the platform may still be making.
+      if (e instanceof BleTimeoutError) {
+        void this._call('disconnect', this._timeouts.disconnect, () => this._plugin.disconnect({ deviceId })).catch(() => {});
+      }
+      throw e;
+    }
+    this._linkUp.add(deviceId);
+    this.connectionStateChanged.emit({ peripheral: this._peripheral(deviceId), state: BleLinkState.connected });
+  }
+
+  async disconnect(peripheral: BlePeripheral): Promise<void> {
+    const deviceId = this._deviceId(peripheral);
+    const wasUp = this._linkUp.has(deviceId);
+    await this._call('disconnect', this._timeouts.disconnect, () => this._plugin.disconnect({ deviceId }));
+    // The plugin resolves for a link that was already gone; the port reports that as an error.
+    if (!wasUp) throw new BlePlatformError('NOT_CONNECTED', `Device ${peripheral.uuid} is not connected`);
+    // The plugin's own event normally came first; this reports the link down if it did not.
+    this._onLinkDown(deviceId);
+  }
+
+  async discoverGATT(peripheral: BlePeripheral): Promise<BleService[]> {
+    const deviceId = this._deviceId(peripheral);
+    const result = await this._call('getServices', this._timeouts.gatt, () => this._plugin.getServices({ deviceId }));
+    return (result.services ?? []).flatMap((service: PluginBleService) => {
+      const serviceUuid = tryCanonical(service.uuid);
+      if (!serviceUuid) return [];
+      const characteristics = (service.characteristics ?? []).flatMap((c) => {
+        const uuid = tryCanonical(c.uuid);
+        return uuid ? [{ uuid, serviceUuid }] : [];
+      });
+      return [{ uuid: serviceUuid, characteristics }];
+    });
+  }
+
+  async setCharacteristicNotifyState(
+    peripheral: BlePeripheral,
+    characteristic: BleCharacteristic,
+    enabled: boolean,
+  ): Promise<void> {
+    const deviceId = this._deviceId(peripheral);
+    const service = pluginUuid(characteristic.serviceUuid);
+    const uuid = pluginUuid(characteristic.uuid);
+    const key = `${deviceId}|${service}|${uuid}`;
+    const options = { deviceId, service, characteristic: uuid };
+    if (!enabled) {
+      try {
+        await this._call('stopNotifications', this._timeouts.gatt, () => this._plugin.stopNotifications(options));
+      } finally {
+        await this._removeNotifyListeners(key);
+      }
+      return;
+    }
+    const handle = { uuid: canonicalUuid(characteristic.uuid), serviceUuid: canonicalUuid(characteristic.serviceUuid) };
+    try {
+      // In the queued call, so that calls keep their order; listening first, since the scale may
+      // answer the subscription at once.
+      await this._call('startNotifications', this._timeouts.gatt, async () => {
+        await this._addNotifyListeners(key, deviceId, handle);
+        await this._plugin.startNotifications({ ...options, timeout: pluginTimeout(this._timeouts.gatt) });
+      });
+    } catch (e) {
+      await this._removeNotifyListeners(key);
+      throw e;
+    }
+  }
+
+  async writeCharacteristic(
+    peripheral: BlePeripheral,
+    characteristic: BleCharacteristic,
+    value: Uint8Array,
+    type: BleWriteType,
+  ): Promise<void> {
+    const deviceId = this._deviceId(peripheral);
+    const options = {
+      deviceId,
+      service: pluginUuid(characteristic.serviceUuid),
+      characteristic: pluginUuid(characteristic.uuid),
+      value: hexForPlugin(value),
+      timeout: pluginTimeout(this._timeouts.write),
+    };
+    if (type === 'withResponse') {
+      await this._call('write', this._timeouts.write, () => this._plugin.write(options));
+    } else {
+      await this._call('writeWithoutResponse', this._timeouts.write, () => this._plugin.writeWithoutResponse(options));
+    }
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    const handles = [
+      this._enabledListener,
+      this._scanListener,
+      ...this._disconnectListeners.values(),
+      ...[...this._notifyListeners.values()].flat(),
+    ];
+    this._enabledListener = null;
+    this._scanListener = null;
+    this._disconnectListeners.clear();
+    this._notifyListeners.clear();
+    for (const handle of handles) if (handle) void this._removeListener(handle);
+    if (this._scanning) void this._call('stopLEScan', this._timeouts.quick, () => this._plugin.stopLEScan()).catch(() => {});
+    for (const deviceId of this._linkUp) {
+      void this._call('disconnect', this._timeouts.disconnect, () => this._plugin.disconnect({ deviceId })).catch(() => {});
+    }
+    this._linkUp.clear();
+    this._scanning = false;
+    this.stateChanged.close();
+    this.discovered.close();
+    this.connectionStateChanged.close();
+    this.characteristicNotified.close();
+  }
+
+  // ---- plugin calls ----
+
+  /**
+   * Runs one plugin call after the ones before it. Each has its own time limit, so a call the
+   * native side never settles does not hold up the rest.
+   */
+  private _call<T>(operation: string, timeoutMs: number, call: () => Promise<T>): Promise<T> {
+    const run = () => withTimeout(Promise.resolve().then(call), timeoutMs, operation);
+    const result = this._tail.then(run, run);
+    this._tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result.catch((e: unknown) => {
+      throw toPortError(e);
+    });
+  }
+
+  /** A call that touches no link (state, listeners): not queued, still time-limited. */
+  private _direct<T>(operation: string, timeoutMs: number, call: () => Promise<T>): Promise<T> {
+    return withTimeout(Promise.resolve().then(call), timeoutMs, operation).catch((e: unknown) => {
+      throw toPortError(e);
+    });
+  }
+
+  private async _removeListener(handle: PluginListenerHandle): Promise<void> {
+    try {
+      await this._direct('removeListener', this._timeouts.quick, () => handle.remove());
+    } catch (e) {
+      this._log.warning(errorLine('removeListener error: ', e));
+    }
+  }
+
+  // ---- initialisation and adapter state ----
+
+  private _ensureInitialized(again = false): Promise<void> {
+    if (this._disposed) return Promise.reject(new BlePlatformError('DISPOSED', 'The central was disposed'));
+    if (again && this._init && this._initialized) this._init = null;
+    this._init ??= this._initialize().catch((e: unknown) => {
+      this._init = null;
+      throw e;
+    });
+    return this._init;
+  }
+
+  private async _initialize(): Promise<void> {
+    try {
+      // With the manifest's neverForLocation, Android 12+ asks for nearby devices, not location.
+      await this._call('initialize', this._timeouts.initialize, () => this._plugin.initialize({ androidNeverForLocation: true }));
+    } catch (e) {
+      this._log.warning(errorLine('initialize error: ', e));
+      this._setState(stateAfterFailedInitialize(e));
+      throw e;
+    }
+    this._initialized = true;
+    if (!this._enabledListener) {
+      try {
+        this._enabledListener = await this._direct('addListener', this._timeouts.quick, () =>
+          this._plugin.addListener('onEnabledChanged', (result) => this._onEnabledChanged(result.value)),
+        );
+        await this._call('startEnabledNotifications', this._timeouts.quick, () => this._plugin.startEnabledNotifications());
+      } catch (e) {
+        // The state poll still notices changes.
+        this._log.warning(errorLine('startEnabledNotifications error: ', e));
+      }
+    }
+    const enabled = await this._direct('isEnabled', this._timeouts.quick, () => this._plugin.isEnabled());
+    this._onEnabledChanged(enabled.value);
+  }
+
+  private _refreshEnabled(): void {
+    if (!this._initialized || this._refreshInFlight || this._disposed) return;
+    this._refreshInFlight = true;
+    this._direct('isEnabled', this._timeouts.quick, () => this._plugin.isEnabled())
+      .then(
+        (result) => this._onEnabledChanged(result.value),
+        (e: unknown) => this._log.warning(errorLine('isEnabled error: ', e)),
+      )
+      .finally(() => {
+        this._refreshInFlight = false;
+      });
+  }
+
+  private _onEnabledChanged(enabled: boolean): void {
+    if (!enabled) {
+      // The platform has dropped the scan and every link; the controller clears its list.
+      this._scanning = false;
+      for (const deviceId of [...this._linkUp]) this._dropLink(deviceId);
+    }
+    this._setState(enabled ? BleAdapterState.poweredOn : BleAdapterState.poweredOff);
+  }
+
+  private _setState(state: BleAdapterState): void {
+    if (this._disposed || state === this._state) return;
+    this._state = state;
+    this.stateChanged.emit(state);
+  }
+
+  // ---- devices and events ----
+
+  private _peripheral(deviceId: string): CapacitorPeripheral {
+    let peripheral = this._peripherals.get(deviceId);
+    if (!peripheral) {
+      peripheral = new CapacitorPeripheral(peripheralUuidFromDeviceId(deviceId), deviceId);
+      this._peripherals.set(deviceId, peripheral);
+    }
+    return peripheral;
+  }
+
+  private _deviceId(peripheral: BlePeripheral): string {
+    if (peripheral instanceof CapacitorPeripheral) return peripheral.deviceId;
+    for (const known of this._peripherals.values()) if (known.uuid === peripheral.uuid) return known.deviceId;
+    return deviceIdFromPeripheralUuid(peripheral.uuid);
+  }
+
+  private _onScanResult(result: ScanResultInternal): void {
+    if (this._disposed || !result?.device?.deviceId) return;
+    this.discovered.emit({
+      peripheral: this._peripheral(result.device.deviceId),
+      rssi: typeof result.rssi === 'number' ? result.rssi : 0,
+      advertisement: {
+        localName: result.localName ?? result.device.name ?? null,
+        serviceUuids: (result.uuids ?? []).map(tryCanonical).filter((u): u is string => u !== null),
+        manufacturerData: manufacturerDataFromPlugin(result.manufacturerData),
+      },
+    });
+  }
+
+  private async _ensureDisconnectListener(deviceId: string): Promise<void> {
+    if (this._disconnectListeners.has(deviceId)) return;
+    const handle = await this._direct('addListener', this._timeouts.quick, () =>
+      this._plugin.addListener(`disconnected|${deviceId}`, () => this._onLinkDown(deviceId)),
+    );
+    if (this._disposed) return void this._removeListener(handle);
+    this._disconnectListeners.set(deviceId, handle);
+  }
+
+  /** Reports the link down once per link; also fires for failed attempts, which never were up. */
+  private _onLinkDown(deviceId: string): void {
+    if (!this._dropLink(deviceId)) return;
+    this.connectionStateChanged.emit({ peripheral: this._peripheral(deviceId), state: BleLinkState.disconnected });
+  }
+
+  /** Forgets a link and its notification listeners; false when it was not up. */
+  private _dropLink(deviceId: string): boolean {
+    if (!this._linkUp.delete(deviceId)) return false;
+    for (const [key, handles] of [...this._notifyListeners]) {
+      if (!key.startsWith(`${deviceId}|`)) continue;
+      this._notifyListeners.delete(key);
+      for (const handle of handles) void this._removeListener(handle);
+    }
+    return true;
+  }
+
+  private async _addNotifyListeners(key: string, deviceId: string, characteristic: BleCharacteristic): Promise<void> {
+    if (this._notifyListeners.has(key)) return;
+    const [, service, uuid] = key.split('|');
+    const names = [`notification|${deviceId}|${service}|${uuid}`];
+    const shortService = shortForm(service);
+    const shortCharacteristic = shortForm(uuid);
+    if (shortService && shortCharacteristic) names.push(`notification|${deviceId}|${shortService}|${shortCharacteristic}`);
+    const onValue = (event: ReadResult) => {
+      if (this._disposed) return;
+      let value: Uint8Array;
+      try {
+        value = bytesFromPlugin(event?.value);
+      } catch (e) {
+        this._log.warning(errorLine('notification value error: ', e));
+        return;
+      }
+      this.characteristicNotified.emit({ peripheral: this._peripheral(deviceId), characteristic, value });
+    };
+    const handles: PluginListenerHandle[] = [];
+    this._notifyListeners.set(key, handles);
+    for (const name of names) {
+      handles.push(await this._direct('addListener', this._timeouts.quick, () => this._plugin.addListener(name, onValue)));
+    }
+  }
+
+  private async _removeNotifyListeners(key: string): Promise<void> {
+    const handles = this._notifyListeners.get(key);
+    if (!handles) return;
+    this._notifyListeners.delete(key);
+    await Promise.all(handles.map((h) => this._removeListener(h)));
+  }
+
+  private async _removeScanListener(): Promise<void> {
+    const handle = this._scanListener;
+    this._scanListener = null;
+    if (handle) await this._removeListener(handle);
+  }
+}
