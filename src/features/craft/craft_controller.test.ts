@@ -1,106 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleController } from '../../ble/ble_controller';
-import { RecipeDataResponse } from '../../ble/quaffino_ble_msg';
 import { QuaffinoDevice } from '../../ble/quaffino_device';
 import { ScaleStatus } from '../../ble/scale_status';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
-import { ChangeNotifier } from '../../utilities/change_notifier';
 import { captureLogs } from '../../utilities/logger';
-import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
-import {
-  Recipe,
-  RecipeBaseIngredient,
-  RecipeGarnishIngredient,
-  RecipeMixerIngredient,
-} from '../../data/db/tables/recipe_rows';
+import type { BleController } from '../../ble/ble_controller';
+import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { CraftController, CraftPhase } from './craft_controller';
-
-/** Stands in for the link: one scale record, the commands it was asked for, and its notifications. */
-class FakeBle extends ChangeNotifier {
-  devices: QuaffinoDevice[] = [];
-  readonly sent: string[] = [];
-  failCommands = false;
-
-  get deviceList(): readonly QuaffinoDevice[] {
-    return [...this.devices];
-  }
-
-  /** A scale whose link is up but not confirmed yet, and a confirmed one after it. */
-  connectScale(): this {
-    this.devices = [
-      QuaffinoDevice.create('Other', { uuid: 'other' }, -70),
-      QuaffinoDevice.create('Tumblerine', { uuid: 'scale' }, -50).confirmConnection(),
-    ];
-    return this;
-  }
-
-  get scale(): QuaffinoDevice {
-    return this.devices.find((d) => d.connectionConfirmed)!;
-  }
-
-  private _update(change: (d: QuaffinoDevice) => QuaffinoDevice): void {
-    const scale = this.scale;
-    this.devices = this.devices.map((d) => (d === scale ? change(d) : d));
-    this.notifyListeners();
-  }
-
-  tare(weight: number): void {
-    this._update((d) => d.updateScaleData({ tareWeight: weight, status: ScaleStatus.tareWeight }));
-  }
-
-  report(elementIndex: number, weight: number): void {
-    const recipeData = new RecipeDataResponse(elementIndex, weight);
-    this._update((d) => d.updateScaleData({ recipeData, status: ScaleStatus.recipeData }));
-  }
-
-  battery(percentage: number): void {
-    this._update((d) => d.updateScaleData({ batteryPercentage: percentage }));
-  }
-
-  private _command(line: string): Promise<void> {
-    this.sent.push(line);
-    return this.failCommands ? Promise.reject(new Error('write failed')) : Promise.resolve();
-  }
-
-  sendTare(device: QuaffinoDevice, mode: number): Promise<void> {
-    return this._command(`tare ${mode} ${device.key}`);
-  }
-
-  sendRecipeDataPacket(device: QuaffinoDevice, count: number, index: number, weight: number): Promise<void> {
-    return this._command(`recipe ${count} ${index} ${weight} ${device.key}`);
-  }
-
-  sendDebugInfo(device: QuaffinoDevice): Promise<void> {
-    return this._command(`debug ${device.key}`);
-  }
-
-  resetConnectedDeviceScaleData(): void {
-    const scale = this.scale;
-    if (scale) this.devices = this.devices.map((d) => (d === scale ? d.resetScaleData() : d));
-  }
-}
-
-interface Line {
-  name?: string | null;
-  value?: number | null;
-  metric?: string | null;
-  unit?: QuantityUnit | null;
-}
-
-function recipe(base: Line[], mixers: Line[] = [], garnish: string[] = []): RecipeWithIngredients {
-  return new RecipeWithIngredients(
-    new Recipe({ id: 1, name: 'Test Sour' }),
-    base.map(
-      (l, i) =>
-        new RecipeBaseIngredient({ id: i + 1, name: l.name, baseQuantValue: l.value, baseQuantMetric: l.metric, unit: l.unit }),
-    ),
-    mixers.map(
-      (l, i) =>
-        new RecipeMixerIngredient({ id: i + 1, name: l.name, mixerQuantValue: l.value, mixerQuantMetric: l.metric, unit: l.unit }),
-    ),
-    garnish.map((name, i) => new RecipeGarnishIngredient({ id: i + 1, name })),
-  );
-}
+import { FakeBle, recipe, type Line } from './craft_test_kit';
 
 const ml = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.ml });
 const threeSteps = recipe([ml('Gin', 45), ml('Rum', 15)], [ml('Lime', 20)]);

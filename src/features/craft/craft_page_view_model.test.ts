@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScaleStatus } from '../../ble/scale_status';
+import { QuantityUnit } from '../../domain/value_object/quantity_unit';
+import { RecordingWakeLock } from '../../platform/wake_lock';
+import { CraftPhase } from './craft_controller';
+import { CraftPageViewModel } from './craft_page_view_model';
+import { FakeBle, recipe, type Line } from './craft_test_kit';
+
+const ml = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.ml });
+const twoSteps = recipe([ml('Gin', 45)], [ml('Tonic', 90)]);
+
+function open(ble = new FakeBle().connectScale(), r = twoSteps) {
+  const pops = vi.fn();
+  const wakeLock = new RecordingWakeLock();
+  const vm = new CraftPageViewModel(ble.asBleController, r, { onPop: pops, wakeLock });
+  return { ble, vm, pops, wakeLock, controller: vm.craftController };
+}
+
+/** Opened, past the instruction, glass on the scale. */
+function pouring(glass = 300) {
+  const t = open();
+  vi.advanceTimersByTime(2000);
+  t.ble.tare(glass);
+  return t;
+}
+
+function finish(t: ReturnType<typeof pouring>) {
+  t.ble.report(1, 45);
+  vi.advanceTimersByTime(600);
+  t.ble.report(2, 91);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the instruction', () => {
+  it('shows for 2 s, then the tare is sent and the glass is asked for', () => {
+    const t = open();
+    expect(t.vm.view).toBe('intro');
+    vi.advanceTimersByTime(1999);
+    expect([t.vm.view, t.ble.sent]).toEqual(['intro', []]);
+    vi.advanceTimersByTime(1);
+    expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
+  });
+
+  it('without a scale gives way to the first step and sends nothing', () => {
+    const t = open(new FakeBle());
+    vi.advanceTimersByTime(2000);
+    expect([t.vm.view, t.controller.phase, t.ble.sent]).toEqual(['mixing', CraftPhase.idle, []]);
+  });
+
+  it('gives way to "No steps found" for a recipe without base or mixer lines', () => {
+    const t = open(new FakeBle(), recipe([], [], ['Lemon twist']));
+    vi.advanceTimersByTime(2000);
+    expect(t.vm.view).toBe('noSteps');
+  });
+});
+
+describe('a run', () => {
+  it('goes from the glass to the steps to completion, then asks to remove the glass after 400 ms', () => {
+    const t = pouring();
+    expect(t.vm.view).toBe('mixing');
+    finish(t);
+    expect([t.vm.view, t.vm.dialogs]).toEqual(['complete', []]);
+    vi.advanceTimersByTime(399);
+    expect(t.vm.dialogs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.vm.dialogs).toEqual([{ kind: 'removeGlass' }]);
+    // Later notifications while complete do not ask again.
+    t.ble.battery(30);
+    vi.advanceTimersByTime(1000);
+    t.vm.removeGlassOk();
+    expect(t.vm.dialogs).toEqual([]);
+  });
+
+  it('"Make it Again" shows the instruction for 2 s, then tares again', () => {
+    const t = pouring();
+    finish(t);
+    vi.advanceTimersByTime(400);
+    t.vm.removeGlassOk();
+    t.ble.sent.length = 0;
+    t.vm.makeAgain();
+    expect([t.vm.view, t.controller.phase, t.ble.scale.status]).toEqual(['intro', CraftPhase.placeGlass, ScaleStatus.idle]);
+    vi.advanceTimersByTime(1999);
+    expect(t.ble.sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
+    t.ble.tare(305);
+    expect([t.vm.view, t.ble.sent.at(-1)]).toEqual(['mixing', 'recipe 2 1 45 scale']);
+  });
+
+  it('"Ready" without a scale crafts by hand', () => {
+    const t = open(new FakeBle());
+    vi.advanceTimersByTime(2000);
+    t.vm.ready();
+    expect([t.vm.view, t.controller.phase]).toEqual(['mixing', CraftPhase.crafting]);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['during the instruction', (_t: ReturnType<typeof open>) => undefined, []],
+    ['while waiting for the glass', () => vi.advanceTimersByTime(2000), ['tare 1 scale']],
+    [
+      'while pouring',
+      (t: ReturnType<typeof open>) => {
+        vi.advanceTimersByTime(2000);
+        t.ble.tare(300);
+      },
+      ['tare 1 scale'],
+    ],
+    [
+      'after completion',
+      (t: ReturnType<typeof open>) => {
+        vi.advanceTimersByTime(2000);
+        t.ble.tare(300);
+        t.ble.report(2, 90);
+      },
+      [],
+    ],
+  ])('%s sends the cancel tare only while a run waits or pours', (_label, reach, cancels) => {
+    const t = open();
+    reach(t);
+    t.ble.sent.length = 0;
+    t.vm.dispose();
+    expect(t.ble.sent).toEqual(cancels);
+    expect([t.controller.phase, t.controller.isDisposed, t.ble.scale.status]).toEqual([CraftPhase.idle, true, ScaleStatus.idle]);
+    vi.advanceTimersByTime(60_000);
+    expect(t.ble.sent).toEqual(cancels);
+  });
+
+  it('by the close button resets the run and pops once', async () => {
+    const t = pouring();
+    t.ble.report(1, 45);
+    await t.vm.close();
+    await t.vm.close();
+    expect(t.pops).toHaveBeenCalledTimes(1);
+    expect(t.controller.steps.map((s) => s.receivedGrams)).toEqual([null, null]);
+  });
+
+  it('keeps the screen lit from the instruction until the drink is poured, and again for the next one', () => {
+    const t = pouring();
+    expect(t.wakeLock.isHeld).toBe(true);
+    finish(t);
+    expect(t.wakeLock.isHeld).toBe(false);
+    t.vm.makeAgain();
+    expect(t.wakeLock.isHeld).toBe(true);
+    t.vm.dispose();
+    expect(t.wakeLock.isHeld).toBe(false);
+  });
+});
+
+describe('scale errors', () => {
+  it.each([
+    [1, [{ kind: 'cupRemoved' }]],
+    [2, []],
+    [5, []],
+  ])('code %d opens %j', (code, dialogs) => {
+    const t = pouring();
+    t.ble.error(code);
+    t.ble.error(code);
+    expect(t.vm.dialogs).toEqual(dialogs);
+  });
+
+  it('"Ok" on cup removed leaves the screen and resets the run', () => {
+    const t = pouring();
+    t.ble.report(1, 45);
+    t.ble.error(1);
+    t.vm.cupRemovedOk();
+    expect([t.pops.mock.calls.length, t.vm.dialogs, t.ble.scale.status]).toEqual([1, [], ScaleStatus.idle]);
+  });
+});
+
+describe('over-weight', () => {
+  it('is shown once per episode, with the total at the time', () => {
+    const t = pouring(3200.25);
+    const first = t.vm.dialog('overWeight');
+    expect(first).toEqual({ kind: 'overWeight', total: 3200.25 });
+    // The latched tare weight restarts the run on every notification; the dialog stays the same one.
+    t.ble.battery(50);
+    t.ble.battery(49);
+    expect(t.vm.dialogs.filter((d) => d.kind === 'overWeight')).toEqual([first]);
+    expect(t.vm.dialog('overWeight')).toBe(first);
+    // A new episode after the flag cleared shows it again.
+    t.vm.makeAgain();
+    vi.advanceTimersByTime(2000);
+    t.ble.tare(3300);
+    expect(t.vm.dialog('overWeight')).toEqual({ kind: 'overWeight', total: 3300 });
+    expect(t.vm.dialog('overWeight')).not.toBe(first);
+  });
+
+  it('counts pours, and "Ok" leaves the screen', () => {
+    const t = pouring(2950);
+    t.ble.report(1, 60);
+    expect(t.vm.dialog('overWeight')).toEqual({ kind: 'overWeight', total: 3010 });
+    t.vm.overWeightOk();
+    expect([t.pops.mock.calls.length, t.vm.dialogs]).toEqual([1, []]);
+  });
+});
+
+describe('the tare timeout', () => {
+  it('shows "Canceling your drink" for 3 s, then leaves the screen', async () => {
+    const t = open();
+    vi.advanceTimersByTime(2000 + 25_000);
+    expect(t.vm.dialogs).toEqual([{ kind: 'tareTimeout' }]);
+    expect(t.ble.sent).toEqual(['tare 0 scale', 'debug scale']);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(t.pops).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.pops).toHaveBeenCalledTimes(1);
+    expect(t.vm.dialogs).toEqual([]);
+  });
+
+  it('closes nothing more when the user left first', async () => {
+    const t = open();
+    vi.advanceTimersByTime(2000 + 25_000);
+    t.vm.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.pops).not.toHaveBeenCalled();
+  });
+});
