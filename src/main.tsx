@@ -15,6 +15,10 @@ import { ServiceProvider } from './utilities/service_context';
 setupIonicReact({ mode: 'md' });
 
 const registry = buildServiceRegistry();
+// The store's browser test reaches the database through a small probe, loaded only on request.
+if (new URLSearchParams(window.location.search).get('dbprobe') === '1') {
+  void import('./data/db/testing/db_probe').then((m) => m.installDbProbe(registry));
+}
 // The app ends when the page is discarded for good: close the database, dispose the notifiers.
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void registry.teardown();
