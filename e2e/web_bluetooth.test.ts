@@ -8,6 +8,7 @@ import { EmulatedScale, startHarnessServer, type HarnessServer } from './support
 interface RecordView {
   key: string;
   name: string;
+  rssi: number;
   connectionState: string;
   connectionConfirmed: boolean;
   hasWrite: boolean;
@@ -20,6 +21,7 @@ interface HarnessWindow {
       deviceList: readonly {
         key: string;
         name: string;
+        rssi: number;
         connectionState: string;
         connectionConfirmed: boolean;
         writeCharacteristic: unknown;
@@ -65,6 +67,7 @@ function records(page: Page): Promise<RecordView[]> {
     (window as unknown as HarnessWindow).__wb.controller.deviceList.map((d) => ({
       key: d.key,
       name: d.name,
+      rssi: d.rssi,
       connectionState: d.connectionState,
       connectionConfirmed: d.connectionConfirmed,
       hasWrite: d.writeCharacteristic != null,
@@ -77,11 +80,15 @@ function scanResult(page: Page) {
   return page.evaluate(() => (window as unknown as HarnessWindow).__wb.scan);
 }
 
-/** Chooser answered, link up, protocol characteristics cached and the notify subscription on. */
-async function connectScale(page: Page, scale: EmulatedScale): Promise<void> {
+async function pickScale(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Scan' }).click();
   await expect.poll(() => scanResult(page)).toEqual({ state: 'done', error: null });
   await expect.poll(() => records(page)).toMatchObject([{ name: 'Tumblerine S1', connectionState: 'disconnected' }]);
+}
+
+/** Chooser answered, link up, protocol characteristics cached and the notify subscription on. */
+async function connectScale(page: Page, scale: EmulatedScale): Promise<void> {
+  await pickScale(page);
   await page.evaluate(() => {
     const wb = (window as unknown as HarnessWindow).__wb;
     return wb.controller.connect(wb.controller.deviceList[0]);
@@ -103,8 +110,18 @@ test.describe('Web Bluetooth adapter on the emulated adapter', () => {
     await scale.dispose();
   });
 
-  test('chooser, link, GATT set-up, tare written, link drop removes the record', async ({ page }) => {
+  test('chooser, advertisements, link, GATT set-up, tare written, link drop removes the record', async ({ page }) => {
     await openHarness(page);
+    await pickScale(page);
+    // The picked scale's advertisements are watched while the scan lasts.
+    expect((await records(page))[0].rssi).toBe(0);
+    await expect
+      .poll(async () => {
+        await scale.advertise(-48);
+        return (await records(page))[0].rssi;
+      })
+      .toBe(-48);
+
     await connectScale(page, scale);
     expect(scale.prompts).toHaveLength(1);
     expect(scale.gattOperations).toEqual(['connection', 'discovery']);

@@ -122,6 +122,13 @@ export class EmulatedScale {
     await p.send('DeviceAccess.enable');
   }
 
+  /** One advertisement of the scale. `appearance` and `txPower` must be there, or the call hangs. */
+  async advertise(rssi: number): Promise<void> {
+    await this._browserSession.send('BluetoothEmulation.simulateAdvertisement', {
+      entry: { deviceAddress: this.address, rssi, scanRecord: { name: this.name, uuids: [PROTOCOL_SERVICE], appearance: 0, txPower: 0, manufacturerData: [] } },
+    });
+  }
+
   /** The scale drops the link, as one that went out of range. */
   async dropLink(): Promise<void> {
     await this._browserSession.send('BluetoothEmulation.simulateGATTDisconnection', { address: this.address });
