@@ -40,4 +40,13 @@ describe('selectCentral', () => {
     ]);
     central.dispose();
   });
+
+  it('runs Web Bluetooth in a browser without the switch, and exposes no demo scale', () => {
+    const win: { __quaffinoDemoScale?: unknown } = {};
+    vi.stubGlobal('window', win);
+    const central = selectCentral(env({ search: '?scale=other' }));
+    expect(central.name).toBe('web_bluetooth');
+    expect(win.__quaffinoDemoScale).toBeUndefined();
+    central.dispose();
+  });
 });

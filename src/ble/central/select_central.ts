@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Logger } from '../../utilities/logger';
 import { BleLogService } from '../ble_log_service';
 import type { BleCentral } from './ble_central';
+import { CapacitorBleCentral } from './capacitor/capacitor_central';
 import { DemoBleCentral } from './demo/demo_central';
 import { parseDemoOptions } from './demo/demo_options';
 import type { DemoScale } from './demo/demo_scale';
@@ -52,13 +53,9 @@ export function selectCentral(env: CentralEnvironment = currentEnvironment()): B
   const log = Logger.get('BleCentral');
   const { kind, reason } = chooseCentral(env);
   let central: BleCentral;
-  let note = '';
   switch (kind) {
     case 'capacitor':
-      // The native adapter is not part of this build yet; the demo scale stands in so that every
-      // flow still works in the native shell.
-      central = createDemo(env, log);
-      note = ', capacitor adapter not available, demo stands in';
+      central = new CapacitorBleCentral();
       break;
     case 'web_bluetooth':
       central = new WebBluetoothCentral();
@@ -67,7 +64,7 @@ export function selectCentral(env: CentralEnvironment = currentEnvironment()): B
       central = createDemo(env, log);
       break;
   }
-  const line = `BLE central: ${central.name} (${reason}${note})`;
+  const line = `BLE central: ${central.name} (${reason})`;
   log.info(line);
   BleLogService.instance.log(line);
   return central;
