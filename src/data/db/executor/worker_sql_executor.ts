@@ -15,18 +15,26 @@ export interface WorkerLike {
   terminate(): void;
 }
 
+const CLOSE_TIMEOUT_MS = 3000;
+
 /** The browser's executor: one dedicated worker owning the one connection. */
 export class WorkerSqlExecutor implements SqlExecutor {
   private _nextId = 1;
   private readonly _pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private _closed = false;
+  private _failure: Error | undefined;
 
   constructor(
     config: SqliteOpenConfig,
     private readonly _worker: WorkerLike,
   ) {
     _worker.addEventListener('message', (event) => this._onReply(event.data));
-    _worker.addEventListener('error', (event) => this._failAll(new Error(`The database worker failed: ${event.message}`)));
+    _worker.addEventListener('error', (event) => {
+      // A worker that failed to load or crashed answers nothing more: fail what waits and what comes.
+      this._failure = new Error(`The database worker failed: ${event.message}`);
+      this._failAll(this._failure);
+      _worker.terminate();
+    });
     this._post({ type: 'configure', config }).catch(() => undefined);
   }
 
@@ -45,6 +53,7 @@ export class WorkerSqlExecutor implements SqlExecutor {
 
   private _post(request: WireRequest): Promise<unknown> {
     if (this._closed) return Promise.reject(new Error('The database was closed'));
+    if (this._failure) return Promise.reject(this._failure);
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
@@ -61,12 +70,21 @@ export class WorkerSqlExecutor implements SqlExecutor {
     return expandBatchResult(groups, await this._post({ type: 'batch', groups }));
   }
 
+  /** Closes the connection in the worker, then ends the worker; gives up waiting after a while. */
   async close(): Promise<void> {
     if (this._closed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await this._post({ type: 'close' });
+      await Promise.race([
+        this._post({ type: 'close' }),
+        new Promise((resolve) => {
+          timer = setTimeout(resolve, CLOSE_TIMEOUT_MS);
+        }),
+      ]);
     } finally {
+      clearTimeout(timer);
       this._closed = true;
+      this._failAll(new Error('The database was closed'));
       this._worker.terminate();
     }
   }
