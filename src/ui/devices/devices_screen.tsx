@@ -1,9 +1,11 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { useService } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
+import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
+import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
 import { useConnectDeviceDialog } from '../widgets/dialog/connect_device_dialog';
 import { DevicePicture } from '../widgets/dialog/device_picture';
 import { dialogToast } from '../widgets/dialog/dialog_services';
@@ -15,12 +17,23 @@ const FAINT_WHITE = 'rgba(255, 255, 255, 0.5)';
 
 /** The devices tab: whether a scale is connected, and its control center. */
 export function DevicesScreen() {
+  const [appBar] = useState(() => {
+    const vm = new HomeAppBarViewModel();
+    vm.isTransparent = false;
+    return vm;
+  });
+  useEffect(() => () => appBar.dispose(), [appBar]);
   return (
-    <IonPage>
-      <IonContent className="devices-content" scrollY>
-        <DevicesBody />
-      </IonContent>
-    </IonPage>
+    <HomeAppBarProvider viewModel={appBar}>
+      <IonPage>
+        <div className="devices-app-bar">
+          <HomeAppBar />
+        </div>
+        <IonContent className="devices-content" scrollY>
+          <DevicesBody />
+        </IonContent>
+      </IonPage>
+    </HomeAppBarProvider>
   );
 }
 

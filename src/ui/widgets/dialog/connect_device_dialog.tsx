@@ -4,6 +4,7 @@ import { BleController } from '../../../ble/ble_controller';
 import { QuaffinoDevice } from '../../../ble/quaffino_device';
 import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
 import { useRegistry } from '../../../utilities/service_context';
+import { PopUpBg } from '../pop_up_bg';
 import { ChooseDeviceTypeView } from './choose_device_type_view';
 import { ConnectDialogContext, type ConnectDialogScope } from './connect_dialog_context';
 import { ConnectDeviceViewModel } from './connect_flow';
@@ -54,9 +55,13 @@ export function ConnectDeviceDialog({
   );
   return (
     <ConnectDialogContext.Provider value={scope}>
-      <div className="connect-dialog-panel" role="dialog" aria-modal="true" aria-label="Connect a device">
-        <DialogNavigatorView initialRoute={ConnectDialogRoutes.chooser} onClose={onClose} buildPage={(r) => <DialogPage route={r} scope={scope} />} />
-      </div>
+      <PopUpBg className="connect-dialog-panel">
+        <DialogNavigatorView
+          initialRoute={ConnectDialogRoutes.chooser}
+          onClose={onClose}
+          buildPage={(r) => <DialogPage route={r} scope={scope} />}
+        />
+      </PopUpBg>
     </ConnectDialogContext.Provider>
   );
 }

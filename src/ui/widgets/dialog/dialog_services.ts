@@ -1,4 +1,5 @@
 import { ServiceToken, type ServiceRegistry } from '../../../utilities/service_registry';
+import { ToastUtility } from '../../../utilities/toast_utility';
 
 /** Asks for the location permission that scanning needs on some phones. */
 export interface LocationPermissionPort {
@@ -29,5 +30,5 @@ export function locationPermissionFrom(registry: ServiceRegistry): () => Promise
 }
 
 export function dialogToast(text: string): void {
-  console.info(`[toast] ${text}`);
+  ToastUtility.showNotification(text);
 }

@@ -1,0 +1,190 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The devices tab, the connect dialog and the control center, with the demo scale.
+
+const RESET_FRAME = '07 00 ae';
+
+function trackErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+async function openDevicesTab(page: Page, query = ''): Promise<void> {
+  await page.goto(`/devices?scale=demo${query}`);
+  await expect(page.getByText('Control Center')).toBeVisible();
+}
+
+const dialog = (page: Page) => page.locator('ion-modal.connect-device-dialog');
+const devicesHeader = (page: Page) => page.locator('.devices-header-state');
+
+async function receivedFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__quaffinoDemoScale?.receivedFrames ?? [])]);
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** From the chooser to the connected page. */
+async function connectThroughDialog(page: Page): Promise<void> {
+  const d = dialog(page);
+  await expect(d.getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();
+  await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+  await expect(d.getByRole('heading', { name: 'Devices', exact: true })).toBeVisible();
+  await expect(d.getByText('Available Devices')).toBeVisible();
+  const scale = d.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine Demo' });
+  await expect(scale).toBeVisible();
+  await scale.click();
+  await expect(d.getByRole('heading', { name: 'Device', exact: true })).toBeVisible();
+  await expect(d.getByRole('status')).toHaveText('Connected');
+}
+
+test('the tab opens the dialog once, connects the demo scale and shows its control center', async ({ page }) => {
+  const errors = trackErrors(page);
+  await openDevicesTab(page);
+  await expect(devicesHeader(page)).toHaveText('Not Connected');
+  await connectThroughDialog(page);
+
+  await closeDialog(page);
+  await expect(devicesHeader(page)).toHaveText('Connected');
+  const battery = page.getByRole('region', { name: 'Battery status' });
+  await expect(battery).toContainText('Battery');
+  await expect(battery).toContainText('76%');
+  await expect(battery).toContainText('Normal');
+
+  // Coming back to the tab does not open the dialog again.
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await page.getByRole('tab', { name: 'Devices' }).click();
+  await expect(page.getByRole('button', { name: 'Zero' })).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the dialog does not open by itself again after it was closed', async ({ page }) => {
+  await openDevicesTab(page);
+  await expect(dialog(page).getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();
+  await closeDialog(page);
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await page.getByRole('tab', { name: 'Devices' }).click();
+  await expect(page.getByText('No device connected')).toBeVisible();
+  // Give a wrongly reopening dialog the time to show up.
+  await page.waitForTimeout(600);
+  await expect(dialog(page)).toHaveCount(0);
+
+  // "Choose Device" opens it on demand.
+  await page.getByRole('button', { name: 'Choose Device' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();
+});
+
+test('"Zero" asks first: "Cancel" sends nothing, "OK" sends the system reset', async ({ page }) => {
+  await openDevicesTab(page);
+  await connectThroughDialog(page);
+  await closeDialog(page);
+  await expect(devicesHeader(page)).toHaveText('Connected');
+
+  const confirm = page.locator('ion-alert.confirm-reset-dialog');
+  await page.getByRole('button', { name: 'Zero' }).click();
+  await expect(confirm.getByText('Confirm Reset')).toBeVisible();
+  await expect(confirm).toContainText('Please ensure the cup has been removed');
+  // A tap beside it does not dismiss it.
+  await page.mouse.click(10, 10);
+  await expect(confirm.getByText('Confirm Reset')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await receivedFrames(page)).not.toContain(RESET_FRAME);
+
+  await page.getByRole('button', { name: 'Zero' }).click();
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Resetting...')).toBeVisible();
+  await expect.poll(() => receivedFrames(page)).toContain(RESET_FRAME);
+  expect((await receivedFrames(page)).filter((f) => f === RESET_FRAME)).toHaveLength(1);
+});
+
+test('"Disconnect" returns the tab to "Not Connected"', async ({ page }) => {
+  await openDevicesTab(page);
+  await connectThroughDialog(page);
+  await closeDialog(page);
+  await page.getByRole('button', { name: 'Disconnect' }).click();
+  await expect(page.getByText('Disconnecting...')).toBeVisible();
+  await expect(devicesHeader(page)).toHaveText('Not Connected');
+  await expect(page.getByText('No device connected')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Battery status' })).toHaveCount(0);
+});
+
+test('the connected page\'s "Disconnect" closes the dialog', async ({ page }) => {
+  await openDevicesTab(page);
+  await connectThroughDialog(page);
+  await dialog(page).getByRole('button', { name: 'Disconnect' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(devicesHeader(page)).toHaveText('Not Connected');
+});
+
+test('a confirmed scale in the list goes straight to the connected page', async ({ page }) => {
+  await openDevicesTab(page);
+  await connectThroughDialog(page);
+  await closeDialog(page);
+  await devicesHeader(page).click();
+  const d = dialog(page);
+  await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+  await d.getByRole('button', { name: 'Tumblerine Demo' }).click();
+  await expect(d.getByRole('status')).toHaveText('Connected');
+  await expect(page.getByText('Connecting...', { exact: true })).toHaveCount(0);
+});
+
+test('back and close on the scan page stop the scan', async ({ page }) => {
+  const scanStops: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('[Craft] NOTIFY: scan stop')) scanStops.push(m.text());
+  });
+  await openDevicesTab(page);
+  const d = dialog(page);
+  await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+  await expect(d.getByRole('button', { name: 'Tumblerine Demo' })).toBeVisible();
+  await expect(page.getByText('Scanning for devices...')).toBeVisible();
+  await expect(d.getByText('If multiple devices are not showing')).toBeVisible();
+
+  await d.getByRole('button', { name: 'Back' }).click();
+  await expect(d.getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();
+  await expect.poll(() => scanStops.length).toBe(1);
+
+  await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+  await expect(d.getByRole('button', { name: 'Tumblerine Demo' })).toBeVisible();
+  await d.getByRole('button', { name: 'Rescan' }).click();
+  await expect(page.getByText('Rescanning...')).toBeVisible();
+  await closeDialog(page);
+  await expect.poll(() => scanStops.length).toBe(2);
+});
+
+test('with Bluetooth off the scan page asks to enable it and shows that nothing was found', async ({ page }) => {
+  await openDevicesTab(page);
+  await page.evaluate(() => window.__quaffinoDemoScale?.setAdapterState('poweredOff'));
+  const d = dialog(page);
+  await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+  await expect(page.getByText('Please enable Bluetooth and allow this app to use it')).toBeVisible();
+  await expect(d.getByText('No devices found. Please turn on the device and try again.')).toBeVisible();
+  await expect(d.getByRole('button', { name: 'Tumblerine Demo' })).toHaveCount(0);
+
+  // Bluetooth back on: "Rescan" finds the scale.
+  await page.evaluate(() => window.__quaffinoDemoScale?.setAdapterState('poweredOn'));
+  await d.getByRole('button', { name: 'Rescan' }).click();
+  await expect(d.getByRole('button', { name: 'Tumblerine Demo' })).toBeVisible();
+});
+
+test('a scale that never confirms ends with "Connection failed or timeout"', async ({ page }) => {
+  await page.clock.install();
+  await openDevicesTab(page, '&demoFault=noConfirm');
+  const d = dialog(page);
+  await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+  await d.getByRole('button', { name: 'Tumblerine Demo' }).click();
+  await expect(page.getByText('Connecting...', { exact: true })).toBeVisible();
+  // Short of the link's 60 s confirmation timeout nothing has failed yet.
+  await page.clock.runFor(55_000);
+  await expect(page.getByText('Connection failed or timeout')).toHaveCount(0);
+  await page.clock.runFor(6_000);
+  await expect(page.getByText('Connection failed or timeout')).toBeVisible();
+  await expect(d.getByRole('heading', { name: 'Devices', exact: true })).toBeVisible();
+  await expect(devicesHeader(page)).toHaveText('Not Connected');
+});
