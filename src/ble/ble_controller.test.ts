@@ -65,6 +65,8 @@ describe('advertisements', () => {
     kit.central.advertise(scaleB);
     expect(before).toHaveLength(1);
     expect(Object.isFrozen(before)).toBe(true);
+    expect(kit.controller.deviceList).toBe(kit.controller.deviceList);
+    expect(kit.controller.deviceList).not.toBe(before);
   });
 });
 

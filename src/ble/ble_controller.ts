@@ -68,6 +68,8 @@ function errorText(e: unknown): string {
  */
 export class BleController extends ChangeNotifier {
   private _devices: readonly QuaffinoDevice[] = [];
+  private _snapshot: readonly QuaffinoDevice[] = Object.freeze([]);
+  private _snapshotOf: readonly QuaffinoDevice[] | null = null;
   private _isScanning = false;
   private readonly _confirmTimers = new Map<string, Timer>();
   private _batteryQueryTimer: ReturnType<typeof setInterval> | null = null;
@@ -96,9 +98,16 @@ export class BleController extends ChangeNotifier {
 
   // ---- state read by screens ----
 
-  /** A snapshot; later changes are not reflected in it. */
+  /**
+   * A frozen snapshot; later changes are not reflected in it. The same snapshot is returned until
+   * the list changes, so it can serve as a selector value.
+   */
   get deviceList(): readonly QuaffinoDevice[] {
-    return Object.freeze([...this._devices]);
+    if (this._snapshotOf !== this._devices) {
+      this._snapshot = Object.freeze([...this._devices]);
+      this._snapshotOf = this._devices;
+    }
+    return this._snapshot;
   }
 
   get isScanning(): boolean {
