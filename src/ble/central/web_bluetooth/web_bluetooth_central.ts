@@ -134,7 +134,12 @@ export class WebBluetoothCentral implements BleCentral {
   constructor(options: WebBluetoothCentralOptions = {}) {
     this._bluetooth = options.bluetooth === undefined ? browserBluetooth() : options.bluetooth;
     this._timeouts = { ...WEB_BLUETOOTH_TIMEOUTS, ...options.timeouts };
-    this._state = this._bluetooth ? BleAdapterState.unknown : BleAdapterState.unsupported;
+    // Without getAvailability there is nothing to ask: Web Bluetooth itself is all we know of.
+    this._state = !this._bluetooth
+      ? BleAdapterState.unsupported
+      : typeof this._bluetooth.getAvailability === 'function'
+        ? BleAdapterState.unknown
+        : BleAdapterState.poweredOn;
     const bluetooth = this._bluetooth;
     if (bluetooth) {
       const onAvailability = (event: Event) => {
@@ -350,10 +355,7 @@ export class WebBluetoothCentral implements BleCentral {
   private _refreshAvailability(): void {
     const bluetooth = this._bluetooth;
     if (!bluetooth || this._disposed || this._availabilityInFlight) return;
-    if (typeof bluetooth.getAvailability !== 'function') {
-      this._setState(BleAdapterState.poweredOn);
-      return;
-    }
+    if (typeof bluetooth.getAvailability !== 'function') return;
     this._availabilityInFlight = true;
     withTimeout(bluetooth.getAvailability(), this._timeouts.availability, 'getAvailability')
       .then(
