@@ -1,6 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
+import { RecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients';
 import { CraftPage } from '../features/craft/craft_page';
 import { CreateScreen } from '../ui/create/create_screen';
 import { DevicesScreen } from '../ui/devices/devices_screen';
@@ -13,6 +14,7 @@ import { RecipeListScreen } from '../ui/recipe_list/recipe_list_screen';
 import { SearchScreen } from '../ui/search/search_screen';
 import { SelectIngredientScreen } from '../ui/select_ingredient/select_ingredient_screen';
 import { SplashScreen } from '../ui/splash/splash_screen';
+import { PictureCheckPage } from '../ui/widgets/picture_check_page';
 import {
   ToMixListArguments,
   ToMixListDetailArguments,
@@ -22,11 +24,23 @@ import {
 } from './navigation_arguments';
 import { RoutePaths, tabBranches } from './route_paths';
 import { ExtraValueRoute, JsonArgumentRoute, NotFoundRoute } from './route_views';
-import { RoutedPage } from './routed_page';
+import { RoutedPage, useActiveNavigation } from './routed_page';
 import { RouterBridge } from './router_bridge';
 
-// TODO: accept only RecipeWithIngredients once its record lands in data/dto/local.
-const isRecipe = (value: unknown): value is object => value !== null && typeof value === 'object';
+const isRecipe = (value: unknown): value is RecipeWithIngredients => value instanceof RecipeWithIngredients;
+
+function PictureCheckRoute() {
+  const { location } = useActiveNavigation();
+  return <PictureCheckPage references={new URLSearchParams(location.search).getAll('ref')} />;
+}
+
+/**
+ * Routes that are pushed take an optional instance segment ("/recipe-detail/7?recipeSlug=x"):
+ * Ionic gives each instance a page of its own and drops it when it is popped. With the plain path
+ * it would reuse one page for every push of that path and show the previous arguments. The plain
+ * path (a deep link) matches as well.
+ */
+const stackable = (path: string) => `${path}/:instance?`;
 
 const selectIngredient = (
   <JsonArgumentRoute
@@ -55,27 +69,27 @@ const routes = (
         <Route path="/" element={<Navigate to={RoutePaths.splash} replace />} />
         <Route path={RoutePaths.splash} element={<RoutedPage><SplashScreen /></RoutedPage>} />
         <Route
-          path={(RoutePaths.mixLists)}
+          path={stackable(RoutePaths.mixLists)}
           element={<JsonArgumentRoute decode={ToMixListArguments.fromJson} render={(args) => <MixListsScreen args={args} />} />}
         />
         <Route
-          path={(RoutePaths.mixListDetail)}
+          path={stackable(RoutePaths.mixListDetail)}
           element={
             <JsonArgumentRoute decode={ToMixListDetailArguments.fromJson} render={(args) => <MixListDetailScreen args={args} />} />
           }
         />
         <Route
-          path={(RoutePaths.recipeList)}
+          path={stackable(RoutePaths.recipeList)}
           element={<JsonArgumentRoute decode={ToRecipeListArguments.fromJson} render={(args) => <RecipeListScreen args={args} />} />}
         />
         <Route
-          path={(RoutePaths.recipeDetail)}
+          path={stackable(RoutePaths.recipeDetail)}
           element={
             <JsonArgumentRoute decode={ToRecipeDetailArguments.fromJson} render={(args) => <RecipeDetailScreen args={args} />} />
           }
         />
         <Route
-          path={(RoutePaths.craft)}
+          path={stackable(RoutePaths.craft)}
           element={
             <ExtraValueRoute
               accept={isRecipe}
@@ -84,12 +98,13 @@ const routes = (
             />
           }
         />
-        <Route path={(RoutePaths.selectIngredient)} element={selectIngredient} />
+        <Route path={stackable(RoutePaths.selectIngredient)} element={selectIngredient} />
         <Route path={RoutePaths.create} element={<RoutedPage><CreateScreen /></RoutedPage>} />
-        <Route path={RoutePaths.createSelectIngredient} element={selectIngredient} />
+        <Route path={stackable(RoutePaths.createSelectIngredient)} element={selectIngredient} />
         <Route path={RoutePaths.explore} element={<RoutedPage><ExploreScreen /></RoutedPage>} />
         <Route path={RoutePaths.search} element={<RoutedPage><SearchScreen /></RoutedPage>} />
         <Route path={RoutePaths.devices} element={<RoutedPage><DevicesScreen /></RoutedPage>} />
+        <Route path={RoutePaths.pictureCheck} element={<RoutedPage><PictureCheckRoute /></RoutedPage>} />
         <Route path="*" element={<NotFoundRoute />} />
       </IonRouterOutlet>
 );

@@ -95,7 +95,7 @@ export class NavigationService {
 
   /** "/craft" with the recipe itself (a `RecipeWithIngredients`) as the extra value. */
   pushCraft<T = unknown>(recipe: object): Promise<T | undefined> {
-    return this._push(RoutePaths.craft, { extraId: routeExtras.put(recipe) });
+    return this._push(RoutePaths.craft, '', { extraId: routeExtras.put(recipe) });
   }
 
   /**
@@ -141,12 +141,15 @@ export class NavigationService {
   }
 
   private _pushJson<T>(path: string, args: ArgumentMap): Promise<T | undefined> {
-    return this._push(path + argumentsToQuery(args), { args });
+    return this._push(path, argumentsToQuery(args), { args });
   }
 
-  private _push<T>(url: string, state: Omit<NavigationState, 'navEntryId'>): Promise<T | undefined> {
+  private _push<T>(path: string, query: string, state: Omit<NavigationState, 'navEntryId'>): Promise<T | undefined> {
     const navigator = this._requireNavigator();
-    const id = `nav-${++this._nextId}`;
+    const n = ++this._nextId;
+    const id = `nav-${n}`;
+    // Each push gets its own instance segment, so the router gives it a page of its own.
+    const url = `${path}/${n}${query}`;
     const pusherUrl = urlOf(navigator.location);
     return new Promise<T | undefined>((resolve) => {
       this._pending.push({ id, url, pusherUrl, resolve: resolve as (value: unknown) => void });

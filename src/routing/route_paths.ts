@@ -13,6 +13,8 @@ export const RoutePaths = {
   selectIngredient: '/select-ingredient',
   /** The ingredient picker inside the create tab's own stack. */
   createSelectIngredient: '/create/select-ingredient',
+  /** Diagnostics: shows the picture references in its query ("?ref=..."). */
+  pictureCheck: '/picture-check',
 } as const;
 
 export interface TabBranch {

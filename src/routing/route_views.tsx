@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { Fragment, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CommonButton } from '../ui/widgets/common_button';
 import { CommonErrorView } from '../ui/widgets/common_error_view';
@@ -64,12 +64,7 @@ export function JsonArgumentRoute<A>(props: { decode: (json: unknown) => A; rend
 function JsonArgumentScreen<A>({ decode, render }: { decode: (json: unknown) => A; render: (args: A) => ReactNode }) {
   const active = useActiveNavigation();
   const decoded = useMemo(() => decodeArguments(decode, active.location), [decode, active]);
-  // A new navigation to the same path gets a fresh screen, not the previous one's state.
-  return (
-    <Fragment key={`${active.url}#${active.navEntryId ?? ''}`}>
-      {'args' in decoded ? render(decoded.args) : <RouteErrorPage error={decoded.error} />}
-    </Fragment>
-  );
+  return <>{'args' in decoded ? render(decoded.args) : <RouteErrorPage error={decoded.error} />}</>;
 }
 
 /**
@@ -99,11 +94,7 @@ function ExtraValueScreen<T extends object>({
 }) {
   const active = useActiveNavigation();
   const value = useMemo(() => routeExtras.get(navigationStateOf(active.location).extraId), [active]);
-  return (
-    <Fragment key={`${active.url}#${active.navEntryId ?? ''}`}>
-      {accept(value) ? render(value) : <RouteErrorPage error={new TypeError(describeMissing)} />}
-    </Fragment>
-  );
+  return <>{accept(value) ? render(value) : <RouteErrorPage error={new TypeError(describeMissing)} />}</>;
 }
 
 /** An address the app does not know. */

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PageErrorBoundary } from './page_error_boundary';
 import { useLocation } from 'react-router-dom';
 import { navigationService } from './navigation_service';
 import { navigationStateOf, urlOf, type LocationLike } from './navigation_state';
@@ -33,19 +34,13 @@ function activeNavigationOf(location: LocationLike, previous: ActiveNavigation |
 }
 
 /**
- * Wraps every routed screen and registers it with `topRouteObserver`. Hidden pages stay mounted
- * and keep seeing the router's current location, so a page only takes a location that is at its
- * own path. Ionic shows one page per path: pushing the same path again (a detail opened from a
- * detail) reuses the page for the new address, so the content follows the active navigation.
+ * Wraps every routed screen, registers it with `topRouteObserver` and catches what its screen
+ * throws. Hidden pages stay mounted and keep seeing the router's current location, so anything a
+ * page needs from its own navigation is read here once, when it opens.
  */
 export function RoutedPage({ children }: { children: ReactNode }) {
   const location = useLocation();
-  const [pathname] = useState(location.pathname);
-  const [active, setActive] = useState<ActiveNavigation>(() => activeNavigationOf(location, null));
-  if (location.pathname === pathname) {
-    const next = activeNavigationOf(location, active);
-    if (next.url !== active.url || next.navEntryId !== active.navEntryId) setActive(next);
-  }
+  const [active] = useState<ActiveNavigation>(() => activeNavigationOf(location, null));
   const [page, setPage] = useState<PageEntry | null>(null);
   useEffect(() => {
     const observed = topRouteObserver.register(active.url);
@@ -54,7 +49,9 @@ export function RoutedPage({ children }: { children: ReactNode }) {
   }, [active]);
   return (
     <ActiveNavigationContext.Provider value={active}>
-      <PageEntryContext.Provider value={page}>{children}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={page}>
+        <PageErrorBoundary>{children}</PageErrorBoundary>
+      </PageEntryContext.Provider>
     </ActiveNavigationContext.Provider>
   );
 }

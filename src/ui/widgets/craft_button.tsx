@@ -1,13 +1,87 @@
-import { IonButton, useIonAlert } from '@ionic/react';
-import { useCallback, useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
-import { haptics } from '../../platform/haptics';
 // eslint-disable-next-line no-restricted-imports -- "/craft" takes the recipe itself, which only the navigation service can hand over
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
+import { CommonButton } from './common_button';
 import { useConnectDeviceDialog } from './dialog/connect_device_dialog';
+import { PopUpBg } from './pop_up_bg';
 import './craft_button.css';
+
+export function hasConnectedScale(bleController: BleController): boolean {
+  return bleController.deviceList.some((d) => d.connectionConfirmed);
+}
+
+function HowdyDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  return (
+    <PopUpBg className="howdy-panel">
+      <div className="howdy-body" role="dialog" aria-labelledby="howdy-title" aria-describedby="howdy-text">
+        <h2 id="howdy-title">Howdy!</h2>
+        <p id="howdy-text">In order to Craft a recipe you need a connected device.</p>
+        <CommonButton border="1px solid var(--howdy-accent)" className="howdy-accent" onClick={() => onAnswer(true)}>
+          I&apos;ve got - help me connect
+        </CommonButton>
+        <CommonButton onClick={() => onAnswer(false)}>Ok</CommonButton>
+      </div>
+    </PopUpBg>
+  );
+}
+
+/**
+ * The connect prompt. Resolves true for "I've got - help me connect", false for "Ok" or a tap
+ * outside it.
+ */
+export function useHowdyDialog(): () => Promise<boolean> {
+  const dismissRef = useRef<(yes: boolean) => void>(() => undefined);
+  const props = useMemo(() => ({ onAnswer: (yes: boolean) => dismissRef.current(yes) }), []);
+  const [present, dismiss] = useIonModal(HowdyDialog, props);
+  dismissRef.current = (yes) => void dismiss(undefined, yes ? 'confirm' : 'cancel');
+  return useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        present({
+          cssClass: 'howdy-dialog',
+          backdropDismiss: true,
+          onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
+        });
+      }),
+    [present],
+  );
+}
+
+/**
+ * Opens the crafting screen for a recipe when a scale is connected; otherwise asks first, offers
+ * the connect dialog, and crafts only if a scale is connected once it closes. Nothing happens
+ * after the calling view has gone.
+ */
+export function useCraftLauncher(): (recipe: RecipeWithIngredients) => Promise<void> {
+  const bleController = useService(BleController);
+  const openConnectDialog = useConnectDeviceDialog();
+  const showHowdyDialog = useHowdyDialog();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    async (recipe: RecipeWithIngredients) => {
+      if (hasConnectedScale(bleController)) {
+        void navigationService.pushCraft(recipe);
+        return;
+      }
+      const yes = await showHowdyDialog();
+      if (!yes || !mounted.current) return;
+      await openConnectDialog();
+      if (mounted.current && hasConnectedScale(bleController)) void navigationService.pushCraft(recipe);
+    },
+    [bleController, openConnectDialog, showHowdyDialog],
+  );
+}
 
 export interface CraftButtonProps {
   readonly recipe: RecipeWithIngredients;
@@ -18,56 +92,30 @@ export interface CraftButtonProps {
   readonly size?: 'small' | 'default' | 'large';
   readonly expand?: 'block' | 'full';
   readonly color?: string;
-}
-
-export function hasConnectedScale(bleController: BleController): boolean {
-  return bleController.deviceList.some((d) => d.connectionConfirmed);
+  /** A play icon before the label. */
+  readonly showIcon?: boolean;
+  readonly disabled?: boolean;
 }
 
 /** "Craft": opens the crafting screen, asking the user to connect a scale first when none is. */
-export function CraftButton({ recipe, className, style, fill = 'solid', shape = 'round', size, expand, color }: CraftButtonProps) {
-  const bleController = useService(BleController);
-  const openConnectDialog = useConnectDeviceDialog();
-  const [presentAlert] = useIonAlert();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showHowdyDialog = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        void presentAlert({
-          header: 'Howdy!',
-          message: 'In order to Craft a recipe you need a connected device.',
-          cssClass: 'howdy-dialog',
-          backdropDismiss: true,
-          buttons: [
-            { text: "I've got - help me connect", role: 'confirm', handler: () => haptics.lightImpact() },
-            { text: 'Ok', role: 'cancel', handler: () => haptics.lightImpact() },
-          ],
-          onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
-        });
-      }),
-    [presentAlert],
-  );
-
-  const onClick = async (event: MouseEvent) => {
+export function CraftButton({
+  recipe,
+  className,
+  style,
+  fill = 'solid',
+  shape = 'round',
+  size,
+  expand,
+  color,
+  showIcon = false,
+  disabled = false,
+}: CraftButtonProps) {
+  const launch = useCraftLauncher();
+  const onClick = (event: MouseEvent) => {
     // The button sits on tappable cards; the tap is the button's alone.
     event.stopPropagation();
-    if (hasConnectedScale(bleController)) {
-      void navigationService.pushCraft(recipe);
-      return;
-    }
-    const yes = await showHowdyDialog();
-    if (!yes || !mounted.current) return;
-    await openConnectDialog();
-    if (mounted.current && hasConnectedScale(bleController)) void navigationService.pushCraft(recipe);
+    void launch(recipe);
   };
-
   return (
     <IonButton
       className={`craft-button${className ? ` ${className}` : ''}`}
@@ -77,8 +125,10 @@ export function CraftButton({ recipe, className, style, fill = 'solid', shape = 
       size={size}
       expand={expand}
       color={color}
-      onClick={(e) => void onClick(e)}
+      disabled={disabled}
+      onClick={onClick}
     >
+      {showIcon && <IonIcon slot="start" icon={play} aria-hidden="true" />}
       Craft
     </IonButton>
   );

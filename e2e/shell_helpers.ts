@@ -1,0 +1,63 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The tab bar people see. */
+export const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main' });
+
+/**
+ * Marks the page on top (the routed page Ionic shows) with `mark`, makes its content tall and
+ * scrolls it to `scrollTop`, so a later check can tell whether the same page came back as it was.
+ */
+export async function markTopPage(page: Page, mark: string, scrollTop: number): Promise<void> {
+  await page.waitForFunction(() => !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content'));
+  await page.evaluate(
+    async ({ mark, scrollTop }) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+      const top = shown[shown.length - 1];
+      top.dataset.e2eMark = mark;
+      const content = top.querySelector('ion-content') as HTMLIonContentElement;
+      const filler = document.createElement('div');
+      filler.style.height = '4000px';
+      content.appendChild(filler);
+      await content.scrollToPoint(0, scrollTop);
+    },
+    { mark, scrollTop },
+  );
+}
+
+/** The mark and scroll position of the page on top, once transitions have settled. */
+export async function topPageState(page: Page): Promise<{ mark: string | undefined; scrollTop: number }> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible').length === 0);
+  return page.evaluate(async () => {
+    const shown = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const top = shown[shown.length - 1];
+    const content = top.querySelector('ion-content') as HTMLIonContentElement | null;
+    const scroller = content ? await content.getScrollElement() : null;
+    return { mark: top.dataset.e2eMark, scrollTop: Math.round(scroller?.scrollTop ?? 0) };
+  });
+}
+
+export async function expectTopPage(page: Page, mark: string, scrollTop: number): Promise<void> {
+  await expect.poll(() => topPageState(page)).toEqual({ mark, scrollTop });
+}
+
+/**
+ * Pushes through the app's NavigationService (see window.quaffinoNavigation) without waiting for
+ * the push's completion; the completion's value lands in window.__e2eCompletions[name].
+ */
+export async function push(page: Page, name: string, call: string): Promise<void> {
+  await page.waitForFunction(() => !!window.quaffinoNavigation);
+  await page.evaluate(
+    ({ name, call }) => {
+      const w = window as unknown as { __e2eCompletions?: Record<string, unknown> };
+      w.__e2eCompletions ??= {};
+      const nav = window.quaffinoNavigation as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      const [method, ...args] = JSON.parse(call) as [string, ...unknown[]];
+      void nav[method](...args).then((value) => (w.__e2eCompletions![name] = value ?? '(popped without a value)'));
+    },
+    { name, call },
+  );
+}
+
+export async function completion(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((name) => (window as unknown as { __e2eCompletions?: Record<string, unknown> }).__e2eCompletions?.[name], name);
+}

@@ -1,0 +1,159 @@
+import { expect, test } from '@playwright/test';
+import { completion, expectTopPage, markTopPage, push, tabBar } from './shell_helpers';
+
+test.beforeEach(({ page }) => {
+  page.on('pageerror', (e) => {
+    throw e;
+  });
+});
+
+test('switching tabs keeps each tab page and its scroll position', async ({ page }) => {
+  await page.goto('/explore');
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
+  await markTopPage(page, 'explore page', 700);
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
+  await markTopPage(page, 'search page', 300);
+
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+  await expectTopPage(page, 'explore page', 700);
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expectTopPage(page, 'search page', 300);
+});
+
+test('a tap on the tab already shown changes nothing', async ({ page }) => {
+  await page.goto('/create');
+  await expect(tabBar(page)).toBeVisible();
+  await push(page, 'picker', '["pushSelectIngredient","base"]');
+  await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=base$/);
+  await page.getByRole('tab', { name: 'Create' }).click();
+  await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=base$/);
+});
+
+test('the tab bar answers for whole quarters of its width, side spaces included', async ({ page }) => {
+  await page.goto('/explore');
+  const bar = tabBar(page);
+  await expect(bar).toBeVisible();
+  const box = (await bar.boundingBox())!;
+  // Inside the left 20-point side space: Create. The very right edge: Devices.
+  await page.mouse.click(box.x + 5, box.y + box.height / 2);
+  await expect(page).toHaveURL(/\/create$/);
+  await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+  await expect(page).toHaveURL(/\/devices$/);
+});
+
+test('a detail opened from the search tab covers the tab bar, and Back returns to the tab as it was', async ({ page }) => {
+  await page.goto('/search');
+  await expect(tabBar(page)).toBeVisible();
+  await markTopPage(page, 'search page', 450);
+
+  await push(page, 'detail', '["pushRecipeDetail","negroni"]');
+  await expect(page).toHaveURL(/\/recipe-detail\/\d+\?recipeSlug=negroni$/);
+  await expect(page.getByText('negroni', { exact: true })).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
+  await expectTopPage(page, 'search page', 450);
+  await expect.poll(() => completion(page, 'detail')).toBe('(popped without a value)');
+});
+
+test('a detail opened from a detail is a page of its own, and the browser back button pops both', async ({ page }) => {
+  await page.goto('/search');
+  await expect(tabBar(page)).toBeVisible();
+  await push(page, 'first', '["pushRecipeDetail","first-recipe"]');
+  await expect(page.getByText('first-recipe', { exact: true })).toBeVisible();
+  await push(page, 'second', '["pushRecipeDetail","second-recipe"]');
+  await expect(page.getByText('second-recipe', { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/recipeSlug=first-recipe$/);
+  await expect(page.getByText('first-recipe', { exact: true })).toBeVisible();
+  await expect.poll(() => completion(page, 'second')).toBe('(popped without a value)');
+  expect(await completion(page, 'first')).toBeUndefined();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(tabBar(page)).toBeVisible();
+  await expect.poll(() => completion(page, 'first')).toBe('(popped without a value)');
+});
+
+test('the ingredient picker stays open in the create tab across tab switches and pops with its choice', async ({ page }) => {
+  await page.goto('/create');
+  await expect(tabBar(page)).toBeVisible();
+  await push(page, 'picker', '["pushSelectIngredient","mixer"]');
+  await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=mixer$/);
+  await expect(tabBar(page)).toBeVisible();
+  await markTopPage(page, 'picker page', 0);
+
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+  await page.getByRole('tab', { name: 'Create' }).click();
+  await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=mixer$/);
+  await expectTopPage(page, 'picker page', 0);
+
+  await page.evaluate(() => window.quaffinoNavigation!.pop({ ingredient: 'tonic' }));
+  await expect(page).toHaveURL(/\/create$/);
+  await expect.poll(() => completion(page, 'picker')).toEqual({ ingredient: 'tonic' });
+});
+
+test('a deep link to a recipe detail opens it, survives a reload, and Back leads into the app', async ({ page }) => {
+  await page.goto('/recipe-detail?recipeSlug=sea%20breeze&utm=ignored');
+  await expect(page.getByText('sea breeze', { exact: true })).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await page.reload();
+  await expect(page.getByText('sea breeze', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('a pushed page keeps its arguments through a reload', async ({ page }) => {
+  await page.goto('/explore');
+  await expect(tabBar(page)).toBeVisible();
+  await push(page, 'lists', '["pushMixLists","exploreStaterKits"]');
+  await expect(page).toHaveURL(/\/mix-lists\/\d+\?source=exploreStaterKits$/);
+  await page.reload();
+  await expect(page.getByText('exploreStaterKits', { exact: true })).toBeVisible();
+});
+
+const brokenAddresses = [
+  { url: '/mix-lists?source=bogus', text: '`bogus` is not one of the supported values: exploreStaterKits, exploreMixLists' },
+  { url: '/recipe-list?other=1', text: 'A value must be provided. Supported values: popular, mostCrafted' },
+  { url: '/select-ingredient?source=', text: '`` is not one of the supported values: base, mixer' },
+  { url: '/mix-list-detail', text: 'ToMixListDetailArguments expects a map of arguments' },
+  { url: '/craft', text: 'There is no recipe to craft here' },
+];
+
+for (const { url, text } of brokenAddresses) {
+  test(`${url} shows the error view with a way back`, async ({ page }) => {
+    await page.goto(url);
+    await expect(page.getByRole('alert')).toContainText(text);
+    await page.getByRole('button', { name: 'Go to Explore' }).click();
+    await expect(page).toHaveURL(/\/explore$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+}
+
+test('an unknown address says so instead of showing a blank screen', async ({ page }) => {
+  await page.goto('/no-such-page');
+  await expect(page.getByRole('alert')).toContainText('There is no page at /no-such-page.');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+});
+
+test('the root address opens the splash, which leaves for the explore tab without staying in the history', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await page.evaluate(() => window.quaffinoNavigation!.replace('/explore'));
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(tabBar(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/splash$/);
+});
