@@ -1,0 +1,39 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { haptics } from '../../../platform/haptics';
+
+/** The top of every crafting view: its title block and the close button at the right. */
+export function CraftTopBar({ children, onClose }: { children: ReactNode; onClose: () => void }) {
+  return (
+    <div className="craft-top-bar">
+      <div className="craft-top-bar-title">{children}</div>
+      <button type="button" className="craft-icon-button" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export interface CraftOutlineButtonProps {
+  readonly children: ReactNode;
+  readonly onClick: () => void;
+  /** Feedback before the callback; a light impact unless given. */
+  readonly haptic?: () => void;
+}
+
+/** An outlined, fully rounded, full-width button with a light-white border. */
+export function CraftOutlineButton({ children, onClick, haptic = () => haptics.lightImpact() }: CraftOutlineButtonProps) {
+  return (
+    <button
+      type="button"
+      className="craft-outline-button"
+      onClick={() => {
+        haptic();
+        onClick();
+      }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { haptics } from '../../../platform/haptics';
+import type { CraftStep } from '../craft_step';
+import { CraftOutlineButton } from './craft_chrome';
+import { DIFF_COLORS, weightRow } from './step_text';
+
+export interface CraftCompleteViewProps {
+  readonly recipeName: string;
+  readonly steps: readonly CraftStep[];
+  readonly onDone: () => void;
+  readonly onMakeAgain: () => void;
+}
+
+/** The finished drink, with what was asked for and what the scale saw per step. */
+export function CraftCompleteView({ recipeName, steps, onDone, onMakeAgain }: CraftCompleteViewProps) {
+  useEffect(() => haptics.mediumImpact(), []);
+  return (
+    <div className="craft-view craft-complete">
+      <p className="craft-recipe-name">{recipeName}</p>
+      <h1 className="craft-heading">Pouring Completed</h1>
+      <p className="craft-muted">Your drink is now complete. Enjoy!</p>
+      {steps.length > 0 && (
+        <section className="craft-comparison" aria-labelledby="craft-comparison-title">
+          <h2 id="craft-comparison-title">Weight Comparison</h2>
+          <table>
+            <thead>
+              <tr>
+                <th scope="col">Ingredient</th>
+                <th scope="col">Sent</th>
+                <th scope="col">Received</th>
+                <th scope="col">Diff</th>
+              </tr>
+            </thead>
+            <tbody>
+              {steps.map((step, i) => {
+                const row = weightRow(step);
+                return (
+                  <tr key={i}>
+                    <th scope="row" className="craft-comparison-name">
+                      {row.name}
+                    </th>
+                    <td>{row.sent}</td>
+                    <td>{row.received}</td>
+                    <td data-tone={row.tone} style={{ color: DIFF_COLORS[row.tone] }}>
+                      {row.diff}
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </section>
+      )}
+      <div className="craft-bottom craft-complete-actions">
+        <CraftOutlineButton onClick={onMakeAgain}>Make it Again</CraftOutlineButton>
+        <CraftOutlineButton onClick={onDone}>Done</CraftOutlineButton>
+      </div>
+    </div>
+  );
+}

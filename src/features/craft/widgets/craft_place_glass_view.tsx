@@ -1,0 +1,55 @@
+import { IonIcon } from '@ionic/react';
+import { wineOutline } from 'ionicons/icons';
+import type { BleController } from '../../../ble/ble_controller';
+import { haptics } from '../../../platform/haptics';
+import { useNotifier } from '../../../utilities/use_notifier';
+import { CraftOutlineButton, CraftTopBar } from './craft_chrome';
+
+export interface CraftPlaceGlassViewProps {
+  readonly recipeName: string;
+  readonly bleController: BleController;
+  readonly onReady: () => void;
+  readonly onClose: () => void;
+}
+
+/** Waits for the glass; without a scale, "Ready" starts crafting by hand. */
+export function CraftPlaceGlassView({ recipeName, bleController, onReady, onClose }: CraftPlaceGlassViewProps) {
+  useNotifier(bleController);
+  const connected = bleController.deviceList.some((d) => d.connectionConfirmed);
+  return (
+    <div className="craft-view craft-place-glass">
+      <CraftTopBar onClose={onClose}>
+        <h1 className="craft-recipe-name">{recipeName}</h1>
+      </CraftTopBar>
+      <div className="craft-place-glass-centre">
+        <div className="craft-glass-ring craft-pulse" aria-hidden="true">
+          <IonIcon icon={wineOutline} />
+        </div>
+        <h2 className="craft-heading">Place Glass</h2>
+        {connected ? (
+          <p className="craft-muted">Place your glass on the scale to begin.</p>
+        ) : (
+          <>
+            <p className="craft-muted">Place your glass on the scale before crafting begins.</p>
+            <p className="craft-warning">No scale connected</p>
+          </>
+        )}
+      </div>
+      <div className="craft-bottom">
+        {connected ? (
+          <p className="craft-muted" role="status">
+            Waiting for glass...
+          </p>
+        ) : (
+          <CraftOutlineButton
+            haptic={() => haptics.mediumImpact()}
+            onClick={onReady}
+          >
+            Ready
+          </CraftOutlineButton>
+        )}
+      </div>
+    </div>
+  );
+}
+
