@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { EmulatedScale } from './support/bluetooth_emulation';
 
-// The devices tab, the connect dialog and the control center, with the demo scale.
+// The devices tab, the connect dialog and the control center: with the demo scale, and on the web
+// adapter against Chromium's emulated Bluetooth adapter.
 
 const RESET_FRAME = '07 00 ae';
 
@@ -187,4 +189,48 @@ test('a scale that never confirms ends with "Connection failed or timeout"', asy
   await expect(page.getByText('Connection failed or timeout')).toBeVisible();
   await expect(d.getByRole('heading', { name: 'Devices', exact: true })).toBeVisible();
   await expect(devicesHeader(page)).toHaveText('Not Connected');
+});
+
+test.describe('on the web, against the emulated adapter', () => {
+  let scale: EmulatedScale;
+
+  test.beforeEach(async ({ browser, page }) => {
+    scale = await EmulatedScale.install(browser, page);
+  });
+
+  test.afterEach(async () => {
+    await scale.dispose();
+  });
+
+  test('the device-kind tap opens the browser\'s chooser; the picked scale is listed and links up', async ({ page }) => {
+    const errors = trackErrors(page);
+    await page.goto('/devices');
+    const d = dialog(page);
+    await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+    const picked = d.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine S1' });
+    await expect(picked).toBeVisible();
+    expect(scale.prompts).toHaveLength(1);
+    await expect(page.getByText('Scanning for devices...')).toBeVisible();
+
+    await picked.click();
+    await expect(page.getByText('Connecting...', { exact: true })).toBeVisible();
+    // The link and the notify subscription are set up; the emulated scale cannot send its confirmation.
+    await expect.poll(() => scale.subscriptions).toEqual([scale.notifyCharacteristicId]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a cancelled chooser shows that nothing was found; "Rescan" opens the chooser again', async ({ page }) => {
+    scale.chooserAnswer = 'cancel';
+    await page.goto('/devices');
+    const d = dialog(page);
+    await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+    await expect(page.getByText('Please enable Bluetooth and allow this app to use it')).toBeVisible();
+    await expect(d.getByText('No devices found. Please turn on the device and try again.')).toBeVisible();
+
+    scale.chooserAnswer = 'select';
+    await d.getByRole('button', { name: 'Rescan' }).click();
+    await expect(d.getByRole('button', { name: 'Tumblerine S1' })).toBeVisible();
+    expect(scale.prompts).toHaveLength(2);
+    await expect(page.getByText('Rescanning...')).toBeVisible();
+  });
 });

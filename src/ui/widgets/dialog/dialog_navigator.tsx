@@ -40,17 +40,17 @@ export function DialogNavigatorView({ initialRoute, buildPage, onClose }: Dialog
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
   const push = useCallback((name: string, argument?: unknown) => {
     const route = { id: nextId.current++, name, argument };
     setStack((s) => [...s, route]);
   }, []);
   const close = useCallback(() => onCloseRef.current(), []);
   const pop = useCallback(() => {
-    setStack((s) => {
-      if (s.length > 1) return s.slice(0, -1);
-      queueMicrotask(close);
-      return s;
-    });
+    if (stackRef.current.length > 1) setStack((s) => s.slice(0, -1));
+    else close();
   }, [close]);
   const navigator = useMemo<DialogNavigator>(() => ({ push, pop, close }), [push, pop, close]);
 
