@@ -4,6 +4,7 @@ import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { navigationService, type Navigator } from './navigation_service';
 import { urlOf } from './navigation_state';
 import { installNavigationHooks } from './console_navigation';
+import { ToastUtility } from '../utilities/toast_utility';
 import { topRouteObserver } from './top_route_observer';
 
 function historyIndex(): number {
@@ -43,7 +44,9 @@ export function RouterBridge() {
 
   useEffect(() => {
     navigationService.onLocationChanged(location, action, historyIndex());
+    // Route observers, in order: the top-route observer, then the toast overlay's.
     topRouteObserver.setCurrentUrl(urlOf(location));
+    ToastUtility.navigatorObserver.didChangeRoute(urlOf(location));
   }, [location, action]);
 
   return null;
