@@ -38,7 +38,14 @@ export default tseslint.config(
   layer(['src/domain/**'], ['data', 'ble', 'features', 'ui', 'routing', 'main'], noReact),
   layer(['src/data/**'], ['ble', 'features', 'ui', 'routing', 'main'], noReact),
   layer(['src/ble/**'], ['features', 'ui', 'routing', 'main'], noReact),
-  layer(['src/features/**', 'src/ui/**'], ['routing', 'main']),
+  // Screens open each other through the navigation service and its argument records; the router
+  // itself (which composes the screens) stays out of reach.
+  layer(['src/features/**', 'src/ui/**'], ['main'], [
+    {
+      regex: '^\\.{1,2}/(.*/)?routing/(?!navigation_arguments|navigation_service|routed_page)',
+      message: 'Screens may use the navigation service, its arguments and page hooks, not the router.',
+    },
+  ]),
   layer(['src/routing/**'], ['main']),
   {
     files: ['src/domain/**', 'src/data/**', 'src/ble/**'],
