@@ -64,10 +64,14 @@ test('the tab opens the dialog once, connects the demo scale and shows its contr
   expect(errors).toEqual([]);
 });
 
-test('the dialog does not open by itself again after it was closed', async ({ page }) => {
+test('a tap beside the dialog closes it, and it does not open by itself again', async ({ page }) => {
   await openDevicesTab(page);
   await expect(dialog(page).getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();
-  await closeDialog(page);
+  // Taps count once the dialog has finished appearing.
+  await expect(async () => {
+    await page.mouse.click(8, 40);
+    await expect(dialog(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass();
   await page.getByRole('tab', { name: 'Explore' }).click();
   await page.getByRole('tab', { name: 'Devices' }).click();
   await expect(page.getByText('No device connected')).toBeVisible();
@@ -90,7 +94,8 @@ test('"Zero" asks first: "Cancel" sends nothing, "OK" sends the system reset', a
   await page.getByRole('button', { name: 'Zero' }).click();
   await expect(confirm.getByText('Confirm Reset')).toBeVisible();
   await expect(confirm).toContainText('Please ensure the cup has been removed');
-  // A tap beside it does not dismiss it.
+  // A tap beside it, once it has finished appearing, does not dismiss it.
+  await page.waitForTimeout(800);
   await page.mouse.click(10, 10);
   await expect(confirm.getByText('Confirm Reset')).toBeVisible();
   await confirm.getByRole('button', { name: 'Cancel' }).click();
