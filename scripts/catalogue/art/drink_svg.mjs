@@ -454,7 +454,7 @@ function garnishMarkup(kind, geo, art, rand, layerFilter) {
 function opaqueVessel(geo, art, id, rand) {
   const body = profilePath(geo.bowl, 0, B - 4);
   let fill;
-  let decoration = '';
+  let decoration;
   if (geo.style === 'copper') {
     fill = `<linearGradient id="${id}-v" x1="0" x2="1"><stop offset="0" stop-color="#5E2A12"/><stop offset="0.25" stop-color="#C8703E"/><stop offset="0.42" stop-color="#F2A878"/><stop offset="0.6" stop-color="#B55E2E"/><stop offset="1" stop-color="#4E220E"/></linearGradient>`;
     decoration = `<path d="M${CX + 96} 380 C${CX + 150} 380 ${CX + 150} 480 ${CX + 94} 480" stroke="#9A4A22" stroke-width="16" fill="none" stroke-linecap="round"/>
