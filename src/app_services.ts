@@ -9,7 +9,7 @@ import { openWorkerSqlExecutor } from './data/db/executor/worker_sql_executor';
 import { SpService } from './data/sp_service';
 import { BleController } from './ble/ble_controller';
 import { BleCentralToken } from './ble/central/ble_central';
-import { selectCentral } from './ble/central/select_central';
+import { currentEnvironment, selectCentral } from './ble/central/select_central';
 import { ToastUtility } from './utilities/toast_utility';
 import { appFiles } from './platform/app_files';
 import { createImagePicker } from './platform/image_picker';
@@ -23,6 +23,8 @@ import { ServiceRegistry } from './utilities/service_registry';
  */
 export function buildServiceRegistry(): ServiceRegistry {
   const registry = new ServiceRegistry();
+  // Read now, at start-up: the first navigation replaces the URL and drops "?scale=demo".
+  const bleEnvironment = currentEnvironment();
   registry.register(SpService, () => new SpService());
   registry.register(AppDatabase, () => new AppDatabase(openWorkerSqlExecutor), (db) => db.close());
   registry.register(AppIngredientsDao, (r) => new AppIngredientsDao(r.get(AppDatabase)));
@@ -31,7 +33,7 @@ export function buildServiceRegistry(): ServiceRegistry {
   registry.register(GarnishIngredientsDao, (r) => new GarnishIngredientsDao(r.get(AppDatabase)));
   registry.register(RecipeDao, (r) => new RecipeDao(r.get(AppDatabase)));
   registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
-  registry.register(BleCentralToken, () => selectCentral(), (central) => central.dispose());
+  registry.register(BleCentralToken, () => selectCentral(bleEnvironment), (central) => central.dispose());
   registry.register(
     BleController,
     (r) => new BleController(r.get(BleCentralToken), (text) => ToastUtility.showNotification(text), r.get(SpService)),
