@@ -12,14 +12,16 @@ import { BleCentralToken } from './ble/central/ble_central';
 import { currentEnvironment, selectCentral } from './ble/central/select_central';
 import { ToastUtility } from './utilities/toast_utility';
 import { appFiles } from './platform/app_files';
+import { FetchAssetBundle } from './platform/asset_bundle';
+import { AssetBundleToken } from './data/catalogue_import/catalogue_importer';
 import { createImagePicker } from './platform/image_picker';
 import { CreateViewModel } from './ui/create/view_model/create_view_model';
 import { ServiceRegistry } from './utilities/service_registry';
 
 /**
  * The process-long services, in registry order:
- *  1 SpService, 2 AppDatabase, 3-8 the six DAOs, 9 the BLE central, 10 BleController,
- *  11 CreateViewModel. Nothing is created here; each entry is built on its first lookup.
+ *  1 SpService, 2 AppDatabase, 3-8 the six DAOs, the packaged assets, 9 the BLE central,
+ *  10 BleController, 11 CreateViewModel. Nothing is created here; each entry is built on its first lookup.
  */
 export function buildServiceRegistry(): ServiceRegistry {
   const registry = new ServiceRegistry();
@@ -33,6 +35,7 @@ export function buildServiceRegistry(): ServiceRegistry {
   registry.register(GarnishIngredientsDao, (r) => new GarnishIngredientsDao(r.get(AppDatabase)));
   registry.register(RecipeDao, (r) => new RecipeDao(r.get(AppDatabase)));
   registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
+  registry.register(AssetBundleToken, () => new FetchAssetBundle());
   registry.register(BleCentralToken, () => selectCentral(bleEnvironment), (central) => central.dispose());
   registry.register(
     BleController,
