@@ -10,8 +10,8 @@ export const B = 548;
 
 // Interior profiles, [y, half width] from the rim down. Stemmed glasses end in a point.
 const GLASSES = {
-  coupe: { kind: 'stem', bowl: [[300, 118], [318, 112], [340, 96], [362, 66], [376, 32], [381, 0]], fill: 0.8, foot: 66, scale: 1.12 },
-  nick_nora: { kind: 'stem', bowl: [[275, 80], [300, 78], [330, 70], [360, 52], [385, 26], [393, 0]], fill: 0.8, foot: 56, scale: 1.1 },
+  coupe: { kind: 'stem', bowl: [[300, 118], [318, 112], [340, 96], [362, 66], [376, 32], [381, 0]], fill: 0.8, foot: 66, scale: 1.2 },
+  nick_nora: { kind: 'stem', bowl: [[275, 80], [300, 78], [330, 70], [360, 52], [385, 26], [393, 0]], fill: 0.8, foot: 56, scale: 1.16 },
   martini: { kind: 'stem', bowl: [[268, 138], [330, 72], [388, 8], [392, 0]], fill: 0.8, foot: 70, scale: 1.05 },
   margarita: {
     kind: 'stem', bowl: [[292, 128], [305, 122], [322, 100], [334, 72], [342, 56], [356, 48], [370, 34], [380, 16], [384, 0]],
@@ -24,11 +24,11 @@ const GLASSES = {
     fill: 0.9, foot: 66, scale: 1,
   },
   toddy: { kind: 'stem', bowl: [[300, 82], [330, 80], [380, 76], [430, 72], [450, 56], [458, 0]], fill: 0.86, foot: 64, handle: true, scale: 1.02 },
-  rocks: { kind: 'tumbler', bowl: [[390, 98], [460, 95], [526, 90]], fill: 0.74, scale: 1.12 },
-  double_rocks: { kind: 'tumbler', bowl: [[372, 108], [450, 104], [526, 98]], fill: 0.8, scale: 1.08 },
+  rocks: { kind: 'tumbler', bowl: [[390, 98], [460, 95], [526, 90]], fill: 0.74, scale: 1.26 },
+  double_rocks: { kind: 'tumbler', bowl: [[372, 108], [450, 104], [526, 98]], fill: 0.8, scale: 1.18 },
   highball: { kind: 'tumbler', bowl: [[208, 72], [370, 70], [524, 68]], fill: 0.88, scale: 1 },
   collins: { kind: 'tumbler', bowl: [[170, 60], [350, 59], [522, 57]], fill: 0.9, scale: 1 },
-  shot: { kind: 'tumbler', bowl: [[430, 46], [480, 42], [522, 38]], fill: 0.9, scale: 1.7 },
+  shot: { kind: 'tumbler', bowl: [[430, 46], [480, 42], [522, 38]], fill: 0.9, scale: 1.9 },
   copper_mug: { kind: 'opaque', style: 'copper', bowl: [[340, 100], [450, 98], [536, 92]], fill: 0.95, scale: 1.02 },
   tiki: { kind: 'opaque', style: 'tiki', bowl: [[250, 84], [330, 90], [450, 88], [536, 80]], fill: 0.95, scale: 1 },
   julep: { kind: 'opaque', style: 'julep', bowl: [[338, 84], [450, 78], [536, 72]], fill: 0.95, scale: 1.05 },
@@ -562,10 +562,10 @@ export function drinkGroup(art, id, { coaster = true, glow = 1 } = {}) {
     front.push(`<path d="M${f1(hlX)} ${f1(hlTop)} L${f1(hlX + 2)} ${f1(hlBottom)}" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="7" stroke-linecap="round" filter="url(#soft)"/>`);
     front.push(`<path d="M${f1(CX + geo.rimHw * 0.8)} ${f1(hlTop + 8)} L${f1(CX + hwAt(geo.bowl, hlBottom) * 0.8)} ${f1(hlBottom - 10)}" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="3" stroke-linecap="round"/>`);
     if (geo.kind === 'tumbler' && art.ice !== 'none') {
-      for (let i = 0; i < 18; i++) {
+      for (let i = 0; i < 9; i++) {
         const y = geo.rimY + 20 + rand() * (geo.bottomY - geo.rimY - 30);
-        const x = CX + (rand() * 2 - 1) * hwAt(geo.bowl, y) * 0.85;
-        const r = 1.4 + rand() * 2.2;
+        const x = CX + (rand() < 0.5 ? -1 : 1) * hwAt(geo.bowl, y) * (0.6 + rand() * 0.3);
+        const r = 2.2 + rand() * 2;
         front.push(`<ellipse cx="${f1(x)}" cy="${f1(y)}" rx="${f1(r)}" ry="${f1(r * 1.25)}" fill="#FFFFFF" fill-opacity="0.16" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="0.7"/><circle cx="${f1(x - r * 0.3)}" cy="${f1(y - r * 0.4)}" r="${f1(r * 0.3)}" fill="#FFFFFF" fill-opacity="0.7"/>`);
       }
     }
@@ -644,13 +644,25 @@ export function backdrop(seed, tint, { width = W, height = H, horizon = 470, bok
   <rect y="${horizon}" width="${width}" height="1.5" fill="#3A4E74" fill-opacity="0.6"/>`;
 }
 
+/**
+ * Vertical shift that centres a drink, garnish and coaster included, a little above the middle
+ * of the picture: the screens lay their text over the lower part.
+ */
+function stageShift(glassKey) {
+  const geo = geometry(glassKey);
+  const top = B - (B - geo.rimY) * (geo.scale ?? 1) - 48;
+  const bottom = B + 46;
+  return Math.round(H * 0.46 - (top + bottom) / 2);
+}
+
 export function drinkSvg(art) {
   const drink = drinkGroup(art, 'd');
   const tint = mix(art.layers ? art.layers[art.layers.length - 1] : art.color, ACCENT, 0.25);
+  const shift = stageShift(art.glass);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <defs>${sharedDefs()}${drink.defs}</defs>
-  ${backdrop(art.id, tint)}
-  <g transform="translate(0 -56)">${drink.body}</g>
+  ${backdrop(art.id, tint, { horizon: B + shift - 24 })}
+  <g transform="translate(0 ${shift})">${drink.body}</g>
 </svg>`;
 }
 
