@@ -1,12 +1,170 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { memo, useEffect, useState } from 'react';
+import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
+import { RecipeDao } from '../../data/db/dao/recipe_dao';
+import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
+import { assetUrl } from '../../platform/asset_url';
+import { wakeLock } from '../../platform/wake_lock';
+import { navigationService } from '../../routing/navigation_service';
+import {
+  ToMixListArguments,
+  ToMixListDetailArguments,
+  ToMixListSource,
+  ToRecipeDetailArguments,
+  ToRecipeListArguments,
+  ToRecipeListSource,
+} from '../../routing/navigation_arguments';
+import { useRouteAware } from '../../routing/routed_page';
+import { useRegistry } from '../../utilities/service_context';
+import { useNotifier } from '../../utilities/use_notifier';
+import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
+import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
+import { BannerPlayback } from './video/banner_playback';
+import { assetPathOf, BannerVideoPlayer } from './video/banner_video_player';
+import { bannerMedia, bannerTarget, sameMedia, type BannerItem } from './view_model/banner_item';
+import type { MixListItem, RecipeItem } from './view_model/card_items';
+import { ExploreViewModel } from './view_model/explore_view_model';
+import { ExploreBannerView } from './widgets/explore_banner_view';
+import { ExploreMixListsItemView } from './widgets/explore_mix_lists_item_view';
+import { ExploreRecipeItemView } from './widgets/explore_recipe_item_view';
+import { ExploreSectionView } from './widgets/explore_section_view';
+import './explore.css';
 
-/** Placeholder for the Explore tab. */
+function createBannerVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.className = 'explore-banner__video';
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.disablePictureInPicture = true;
+  video.disableRemotePlayback = true;
+  video.setAttribute('playsinline', '');
+  video.setAttribute('aria-hidden', 'true');
+  video.tabIndex = -1;
+  return video;
+}
+
+const openRecipe = (slug: string) => void navigationService.pushRecipeDetail(new ToRecipeDetailArguments(slug));
+const openMixList = (slug: string) => void navigationService.pushMixListDetail(new ToMixListDetailArguments(slug));
+
+function onTapBannerItem(item: BannerItem): void {
+  const target = bannerTarget(item);
+  if (target?.kind === 'recipe') openRecipe(target.slug);
+  else if (target?.kind === 'mixList') openMixList(target.slug);
+}
+
+/** The explore tab: sets up the view model, the app bar model and the banner's player. */
 export function ExploreScreen() {
+  const registry = useRegistry();
+  const [viewModel] = useState(() => new ExploreViewModel(registry.get(PlaylistsDao), registry.get(RecipeDao)));
+  const [appBar] = useState(() => new HomeAppBarViewModel());
+  const [player] = useState(
+    () =>
+      new BannerVideoPlayer(createBannerVideo(), {
+        wakeLock,
+        resolve: (uri) => assetUrl(assetPathOf(uri)),
+        lifecycle: onAppLifecycle,
+      }),
+  );
+  useEffect(
+    () => () => {
+      player.dispose();
+      appBar.dispose();
+      viewModel.dispose();
+    },
+    [viewModel, appBar, player],
+  );
   return (
-    <IonPage>
-      <IonContent className="home-tab-content ion-padding">
-        <h1>Explore</h1>
+    <HomeAppBarProvider viewModel={appBar}>
+      <ExplorePage viewModel={viewModel} appBar={appBar} player={player} />
+    </HomeAppBarProvider>
+  );
+}
+
+interface ExploreScreenState {
+  readonly viewModel: ExploreViewModel;
+  readonly appBar: HomeAppBarViewModel;
+  readonly player: BannerVideoPlayer<HTMLVideoElement>;
+}
+
+/** The page, and the banner video following it: paused while covered or in the background. */
+function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
+  useNotifier(viewModel);
+  const [playback] = useState(() => new BannerPlayback(player));
+  useRouteAware({ didPushNext: () => playback.didPushNext(), didPopNext: () => playback.didPopNext() });
+  useAppLifecycle({ onResume: () => playback.onResumed() });
+
+  // The playlist follows the view model's banner entries; an equal list leaves the player alone.
+  useEffect(() => {
+    let media = bannerMedia(viewModel.bannerItems);
+    player.open(media, { play: !playback.isCovered });
+    const onChange = () => {
+      const next = bannerMedia(viewModel.bannerItems);
+      if (sameMedia(next, media)) return;
+      media = next;
+      player.open(next, { play: !playback.isCovered });
+    };
+    viewModel.addListener(onChange);
+    return () => viewModel.removeListener(onChange);
+  }, [viewModel, player, playback]);
+
+  return (
+    <IonPage className="explore-screen">
+      <div className="explore-app-bar">
+        <HomeAppBar />
+      </div>
+      <IonContent
+        className="explore-content"
+        fullscreen
+        scrollEvents
+        onIonScroll={(e) => appBar.updateForScrollOffset(e.detail.scrollTop)}
+      >
+        <ExploreBannerView items={viewModel.bannerItems} player={player} onTapItem={onTapBannerItem} />
+        <StarterKitsSection items={viewModel.starterKits} />
+        <MixListsSection items={viewModel.mixLists} />
+        <MostCraftedSection items={viewModel.mostCrafted} />
+        <div className="explore-bottom-gap" />
       </IonContent>
     </IonPage>
   );
 }
+
+// Each row renders again only when its own list changes.
+
+const StarterKitsSection = memo(function StarterKitsSection({ items }: { items: readonly MixListItem[] }) {
+  return (
+    <ExploreSectionView
+      title="Starter Kits Just for You"
+      onSeeAll={() => void navigationService.pushMixLists(new ToMixListArguments(ToMixListSource.exploreStaterKits))}
+    >
+      {items.map((item, i) => (
+        <ExploreMixListsItemView key={`${i}:${item.slug}`} item={item} onTap={() => openMixList(item.slug)} />
+      ))}
+    </ExploreSectionView>
+  );
+});
+
+const MixListsSection = memo(function MixListsSection({ items }: { items: readonly MixListItem[] }) {
+  return (
+    <ExploreSectionView
+      title="Mixlists"
+      onSeeAll={() => void navigationService.pushMixLists(new ToMixListArguments(ToMixListSource.exploreMixLists))}
+    >
+      {items.map((item, i) => (
+        <ExploreMixListsItemView key={`${i}:${item.slug}`} item={item} onTap={() => openMixList(item.slug)} />
+      ))}
+    </ExploreSectionView>
+  );
+});
+
+const MostCraftedSection = memo(function MostCraftedSection({ items }: { items: readonly RecipeItem[] }) {
+  return (
+    <ExploreSectionView
+      title="Most Crafted Cocktails"
+      onSeeAll={() => void navigationService.pushRecipeList(new ToRecipeListArguments(ToRecipeListSource.mostCrafted))}
+    >
+      {items.map((item, i) => (
+        <ExploreRecipeItemView key={`${i}:${item.slug}`} item={item} onTap={() => openRecipe(item.slug)} />
+      ))}
+    </ExploreSectionView>
+  );
+});

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../data/db/app_database';
+import { PlaylistsDao } from '../../../data/db/dao/playlists_dao';
+import { RecipeDao } from '../../../data/db/dao/recipe_dao';
+import { Playlist, Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../data/db/tables';
+import { createTestDatabase } from '../../../data/db/testing/test_database';
+import { PlaylistWithRecipes } from '../../../data/dto/local/playlist_with_recipes';
+import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
+import { captureLogs } from '../../../utilities/logger';
+import { BannerItem, bannerItems, bannerMedia, bannerTarget, sameMedia } from './banner_item';
+import { cardTags, MixListItem, RecipeItem } from './card_items';
+import { ExploreViewModel } from './explore_view_model';
+
+let lineId = 0;
+function drink(id: number, slug: string, base: (string | undefined)[], mixer: (string | undefined)[] = [], makecount = 0) {
+  return new RecipeWithIngredients(
+    new Recipe({ id, slug, name: `Drink ${slug}`, image: `assets/image/recipe/${slug}.jpg`, makecount, created: new Date(Date.UTC(2024, 0, id)) }),
+    base.map((name) => new RecipeBaseIngredient({ id: ++lineId, fkRecipeDisp: id, name })),
+    mixer.map((name) => new RecipeMixerIngredient({ id: ++lineId, fkRecipeDisp: id, name })),
+  );
+}
+
+describe('card data', () => {
+  it('a mix-list card names each ingredient of its recipes once, base before mixer, empty names dropped', () => {
+    const source = new PlaylistWithRecipes(new Playlist({ id: 1, playListName: 'Sours', playListImage: 'x.jpg', slug: 'sours' }), [
+      drink(1, 'a', ['Gin', undefined], ['Lime', '']),
+      drink(2, 'b', ['Rum', 'Gin'], ['Lime', 'Sugar']),
+    ]);
+    const item = MixListItem.fromPlaylistWithRecipes(source);
+    expect(item.ingredients).toEqual(['Gin', 'Lime', 'Rum', 'Sugar']);
+    expect([item.name, item.image, item.slug, item.drinksCount]).toEqual(['Sours', 'x.jpg', 'sours', 2]);
+  });
+
+  it('a mix list without name, picture, slug or recipes gives empty texts and no drinks', () => {
+    const item = MixListItem.fromPlaylistWithRecipes(new PlaylistWithRecipes(new Playlist({ id: 1 })));
+    expect([item.name, item.image, item.slug, item.ingredients, item.drinksCount]).toEqual(['', '', '', [], 0]);
+  });
+
+  it('a recipe card keeps every base then mixer name as it is, duplicates and absent names included', () => {
+    const source = drink(9, 'mule', ['Vodka', undefined, 'Vodka'], ['Ginger Beer']);
+    const item = RecipeItem.fromRecipeWithIngredients(source);
+    expect(item.ingredients).toEqual(['Vodka', '', 'Vodka', 'Ginger Beer']);
+    expect([item.name, item.image, item.slug]).toEqual(['Drink mule', 'assets/image/recipe/mule.jpg', 'mule']);
+    expect(item.recipeWithIngredients).toBe(source);
+    const bare = RecipeItem.fromRecipeWithIngredients(new RecipeWithIngredients(new Recipe({ id: 3 })));
+    expect([bare.name, bare.image, bare.slug, bare.ingredients]).toEqual(['', '', '', []]);
+  });
+
+  it('cards are equal only with the very same ingredient list (and recipe)', () => {
+    const names = Object.freeze(['Gin']);
+    const recipe = drink(4, 'g', ['Gin']);
+    const mix = new MixListItem('M', names, 'i', 's', 1);
+    expect(mix.equals(new MixListItem('M', names, 'i', 's', 1))).toBe(true);
+    expect(mix.hashCode).toBe(new MixListItem('M', names, 'i', 's', 1).hashCode);
+    expect(mix.equals(new MixListItem('M', ['Gin'], 'i', 's', 1))).toBe(false);
+    expect(mix.equals(new MixListItem('M', names, 'i', 't', 1))).toBe(false);
+    expect(mix.equals(new MixListItem('M', names, 'i', 's', 2))).toBe(false);
+
+    const card = new RecipeItem('R', names, 'i', 's', recipe);
+    expect(card.equals(new RecipeItem('R', names, 'i', 's', recipe))).toBe(true);
+    expect(card.hashCode).toBe(new RecipeItem('R', names, 'i', 's', recipe).hashCode);
+    expect(card.equals(new RecipeItem('R', names, 'i', 's', drink(4, 'g', ['Gin'])))).toBe(false);
+    expect(card.equals(new RecipeItem('R', [...names], 'i', 's', recipe))).toBe(false);
+    expect(card.equals(mix)).toBe(false);
+  });
+
+  it.each<[string, string[], number, string[], string | null]>([
+    ['no names', [], 3, [], null],
+    ['exactly two on a recipe card', ['Gin', 'Tonic'], 2, ['Gin', 'Tonic'], null],
+    ['three on a recipe card', ['Gin', 'Tonic', 'Lime'], 2, ['Gin', 'Tonic'], '+2 more'],
+    ['three on a mix-list card', ['A', 'B', 'C'], 3, ['A', 'B', 'C'], null],
+    ['four on a mix-list card', ['A', 'B', 'C', 'D'], 3, ['A', 'B', 'C'], '+3 more'],
+    ['ten on a mix-list card', 'ABCDEFGHIJ'.split(''), 3, ['A', 'B', 'C'], '+3 more'],
+  ])('tags for %s', (_, names, max, shown, more) => {
+    expect(cardTags(names, max)).toEqual({ shown, more });
+  });
+});
+
+describe('banner', () => {
+  it('opens its recipe first, else its mix list, else nothing', () => {
+    expect(bannerItems.map(bannerTarget)).toEqual([
+      { kind: 'recipe', slug: 'perfect-patron-margarita' },
+      { kind: 'mixList', slug: 'the-vibrant-classics-mixlist' },
+    ]);
+    expect(bannerTarget(new BannerItem('v.mp4', 'r', 'p', 't'))).toEqual({ kind: 'recipe', slug: 'r' });
+    expect(bannerTarget(new BannerItem('v.mp4', '', '', 't'))).toBeNull();
+  });
+
+  it('plays one asset entry per page, and a list is the same only element by element', () => {
+    const media = bannerMedia(bannerItems);
+    expect(media).toEqual(['asset://assets/video/banner1.mp4', 'asset://assets/video/banner2.mp4']);
+    expect(sameMedia(media, bannerMedia([...bannerItems]))).toBe(true);
+    expect(sameMedia(media, [...media].reverse())).toBe(false);
+    expect(sameMedia(media, media.slice(0, 1))).toBe(false);
+  });
+});
+
+describe('ExploreViewModel on the store', () => {
+  let db: AppDatabase;
+  let playlists: PlaylistsDao;
+  let recipes: RecipeDao;
+
+  beforeAll(async () => {
+    db = await createTestDatabase();
+    playlists = new PlaylistsDao(db);
+    recipes = new RecipeDao(db);
+    // Twelve recipes with makecounts that are not in id order; recipe 12 ties with recipe 5.
+    const counts = [5, 90, 40, 70, 60, 10, 80, 30, 20, 100, 50, 60];
+    await recipes.createRecipeWithIngredients(counts.map((c, i) => drink(i + 1, `r${i + 1}`, ['Gin'], ['Tonic'], c)));
+    // Twelve mix lists, every third one a starter kit, created a day apart.
+    await playlists.createPlaylists(
+      Array.from({ length: 12 }, (_, i) => {
+        const n = i + 1;
+        return new Playlist({
+          id: n,
+          slug: `m${n}`,
+          playListName: `Mix ${n}`,
+          isStarterKit: n % 3 === 0 ? 1 : 0,
+          created: new Date(Date.UTC(2024, 1, n)),
+          recipes: ['r1', 'r2', 'gone'],
+        });
+      }),
+    );
+  });
+  afterAll(() => db.close());
+
+  async function loaded(vm: ExploreViewModel, loads = 3): Promise<number> {
+    let notified = 0;
+    vm.addListener(() => notified++);
+    for (let i = 0; i < 500 && notified < loads; i++) await new Promise((r) => setTimeout(r, 2));
+    return notified;
+  }
+
+  it('loads each row once: starter kits and mix lists newest first, recipes most crafted first, ten at most', async () => {
+    const vm = new ExploreViewModel(playlists, recipes);
+    expect(vm.bannerItems).toBe(bannerItems);
+    expect(await loaded(vm)).toBe(3);
+    expect(vm.starterKits.map((m) => m.slug)).toEqual(['m12', 'm9', 'm6', 'm3']);
+    expect(vm.mixLists.map((m) => m.slug)).toEqual(['m12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3']);
+    expect(vm.mixLists[0].drinksCount).toBe(2);
+    expect(vm.mixLists[0].ingredients).toEqual(['Gin', 'Tonic']);
+    // Equal makecounts: the newer recipe (12) before the older (5).
+    expect(vm.mostCrafted.map((r) => r.slug)).toEqual(['r10', 'r2', 'r7', 'r4', 'r12', 'r5', 'r11', 'r3', 'r8', 'r9']);
+    expect(vm.mostCrafted[0].recipeWithIngredients.recipe.makecount).toBe(100);
+    vm.dispose();
+  });
+
+  it('a failing read leaves only its row empty and logs it', async () => {
+    const logs = captureLogs();
+    const failing = Object.create(playlists) as PlaylistsDao;
+    failing.findStarterKitsPlaylistWithRecipes = () => Promise.reject(new Error('disk I/O error'));
+    const vm = new ExploreViewModel(failing, recipes);
+    expect(await loaded(vm, 2)).toBe(2);
+    await new Promise((r) => setTimeout(r, 20));
+    logs.stop();
+    expect(vm.starterKits).toEqual([]);
+    expect(vm.mixLists).toHaveLength(10);
+    expect(vm.mostCrafted).toHaveLength(10);
+    expect(logs.records.filter((r) => r.level === 'severe').map((r) => r.message.split('\n')[0])).toEqual([
+      'load starter kits error: Error: disk I/O error',
+    ]);
+    vm.dispose();
+  });
+});

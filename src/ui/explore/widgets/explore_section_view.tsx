@@ -1,0 +1,26 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+
+export interface ExploreSectionViewProps {
+  readonly title: string;
+  readonly onSeeAll: () => void;
+  /** The row's cards. */
+  readonly children: ReactNode;
+}
+
+/** A heading with "See all", over a sideways-scrolling row of cards. */
+export function ExploreSectionView({ title, onSeeAll, children }: ExploreSectionViewProps) {
+  return (
+    <section className="explore-section" aria-label={title}>
+      <div className="explore-section__heading">
+        <h2 className="explore-section__title">{title}</h2>
+        <button type="button" className="explore-section__see-all" onClick={onSeeAll} aria-label={`See all: ${title}`}>
+          <span>See all</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </div>
+      <ul className="explore-section__row">{children}</ul>
+    </section>
+  );
+}
