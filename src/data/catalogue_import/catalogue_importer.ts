@@ -1,0 +1,146 @@
+import type { AssetBundle } from '../../platform/asset_bundle';
+import type { ValueNotifier } from '../../utilities/change_notifier';
+import { errorLine, Logger } from '../../utilities/logger';
+import { ServiceToken, type ServiceRegistry } from '../../utilities/service_registry';
+import { AppDatabase } from '../db/app_database';
+import { AppIngredientsDao } from '../db/dao/app_ingredients_dao';
+import { BaseIngredientsDao } from '../db/dao/base_ingredients_dao';
+import { CatalogueReset } from '../db/dao/catalogue_reset';
+import { GarnishIngredientsDao } from '../db/dao/garnish_ingredients_dao';
+import { MixerIngredientsDao } from '../db/dao/mixer_ingredients_dao';
+import { PlaylistsDao } from '../db/dao/playlists_dao';
+import { RecipeDao } from '../db/dao/recipe_dao';
+import { AppIngredient, BaseIngredient, GarnishIngredient, MixerIngredient } from '../db/tables/ingredient_rows';
+import { Playlist } from '../db/tables/recipe_rows';
+import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
+import { SpService } from '../sp_service';
+
+/** The registry key of the packaged assets (a port, so it has no class to key it by). */
+export const AssetBundleToken = new ServiceToken<AssetBundle>('AssetBundle');
+
+/** Where the packaged catalogue lives among the assets. */
+export const CatalogueAssets = {
+  recipesPrefix: 'assets/data/recipes/',
+  playlistsPrefix: 'assets/data/playlists/',
+  appIngredients: 'assets/data/app_ingredients.json',
+  baseIngredients: 'assets/data/ingredient_base.json',
+  mixerIngredients: 'assets/data/ingredient_mixer.json',
+  garnishIngredients: 'assets/data/ingredient_garnish.json',
+} as const;
+
+const FAILED = 'init local data error.';
+const MIXERS_FAILED = 'init mixer ingredients error.';
+const GARNISHES_FAILED = 'init garnish ingredients error.';
+
+/** What the import reads and writes. */
+export interface CatalogueImportServices {
+  readonly spService: SpService;
+  readonly recipeDao: RecipeDao;
+  readonly playlistsDao: PlaylistsDao;
+  readonly appIngredientsDao: AppIngredientsDao;
+  readonly baseIngredientsDao: BaseIngredientsDao;
+  readonly mixerIngredientsDao: MixerIngredientsDao;
+  readonly garnishIngredientsDao: GarnishIngredientsDao;
+  readonly catalogueReset: CatalogueReset;
+  readonly assetBundle: AssetBundle;
+}
+
+/** A catalogue file that is not a JSON array. */
+export class CatalogueFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogueFormatError';
+  }
+}
+
+const log = Logger.get('SplashScreen');
+
+async function loadRows<R>(
+  bundle: AssetBundle,
+  path: string,
+  decode: (json: unknown) => R,
+  failureText: string,
+): Promise<R[]> {
+  try {
+    const parsed: unknown = JSON.parse(await bundle.loadString(path));
+    if (!Array.isArray(parsed)) throw new CatalogueFormatError(`"${path}" is not a JSON array`);
+    return parsed.map(decode);
+  } catch (e) {
+    log.warning(errorLine(failureText, e));
+    throw e;
+  }
+}
+
+/**
+ * The first-launch import of the packaged catalogue. Does nothing once an import has succeeded.
+ * Otherwise it stores every recipe file, every mix-list file and the four ingredient files, one
+ * transaction per file, moving `progress` to 0.6 over the recipe files, to 0.7 over the mix-list
+ * files, then 0.75, 0.8, 0.85 and 0.9; and records the success last. A failure is logged and
+ * re-raised; the flag stays unset, so the next launch imports again.
+ */
+export async function initLocalData(services: CatalogueImportServices, progress: ValueNotifier<number>): Promise<void> {
+  const { assetBundle: bundle } = services;
+  try {
+    if (await services.spService.getDbDataInitSuccess()) return;
+
+    // A launch that stopped part way (a broken file, the tab closed, the app killed) left its
+    // committed files behind, and the catalogue tables have no key that would refuse them again.
+    await services.catalogueReset.clearCatalogue();
+
+    const paths = await bundle.listAssets();
+    const recipeFiles = paths.filter((p) => p.startsWith(CatalogueAssets.recipesPrefix));
+    const playlistFiles = paths.filter((p) => p.startsWith(CatalogueAssets.playlistsPrefix));
+
+    for (let i = 0; i < recipeFiles.length; i++) {
+      const list = await loadRows(bundle, recipeFiles[i], (j) => RecipeWithIngredients.fromAssetJson(j), FAILED);
+      await services.recipeDao.createRecipeWithIngredients(list);
+      progress.value = (0.6 * (i + 1)) / recipeFiles.length;
+    }
+    for (let j = 0; j < playlistFiles.length; j++) {
+      const list = await loadRows(bundle, playlistFiles[j], (o) => Playlist.fromJson(o), FAILED);
+      await services.playlistsDao.createPlaylists(list);
+      progress.value = 0.6 + (0.1 * (j + 1)) / playlistFiles.length;
+    }
+
+    const appIngredients = await loadRows(bundle, CatalogueAssets.appIngredients, (o) => AppIngredient.fromJson(o), FAILED);
+    await services.appIngredientsDao.createAppIngredients(appIngredients);
+    progress.value = 0.75;
+
+    const base = await loadRows(bundle, CatalogueAssets.baseIngredients, (o) => BaseIngredient.fromJson(o), FAILED);
+    await services.baseIngredientsDao.createBaseIngredients(base);
+    progress.value = 0.8;
+
+    const mixers = await loadRows(bundle, CatalogueAssets.mixerIngredients, (o) => MixerIngredient.fromJson(o), MIXERS_FAILED);
+    await services.mixerIngredientsDao.createMixerIngredients(mixers);
+    progress.value = 0.85;
+
+    const garnishes = await loadRows(
+      bundle,
+      CatalogueAssets.garnishIngredients,
+      (o) => GarnishIngredient.fromJson(o),
+      GARNISHES_FAILED,
+    );
+    await services.garnishIngredientsDao.createGarnishIngredients(garnishes);
+    progress.value = 0.9;
+
+    await services.spService.setDbDataInitSuccess();
+  } catch (e) {
+    log.warning(errorLine(FAILED, e));
+    throw e;
+  }
+}
+
+/** The import's services as the app's registry holds them. */
+export function catalogueImportServices(registry: ServiceRegistry): CatalogueImportServices {
+  return {
+    spService: registry.get(SpService),
+    recipeDao: registry.get(RecipeDao),
+    playlistsDao: registry.get(PlaylistsDao),
+    appIngredientsDao: registry.get(AppIngredientsDao),
+    baseIngredientsDao: registry.get(BaseIngredientsDao),
+    mixerIngredientsDao: registry.get(MixerIngredientsDao),
+    garnishIngredientsDao: registry.get(GarnishIngredientsDao),
+    catalogueReset: new CatalogueReset(registry.get(AppDatabase)),
+    assetBundle: registry.get(AssetBundleToken),
+  };
+}
