@@ -1,16 +1,77 @@
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { catalogueImportServices } from '../../data/catalogue_import/catalogue_importer';
+import { AppDatabase } from '../../data/db/app_database';
+import { assetUrl } from '../../platform/asset_url';
+import { navigationService } from '../../routing/navigation_service';
+import { useRegistry } from '../../utilities/service_context';
+import { useNotifier } from '../../utilities/use_notifier';
+import { SplashScreenState } from './splash_screen_state';
+import { SplashProgressBar } from './widgets/splash_progress_bar';
+import './splash_screen.css';
+
+const SPLASH_PATH = '/splash';
+const EXPLORE_PATH = '/explore';
+
+// Read when the bundle loads: leaving "/" for "/splash" drops the query.
+const catalogueProbeRequested =
+  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('catalogueprobe') === '1';
 
 /**
- * Placeholder until the first-launch import lands. Leaving uses a replacing navigation to the
- * explore tab, so the splash does not stay in the history.
+ * The first route: imports the packaged catalogue on the first launch, with its progress, then
+ * replaces itself with the explore tab (at once on later launches).
  */
 export function SplashScreen() {
-  const router = useIonRouter();
+  const registry = useRegistry();
+  // Hidden pages keep seeing the router's current address: the splash is shown while it is ours.
+  const { pathname } = useLocation();
+  const shown = useRef(true);
+  shown.current = pathname === SPLASH_PATH || pathname.startsWith(`${SPLASH_PATH}/`);
+
+  const [state] = useState(
+    () =>
+      new SplashScreenState(
+        catalogueImportServices(registry),
+        () => navigationService.replace(EXPLORE_PATH),
+        () => shown.current,
+      ),
+  );
+  useNotifier(state);
+  const progress = useNotifier(state.progress).value;
+
+  useEffect(() => {
+    if (catalogueProbeRequested) {
+      // A read-only row count for the browser tests.
+      void import('../../data/catalogue_import/catalogue_probe').then((m) => m.installCatalogueProbe(registry.get(AppDatabase)));
+    }
+    void state._init();
+    return () => state.dispose();
+  }, [state, registry]);
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Welcome</h1>
-        <IonButton onClick={() => router.push('/explore', 'root', 'replace')}>Start</IonButton>
+    <IonPage className="splash-screen">
+      <IonContent fullscreen scrollY={false} className="splash-content">
+        <div className="splash-backdrop" style={{ backgroundImage: `url("${assetUrl('assets/image/splash_bg.png')}")` }} />
+        <div className="splash-shade" />
+        <div className="splash-column">
+          <div className="splash-space-top" />
+          <img className="splash-logo" src={assetUrl('assets/image/logo.png')} width={150} height={150} alt="Quaffino" draggable={false} />
+          <h1 className="splash-title">Welcome</h1>
+          <p className="splash-text">{'One stop for Cocktails, created and\ncurated just for You!'}</p>
+          <div className="splash-space-bottom" />
+          {state.failed && (
+            <div className="splash-failure" role="alert">
+              <p>The catalogue could not be loaded.</p>
+              <IonButton fill="outline" color="light" size="small" onClick={() => void state.retry()}>
+                Try again
+              </IonButton>
+            </div>
+          )}
+          <p className="splash-status">Loading Data...</p>
+          <SplashProgressBar progress={progress} label="Loading Data..." />
+          <div className="splash-space-end" />
+        </div>
       </IonContent>
     </IonPage>
   );

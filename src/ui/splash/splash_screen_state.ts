@@ -1,0 +1,77 @@
+import { initLocalData, type CatalogueImportServices } from '../../data/catalogue_import/catalogue_importer';
+import { ChangeNotifier, ValueNotifier } from '../../utilities/change_notifier';
+
+/**
+ * The splash's logic: runs the first-launch import once, shows its progress, and leaves for the
+ * explore tab when it is done. A failed import stays on the splash (`failed`); `retry` runs it
+ * again from the start.
+ */
+export class SplashScreenState extends ChangeNotifier {
+  /** 0 to 1; setting the value it already has notifies nobody. */
+  readonly progress = new ValueNotifier(0);
+
+  private _failed = false;
+  private _running: Promise<void> | undefined;
+
+  /**
+   * @param _leave the replacing navigation to the explore tab
+   * @param _isShown whether the splash is still the page on top
+   */
+  constructor(
+    private readonly _services: CatalogueImportServices,
+    private readonly _leave: () => void,
+    private readonly _isShown: () => boolean = () => true,
+  ) {
+    super();
+  }
+
+  /** The last import failed; nothing was recorded as done. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  get isRunning(): boolean {
+    return this._running !== undefined;
+  }
+
+  /** Runs the import and then leaves; a second call while it runs joins the first. */
+  _init(): Promise<void> {
+    this._running ??= this._run().finally(() => {
+      this._running = undefined;
+      if (!this.isDisposed) this.notifyListeners();
+    });
+    return this._running;
+  }
+
+  /** Starts over after a failure; the import clears what the failed run stored. */
+  retry(): Promise<void> {
+    if (this._running || !this._failed) return this._running ?? Promise.resolve();
+    this.progress.value = 0;
+    return this._init();
+  }
+
+  private async _run(): Promise<void> {
+    this._setFailed(false);
+    try {
+      await initLocalData(this._services, this.progress);
+    } catch {
+      // Already logged by the import; the user gets "Try again".
+      if (!this.isDisposed) this._setFailed(true);
+      return;
+    }
+    if (this.isDisposed) return;
+    this.progress.value = 1.0;
+    if (this._isShown()) this._leave();
+  }
+
+  private _setFailed(failed: boolean): void {
+    if (this._failed === failed) return;
+    this._failed = failed;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.progress.dispose();
+    super.dispose();
+  }
+}
