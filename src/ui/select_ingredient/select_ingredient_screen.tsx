@@ -34,8 +34,10 @@ export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArgum
 
   const pop = usePop();
   const page = usePageEntry();
-  // Opened inside the create tab, Back without history leads to the create tab itself.
-  const backHref = page?.url.startsWith('/create/') ? '/create' : '/explore';
+  // Inside the create tab the shell's floating tab bar stays over the page, and Back without
+  // history leads to the create tab itself.
+  const inTabShell = page?.url.startsWith('/create/') ?? false;
+  const backHref = inTabShell ? '/create' : '/explore';
   const [chosen, setChosen] = useState<IngredientsItem | null>(null);
   const shownRef = useRef(true);
   useEffect(() => {
@@ -52,7 +54,7 @@ export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArgum
   };
 
   return (
-    <IonPage className="select-ingredient-screen">
+    <IonPage className={`select-ingredient-screen${inTabShell ? ' select-ingredient-in-shell' : ''}`}>
       <IonHeader className="select-ingredient-header">
         <IonToolbar className="select-ingredient-toolbar">
           <IonButtons slot="start">
@@ -67,7 +69,7 @@ export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArgum
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="select-ingredient-content">
+      <IonContent className={`select-ingredient-content${inTabShell ? ' home-tab-content' : ''}`}>
         <PagedList
           controller={viewModel.pagingController}
           itemExtent={itemExtent}

@@ -48,23 +48,23 @@ export function NameDialog({ viewModel, onClose }: NameDialogProps) {
     void presentSheet({
       cssClass: 'create-image-sheet',
       buttons: [
-        // The pick starts inside the tap, which browsers require before they open a file chooser.
-        { text: 'Camera', handler: () => void pickImage(ImageSource.camera) },
-        { text: 'Photo Library', handler: () => void pickImage(ImageSource.gallery) },
+        { text: 'Camera', data: { action: 'camera' } },
+        { text: 'Photo Library', data: { action: 'gallery' } },
         ...(imagePath
-          ? [
-              {
-                text: 'Remove Image',
-                role: 'destructive',
-                cssClass: 'create-sheet-remove',
-                handler: () => {
-                  setImagePath(null);
-                  viewModel.setImage(null);
-                },
-              },
-            ]
+          ? [{ text: 'Remove Image', role: 'destructive', cssClass: 'create-sheet-remove', data: { action: 'remove' } }]
           : []),
       ],
+      // The choice runs once the sheet is gone: two overlays leaving at once would keep the page
+      // hidden from assistive technology. The tap's user activation still covers a file chooser.
+      onDidDismiss: (event: CustomEvent<{ data?: { action?: string } }>) => {
+        const action = event.detail.data?.action;
+        if (action === 'camera') void pickImage(ImageSource.camera);
+        else if (action === 'gallery') void pickImage(ImageSource.gallery);
+        else if (action === 'remove') {
+          setImagePath(null);
+          viewModel.setImage(null);
+        }
+      },
     });
   };
 
