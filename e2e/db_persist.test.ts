@@ -23,6 +23,9 @@ test('the database persists in OPFS across a page reload', async ({ page }) => {
 
   await page.goto('/?dbprobe=1');
   await probeReady(page);
+  // Let the first-launch import finish first: an unfinished import starts over on the next launch
+  // and clears the catalogue tables it fills.
+  await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
   const slug = `probe-${Date.now()}`;
   expect(await page.evaluate((s) => window.quaffinoDbProbe!.recipeName(s), slug)).toBeNull();
   await page.evaluate((s) => window.quaffinoDbProbe!.putRecipe(424242, s, 'Persisted Sour'), slug);
@@ -40,7 +43,7 @@ test('the database persists in OPFS across a page reload', async ({ page }) => {
   // A reload starts a new document and a new database worker. The router drops the query
   // parameter from the address, so the probe comes back with a second load that asks for it.
   await page.reload();
-  await expect(page.getByText('Welcome')).toBeVisible();
+  await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
   await page.goto('/?dbprobe=1');
   await probeReady(page);
   expect(await page.evaluate((s) => window.quaffinoDbProbe!.recipeName(s), slug)).toBe('Persisted Sour');

@@ -59,8 +59,9 @@ try {
   const r = await page.evaluate(() => window.benchResult);
   console.log(`rows per batch: ${r.recipes} recipes + ${r.lineRows} ingredient lines; median of ${r.rounds} rounds`);
   console.log(`DAO path (RecipeDao.createRecipeWithIngredients, wall time on the page): ${r.daoMs} ms  runs ${r.daoRuns.join(', ')}`);
-  console.log(`bare engine (prepare, bind, step in the same worker, engine time only):  ${r.bareMs} ms  runs ${r.bareRuns.join(', ')}`);
-  console.log(`ratio DAO / bare: ${r.ratio} (target <= ${TARGET})`);
+  console.log(`  of which the worker ran the batch (receive, bind, step, commit):       ${r.daoWorkerMs} ms`);
+  console.log(`bare engine (prepare, bind, step, same rows in the same order, same worker, engine time only): ${r.bareMs} ms  runs ${r.bareRuns.join(', ')}`);
+  console.log(`ratio DAO / bare, median of the rounds: ${r.ratio} (target <= ${TARGET}); per round ${r.pairedRatios.join(', ')}; of the medians ${r.ratioOfMedians}`);
   process.exitCode = r.ratio <= TARGET ? 0 : 1;
 } finally {
   await browser.close();

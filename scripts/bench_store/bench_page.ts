@@ -11,6 +11,7 @@ import { allTables } from '../../src/data/db/tables/schema';
 import { RecipeWithIngredients } from '../../src/data/dto/local/recipe_with_ingredients';
 import { QuantityUnit } from '../../src/domain/value_object/quantity_unit';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
+import type { SqlValue } from '../../src/data/db/executor/sql_executor';
 import type { BareRows, BenchRequest } from './bench_protocol';
 
 const RECIPES = 5_000;
@@ -52,17 +53,17 @@ function catalogue(): RecipeWithIngredients[] {
   return list;
 }
 
-/** The same rows in the same order of tables, as the bare engine will insert them. */
+/** The same rows in the same order as createRecipeWithIngredients writes them. */
 function bareRows(list: readonly RecipeWithIngredients[]): BareRows {
+  const names = ['recipes', 'recipe_base_ingredients', 'recipe_mixer_ingredients', 'recipe_garnish_ingredients'];
   const width = (name: string) => getTableConfig(allTables.find((t) => getTableConfig(t).name === name)!).columns.length;
-  return {
-    tables: [
-      { table: 'recipes', width: width('recipes'), rows: list.map((r) => r.recipe.toSqlValues()) },
-      { table: 'recipe_base_ingredients', width: 12, rows: list.flatMap((r) => r.recipeBaseIngredients.map((l) => l.toSqlValues())) },
-      { table: 'recipe_mixer_ingredients', width: 12, rows: list.flatMap((r) => r.recipeMixerIngredients.map((l) => l.toSqlValues())) },
-      { table: 'recipe_garnish_ingredients', width: 12, rows: list.flatMap((r) => r.recipeGarnishIngredients.map((l) => l.toSqlValues())) },
-    ],
-  };
+  const inserts: [number, SqlValue[]][] = list.map((r) => [0, r.recipe.toSqlValues()]);
+  for (const r of list) {
+    for (const l of r.recipeBaseIngredients) inserts.push([1, l.toSqlValues()]);
+    for (const l of r.recipeMixerIngredients) inserts.push([2, l.toSqlValues()]);
+    for (const l of r.recipeGarnishIngredients) inserts.push([3, l.toSqlValues()]);
+  }
+  return { tables: names.map((table) => ({ table, width: width(table) })), inserts };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -85,14 +86,17 @@ async function run(): Promise<Record<string, unknown>> {
 
   const db = new AppDatabase((config) => new WorkerSqlExecutor(config, worker as WorkerLike), 'quaffino_bench.sqlite');
   const dao = new RecipeDao(db);
-  const clear = () =>
-    db.batch(
+  // Every run starts from the same empty, compacted file.
+  const clear = async () => {
+    await db.batch(
       ['recipes', 'recipe_base_ingredients', 'recipe_mixer_ingredients', 'recipe_garnish_ingredients'].map((t) => ({
         sql: `DELETE FROM "${t}"`,
         params: [],
         method: 'run' as const,
       })),
     );
+    await db.execute({ sql: 'VACUUM', params: [], method: 'run' });
+  };
   const count = async () =>
     (
       await db.execute({
@@ -113,6 +117,7 @@ async function run(): Promise<Record<string, unknown>> {
   await clear();
 
   const daoTimes: number[] = [];
+  const daoWorkerTimes: number[] = [];
   const bareTimes: number[] = [];
   let lineRows = 0;
   for (let round = 0; round < ROUNDS; round++) {
@@ -122,6 +127,7 @@ async function run(): Promise<Record<string, unknown>> {
         const started = performance.now();
         await dao.createRecipeWithIngredients(list);
         daoTimes.push(performance.now() - started);
+        daoWorkerTimes.push((await bench({ type: 'bench-last-batch' })) as number);
       } else {
         bareTimes.push((await bench({ type: 'bench-bare' })) as number);
       }
@@ -132,14 +138,19 @@ async function run(): Promise<Record<string, unknown>> {
   await db.close();
   const daoMs = median(daoTimes);
   const bareMs = median(bareTimes);
+  // Runs of one round sit side by side, so their ratio cancels most of the machine's drifting load.
+  const pairedRatios = daoTimes.map((d, i) => d / bareTimes[i]);
   return {
     recipes: RECIPES,
     lineRows,
     rounds: ROUNDS,
     daoMs: Math.round(daoMs),
     bareMs: Math.round(bareMs),
-    ratio: Number((daoMs / bareMs).toFixed(3)),
+    ratio: Number(median(pairedRatios).toFixed(3)),
+    ratioOfMedians: Number((daoMs / bareMs).toFixed(3)),
+    pairedRatios: pairedRatios.map((r) => Number(r.toFixed(2))),
     daoRuns: daoTimes.map(Math.round),
+    daoWorkerMs: Math.round(median(daoWorkerTimes)),
     bareRuns: bareTimes.map(Math.round),
   };
 }

@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlResult, SqlStatement, SqliteOpenConfig } from './sql_executor';
 import { SqliteEngineHost, type DatabaseOpener } from './sqlite_engine_host';
-import { expandBatchResult, fromWireError, groupStatements, type WireRequest } from './wire';
+import { decodeBatchResult, encodeBatch, fromWireError, type WireBatchResult, type WireRequest } from './wire';
 
 /**
  * Runs the engine host in this thread. Requests and answers are structured-cloned as they would be
@@ -14,8 +14,8 @@ export class InProcessSqlExecutor implements SqlExecutor {
     void this.host.handle({ type: 'configure', config: structuredClone(config) });
   }
 
-  private async _send(request: WireRequest): Promise<unknown> {
-    const response = structuredClone(await this.host.handle(structuredClone(request)));
+  private async _send(request: WireRequest, transfer: Transferable[] = []): Promise<unknown> {
+    const response = structuredClone(await this.host.handle(structuredClone(request, { transfer })));
     if (!response.ok) throw fromWireError(response.error);
     return response.result;
   }
@@ -25,8 +25,9 @@ export class InProcessSqlExecutor implements SqlExecutor {
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    const groups = groupStatements(statements);
-    return expandBatchResult(groups, await this._send({ type: 'batch', groups }));
+    const { batch, transfer } = encodeBatch(statements);
+    const result = (await this._send({ type: 'batch', batch }, transfer)) as WireBatchResult;
+    return decodeBatchResult(statements.length, result);
   }
 
   async close(): Promise<void> {

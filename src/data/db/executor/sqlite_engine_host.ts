@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlStatement, SqliteOpenConfig, SqlValue } from './sql_executor';
-import { toWireError, type StatementGroup, type WireRequest, type WireResponse } from './wire';
+import { toWireError, type BatchText, type WireBatch, type WireBatchResult, type WireRequest, type WireResponse } from './wire';
 
 /** Opens the database file named by the store (the worker: OPFS; tests: memory). */
 export type DatabaseOpener = (fileName: string) => Promise<Database>;
@@ -16,6 +16,32 @@ export class SchemaVersionError extends Error {
 }
 
 const STATEMENT_CACHE_SIZE = 64;
+
+/** Walks the parameter columns of one SQL text of a batch, filling one reused parameter array. */
+class TextCursor {
+  readonly method: BatchText['method'];
+  private _row = 0;
+  private readonly _params: SqlValue[];
+
+  constructor(
+    private readonly _text: BatchText,
+    readonly stmt: PreparedStatement,
+  ) {
+    this.method = _text.method;
+    // Unbound placeholders read as NULL, so a shorter parameter list was padded with NULL.
+    this._params = new Array<SqlValue>(Math.max(_text.width, stmt.parameterCount)).fill(null);
+  }
+
+  next(): SqlValue[] {
+    const i = this._row++;
+    const { columns } = this._text;
+    for (let c = 0; c < columns.length; c++) {
+      const col = columns[c];
+      this._params[c] = col.kind === 'f64' ? (col.nulls?.[i] ? null : col.values[i]) : col.values[i];
+    }
+    return this._params;
+  }
+}
 
 /**
  * The engine side of the executor port, owning the one connection. It runs requests strictly one
@@ -56,7 +82,7 @@ export class SqliteEngineHost {
         }
         case 'batch': {
           const db = await this.ensureOpen();
-          return { ok: true, result: this._runBatch(db, request.groups) };
+          return { ok: true, result: this._runBatch(db, request.batch) };
         }
         case 'close':
           this._close();
@@ -148,38 +174,28 @@ export class SqliteEngineHost {
     }
   }
 
-  /** The hot path of bulk inserts: bind and step, nothing else per row. */
-  private _runAll(stmt: PreparedStatement, rows: readonly (readonly SqlValue[])[]): void {
-    const width = stmt.parameterCount;
-    if (width === 0 || rows.some((p) => p.length !== width)) {
-      for (const params of rows) this._step(stmt, 'run', params);
-      return;
-    }
-    try {
-      for (const params of rows) stmt.bind(params as SqlValue[]).stepReset();
-    } catch (e) {
-      stmt.reset();
-      throw e;
-    }
-  }
-
-  private _runBatch(db: Database, groups: readonly StatementGroup[]): (unknown[] | null)[] {
+  private _runBatch(db: Database, batch: WireBatch): WireBatchResult {
+    const cursors = batch.texts.map((text) => new TextCursor(text, this._prepare(db, text.sql)));
+    const results: (readonly [number, unknown])[] = [];
     // A savepoint works both on its own (it begins a transaction) and inside one a caller opened.
     db.exec('SAVEPOINT batch');
     try {
-      const results: (unknown[] | null)[] = [];
-      for (const group of groups) {
-        const stmt = this._prepare(db, group.sql);
-        if (group.method === 'run') {
-          this._runAll(stmt, group.params);
-          results.push(null);
+      const { order } = batch;
+      for (let k = 0; k < order.length; k++) {
+        const cursor = cursors[order[k]];
+        const params = cursor.next();
+        if (cursor.method === 'run') {
+          // The hot path of bulk inserts: bind and step, nothing else per row.
+          if (params.length > 0) cursor.stmt.bind(params);
+          cursor.stmt.stepReset();
         } else {
-          results.push(group.params.map((params) => this._step(stmt, group.method, params)));
+          results.push([k, this._step(cursor.stmt, cursor.method, params)]);
         }
       }
       db.exec('RELEASE batch');
       return results;
     } catch (e) {
+      for (const c of cursors) c.stmt.reset();
       db.exec('ROLLBACK TO batch');
       db.exec('RELEASE batch');
       throw e;

@@ -5,12 +5,14 @@ import { WorkerSqlExecutor, type WorkerEnvelope, type WorkerLike, type WorkerRep
 /** A stand-in for the worker that keeps requests until the test answers them. */
 class HeldWorker implements WorkerLike {
   readonly received: WorkerEnvelope[] = [];
+  readonly transfers: Transferable[][] = [];
   terminated = false;
   private readonly _message: ((e: MessageEvent<WorkerReply>) => void)[] = [];
   private readonly _error: ((e: ErrorEvent) => void)[] = [];
 
-  postMessage(message: WorkerEnvelope): void {
+  postMessage(message: WorkerEnvelope, transfer: Transferable[]): void {
     this.received.push(structuredClone(message));
+    this.transfers.push(transfer);
   }
   addEventListener(type: 'message' | 'error', listener: ((e: MessageEvent<WorkerReply>) => void) | ((e: ErrorEvent) => void)): void {
     if (type === 'message') this._message.push(listener as (e: MessageEvent<WorkerReply>) => void);
@@ -44,21 +46,38 @@ describe('WorkerSqlExecutor', () => {
     expect(await Promise.all([a, b])).toEqual([{ rows: [1] }, { rows: [2] }]);
   });
 
-  it('sends a batch as runs of one SQL text and gives one result per statement back', async () => {
+  it('sends a batch column by column, handing numeric columns over, and gives one result per statement back', async () => {
     const worker = new HeldWorker();
     const executor = new WorkerSqlExecutor(config, worker);
-    const insert = (n: number) => ({ sql: 'INSERT INTO t VALUES (?)', params: [n], method: 'run' as const });
-    const done = executor.executeBatch([insert(1), insert(2), { sql: 'SELECT a FROM t', params: [], method: 'all' }, insert(3)]);
-    const batch = worker.received[1];
-    expect(batch.request).toEqual({
+    const insert = (n: number | null, t: string) => ({ sql: 'INSERT INTO t VALUES (?, ?)', params: [n, t], method: 'run' as const });
+    const done = executor.executeBatch([
+      insert(1, 'a'),
+      insert(null, 'b'),
+      { sql: 'SELECT a FROM t', params: [], method: 'all' },
+      insert(3.5, 'c'),
+    ]);
+    const sent = worker.received[1];
+    expect(worker.transfers[1]).toHaveLength(3);
+    expect(sent.request).toEqual({
       type: 'batch',
-      groups: [
-        { sql: 'INSERT INTO t VALUES (?)', method: 'run', params: [[1], [2]] },
-        { sql: 'SELECT a FROM t', method: 'all', params: [[]] },
-        { sql: 'INSERT INTO t VALUES (?)', method: 'run', params: [[3]] },
-      ],
+      batch: {
+        texts: [
+          {
+            sql: 'INSERT INTO t VALUES (?, ?)',
+            method: 'run',
+            width: 2,
+            count: 3,
+            columns: [
+              { kind: 'f64', values: new Float64Array([1, 0, 3.5]), nulls: new Uint8Array([0, 1, 0]) },
+              { kind: 'any', values: ['a', 'b', 'c'] },
+            ],
+          },
+          { sql: 'SELECT a FROM t', method: 'all', width: 0, count: 1, columns: [] },
+        ],
+        order: new Uint32Array([0, 0, 1, 0]),
+      },
     });
-    worker.reply({ id: batch.id, ok: true, result: [null, [[[1], [2]]], null] });
+    worker.reply({ id: sent.id, ok: true, result: [[2, [[1], [2]]]] });
     expect(await done).toEqual([{ rows: [] }, { rows: [] }, { rows: [[1], [2]] }, { rows: [] }]);
   });
 

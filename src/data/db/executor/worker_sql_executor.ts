@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlResult, SqlStatement, SqliteOpenConfig } from './sql_executor';
-import { expandBatchResult, fromWireError, groupStatements, type WireRequest, type WireResponse } from './wire';
+import { decodeBatchResult, encodeBatch, fromWireError, type WireBatchResult, type WireRequest, type WireResponse } from './wire';
 
 export interface WorkerEnvelope {
   readonly id: number;
@@ -9,7 +9,7 @@ export type WorkerReply = { readonly id: number } & WireResponse;
 
 /** The smallest surface of a Worker this client needs (a real one in the app, any port in tests). */
 export interface WorkerLike {
-  postMessage(message: WorkerEnvelope): void;
+  postMessage(message: WorkerEnvelope, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
   terminate(): void;
@@ -51,13 +51,13 @@ export class WorkerSqlExecutor implements SqlExecutor {
     this._pending.clear();
   }
 
-  private _post(request: WireRequest): Promise<unknown> {
+  private _post(request: WireRequest, transfer: Transferable[] = []): Promise<unknown> {
     if (this._closed) return Promise.reject(new Error('The database was closed'));
     if (this._failure) return Promise.reject(this._failure);
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      this._worker.postMessage({ id, request });
+      this._worker.postMessage({ id, request }, transfer);
     });
   }
 
@@ -66,8 +66,9 @@ export class WorkerSqlExecutor implements SqlExecutor {
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    const groups = groupStatements(statements);
-    return expandBatchResult(groups, await this._post({ type: 'batch', groups }));
+    const { batch, transfer } = encodeBatch(statements);
+    const result = (await this._post({ type: 'batch', batch }, transfer)) as WireBatchResult;
+    return decodeBatchResult(statements.length, result);
   }
 
   /** Closes the connection in the worker, then ends the worker; gives up waiting after a while. */
