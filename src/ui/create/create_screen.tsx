@@ -5,9 +5,7 @@ import { RecipeError } from '../../domain/entities/recipe_error';
 import { RecipeIngredient } from '../../domain/entities/recipe_ingredient';
 import { assetUrl } from '../../platform/asset_url';
 import { haptics } from '../../platform/haptics';
-// eslint-disable-next-line no-restricted-imports -- the picker is pushed on the create tab's own stack and hands its pick back
 import { navigationService } from '../../routing/navigation_service';
-// eslint-disable-next-line no-restricted-imports -- screens build the router's argument records
 import { ToSelectIngredientArguments, ToSelectIngredientSource } from '../../routing/navigation_arguments';
 import { useService } from '../../utilities/service_context';
 import { ToastUtility } from '../../utilities/toast_utility';

@@ -3,9 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BaseIngredientsDao } from '../../data/db/dao/base_ingredients_dao';
 import { MixerIngredientsDao } from '../../data/db/dao/mixer_ingredients_dao';
 import type { QuantityValue } from '../../domain/entities/quantity_value';
-// eslint-disable-next-line no-restricted-imports -- screens take their argument records from the router
 import type { ToSelectIngredientArguments } from '../../routing/navigation_arguments';
-// eslint-disable-next-line no-restricted-imports -- the picker closes its own page with the pick as the result
 import { usePageEntry, usePop } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';

@@ -6,7 +6,6 @@ import { BaseIngredient, MixerIngredient } from '../../../data/db/tables';
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import type { PageRequest } from '../../../data/dto/local/page_request';
 import { QuantityValue } from '../../../domain/entities/quantity_value';
-// eslint-disable-next-line no-restricted-imports -- the view model takes the router's argument record
 import { ToSelectIngredientArguments } from '../../../routing/navigation_arguments';
 import { IngredientsItem } from './ingredients_item';
 import { SelectIngredientViewModel } from './select_ingredient_view_model';

@@ -1,6 +1,5 @@
 import type { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
 import type { MixerIngredientsDao } from '../../../data/db/dao/mixer_ingredients_dao';
-// eslint-disable-next-line no-restricted-imports -- screens take their argument records from the router
 import { ToSelectIngredientSource, type ToSelectIngredientArguments } from '../../../routing/navigation_arguments';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { IngredientsItem } from './ingredients_item';
