@@ -1,16 +1,45 @@
 import { IonContent, IonPage } from '@ionic/react';
-// eslint-disable-next-line no-restricted-imports -- screens take their argument records from the router
-import type { ToMixListArguments } from '../../routing/navigation_arguments';
+import { useEffect, useState } from 'react';
+import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
+import { ToMixListDetailArguments, type ToMixListArguments } from '../../routing/navigation_arguments';
+import { navigationService } from '../../routing/navigation_service';
+import { useService } from '../../utilities/service_context';
+import { useNotifier } from '../../utilities/use_notifier';
+import { CommonErrorView } from '../widgets/common_error_view';
+import { CommonLoadingView } from '../widgets/common_loading_view';
 import { CommonTopBar } from '../widgets/common_top_bar';
+import { MixListsItemView } from '../widgets/mix_lists_item_view';
+import { MixListsViewModel } from './view_model/mix_lists_view_model';
+import './mix_lists_screen.css';
 
-/** Placeholder for the Mix Lists screen. */
+/** All mix lists, or the starter kits, one row each. */
 export function MixListsScreen({ args }: { args: ToMixListArguments }) {
+  const dao = useService(PlaylistsDao);
+  const [viewModel] = useState(() => new MixListsViewModel(args, dao));
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useNotifier(viewModel);
+  const { state } = viewModel;
+
+  let body;
+  if (state.isLoading) body = <CommonLoadingView />;
+  else if (state.hasError) body = <CommonErrorView error={state.error} />;
+  else
+    body = (
+      <ul className="mix-lists">
+        {state.data.map((playlist, i) => (
+          <MixListsItemView
+            key={`${i}:${playlist.slug ?? ''}`}
+            playlist={playlist}
+            isLast={i === state.data.length - 1}
+            onTap={() => void navigationService.pushMixListDetail(new ToMixListDetailArguments(playlist.slug ?? ''))}
+          />
+        ))}
+      </ul>
+    );
   return (
-    <IonPage>
-      <CommonTopBar title="Mix Lists" showBack />
-      <IonContent className="ion-padding">
-        <p data-testid="route-args">{args.source}</p>
-      </IonContent>
+    <IonPage className="mix-lists-screen">
+      <CommonTopBar title={viewModel.title} showBack />
+      <IonContent className="mix-lists-content">{body}</IonContent>
     </IonPage>
   );
 }
