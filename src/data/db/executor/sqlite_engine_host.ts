@@ -78,11 +78,19 @@ export class SqliteEngineHost {
           return { ok: true };
         case 'exec': {
           const db = await this.ensureOpen();
-          return { ok: true, result: this._run(db, request.statement).rows };
+          try {
+            return { ok: true, result: this._run(db, request.statement).rows };
+          } finally {
+            this._trimStatements();
+          }
         }
         case 'batch': {
           const db = await this.ensureOpen();
-          return { ok: true, result: this._runBatch(db, request.batch) };
+          try {
+            return { ok: true, result: this._runBatch(db, request.batch) };
+          } finally {
+            this._trimStatements();
+          }
         }
         case 'close':
           this._close();
@@ -137,12 +145,16 @@ export class SqliteEngineHost {
     }
     stmt = db.prepare(sql);
     this._statements.set(sql, stmt);
-    if (this._statements.size > STATEMENT_CACHE_SIZE) {
-      const [oldestSql, oldest] = this._statements.entries().next().value as [string, PreparedStatement];
-      this._statements.delete(oldestSql);
-      oldest.finalize();
-    }
     return stmt;
+  }
+
+  /** Finalizes the least recently used statements; only between requests, never while one runs. */
+  private _trimStatements(): void {
+    for (const [sql, stmt] of this._statements) {
+      if (this._statements.size <= STATEMENT_CACHE_SIZE) break;
+      this._statements.delete(sql);
+      stmt.finalize();
+    }
   }
 
   private _run(db: Database, statement: SqlStatement): SqlResult {
