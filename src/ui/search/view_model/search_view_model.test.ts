@@ -22,14 +22,14 @@ function showList<T>(controller: PagedListController<number, T>): () => void {
   return () => controller.removeListener(ask);
 }
 
-async function idle(controller: PagedListController<number, unknown>): Promise<void> {
+async function idle<T>(controller: PagedListController<number, T>): Promise<void> {
   for (let i = 0; i < 500 && (controller.state.isLoading || controller.needsFirstPage); i++) {
     await new Promise((r) => setTimeout(r, 1));
   }
 }
 
 /** Scrolls to the end until the list is complete. */
-async function scrollToEnd(controller: PagedListController<number, unknown>): Promise<void> {
+async function scrollToEnd<T>(controller: PagedListController<number, T>): Promise<void> {
   await idle(controller);
   for (let guard = 0; guard < 20 && controller.state.hasNextPage; guard++) {
     controller.notifyItemShown(controller.items.length - 1);
