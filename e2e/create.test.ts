@@ -29,7 +29,7 @@ const wheel = (page: Page) => page.getByRole('spinbutton', { name: 'Amount in ML
 /** Opens the picker from the current tab, finds `name` by searching, and opens its amount dialog. */
 async function chooseIngredient(page: Page, search: string, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Add Ingredients' }).click();
-  await expect(page).toHaveURL(/\/create\/select-ingredient\?source=(base|mixer)$/);
+  await expect(page).toHaveURL(/\/create\/select-ingredient(\/\d+)?\?source=(base|mixer)$/);
   const list = picker(page);
   await list.getByRole('searchbox', { name: 'Search' }).fill(search);
   const row = list.getByRole('button', { name: new RegExp(`^${name}`) });
@@ -179,14 +179,14 @@ test('the picker stays on the create tab while another tab is visited', async ({
   await openCreateTab(page);
   await page.getByRole('tab', { name: 'Mixers' }).click();
   await page.getByRole('button', { name: 'Add Ingredients' }).click();
-  await expect(page).toHaveURL(/\/create\/select-ingredient\?source=mixer$/);
+  await expect(page).toHaveURL(/\/create\/select-ingredient(\/\d+)?\?source=mixer$/);
   await picker(page).getByRole('searchbox', { name: 'Search' }).fill('ginger');
   await expect(picker(page).getByRole('button', { name: /^Ginger Beer/ })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Explore' }).click();
   await expect(page).toHaveURL(/\/explore$/);
   await page.getByRole('tab', { name: 'Create' }).click();
-  await expect(page).toHaveURL(/\/create\/select-ingredient\?source=mixer$/);
+  await expect(page).toHaveURL(/\/create\/select-ingredient(\/\d+)?\?source=mixer$/);
   await expect(picker(page).getByRole('searchbox', { name: 'Search' })).toHaveValue('ginger');
   await picker(page).getByRole('button', { name: /^Ginger Beer/ }).click();
   await addAndReturn(page);
