@@ -1,17 +1,17 @@
-import { IonAlert, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
 import { wakeLock } from '../../platform/wake_lock';
-// eslint-disable-next-line no-restricted-imports -- the screen leaves itself, through the navigation that opened it
 import { usePop } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { CommonErrorView } from '../../ui/widgets/common_error_view';
 import { CommonTopBar } from '../../ui/widgets/common_top_bar';
 import { useNotifier } from '../../utilities/use_notifier';
-import { CraftPageViewModel } from './craft_page_view_model';
+import { CraftPageViewModel, type CraftDialog, type CraftDialogKind } from './craft_page_view_model';
 import { CraftTopBar } from './widgets/craft_chrome';
 import { CraftCompleteView } from './widgets/craft_complete_view';
 import { CraftMixingProgressBar } from './widgets/craft_mixing_progress_bar';
@@ -56,12 +56,12 @@ function CraftScreen({ recipe, bleController }: { recipe: RecipeWithIngredients;
   useNotifier(vm);
   useNotifier(vm?.craftController);
   useNotifier(ble);
+  useCraftDialogs(vm);
 
   return (
     <IonPage className="craft-page">
       <IonContent className="craft-content" scrollY>
         {vm && <CraftBody vm={vm} />}
-        {vm && <CraftDialogs vm={vm} />}
       </IonContent>
     </IonPage>
   );
@@ -154,49 +154,75 @@ function CraftMixingBackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The screen's dialogs; none closes on a tap outside it. */
-function CraftDialogs({ vm }: { vm: CraftPageViewModel }) {
-  const overWeight = vm.dialog('overWeight');
-  const ok = (action: () => void) => [
-    {
-      text: 'Ok',
-      handler: () => {
-        haptics.lightImpact();
-        action();
-      },
-    },
-  ];
-  return (
-    <>
-      <IonAlert
-        isOpen={vm.dialog('removeGlass') !== undefined}
-        cssClass="app-dialog craft-dialog"
-        backdropDismiss={false}
-        message="Please remove glass before proceeding."
-        buttons={ok(() => vm.removeGlassOk())}
-      />
-      <IonAlert
-        isOpen={overWeight !== undefined}
-        cssClass="app-dialog craft-dialog"
-        backdropDismiss={false}
-        message={`Total weight exceeds 3kg!\nCurrent total: ${(overWeight?.total ?? 0).toFixed(1)}g`}
-        buttons={ok(() => vm.overWeightOk())}
-      />
-      <IonAlert
-        isOpen={vm.dialog('cupRemoved') !== undefined}
-        cssClass="app-dialog craft-dialog"
-        backdropDismiss={false}
-        message="Cup removed before brewing completed"
-        buttons={ok(() => vm.cupRemovedOk())}
-      />
-      <IonAlert
-        isOpen={vm.dialog('tareTimeout') !== undefined}
-        cssClass="app-dialog craft-dialog"
-        backdropDismiss={false}
-        message="Canceling your drink"
-        buttons={[]}
-      />
-    </>
-  );
+interface DialogOptions {
+  readonly message: string;
+  readonly onOk?: () => void;
 }
 
+function dialogOptions(vm: CraftPageViewModel, dialog: CraftDialog): DialogOptions {
+  switch (dialog.kind) {
+    case 'removeGlass':
+      return { message: 'Please remove glass before proceeding.', onOk: () => vm.removeGlassOk() };
+    case 'overWeight':
+      return {
+        message: `Total weight exceeds 3kg!\nCurrent total: ${dialog.total.toFixed(1)}g`,
+        onOk: () => vm.overWeightOk(),
+      };
+    case 'cupRemoved':
+      return { message: 'Cup removed before brewing completed', onOk: () => vm.cupRemovedOk() };
+    case 'tareTimeout':
+      return { message: 'Canceling your drink' };
+  }
+}
+
+/**
+ * Shows the model's dialogs as alerts, none of which closes on a tap outside it. The model owns
+ * the list; an alert goes when its dialog leaves the list, and all go with the screen.
+ */
+function useCraftDialogs(vm: CraftPageViewModel | null): void {
+  useEffect(() => {
+    if (!vm) return undefined;
+    const shown = new Map<CraftDialogKind, Promise<HTMLIonAlertElement>>();
+    const sync = () => {
+      const wanted = new Set(vm.dialogs.map((d) => d.kind));
+      for (const [kind, alert] of shown) {
+        if (wanted.has(kind)) continue;
+        shown.delete(kind);
+        void alert.then((a) => a.dismiss());
+      }
+      for (const dialog of vm.dialogs) {
+        if (shown.has(dialog.kind)) continue;
+        const { message, onOk } = dialogOptions(vm, dialog);
+        const alert = alertController.create({
+          cssClass: 'app-dialog craft-dialog',
+          backdropDismiss: false,
+          message,
+          buttons: onOk
+            ? [
+                {
+                  text: 'Ok',
+                  handler: () => {
+                    haptics.lightImpact();
+                    onOk();
+                  },
+                },
+              ]
+            : [],
+        });
+        shown.set(dialog.kind, alert);
+        void alert.then(async (a) => {
+          // Gone from the list before it could show.
+          if (shown.get(dialog.kind) !== alert) return;
+          await a.present();
+        });
+      }
+    };
+    sync();
+    vm.addListener(sync);
+    return () => {
+      vm.removeListener(sync);
+      for (const alert of shown.values()) void alert.then((a) => a.dismiss());
+      shown.clear();
+    };
+  }, [vm]);
+}

@@ -3,7 +3,6 @@ import { play } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
-// eslint-disable-next-line no-restricted-imports -- "/craft" takes the recipe itself, which only the navigation service can hand over
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
 import { CommonButton } from './common_button';
