@@ -200,3 +200,45 @@ test('the picker stays on the create tab while another tab is visited', async ({
   await expect(page).toHaveURL(/\/create$/);
   await expect(page.locator('.create-row')).toHaveCount(1);
 });
+
+test('a cancelled picture pick changes nothing, and a removed picture stays removed after Cancel', async ({ page }) => {
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Cocktail info' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
+
+  let chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Add Photo' }).click();
+  await expect(page.getByRole('button', { name: 'Remove Image' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles([]);
+  // The chooser's input is gone once the pick has ended as cancelled.
+  await expect(page.locator('input[data-image-picker]')).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Add Photo' })).toBeVisible();
+
+  chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Add Photo' }).click();
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles({ name: 'lime.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(dialog.locator('.create-picture img')).toBeVisible();
+
+  // Cancelling keeps the picture (only name and about wait for Done); reopening shows it.
+  await dialog.getByLabel('Cocktail Name').fill('Not kept');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cocktail info' }).click();
+  await expect(dialog.getByLabel('Cocktail Name')).toHaveValue('');
+  await expect(dialog.locator('.create-picture img')).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Change photo' }).click();
+  await page.getByRole('button', { name: 'Remove Image' }).click();
+  await expect(dialog.getByRole('button', { name: 'Add Photo' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Cocktail info' }).click();
+  await expect(dialog.getByRole('button', { name: 'Add Photo' })).toBeVisible();
+
+  // Only spaces are no name.
+  await dialog.getByLabel('Cocktail Name').fill('   ');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+});
