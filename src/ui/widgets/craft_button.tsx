@@ -6,6 +6,7 @@ import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ing
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
 import { CommonButton } from './common_button';
+import { craftOrConnect } from './craft_launch';
 import { useConnectDeviceDialog } from './dialog/connect_device_dialog';
 import { PopUpBg } from './pop_up_bg';
 import './craft_button.css';
@@ -69,14 +70,13 @@ export function useCraftLauncher(): (recipe: RecipeWithIngredients) => Promise<v
   }, []);
   return useCallback(
     async (recipe: RecipeWithIngredients) => {
-      if (hasConnectedScale(bleController)) {
-        void navigationService.pushCraft(recipe);
-        return;
-      }
-      const yes = await showHowdyDialog();
-      if (!yes || !mounted.current) return;
-      await openConnectDialog();
-      if (mounted.current && hasConnectedScale(bleController)) void navigationService.pushCraft(recipe);
+      await craftOrConnect({
+        hasConnectedScale: () => hasConnectedScale(bleController),
+        askToConnect: showHowdyDialog,
+        openConnectDialog,
+        isOnScreen: () => mounted.current,
+        openCraft: () => void navigationService.pushCraft(recipe),
+      });
     },
     [bleController, openConnectDialog, showHowdyDialog],
   );
