@@ -3,23 +3,15 @@ import type { MixerIngredientsDao } from '../../../data/db/dao/mixer_ingredients
 import { ToSelectIngredientSource, type ToSelectIngredientArguments } from '../../../routing/navigation_arguments';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { IngredientsItem } from './ingredients_item';
-import { PagingController, type PagingState } from './paging_controller';
+import { nextIntPageKey, PagedListController } from '../../../utilities/paged_list_controller';
 import { Debouncer } from '../../../utilities/debouncer';
 
 export const ingredientPageSize = 10;
 export const searchDebounceMs = 300;
 
-/** Page keys count from 1; the list ends only after a page came back empty. */
-export function nextIngredientPageKey(state: PagingState<number, IngredientsItem>): number | null {
-  const lastPage = state.pages[state.pages.length - 1];
-  if (lastPage === undefined) return 1;
-  if (lastPage.length === 0) return null;
-  return state.keys[state.keys.length - 1] + 1;
-}
-
 /** The picker's catalogue list: spirits or mixers, filtered by a debounced search key. */
 export class SelectIngredientViewModel extends ChangeNotifier {
-  readonly pagingController: PagingController<number, IngredientsItem>;
+  readonly pagingController: PagedListController<number, IngredientsItem>;
   private _searchKey: string | null = null;
   private readonly _searchDebouncer = new Debouncer(searchDebounceMs);
 
@@ -32,10 +24,11 @@ export class SelectIngredientViewModel extends ChangeNotifier {
   ) {
     super();
     this.arguments = args;
-    this.pagingController = new PagingController({
+    this.pagingController = new PagedListController({
       firstPageKey: 1,
       fetchPage: (key) => this._fetchPage(key),
-      getNextPageKey: nextIngredientPageKey,
+      // Pages from 1; the list ends only after a page came back empty.
+      getNextPageKey: nextIntPageKey,
     });
   }
 

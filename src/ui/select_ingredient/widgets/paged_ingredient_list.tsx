@@ -2,16 +2,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { CommonErrorView } from '../../widgets/common_error_view';
 import { CommonLoadingView } from '../../widgets/common_loading_view';
 import { useNotifier } from '../../../utilities/use_notifier';
-import type { PagingController } from '../view_model/paging_controller';
+import type { PagedListController } from '../../../utilities/paged_list_controller';
 
 export interface PagedListProps<T> {
-  readonly controller: PagingController<number, T>;
+  readonly controller: PagedListController<number, T>;
   readonly itemKey: (item: T) => string;
   readonly renderItem: (item: T) => ReactNode;
   /** Fixed height of every entry, in px. */
   readonly itemExtent: number;
-  /** Ask for the next page once the entry this far from the end comes into view. */
-  readonly invisibleItemsThreshold?: number;
   readonly emptyText?: string;
 }
 
@@ -21,27 +19,24 @@ export function PagedList<T>({
   itemKey,
   renderItem,
   itemExtent,
-  invisibleItemsThreshold = 3,
   emptyText = 'Nothing found',
 }: PagedListProps<T>) {
   useNotifier(controller);
   const { state } = controller;
   const items = controller.items;
   const triggerRef = useRef<HTMLLIElement>(null);
-  const triggerIndex = Math.max(0, items.length - invisibleItemsThreshold);
+  const triggerIndex = Math.max(0, items.length - controller.invisibleItemsThreshold);
 
   // The first page loads as soon as the list is shown (again after every refresh).
   useEffect(() => {
-    if (state.keys.length === 0 && !state.isLoading && state.error === null && state.hasNextPage) {
-      controller.fetchNextPage();
-    }
+    if (controller.needsFirstPage) controller.fetchNextPage();
   }, [controller, state]);
 
   useEffect(() => {
     const trigger = triggerRef.current;
     if (!trigger || !state.hasNextPage || state.isLoading || state.error !== null) return undefined;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) controller.fetchNextPage();
+      if (entries.some((e) => e.isIntersecting)) controller.notifyItemShown(triggerIndex);
     });
     observer.observe(trigger);
     return () => observer.disconnect();
@@ -58,7 +53,7 @@ export function PagedList<T>({
         </div>
       );
     }
-    if (state.isLoading || state.hasNextPage) return <CommonLoadingView />;
+    if (!controller.isEmpty) return <CommonLoadingView />;
     return <p className="paged-list-empty">{emptyText}</p>;
   }
 
