@@ -51,8 +51,8 @@ describe('initLocalData on a first launch', () => {
     run.progressSeen.forEach((value, i) => expect(value).toBeCloseTo(s.expected[i], 12));
     expect(await tableCounts(db)).toEqual(fixtureCounts(s));
     expect(flagSet()).toBe(true);
-    // One transaction to clear, then one per file.
-    expect(batches).toHaveLength(1 + s.recipeFiles + s.playlistFiles + 4);
+    // One transaction per file; on an empty store the clean start writes nothing.
+    expect(batches).toHaveLength(s.recipeFiles + s.playlistFiles + 4);
     expect(logs.records.filter((r) => r.level !== 'debug')).toEqual([]);
   });
 
@@ -269,20 +269,20 @@ describe('a launch after a failed or interrupted import', () => {
       const files = fixtureFiles(shape);
       const pending = `${CatalogueAssets.playlistsPrefix}list_3.json`;
       const stalled = new MemoryAssetBundle(files);
-      let reachedPending!: () => void;
-      const reached = new Promise<void>((resolve) => (reachedPending = resolve));
       const hanging = {
         listAssets: () => stalled.listAssets(),
-        loadString: (path: string) => {
-          if (path !== pending) return stalled.loadString(path);
-          reachedPending();
-          return new Promise<string>(() => undefined);
-        },
+        loadString: (path: string) => (path === pending ? new Promise<string>(() => undefined) : stalled.loadString(path)),
       };
       const cut = launch(first, prefs, hanging);
+      // Two of the four mix-list files are in when the third never arrives.
+      const reached = new Promise<void>((resolve) =>
+        cut.progress.addListener(() => {
+          if (cut.progress.value >= 0.65 - 1e-9) resolve();
+        }),
+      );
       void initLocalData(cut.services, cut.progress);
       await reached;
-      expect(await tableCounts(first)).toMatchObject({ recipes: 4, playlists: 2 });
+      expect(await tableCounts(first)).toMatchObject({ recipes: 4, playlists: 2, app_ingredients: 0 });
       await first.close();
 
       const second = await createTestDatabase({ memdbName: name });

@@ -56,19 +56,34 @@ export class CatalogueFormatError extends Error {
 const log = Logger.get('SplashScreen');
 
 async function loadRows<R>(
-  bundle: AssetBundle,
+  text: Promise<string>,
   path: string,
   decode: (json: unknown) => R,
   failureText: string,
 ): Promise<R[]> {
   try {
-    const parsed: unknown = JSON.parse(await bundle.loadString(path));
+    const parsed: unknown = JSON.parse(await text);
     if (!Array.isArray(parsed)) throw new CatalogueFormatError(`"${path}" is not a JSON array`);
     return parsed.map(decode);
   } catch (e) {
     log.warning(errorLine(failureText, e));
     throw e;
   }
+}
+
+/**
+ * Starts loading every file at once, in the given order. Each text is still decoded and stored in
+ * turn; loading the next files meanwhile keeps the network out of the time between commits.
+ */
+function prefetch(bundle: AssetBundle, paths: readonly string[]): (path: string) => Promise<string> {
+  const texts = new Map<string, Promise<string>>();
+  for (const path of paths) {
+    const text = bundle.loadString(path);
+    // A failure is reported when its file's turn comes; until then it is not unhandled.
+    text.catch(() => undefined);
+    texts.set(path, text);
+  }
+  return (path) => texts.get(path) ?? bundle.loadString(path);
 }
 
 /**
@@ -90,37 +105,47 @@ export async function initLocalData(services: CatalogueImportServices, progress:
     const paths = await bundle.listAssets();
     const recipeFiles = paths.filter((p) => p.startsWith(CatalogueAssets.recipesPrefix));
     const playlistFiles = paths.filter((p) => p.startsWith(CatalogueAssets.playlistsPrefix));
+    const text = prefetch(bundle, [
+      ...recipeFiles,
+      ...playlistFiles,
+      CatalogueAssets.appIngredients,
+      CatalogueAssets.baseIngredients,
+      CatalogueAssets.mixerIngredients,
+      CatalogueAssets.garnishIngredients,
+    ]);
+
+    const load = <R>(path: string, decode: (json: unknown) => R, failureText = FAILED) =>
+      loadRows(text(path), path, decode, failureText);
 
     for (let i = 0; i < recipeFiles.length; i++) {
-      const list = await loadRows(bundle, recipeFiles[i], (j) => RecipeWithIngredients.fromAssetJson(j), FAILED);
+      const list = await load(recipeFiles[i], (j) => RecipeWithIngredients.fromAssetJson(j));
       await services.recipeDao.createRecipeWithIngredients(list);
       progress.value = (0.6 * (i + 1)) / recipeFiles.length;
     }
     for (let j = 0; j < playlistFiles.length; j++) {
-      const list = await loadRows(bundle, playlistFiles[j], (o) => Playlist.fromJson(o), FAILED);
+      const list = await load(playlistFiles[j], (o) => Playlist.fromJson(o));
       await services.playlistsDao.createPlaylists(list);
       progress.value = 0.6 + (0.1 * (j + 1)) / playlistFiles.length;
     }
 
-    const appIngredients = await loadRows(bundle, CatalogueAssets.appIngredients, (o) => AppIngredient.fromJson(o), FAILED);
-    await services.appIngredientsDao.createAppIngredients(appIngredients);
+    await services.appIngredientsDao.createAppIngredients(
+      await load(CatalogueAssets.appIngredients, (o) => AppIngredient.fromJson(o)),
+    );
     progress.value = 0.75;
 
-    const base = await loadRows(bundle, CatalogueAssets.baseIngredients, (o) => BaseIngredient.fromJson(o), FAILED);
-    await services.baseIngredientsDao.createBaseIngredients(base);
+    await services.baseIngredientsDao.createBaseIngredients(
+      await load(CatalogueAssets.baseIngredients, (o) => BaseIngredient.fromJson(o)),
+    );
     progress.value = 0.8;
 
-    const mixers = await loadRows(bundle, CatalogueAssets.mixerIngredients, (o) => MixerIngredient.fromJson(o), MIXERS_FAILED);
-    await services.mixerIngredientsDao.createMixerIngredients(mixers);
+    await services.mixerIngredientsDao.createMixerIngredients(
+      await load(CatalogueAssets.mixerIngredients, (o) => MixerIngredient.fromJson(o), MIXERS_FAILED),
+    );
     progress.value = 0.85;
 
-    const garnishes = await loadRows(
-      bundle,
-      CatalogueAssets.garnishIngredients,
-      (o) => GarnishIngredient.fromJson(o),
-      GARNISHES_FAILED,
+    await services.garnishIngredientsDao.createGarnishIngredients(
+      await load(CatalogueAssets.garnishIngredients, (o) => GarnishIngredient.fromJson(o), GARNISHES_FAILED),
     );
-    await services.garnishIngredientsDao.createGarnishIngredients(garnishes);
     progress.value = 0.9;
 
     await services.spService.setDbDataInitSuccess();

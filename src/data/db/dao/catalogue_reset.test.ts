@@ -86,4 +86,18 @@ describe('CatalogueReset.clearCatalogue', () => {
     expect(changed).toHaveLength(1);
     expect(changed[0]).toHaveLength(9);
   });
+
+  it.each([
+    { name: 'an empty store', recipes: [] as [number, string][] },
+    { name: 'a store holding only user recipes', recipes: [[-1700000000000, 'custom_1700000000000'], [42, 'custom_42']] as [number, string][] },
+  ])('on $name it writes nothing', async (c) => {
+    await new RecipeDao(db).createRecipeWithIngredients(
+      c.recipes.map(([id, slug]) => new RecipeWithIngredients(new Recipe({ id, slug }), [new RecipeBaseIngredient({ id: -1, fkRecipeDisp: id })])),
+    );
+    const changed: unknown[] = [];
+    db.addTablesChangedListener((t) => changed.push(t));
+    await new CatalogueReset(db).clearCatalogue();
+    expect(changed).toEqual([]);
+    expect((await rows('SELECT id FROM recipes ORDER BY id')).map((r) => r[0])).toEqual(c.recipes.map(([id]) => id));
+  });
 });

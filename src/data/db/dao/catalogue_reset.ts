@@ -18,54 +18,51 @@ export class CatalogueReset {
 
   constructor(private readonly _db: AppDatabase) {}
 
-  /** One transaction: every mix list and ingredient row, and every recipe and line not the user's. */
+  /**
+   * One transaction: every mix list and ingredient row, and every recipe and line not the user's.
+   * When there is nothing to remove it writes nothing, so a first launch pays no commit for it.
+   */
   clearCatalogue(): Promise<void> {
-    return loggedBatch(this._log, 'clearCatalogue', () => {
+    return loggedBatch(this._log, 'clearCatalogue', async () => {
       const db = this._db;
-      const customSlug = (slug: SQLiteColumn): SQL =>
-        sql`substr(${slug}, 1, ${CUSTOM_SLUG_PREFIX.length}) = ${CUSTOM_SLUG_PREFIX}`;
-      const customRecipeIds = db.orm.select({ id: db.recipes.id }).from(db.recipes).where(customSlug(db.recipes.slug));
-      const lineIsCatalogue = (id: SQLiteColumn, fkRecipeDisp: SQLiteColumn): SQL | undefined =>
-        and(
-          gte(id, 0),
-          or(isNull(fkRecipeDisp), and(gte(fkRecipeDisp, 0), notInArray(fkRecipeDisp, customRecipeIds))),
-        );
-      const deleteAll = (table: SQLiteTable) => db.orm.delete(table);
-
-      const queries = [
-        deleteAll(db.playlists),
-        deleteAll(db.appIngredients),
-        deleteAll(db.baseIngredients),
-        deleteAll(db.mixerIngredients),
-        deleteAll(db.garnishIngredients),
-        db.orm
-          .delete(db.recipeBaseIngredients)
-          .where(lineIsCatalogue(db.recipeBaseIngredients.id, db.recipeBaseIngredients.fkRecipeDisp)),
-        db.orm
-          .delete(db.recipeMixerIngredients)
-          .where(lineIsCatalogue(db.recipeMixerIngredients.id, db.recipeMixerIngredients.fkRecipeDisp)),
-        db.orm
-          .delete(db.recipeGarnishIngredients)
-          .where(lineIsCatalogue(db.recipeGarnishIngredients.id, db.recipeGarnishIngredients.fkRecipeDisp)),
-        db.orm
-          .delete(db.recipes)
-          .where(and(gte(db.recipes.id, 0), or(isNull(db.recipes.slug), sql`NOT (${customSlug(db.recipes.slug)})`))),
-      ];
-      const statements: SqlStatement[] = queries.map((q) => {
-        const { sql: text, params } = q.toSQL();
-        return { sql: text, params: params as SqlStatement['params'], method: 'run' };
+      const queries = this._deletes();
+      const found = await db.execute({
+        sql: `SELECT ${queries.map((q) => `EXISTS (SELECT 1 FROM ${q.from})`).join(' OR ')}`,
+        params: queries.flatMap((q) => q.params),
+        method: 'get',
       });
-      return db.batch(statements, [
-        db.playlists,
-        db.appIngredients,
-        db.baseIngredients,
-        db.mixerIngredients,
-        db.garnishIngredients,
-        db.recipeBaseIngredients,
-        db.recipeMixerIngredients,
-        db.recipeGarnishIngredients,
-        db.recipes,
-      ]);
+      if (!Number((found.rows as unknown[])[0])) return;
+      await db.batch(
+        queries.map((q) => q.statement),
+        queries.map((q) => q.table),
+      );
+    });
+  }
+
+  /** Each delete as a statement, and as the "table WHERE ..." part that finds its rows. */
+  private _deletes(): { table: SQLiteTable; statement: SqlStatement; from: string; params: SqlStatement['params'] }[] {
+    const db = this._db;
+    const customSlug = (slug: SQLiteColumn): SQL => sql`substr(${slug}, 1, ${CUSTOM_SLUG_PREFIX.length}) = ${CUSTOM_SLUG_PREFIX}`;
+    const customRecipeIds = db.orm.select({ id: db.recipes.id }).from(db.recipes).where(customSlug(db.recipes.slug));
+    const lineIsCatalogue = (id: SQLiteColumn, fkRecipeDisp: SQLiteColumn): SQL | undefined =>
+      and(gte(id, 0), or(isNull(fkRecipeDisp), and(gte(fkRecipeDisp, 0), notInArray(fkRecipeDisp, customRecipeIds))));
+    const everything = sql`1`;
+    const targets: [SQLiteTable, SQL | undefined][] = [
+      [db.playlists, everything],
+      [db.appIngredients, everything],
+      [db.baseIngredients, everything],
+      [db.mixerIngredients, everything],
+      [db.garnishIngredients, everything],
+      [db.recipeBaseIngredients, lineIsCatalogue(db.recipeBaseIngredients.id, db.recipeBaseIngredients.fkRecipeDisp)],
+      [db.recipeMixerIngredients, lineIsCatalogue(db.recipeMixerIngredients.id, db.recipeMixerIngredients.fkRecipeDisp)],
+      [db.recipeGarnishIngredients, lineIsCatalogue(db.recipeGarnishIngredients.id, db.recipeGarnishIngredients.fkRecipeDisp)],
+      [db.recipes, and(gte(db.recipes.id, 0), or(isNull(db.recipes.slug), sql`NOT (${customSlug(db.recipes.slug)})`))],
+    ];
+    return targets.map(([table, where]) => {
+      const { sql: text, params } = db.orm.delete(table).where(where).toSQL();
+      const values = params as SqlStatement['params'];
+      // "delete from "t" where ..." -> ""t" where ...", for the existence check.
+      return { table, statement: { sql: text, params: values, method: 'run' }, from: text.replace(/^delete from /i, ''), params: values };
     });
   }
 }
