@@ -1,16 +1,76 @@
 import { IonContent, IonPage } from '@ionic/react';
-// eslint-disable-next-line no-restricted-imports -- screens take their argument records from the router
+import { Fragment, useEffect, useState } from 'react';
+import { RecipeDao } from '../../data/db/dao/recipe_dao';
+ 
 import type { ToRecipeDetailArguments } from '../../routing/navigation_arguments';
-import { CommonTopBar } from '../widgets/common_top_bar';
+import { useRegistry } from '../../utilities/service_context';
+import { useNotifier } from '../../utilities/use_notifier';
+import { BackButton } from '../widgets/back_button';
+import { CommonHeroArea } from '../widgets/common_hero_area';
+import { SwitchBar } from '../widgets/switch_bar';
+import { recipeTags } from './view_model/recipe_detail_rules';
+import { recipeDetailPages, RecipeDetailViewModel } from './view_model/recipe_detail_view_model';
+import { RecipeDetailAboutView } from './widgets/recipe_detail_about_view';
+import { RecipeDetailBottomBar } from './widgets/recipe_detail_bottom_bar';
+import { RecipeDetailPageView } from './widgets/recipe_detail_page_view';
+import { RecipeDetailRecipeView } from './widgets/recipe_detail_recipe_view';
+import './recipe_detail.css';
 
-/** Placeholder for the Recipe screen. */
-export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) {
+function RecipeTagLine({ tags }: { tags: readonly string[] }) {
   return (
-    <IonPage>
-      <CommonTopBar title="Recipe" showBack />
-      <IonContent className="ion-padding">
-        <p data-testid="route-args">{args.recipeSlug}</p>
+    <p className="recipe-detail-tags" aria-label="Tags">
+      {tags.map((tag, i) => (
+        <Fragment key={tag}>
+          {i > 0 && <span className="recipe-detail-tags__dot" aria-hidden="true"> · </span>}
+          <span className="recipe-detail-tags__tag">{tag}</span>
+        </Fragment>
+      ))}
+    </p>
+  );
+}
+
+/** One recipe: picture and name, its story and its ingredients, the heart and "Craft". */
+export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) {
+  const registry = useRegistry();
+  const [viewModel] = useState(() => new RecipeDetailViewModel(args, registry.get(RecipeDao)));
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useNotifier(viewModel);
+
+  const item = viewModel.recipeWithIngredients;
+  const tags = recipeTags(item?.recipe.tagName);
+  const toggleUnit = (toMetric: boolean) => void viewModel.toggleUnit(toMetric);
+
+  return (
+    <IonPage className="recipe-detail-screen">
+      <IonContent fullscreen className="recipe-detail-content">
+        <div slot="fixed" className="recipe-detail-app-bar">
+          <BackButton />
+        </div>
+        <CommonHeroArea
+          pictureUrl={item?.recipe.image ?? ''}
+          title={item?.recipe.name ?? ''}
+          tags={tags.length > 0 ? <RecipeTagLine tags={tags} /> : undefined}
+        />
+        <div className="recipe-detail-switch">
+          <SwitchBar
+            ariaLabel="Recipe pages"
+            labels={recipeDetailPages}
+            selectedIndex={viewModel.currentIndex}
+            onChange={(index) => viewModel.onIndexChanged(index)}
+          />
+        </div>
+        <RecipeDetailPageView
+          controller={viewModel.pageController}
+          currentIndex={viewModel.currentIndex}
+          onPageChanged={(index) => viewModel.onPageChanged(index)}
+          labels={recipeDetailPages}
+          pages={[
+            <RecipeDetailAboutView key="about" recipeWithIngredients={item} />,
+            <RecipeDetailRecipeView key="recipe" recipeWithIngredients={item} onToggleUnit={toggleUnit} />,
+          ]}
+        />
       </IonContent>
+      <RecipeDetailBottomBar viewModel={viewModel} />
     </IonPage>
   );
 }

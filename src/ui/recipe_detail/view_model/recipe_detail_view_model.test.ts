@@ -5,7 +5,7 @@ import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../da
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
-// eslint-disable-next-line no-restricted-imports -- the view model takes the router's argument record
+ 
 import { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
 import { isMetricUnit } from './recipe_detail_rules';
 import { RecipeDetailViewModel, type RecipeDetailDao } from './recipe_detail_view_model';

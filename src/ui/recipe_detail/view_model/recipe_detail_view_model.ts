@@ -1,6 +1,6 @@
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
-// eslint-disable-next-line no-restricted-imports -- the screen is opened with the router's argument record
+ 
 import type { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
+import { SafeHtml } from '../../widgets/safe_html';
+import {
+  additionalIngredientRows,
+  garnishSectionLabel,
+  ingredientRows,
+  isMetricUnit,
+  shakeTechniqueText,
+  type SectionRow,
+} from '../view_model/recipe_detail_rules';
+import { RecipeSection, RecipeSectionItem } from './recipe_section';
+
+export interface RecipeDetailRecipeViewProps {
+  readonly recipeWithIngredients: RecipeWithIngredients | null;
+  readonly onToggleUnit: (toMetric: boolean) => void;
+}
+
+const rowsOf = (rows: readonly SectionRow[]) =>
+  rows.map((row, i) => <RecipeSectionItem key={i} label={row.label} amount={row.amount} unit={row.unit} />);
+
+const textRow = (label: string) => <RecipeSectionItem label={label} amount="" unit="" />;
+
+/** The "Recipe" page: the sections that apply, in their fixed order. */
+export function RecipeDetailRecipeView({ recipeWithIngredients: item, onToggleUnit }: RecipeDetailRecipeViewProps) {
+  if (!item) return <div className="recipe-detail-column" />;
+  const { recipe } = item;
+  const sections: { key: string; node: ReactNode }[] = [];
+
+  const ingredients = ingredientRows(item);
+  if (ingredients.length > 0) {
+    sections.push({
+      key: 'ingredients',
+      node: (
+        <RecipeSection collapsible onToggleUnit={onToggleUnit} isMetric={isMetricUnit(item)} title="Ingredients">
+          {rowsOf(ingredients)}
+        </RecipeSection>
+      ),
+    });
+  }
+  const additional = additionalIngredientRows(item);
+  if (additional.length > 0) {
+    sections.push({
+      key: 'additional',
+      node: (
+        <RecipeSection collapsible={false} title="Additional Ingredients">
+          {rowsOf(additional)}
+        </RecipeSection>
+      ),
+    });
+  }
+  const garnish = garnishSectionLabel(item);
+  if (garnish !== null) {
+    sections.push({ key: 'garnish', node: <RecipeSection collapsible={false} title="Garnish">{textRow(garnish)}</RecipeSection> });
+  }
+  if (recipe.glass) {
+    sections.push({ key: 'glass', node: <RecipeSection collapsible={false} title="Glass">{textRow(recipe.glass)}</RecipeSection> });
+  }
+  const technique = shakeTechniqueText(recipe.mixTechnique);
+  if (technique !== null) {
+    sections.push({
+      key: 'technique',
+      node: <RecipeSection collapsible={false} title="Shake Technique">{textRow(technique)}</RecipeSection>,
+    });
+  }
+  if (recipe.additionalInstrucutions) {
+    sections.push({
+      key: 'instructions',
+      node: (
+        <RecipeSection collapsible={false} title="Crafting Instructions">
+          <SafeHtml className="recipe-detail-html recipe-detail-instructions" html={recipe.additionalInstrucutions} />
+        </RecipeSection>
+      ),
+    });
+  }
+
+  return (
+    <div className="recipe-detail-column">
+      {sections.map((s, i) => (
+        <div key={s.key} className="recipe-detail-item">
+          {i > 0 && <hr className="recipe-detail-divider" />}
+          {s.node}
+        </div>
+      ))}
+    </div>
+  );
+}
