@@ -155,6 +155,22 @@ test('leaving during "Place Glass" tells the scale to cancel the tare', async ({
   expect(errors).toEqual([]);
 });
 
+test("leaving by the browser's back while pouring cancels the run too", async ({ page }) => {
+  const errors = trackErrors(page);
+  await connectDemoScale(page);
+  await startCraft(page);
+  await expect(page.getByText('Now crafting ...')).toBeVisible();
+  await page.goBack();
+  await expectLeftCleanly(page);
+  await expect.poll(async () => countOf(await receivedFrames(page), TARE_CANCEL)).toBe(1);
+  // No further step target goes out for the abandoned run.
+  const targets = async () => (await receivedFrames(page)).filter((f) => f.startsWith('02 ')).length;
+  const before = await targets();
+  await page.waitForTimeout(2000);
+  expect(await targets()).toBe(before);
+  expect(errors).toEqual([]);
+});
+
 test('a cup removed while pouring shows its dialog, and "Ok" leaves the screen', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=cupRemoved');
