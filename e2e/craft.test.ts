@@ -245,3 +245,20 @@ test('without a scale, "Craft" asks first: "Ok" stays on the recipe, connecting 
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a card\'s "Craft" with a confirmed scale opens crafting at once, and closing returns to the list', async ({ page }) => {
+  const errors = trackErrors(page);
+  await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  const cardCraft = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Craft', exact: true }).first();
+  await cardCraft.click();
+  await expect(page.getByText('1、Make sure there is no object on the product,')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Howdy!' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(craftPage(page)).toHaveCount(0);
+  // The tap was the button's: the card did not open its recipe underneath.
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});
