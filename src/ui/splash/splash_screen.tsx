@@ -63,7 +63,7 @@ export function SplashScreen() {
           {state.failed && (
             <div className="splash-failure" role="alert">
               <p>The catalogue could not be loaded.</p>
-              <IonButton fill="outline" color="light" size="small" onClick={() => void state.retry()}>
+              <IonButton className="splash-retry" fill="solid" color="light" size="small" onClick={() => void state.retry()}>
                 Try again
               </IonButton>
             </div>
