@@ -60,7 +60,7 @@ async function holdAsset(target: Page | BrowserContext, path: string) {
 
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Loading Data...' });
 
-test('a fresh profile imports the catalogue behind the splash, then opens the explore tab; a reload skips the import', async ({
+test('a fresh profile imports the catalogue behind the splash, then opens the explore tab; opening it again skips the import', async ({
   page,
 }) => {
   const errors: string[] = [];
