@@ -122,8 +122,7 @@ test('builds, names, pictures and saves a recipe that search and the detail then
 
   await expectRecipeFoundAndShown(page, tonic!);
   await page.reload();
-  await expect(tabBar(page).or(page.locator('ion-content')).first()).toBeVisible({ timeout: 30_000 });
-  await page.goto('/search');
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
   await expectRecipeFoundAndShown(page, tonic!);
 });
 
@@ -132,16 +131,21 @@ async function expectRecipeFoundAndShown(page: Page, tonic: string): Promise<voi
   await expect(page).toHaveURL(/\/search/);
   const searchPage = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
   await searchPage.getByRole('searchbox', { name: 'Search' }).fill('E2E Sunset');
-  const result = searchPage.getByText('E2E Sunset', { exact: true });
-  await expect(result).toBeVisible();
-  await expect(searchPage.getByRole('button', { name: /delete/i })).toBeVisible();
+  await expect(searchPage.getByText('E2E Sunset', { exact: true })).toBeVisible();
+  // User-made recipes, and only they, can be deleted from the results.
+  await expect(searchPage.getByRole('button', { name: 'Delete E2E Sunset' })).toBeVisible();
 
-  await result.click();
-  await expect(page).toHaveURL(/\/recipe-detail\?recipeSlug=custom_\d+$/);
+  await searchPage.getByRole('button', { name: 'E2E Sunset', exact: true }).click();
+  await expect(page).toHaveURL(/\/recipe-detail(\/\d+)?\?recipeSlug=custom_\d+$/);
   const detail = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
   await expect(detail.getByText('E2E Sunset').first()).toBeVisible();
-  for (const text of ['London Dry Gin', 'Vodka', 'Tonic Water']) await expect(detail.getByText(text).first()).toBeVisible();
-  for (const amount of ['45', '9', tonic]) await expect(detail.getByText(new RegExp(`\\b${amount}\\s*ml\\b`, 'i')).first()).toBeVisible();
+  for (const [name, amount] of [
+    ['London Dry Gin', '45'],
+    ['Vodka', '9'],
+    ['Tonic Water', tonic],
+  ]) {
+    await expect(detail.locator('.recipe-section-item').filter({ hasText: name })).toContainText(`${amount}.0 ML`);
+  }
   const picture = detail.locator('[data-picture-kind="local"] img').first();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
   await detail.getByRole('button', { name: 'Back' }).click();
