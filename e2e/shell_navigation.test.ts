@@ -1,5 +1,18 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { completion, expectTopPage, markTopPage, push, tabBar } from './shell_helpers';
+
+/**
+ * Stores a recipe per slug, named as its slug, through the store's probe, so a recipe detail shows
+ * which arguments it was opened with.
+ */
+async function storeRecipes(page: Page, slugs: string[]): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { quaffinoDbProbe?: unknown }).quaffinoDbProbe);
+  await page.evaluate(async (slugs) => {
+    const probe = (window as unknown as { quaffinoDbProbe: { putRecipe(id: number, slug: string, name: string): Promise<void> } })
+      .quaffinoDbProbe;
+    for (const [i, slug] of slugs.entries()) await probe.putRecipe(i + 1, slug, slug);
+  }, slugs);
+}
 
 test.beforeEach(({ page }) => {
   page.on('pageerror', (e) => {
@@ -48,13 +61,17 @@ test('the tab bar answers for whole quarters of its width, side spaces included'
 });
 
 test('a detail opened from the search tab covers the tab bar, and Back returns to the tab as it was', async ({ page }) => {
+  await page.goto('/explore?dbprobe=1');
+  await storeRecipes(page, ['negroni']);
   await page.goto('/search');
   await expect(tabBar(page)).toBeVisible();
+  // The results are in before the position is taken.
+  await expect(page.getByRole('list', { name: 'Recipes' })).toBeVisible();
   await markTopPage(page, 'search page', 450);
 
   await push(page, 'detail', '["pushRecipeDetail","negroni"]');
   await expect(page).toHaveURL(/\/recipe-detail\/\d+\?recipeSlug=negroni$/);
-  await expect(page.getByText('negroni', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'negroni', exact: true })).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -66,16 +83,18 @@ test('a detail opened from the search tab covers the tab bar, and Back returns t
 });
 
 test('a detail opened from a detail is a page of its own, and the browser back button pops both', async ({ page }) => {
+  await page.goto('/explore?dbprobe=1');
+  await storeRecipes(page, ['first-recipe', 'second-recipe']);
   await page.goto('/search');
   await expect(tabBar(page)).toBeVisible();
   await push(page, 'first', '["pushRecipeDetail","first-recipe"]');
-  await expect(page.getByText('first-recipe', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'first-recipe', exact: true })).toBeVisible();
   await push(page, 'second', '["pushRecipeDetail","second-recipe"]');
-  await expect(page.getByText('second-recipe', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'second-recipe', exact: true })).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(/recipeSlug=first-recipe$/);
-  await expect(page.getByText('first-recipe', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'first-recipe', exact: true })).toBeVisible();
   await expect.poll(() => completion(page, 'second')).toBe('(popped without a value)');
   expect(await completion(page, 'first')).toBeUndefined();
 
@@ -105,6 +124,8 @@ test('the ingredient picker stays open in the create tab across tab switches and
 });
 
 test('a deep link to a recipe detail opens it, survives a reload, and Back leads into the app', async ({ page }) => {
+  await page.goto('/explore?dbprobe=1');
+  await storeRecipes(page, ['sea breeze']);
   await page.goto('/recipe-detail?recipeSlug=sea%20breeze&utm=ignored');
   await expect(page.getByText('sea breeze', { exact: true })).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
