@@ -199,5 +199,7 @@ test('"See all" opens the starter kits, the mix lists and the most crafted recip
     await expect(page.locator('ion-title').filter({ hasText: title })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/explore$/);
+    // The page leaves with a transition; the next one must not meet it.
+    await expect(page.locator('.mix-lists-screen, .recipe-list-screen')).toHaveCount(0);
   }
 });

@@ -32,7 +32,16 @@ async function push(page: Page, method: PushMethod, arg: string): Promise<void> 
 }
 
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) });
-const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const SCREENS = '.mix-lists-screen, .recipe-list-screen, .mix-list-detail-screen';
+/** The one screen of this file that is open. */
+const screen = (page: Page) => page.locator(SCREENS);
+
+/** Back to explore, once the page has left (its leave transition keeps it a moment). */
+async function backToExplore(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(screen(page)).toHaveCount(0);
+}
 
 test.use({ hasTouch: true });
 
@@ -51,14 +60,13 @@ test('the mix lists screen lists the starter kits or every mix list, newest firs
   for (const [source, heading, expected] of cases) {
     await push(page, 'pushMixLists', source);
     await expect(title(page, heading)).toBeVisible();
-    const rows = topPage(page).getByRole('listitem');
+    const rows = screen(page).getByRole('listitem');
     await expect(rows).toHaveText(expected.map((p) => String(p.playListName)));
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/explore$/);
+    await backToExplore(page);
   }
 
   await push(page, 'pushMixLists', 'exploreMixLists');
-  await topPage(page).getByRole('button', { name: String(vibrant.playListName) }).click();
+  await screen(page).getByRole('button', { name: String(vibrant.playListName) }).click();
   await expect(page).toHaveURL(/\/mix-list-detail\/\d+\?playlistSlug=the-vibrant-classics-mixlist$/);
   await expect(page.getByRole('heading', { name: String(vibrant.playListName) })).toBeVisible();
 });
@@ -110,12 +118,10 @@ test('swiping the detail changes the page; a new visit starts on Cocktails, and 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(page.getByRole('tab', { name: 'Ingredients' })).toHaveAttribute('aria-selected', 'true');
 
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/explore$/);
-  await expect(page.locator('.mix-list-detail-screen')).toHaveCount(0);
+  await backToExplore(page);
   await push(page, 'pushMixListDetail', 'the-vibrant-classics-mixlist');
   await expect(page.getByRole('tab', { name: 'Cocktails' })).toHaveAttribute('aria-selected', 'true');
-  await topPage(page).getByRole('button', { name: String(vibrantRecipes[1].name), exact: true }).click();
+  await screen(page).getByRole('button', { name: String(vibrantRecipes[1].name), exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/recipe-detail/\\d+\\?recipeSlug=${String(vibrantRecipes[1].slug)}$`));
 });
 
@@ -127,8 +133,7 @@ test('an unknown mix list shows an empty page, not an error', async ({ page }) =
   await expect(page.locator('.mix-list-cocktail')).toHaveCount(0);
   await expect(page.locator('.recipe-section')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/explore$/);
+  await backToExplore(page);
 });
 
 test('the recipe list ranks every recipe by crafts or likes, newest first among equals, and opens one', async ({ page }) => {
@@ -141,12 +146,11 @@ test('the recipe list ranks every recipe by crafts or likes, newest first among 
   ] as const) {
     await push(page, 'pushRecipeList', source);
     await expect(title(page, heading)).toBeVisible();
-    await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText(ranked(key));
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/explore$/);
+    await expect(screen(page).locator('.recipe-list-item__name')).toHaveText(ranked(key));
+    await backToExplore(page);
   }
   await push(page, 'pushRecipeList', 'popular');
   const top = [...recipes].sort((a, b) => Number(b.likecount ?? 0) - Number(a.likecount ?? 0) || newestFirst(a, b))[0];
-  await topPage(page).locator('.recipe-list-item__card').first().click();
+  await screen(page).locator('.recipe-list-item__card').first().click();
   await expect(page).toHaveURL(new RegExp(`/recipe-detail/\\d+\\?recipeSlug=${String(top.slug)}$`));
 });
