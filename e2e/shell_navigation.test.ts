@@ -142,7 +142,7 @@ test('a pushed page keeps its arguments through a reload', async ({ page }) => {
   await push(page, 'lists', '["pushMixLists","exploreStaterKits"]');
   await expect(page).toHaveURL(/\/mix-lists\/\d+\?source=exploreStaterKits$/);
   await page.reload();
-  await expect(page.getByText('exploreStaterKits', { exact: true })).toBeVisible();
+  await expect(page.getByText('Starter Kits Just for You', { exact: true }).first()).toBeVisible();
 });
 
 const brokenAddresses = [
