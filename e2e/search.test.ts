@@ -4,11 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 // The search tab on the shipped catalogue, imported by the splash on a fresh profile.
 
-declare global {
-  interface Window {
-    quaffinoDbProbe?: { putRecipe(id: number, slug: string, name: string): Promise<void>; recipeName(slug: string): Promise<string | null> };
-  }
-}
+/** The store's probe of a page opened with "?dbprobe=1". */
+type Probe = { putRecipe(id: number, slug: string, name: string): Promise<void>; recipeName(slug: string): Promise<string | null> };
 
 const DATA = join(process.cwd(), 'public', 'assets', 'data');
 const rowsOf = (dir: string) =>
@@ -36,7 +33,7 @@ const recipeCards = (page: Page) => searchPage(page).getByRole('list', { name: '
 const mixListRows = (page: Page) => searchPage(page).getByRole('list', { name: 'Mixlists' }).getByRole('listitem');
 const cardNames = (page: Page) => searchPage(page).locator('.search-recipe-card__name');
 
-async function scrollToLastCard(page: Page, rows: ReturnType<typeof recipeCards>): Promise<void> {
+async function scrollToLastCard(rows: ReturnType<typeof recipeCards>): Promise<void> {
   await rows.last().scrollIntoViewIfNeeded();
 }
 
@@ -48,9 +45,9 @@ test('the recipe tab lists the catalogue ten at a time and loads the next page n
   await page.waitForTimeout(300);
   await expect(recipeCards(page)).toHaveCount(10);
 
-  await scrollToLastCard(page, recipeCards(page));
+  await scrollToLastCard(recipeCards(page));
   await expect(recipeCards(page)).toHaveCount(20);
-  await scrollToLastCard(page, recipeCards(page));
+  await scrollToLastCard(recipeCards(page));
   await expect(recipeCards(page)).toHaveCount(30);
   expect(errors).toEqual([]);
 });
@@ -91,7 +88,7 @@ test('switching to Mixlists empties the field, lists every mix list and opens on
   await expect(field(page)).toHaveValue('');
   // Ten rows fill more than the screen; the second page comes as the end nears.
   await expect(mixListRows(page).first()).toBeVisible();
-  await scrollToLastCard(page, mixListRows(page));
+  await scrollToLastCard(mixListRows(page));
   await expect(mixListRows(page)).toHaveCount(mixListCount);
 
   await field(page).fill('starter');
@@ -110,8 +107,10 @@ test('switching to Mixlists empties the field, lists every mix list and opens on
 test('a recipe of the user can be deleted from search and is gone; catalogue recipes have no bin', async ({ page }) => {
   const errors = trackErrors(page);
   await openSearch(page, '?dbprobe=1');
-  await page.waitForFunction(() => !!window.quaffinoDbProbe);
-  await page.evaluate(() => window.quaffinoDbProbe!.putRecipe(-1700000000000, 'custom_1700000000000', 'My House Sour'));
+  await page.waitForFunction(() => !!(window as unknown as { quaffinoDbProbe?: Probe }).quaffinoDbProbe);
+  await page.evaluate(() =>
+    (window as unknown as { quaffinoDbProbe: Probe }).quaffinoDbProbe.putRecipe(-1700000000000, 'custom_1700000000000', 'My House Sour'),
+  );
 
   await field(page).fill('sour');
   const sours = [...recipeNames.filter((n) => n.toLowerCase().includes('sour')), 'My House Sour'];
@@ -132,7 +131,9 @@ test('a recipe of the user can be deleted from search and is gone; catalogue rec
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(mine).toHaveCount(0);
   await expect(cardNames(page)).toHaveCount(sours.length - 1);
-  expect(await page.evaluate(() => window.quaffinoDbProbe!.recipeName('custom_1700000000000'))).toBeNull();
+  expect(
+    await page.evaluate(() => (window as unknown as { quaffinoDbProbe: Probe }).quaffinoDbProbe.recipeName('custom_1700000000000')),
+  ).toBeNull();
 
   await page.reload();
   await expect(page).toHaveURL(/\/search$/);

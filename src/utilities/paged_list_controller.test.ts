@@ -130,3 +130,34 @@ describe('PagedListController paging', () => {
     expect(c.items).toEqual([]);
   });
 });
+
+describe('PagedListController and its list view', () => {
+  it('fetches nothing until a list attaches, then page 1 at once; a refresh reloads at once only while attached', async () => {
+    const f = scriptedFetch();
+    const c = controller(f.fetchPage);
+    c.refresh();
+    expect(f.calls).toHaveLength(0);
+
+    const detach = c.attachList();
+    expect(f.calls.map((call) => call.key)).toEqual([1]);
+    f.calls[0].resolve(rows(1, 10));
+    await flush();
+    // A second list on the same controller asks for nothing more.
+    const detachOther = c.attachList();
+    expect(f.calls).toHaveLength(1);
+
+    c.refresh();
+    expect(f.calls.map((call) => call.key)).toEqual([1, 1]);
+    f.calls[1].resolve(['fresh']);
+    await flush();
+
+    detach();
+    detach();
+    detachOther();
+    c.refresh();
+    expect(f.calls).toHaveLength(2);
+    expect(c.needsFirstPage).toBe(true);
+    c.attachList();
+    expect(f.calls).toHaveLength(3);
+  });
+});

@@ -39,13 +39,15 @@ const emptyState = <K, T>(): PagedListState<K, T> => ({
 
 /**
  * The pages of a list, loaded one after another as the list view asks for them. Nothing is fetched
- * until the view asks for the first page. A refresh forgets every page; an answer to a fetch from
- * before the refresh is dropped.
+ * until a list view is attached, which asks for the first page at once. A refresh forgets every
+ * page and, while a list is attached, asks for page 1 again straight away; an answer to a fetch
+ * from before the refresh is dropped.
  */
 export class PagedListController<K, T> extends ChangeNotifier {
   private _state: PagedListState<K, T> = emptyState();
   private _items: readonly T[] = [];
   private _generation = 0;
+  private _attachedLists = 0;
   readonly invisibleItemsThreshold: number;
 
   constructor(private readonly _options: PagedListControllerOptions<K, T>) {
@@ -110,6 +112,18 @@ export class PagedListController<K, T> extends ChangeNotifier {
     );
   }
 
+  /** A list view shows this controller; returns the function that detaches it again. */
+  attachList(): () => void {
+    this._attachedLists++;
+    if (this.needsFirstPage) this.fetchNextPage();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this._attachedLists--;
+    };
+  }
+
   /** The view has shown the item at `index`: near the end, the next page is asked for. */
   notifyItemShown(index: number): void {
     if (index >= this._items.length - this.invisibleItemsThreshold) this.fetchNextPage();
@@ -128,6 +142,7 @@ export class PagedListController<K, T> extends ChangeNotifier {
     this._generation++;
     this._items = [];
     this._set(emptyState());
+    if (this._attachedLists > 0) this.fetchNextPage();
   }
 
   override dispose(): void {

@@ -12,14 +12,9 @@ import { deleteRecipePrompt, ingredientSummary, isCustomRecipe } from './search_
 
 const day = (n: number) => new Date(Date.UTC(2024, 0, n));
 
-/** Stands in for the list view: asks for page one whenever the controller has nothing. */
+/** Stands in for the list view, which attaches itself when it is shown. */
 function showList<T>(controller: PagedListController<number, T>): () => void {
-  const ask = () => {
-    if (controller.needsFirstPage) controller.fetchNextPage();
-  };
-  controller.addListener(ask);
-  ask();
-  return () => controller.removeListener(ask);
+  return controller.attachList();
 }
 
 async function idle<T>(controller: PagedListController<number, T>): Promise<void> {

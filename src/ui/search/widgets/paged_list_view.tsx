@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { PagedListController } from '../../../utilities/paged_list_controller';
 import { useNotifier } from '../../../utilities/use_notifier';
 import { CommonErrorView } from '../../widgets/common_error_view';
@@ -23,9 +23,7 @@ export function PagedListView<T>({ controller, renderItem, emptyView, ariaLabel,
   const listRef = useRef<HTMLUListElement>(null);
   const { state, items } = controller;
 
-  useEffect(() => {
-    if (controller.needsFirstPage) controller.fetchNextPage();
-  });
+  useLayoutEffect(() => controller.attachList(), [controller]);
 
   useEffect(() => {
     const list = listRef.current;
