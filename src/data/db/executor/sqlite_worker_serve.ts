@@ -26,7 +26,17 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 export async function openOpfsDatabase(fileName: string): Promise<Database> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
-  return new pool.OpfsSAHPoolDb(`/${fileName}`);
+  const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  try {
+    // This worker owns the only connection, and the pool's access handles already keep every other
+    // tab out. Holding the file lock spares each statement re-acquiring it and re-reading the
+    // schema. Set before the first read, which is what takes the lock.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
 }
 
 /** Serves the executor's messages; benchmarks pass extra request kinds of their own. */
