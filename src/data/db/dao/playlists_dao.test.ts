@@ -38,6 +38,27 @@ describe('resolving slugs', () => {
     expect(found!.recipes.every((r) => r.recipeBaseIngredients.length === 1)).toBe(true);
   });
 
+  it('resolves each mix list of a page to its own recipes', async () => {
+    const lists: (string[] | undefined)[] = [['spritz', 'negroni'], ['mule'], undefined, ['gone', 'negroni'], [], ['mule', 'mule', 'spritz']];
+    await dao.createPlaylists(lists.map((recipes, i) => new Playlist({ id: i + 1, slug: `l${i + 1}`, created: day(10 - i), recipes })));
+    const found = await dao.findAllPlaylistWithRecipes({ page: 1, pageSize: 10 });
+    expect(found.map((p) => [p.playlist.id, slugsOf(p)])).toEqual([
+      [1, ['spritz', 'negroni']],
+      [2, ['mule']],
+      [3, []],
+      [4, ['negroni']],
+      [5, []],
+      [6, ['mule', 'mule', 'spritz']],
+    ]);
+  });
+
+  it('fails a page of mix lists when one of their slugs names two recipes', async () => {
+    await new RecipeDao(db).createRecipeWithIngredients([new RecipeWithIngredients(new Recipe({ id: 9, slug: 'mule' }))]);
+    await dao.createPlaylists([new Playlist({ id: 1, slug: 'fine', recipes: ['negroni'] }), new Playlist({ id: 2, slug: 'l', recipes: ['mule'] })]);
+    await expect(dao.findAllPlaylistWithRecipes({ page: 1, pageSize: 10 })).rejects.toThrow(/more than one recipe has the slug "mule"/);
+    expect(slugsOf((await dao.findPlaylistWithRecipes('fine'))!)).toEqual(['negroni']);
+  });
+
   it('gives none for an unknown slug and fails for a slug two mix lists share', async () => {
     await dao.createPlaylists([new Playlist({ id: 1, slug: 'dup' }), new Playlist({ id: 2, slug: 'dup' })]);
     expect(await dao.findPlaylistWithRecipes('other')).toBeUndefined();

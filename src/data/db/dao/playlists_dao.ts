@@ -6,7 +6,7 @@ import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredie
 import type { AppDatabase } from '../app_database';
 import { Playlist } from '../tables/recipe_rows';
 import { containsText, loggedBatch } from './dao_support';
-import { findRecipeWithIngredientsBySlug } from './recipe_lookup';
+import { findRecipesWithIngredientsBySlugs } from './recipe_lookup';
 
 /** Mix lists ("Mixlists", "Starter Kits"), resolved into their recipes by slug. */
 export class PlaylistsDao {
@@ -73,10 +73,6 @@ export class PlaylistsDao {
     return rows.map((r) => new Playlist(r));
   }
 
-  private _findRecipeWithIngredientsBySlug(recipeSlug: string): Promise<RecipeWithIngredients | undefined> {
-    return findRecipeWithIngredientsBySlug(this._db, recipeSlug);
-  }
-
   private async _list(where?: SQL, pageRequest?: PageRequest): Promise<Playlist[]> {
     const t = this._db.playlists;
     const query = this._db.orm.select().from(t).where(where).orderBy(desc(t.created));
@@ -90,19 +86,23 @@ export class PlaylistsDao {
     return rows.map((r) => new Playlist(r));
   }
 
-  /** Its recipes in slug-list order, one lookup after another; a slug listed twice gives the recipe twice. */
   private async _resolve(playlist: Playlist): Promise<PlaylistWithRecipes> {
-    const found: RecipeWithIngredients[] = [];
-    for (const slug of playlist.recipes ?? []) {
-      const recipe = await this._findRecipeWithIngredientsBySlug(slug);
-      if (recipe) found.push(recipe);
-    }
-    return new PlaylistWithRecipes(playlist, found);
+    const [resolved] = await this._resolveAll([playlist]);
+    return resolved;
   }
 
+  /**
+   * Each row with its recipes in slug-list order; slugs that find nothing are skipped, a slug
+   * listed twice gives the recipe twice. The slugs of all rows are looked up together, so a page
+   * of mix lists costs one read of the store.
+   */
   private async _resolveAll(rows: readonly Playlist[]): Promise<PlaylistWithRecipes[]> {
-    const out: PlaylistWithRecipes[] = [];
-    for (const row of rows) out.push(await this._resolve(row));
-    return out;
+    const slugLists = rows.map((row) => row.recipes ?? []);
+    const found = await findRecipesWithIngredientsBySlugs(this._db, slugLists.flat());
+    let next = 0;
+    return rows.map((row, i) => {
+      const recipes = found.slice(next, (next += slugLists[i].length));
+      return new PlaylistWithRecipes(row, recipes.filter((r): r is RecipeWithIngredients => r !== undefined));
+    });
   }
 }

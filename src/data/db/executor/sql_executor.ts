@@ -34,7 +34,13 @@ export interface SqliteOpenConfig {
 
 export interface SqlExecutor {
   execute(statement: SqlStatement): Promise<SqlResult>;
-  /** Runs every statement in one transaction; the first failure rolls all of them back and rejects. */
+  /**
+   * Runs every statement in one transaction; the first failure rolls all of them back and rejects.
+   * A batch may hold reads as well as writes, and the rows of every statement come back in
+   * statement order: the DAOs send the reads of a page of recipes as one batch of selects, so it
+   * costs one message and sees one state of the store. Another executor (a native SQLite plugin)
+   * must keep both: one transaction, and rows for the selects.
+   */
   executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   close(): Promise<void>;
 }
