@@ -15,9 +15,11 @@ type LineTable = typeof recipeBaseIngredients | typeof recipeMixerIngredients | 
 /**
  * A recipe's lines in ascending line id. Equal ids (possible while custom_id differs or is NULL)
  * come in key order, then insertion order: the order a read of one recipe's lines gets from the
- * primary-key index, whichever plan reads many recipes' lines at once.
+ * primary-key index. The unary plus keeps SQLite from walking that index over the whole table,
+ * looking up every row it lists; one pass over the table and sorting the few matches is a
+ * quarter cheaper on a large catalogue.
  */
-const lineOrder = (t: LineTable) => [asc(t.id), asc(t.customId), asc(sql`rowid`)];
+const lineOrder = (t: LineTable) => [asc(sql`+${t.id}`), asc(sql`+${t.customId}`), asc(sql`+rowid`)];
 
 function groupBy<T>(rows: readonly T[], key: (row: T) => unknown): Map<unknown, T[]> {
   const groups = new Map<unknown, T[]>();
