@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { QuantityValue } from '../../../domain/entities/quantity_value';
 import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { haptics } from '../../../platform/haptics';
@@ -14,6 +14,9 @@ export interface SelectIngredientSetQuantityDialogProps {
   /** The chosen amount, or null when the user went back. */
   readonly onClose: (quantity: QuantityValue | null) => void;
 }
+
+// Ionic's "light" is near-black in the dark palette; the dialog is black.
+const WHITE = { '--color': '#FFFFFF' } as CSSProperties;
 
 const wheelCount = 1001;
 const defaultWhole = 6;
@@ -66,7 +69,7 @@ export function SelectIngredientSetQuantityDialog({ item, onClose }: SelectIngre
       }}
     >
       <div className="select-quantity-top-bar">
-        <IonButton fill="clear" color="light" aria-label="Back" onClick={() => onClose(null)}>
+        <IonButton fill="clear" style={WHITE} aria-label="Back" onClick={() => onClose(null)}>
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
       </div>
