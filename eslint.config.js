@@ -42,7 +42,7 @@ export default tseslint.config(
   // itself (which composes the screens) stays out of reach.
   layer(['src/features/**', 'src/ui/**'], ['main'], [
     {
-      regex: '^\\.{1,2}/(.*/)?routing/(?!navigation_arguments|navigation_service|routed_page)',
+      regex: '^\\.{1,2}/(.*/)?routing/(?!navigation_arguments|navigation_service|routed_page|first_launch_gate)',
       message: 'Screens may use the navigation service, its arguments and page hooks, not the router.',
     },
   ]),

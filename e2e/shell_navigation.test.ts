@@ -6,6 +6,9 @@ import { completion, expectTopPage, markTopPage, push, tabBar } from './shell_he
  * which arguments it was opened with.
  */
 async function storeRecipes(page: Page, slugs: string[]): Promise<void> {
+  // A first launch imports the catalogue before anything else (and clears catalogue rows first).
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page).not.toHaveURL(/\/splash/);
   await page.waitForFunction(() => !!(window as unknown as { quaffinoDbProbe?: unknown }).quaffinoDbProbe);
   await page.evaluate(async (slugs) => {
     const probe = (window as unknown as { quaffinoDbProbe: { putRecipe(id: number, slug: string, name: string): Promise<void> } })
@@ -62,16 +65,16 @@ test('the tab bar answers for whole quarters of its width, side spaces included'
 
 test('a detail opened from the search tab covers the tab bar, and Back returns to the tab as it was', async ({ page }) => {
   await page.goto('/explore?dbprobe=1');
-  await storeRecipes(page, ['negroni']);
+  await storeRecipes(page, ['test-negroni']);
   await page.goto('/search');
   await expect(tabBar(page)).toBeVisible();
   // The results are in before the position is taken.
   await expect(page.getByRole('list', { name: 'Recipes' })).toBeVisible();
   await markTopPage(page, 'search page', 450);
 
-  await push(page, 'detail', '["pushRecipeDetail","negroni"]');
-  await expect(page).toHaveURL(/\/recipe-detail\/\d+\?recipeSlug=negroni$/);
-  await expect(page.getByRole('heading', { name: 'negroni', exact: true })).toBeVisible();
+  await push(page, 'detail', '["pushRecipeDetail","test-negroni"]');
+  await expect(page).toHaveURL(/\/recipe-detail\/\d+\?recipeSlug=test-negroni$/);
+  await expect(page.getByRole('heading', { name: 'test-negroni', exact: true })).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
 
   await page.getByRole('button', { name: 'Back' }).click();

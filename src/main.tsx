@@ -9,6 +9,8 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './ui/core/theme.css';
 
 import { buildServiceRegistry } from './app_services';
+import { SpService } from './data/sp_service';
+import { firstLaunchRedirect } from './routing/first_launch_gate';
 import { MainApp } from './main_app';
 import { ServiceProvider } from './utilities/service_context';
 
@@ -24,8 +26,20 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void registry.teardown();
 });
 
-createRoot(document.getElementById('root')!).render(
-  <ServiceProvider registry={registry}>
-    <MainApp />
-  </ServiceProvider>,
-);
+async function start(): Promise<void> {
+  // A first launch opened at a deep link goes through the splash, so the catalogue is imported.
+  const importDone = await registry
+    .get(SpService)
+    .getDbDataInitSuccess()
+    .catch(() => false);
+  const redirect = firstLaunchRedirect(window.location.pathname, window.location.search, importDone);
+  if (redirect) window.history.replaceState(null, '', redirect);
+
+  createRoot(document.getElementById('root')!).render(
+    <ServiceProvider registry={registry}>
+      <MainApp />
+    </ServiceProvider>,
+  );
+}
+
+void start();

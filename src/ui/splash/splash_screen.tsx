@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { catalogueImportServices } from '../../data/catalogue_import/catalogue_importer';
 import { AppDatabase } from '../../data/db/app_database';
 import { assetUrl } from '../../platform/asset_url';
+import { splashDestination } from '../../routing/first_launch_gate';
 import { navigationService } from '../../routing/navigation_service';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
@@ -12,7 +13,6 @@ import { SplashProgressBar } from './widgets/splash_progress_bar';
 import './splash_screen.css';
 
 const SPLASH_PATH = '/splash';
-const EXPLORE_PATH = '/explore';
 
 // Read when the bundle loads: leaving "/" for "/splash" drops the query.
 const catalogueProbeRequested =
@@ -25,18 +25,19 @@ const catalogueProbeRequested =
 export function SplashScreen() {
   const registry = useRegistry();
   // Hidden pages keep seeing the router's current address: the splash is shown while it is ours.
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
   const shown = useRef(true);
   shown.current = pathname === SPLASH_PATH || pathname.startsWith(`${SPLASH_PATH}/`);
 
-  const [state] = useState(
-    () =>
-      new SplashScreenState(
-        catalogueImportServices(registry),
-        () => navigationService.replace(EXPLORE_PATH),
-        () => shown.current,
-      ),
-  );
+  const [state] = useState(() => {
+    // The explore tab, or the deep link a first launch was opened at.
+    const destination = splashDestination(search);
+    return new SplashScreenState(
+      catalogueImportServices(registry),
+      () => navigationService.replace(destination),
+      () => shown.current,
+    );
+  });
   useNotifier(state);
   const progress = useNotifier(state.progress).value;
 
