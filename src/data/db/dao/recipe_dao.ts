@@ -1,4 +1,4 @@
-import { desc, eq, sql } from 'drizzle-orm';
+import { desc, eq, sql, type SQL } from 'drizzle-orm';
 import { isMillilitre, QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { mlTransToOz, ozTransToMl } from '../../../domain/value_object/unit_conversion';
 import { Logger } from '../../../utilities/logger';
@@ -64,60 +64,56 @@ export class RecipeDao {
    * Newest first, one page, as aggregates. A name (even the empty text) keeps the recipes whose
    * name contains it (LIKE, ASCII case ignored, "%" and "_" are wildcards); no name keeps all.
    */
-  async findRecipeWithIngredientsByName(
+  findRecipeWithIngredientsByName(
     name: string | null | undefined,
     pageRequest: PageRequest,
   ): Promise<RecipeWithIngredients[]> {
-    const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.recipes;
-    const rows = await this._db.query(
-      this._db.orm
-        .select({ slug: t.slug })
-        .from(t)
-        .where(name == null ? undefined : containsText(t.name, name))
-        .orderBy(desc(t.created))
-        .limit(limit)
-        .offset(offset),
-    );
-    return expandRecipes(this._db, rows);
+    return this._expandedPage(pageRequest, [desc(t.created)], name == null ? undefined : containsText(t.name, name));
   }
 
   /** Every recipe, most crafted first, newest first among equals. */
-  async findMostCraftedRecipes(): Promise<Recipe[]> {
-    const t = this._db.recipes;
-    const rows = await this._db.query(this._db.orm.select().from(t).orderBy(desc(t.makecount), desc(t.created)));
-    return rows.map((r) => new Recipe(r));
+  findMostCraftedRecipes(): Promise<Recipe[]> {
+    return this._allRecipes(this._mostCrafted());
   }
 
-  async findMostCraftedRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
-    const { limit, offset } = pageLimits(pageRequest);
-    const t = this._db.recipes;
-    const rows = await this._db.query(
-      this._db.orm
-        .select({ slug: t.slug })
-        .from(t)
-        .orderBy(desc(t.makecount), desc(t.created))
-        .limit(limit)
-        .offset(offset),
-    );
-    return expandRecipes(this._db, rows);
+  findMostCraftedRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
+    return this._expandedPage(pageRequest, this._mostCrafted());
   }
 
   /** Every recipe, most liked first, newest first among equals. */
-  async findPopularRecipes(): Promise<Recipe[]> {
+  findPopularRecipes(): Promise<Recipe[]> {
+    return this._allRecipes(this._popular());
+  }
+
+  findPopularRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
+    return this._expandedPage(pageRequest, this._popular());
+  }
+
+  private _mostCrafted(): SQL[] {
+    return [desc(this._db.recipes.makecount), desc(this._db.recipes.created)];
+  }
+
+  private _popular(): SQL[] {
+    return [desc(this._db.recipes.likecount), desc(this._db.recipes.created)];
+  }
+
+  private async _allRecipes(order: SQL[]): Promise<Recipe[]> {
     const t = this._db.recipes;
-    const rows = await this._db.query(this._db.orm.select().from(t).orderBy(desc(t.likecount), desc(t.created)));
+    const rows = await this._db.query(this._db.orm.select().from(t).orderBy(...order));
     return rows.map((r) => new Recipe(r));
   }
 
-  async findPopularRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
+  /** One page of recipe slugs in this order (and filter), expanded into aggregates. */
+  private async _expandedPage(pageRequest: PageRequest, order: SQL[], where?: SQL): Promise<RecipeWithIngredients[]> {
     const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.recipes;
     const rows = await this._db.query(
       this._db.orm
         .select({ slug: t.slug })
         .from(t)
-        .orderBy(desc(t.likecount), desc(t.created))
+        .where(where)
+        .orderBy(...order)
         .limit(limit)
         .offset(offset),
     );
