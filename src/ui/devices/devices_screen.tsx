@@ -3,6 +3,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { useService } from '../../utilities/service_context';
+import { BleCentralToken } from '../../ble/central/ble_central';
 import { useNotifier } from '../../utilities/use_notifier';
 import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
 import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
@@ -37,8 +38,14 @@ export function DevicesScreen() {
   );
 }
 
+function tryDemoScale(): void {
+  window.location.assign(`${import.meta.env.BASE_URL}devices?scale=demo`);
+}
+
 function DevicesBody() {
   const bleController = useNotifier(useService(BleController));
+  // The central is chosen once at start-up; the demo scale is one reload away in a browser.
+  const offerDemo = useService(BleCentralToken).name === 'web_bluetooth';
   const openDialog = useConnectDeviceDialog();
   const chooserOpen = useRef(false);
   const connected = bleController.deviceList.find((d) => d.connectionConfirmed) ?? null;
@@ -74,7 +81,7 @@ function DevicesBody() {
       {connected ? (
         <ControlCenterConnected bleController={bleController} device={connected} toast={dialogToast} />
       ) : (
-        <ControlCenterNotConnected onChooseDevice={openConnectDialog} />
+        <ControlCenterNotConnected onChooseDevice={openConnectDialog} onTryDemo={offerDemo ? tryDemoScale : undefined} />
       )}
     </div>
   );

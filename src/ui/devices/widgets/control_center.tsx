@@ -97,7 +97,14 @@ export function ControlCenterConnected({ bleController, device, toast }: Control
 }
 
 /** Without a connected scale: an invitation to choose one. */
-export function ControlCenterNotConnected({ onChooseDevice }: { readonly onChooseDevice: () => void }) {
+export function ControlCenterNotConnected({
+  onChooseDevice,
+  onTryDemo,
+}: {
+  readonly onChooseDevice: () => void;
+  /** Offered where a real scale is expected: people without one can try the built-in demo scale. */
+  readonly onTryDemo?: () => void;
+}) {
   return (
     <div className="control-center control-center-empty">
       <BluetoothOffGlyph size={96} color="rgba(255, 255, 255, 0.25)" />
@@ -109,6 +116,11 @@ export function ControlCenterNotConnected({ onChooseDevice }: { readonly onChoos
         ringColor={RING_LIGHT}
         onTap={onChooseDevice}
       />
+      {onTryDemo && (
+        <button type="button" className="control-center-demo-link" onClick={onTryDemo}>
+          No scale at hand? Try the demo scale
+        </button>
+      )}
     </div>
   );
 }
