@@ -19,7 +19,7 @@ import { SpService } from '../../src/data/sp_service';
 import { FetchAssetBundle } from '../../src/platform/asset_bundle';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { ValueNotifier } from '../../src/utilities/change_notifier';
-import type { BareRows, BenchRequest } from '../bench_store/bench_protocol';
+import { benchChannel, median, type BareRows } from '../bench_store/bench_protocol';
 
 // The full first-launch import of the shipped catalogue (manifest, every file fetched, decoded and
 // stored one transaction per file, the flag written) against the bare engine inserting the same
@@ -74,24 +74,11 @@ async function bareFiles(): Promise<BareRows[]> {
   return files;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const round1 = (x: number) => Math.round(x * 10) / 10;
 
 async function run(): Promise<Record<string, unknown>> {
   const worker = new Worker(new URL('../bench_store/bench_worker.ts', import.meta.url), { type: 'module' });
-  let benchId = 0;
-  const bench = (request: BenchRequest) =>
-    new Promise<unknown>((resolve, reject) => {
-      const id = -++benchId;
-      const onReply = (event: MessageEvent<{ id: number; ok: boolean; result?: unknown; error?: { message: string } }>) => {
-        if (event.data.id !== id) return;
-        worker.removeEventListener('message', onReply);
-        if (event.data.ok) resolve(event.data.result);
-        else reject(new Error(event.data.error?.message));
-      };
-      worker.addEventListener('message', onReply);
-      worker.postMessage({ id, request });
-    });
+  const bench = benchChannel(worker);
 
   const db = new AppDatabase((config) => new WorkerSqlExecutor(config, worker as WorkerLike), 'quaffino_bench_import.sqlite');
   const reset = new CatalogueReset(db);

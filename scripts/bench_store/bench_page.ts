@@ -12,7 +12,7 @@ import { RecipeWithIngredients } from '../../src/data/dto/local/recipe_with_ingr
 import { QuantityUnit } from '../../src/domain/value_object/quantity_unit';
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import type { SqlValue } from '../../src/data/db/executor/sql_executor';
-import type { BareRows, BenchRequest } from './bench_protocol';
+import { benchChannel, median, type BareRows } from './bench_protocol';
 
 const RECIPES = 5_000;
 const ROUNDS = 7;
@@ -66,23 +66,10 @@ function bareRows(list: readonly RecipeWithIngredients[]): BareRows {
   return { tables: names.map((table) => ({ table, width: width(table) })), inserts };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function run(): Promise<Record<string, unknown>> {
   const worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' });
-  let benchId = 0;
-  const bench = (request: BenchRequest) =>
-    new Promise<unknown>((resolve, reject) => {
-      const id = -++benchId;
-      const onReply = (event: MessageEvent<{ id: number; ok: boolean; result?: unknown; error?: { message: string } }>) => {
-        if (event.data.id !== id) return;
-        worker.removeEventListener('message', onReply);
-        if (event.data.ok) resolve(event.data.result);
-        else reject(new Error(event.data.error?.message));
-      };
-      worker.addEventListener('message', onReply);
-      worker.postMessage({ id, request });
-    });
+  const bench = benchChannel(worker);
 
   const db = new AppDatabase((config) => new WorkerSqlExecutor(config, worker as WorkerLike), 'quaffino_bench.sqlite');
   const dao = new RecipeDao(db);
