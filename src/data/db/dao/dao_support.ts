@@ -1,5 +1,7 @@
-import { like, type SQL } from 'drizzle-orm';
+import { asc, like, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
+import { pageLimits, type PageRequest } from '../../dto/local/page_request';
+import type { AppDatabase } from '../app_database';
 import { errorLine, type Logger } from '../../../utilities/logger';
 
 /**
@@ -34,4 +36,27 @@ export async function loggedBatch(
  */
 export function containsText(column: SQLiteColumn, text: string): SQL {
   return like(column, `%${text}%`);
+}
+
+/**
+ * One page of a catalogue table in `name` order (byte order, rows without a name first). With a
+ * keyword, only names containing it (see `containsText`); an empty keyword keeps every named row,
+ * no keyword keeps every row.
+ */
+export async function findPageByName<T extends AppDatabase['baseIngredients'] | AppDatabase['mixerIngredients']>(
+  db: AppDatabase,
+  table: T,
+  keyword: string | null | undefined,
+  pageRequest: PageRequest,
+): Promise<T['$inferSelect'][]> {
+  const { limit, offset } = pageLimits(pageRequest);
+  return db.query(
+    db.orm
+      .select()
+      .from(table as AppDatabase['baseIngredients'])
+      .where(keyword == null ? undefined : containsText(table.name, keyword))
+      .orderBy(asc(table.name))
+      .limit(limit)
+      .offset(offset),
+  ) as Promise<T['$inferSelect'][]>;
 }

@@ -1,9 +1,8 @@
-import { asc } from 'drizzle-orm';
 import { Logger } from '../../../utilities/logger';
-import { pageLimits, type PageRequest } from '../../dto/local/page_request';
+import type { PageRequest } from '../../dto/local/page_request';
 import type { AppDatabase } from '../app_database';
 import { MixerIngredient } from '../tables/ingredient_rows';
-import { containsText, loggedBatch } from './dao_support';
+import { findPageByName, loggedBatch } from './dao_support';
 
 /** Mixers of the catalogue. */
 export class MixerIngredientsDao {
@@ -35,23 +34,9 @@ export class MixerIngredientsDao {
     );
   }
 
-  /**
-   * One page in `name` order (byte order, rows without a name first). With a keyword, only names
-   * containing it (LIKE, ASCII case ignored, "%" and "_" are wildcards); an empty keyword keeps
-   * every named row, no keyword keeps every row.
-   */
+  /** One page in `name` order, optionally only names containing `keyword` (see `findPageByName`). */
   async findByName(keyword: string | null | undefined, pageRequest: PageRequest): Promise<MixerIngredient[]> {
-    const { limit, offset } = pageLimits(pageRequest);
-    const t = this._db.mixerIngredients;
-    const rows = await this._db.query(
-      this._db.orm
-        .select()
-        .from(t)
-        .where(keyword == null ? undefined : containsText(t.name, keyword))
-        .orderBy(asc(t.name))
-        .limit(limit)
-        .offset(offset),
-    );
+    const rows = await findPageByName(this._db, this._db.mixerIngredients, keyword, pageRequest);
     return rows.map((r) => new MixerIngredient(r));
   }
 }
