@@ -531,6 +531,80 @@ describe('dispose', () => {
   });
 });
 
+describe('dispose during set-up', () => {
+  it('within the 400 ms window leaves no timer, no confirmation timeout and no disconnect behind', async () => {
+    kit.central.advertise(scaleA);
+    await kit.controller.connect(kit.device()!);
+    kit.central.linkUp(scaleA);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(kit.central.calls).toContain(`setNotify ${scaleA.uuid} true`);
+    const changes = kit.counter.changes;
+    kit.controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(kit.central.calls.filter((c) => c.startsWith('disconnect'))).toEqual([]);
+    expect(kit.counter.changes).toBe(changes);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('while GATT discovery is pending stops the set-up when it answers', async () => {
+    let answer!: () => void;
+    const discover = kit.central.discoverGATT.bind(kit.central);
+    kit.central.discoverGATT = (p) => new Promise((resolve) => (answer = () => resolve(discover(p))));
+    kit.central.advertise(scaleA);
+    await kit.controller.connect(kit.device()!);
+    kit.central.linkUp(scaleA);
+    await vi.advanceTimersByTimeAsync(0);
+    kit.controller.dispose();
+    answer();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(kit.central.calls.filter((c) => c.startsWith('setNotify') || c.startsWith('disconnect'))).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a change listener that throws', () => {
+  function throwingListener() {
+    const logs = captureLogs();
+    kit.controller.addListener(() => {
+      throw new Error('listener broke');
+    });
+    const after: number[] = [];
+    kit.controller.addListener(() => after.push(1));
+    return { logs, after };
+  }
+
+  it('does not keep the others, the error stream or the battery query from running', async () => {
+    const t = throwingListener();
+    const errors: ErrorMsg[] = [];
+    kit.controller.errorMsgStream.listen((e) => errors.push(e));
+    await connectScale(kit);
+    expect(t.after.length).toBeGreaterThan(0);
+    const queries = () => kit.central.writes.filter((w) => w.hex === '04 00 83').length;
+    expect(queries()).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(queries()).toBe(2);
+    const before = t.after.length;
+    kit.central.notify(scaleA, frame(0x85, 1));
+    expect(errors.map((e) => e.errorCode)).toEqual([1]);
+    expect(t.after.length).toBe(before + 1);
+    // Reported, as Flutter's notifier reports a failing listener.
+    expect(t.logs.records.some((r) => r.level === 'severe' && r.message.includes('listener broke'))).toBe(true);
+    t.logs.stop();
+  });
+
+  it('does not keep a link-down from saying "Disconnected" and stopping the battery query', async () => {
+    await connectScale(kit);
+    const t = throwingListener();
+    kit.central.linkDown(scaleA);
+    expect(kit.messages).toEqual(['Disconnected']);
+    expect(kit.controller.deviceList).toEqual([]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(kit.central.writes.filter((w) => w.hex === '04 00 83')).toHaveLength(1);
+    t.logs.stop();
+  });
+});
+
 it('exposes the report object itself as lastRecipeData', async () => {
   vi.useFakeTimers();
   await connectScale(kit);

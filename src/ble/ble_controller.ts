@@ -72,6 +72,8 @@ export class BleController extends ChangeNotifier {
   private _snapshotOf: readonly QuaffinoDevice[] | null = null;
   private _isScanning = false;
   private readonly _confirmTimers = new Map<string, Timer>();
+  /** Pauses inside GATT set-ups (the confirmation window); dispose cancels them. */
+  private readonly _pauseTimers = new Set<Timer>();
   private _batteryQueryTimer: ReturnType<typeof setInterval> | null = null;
   private _statePollTimer: ReturnType<typeof setInterval> | null = null;
   private _lastBleState: BleAdapterState | null = null;
@@ -139,12 +141,12 @@ export class BleController extends ChangeNotifier {
     this._isScanning = true;
     this._devices = this._devices.filter((d) => d.connectionState !== LinkState.disconnected);
     this._notifyDevices('scan start');
-    debugPrint(`${TAG}开始扫描 (serviceUUIDs=null)`);
+    debugPrint(() => `${TAG}开始扫描 (serviceUUIDs=null)`);
     try {
       await this.central.startDiscovery(null);
     } catch (e) {
       this._isScanning = false;
-      debugPrint(`${NOTIFY}开始扫描异常`);
+      debugPrint(() => `${NOTIFY}开始扫描异常`);
       this.notifyListeners();
       throw e;
     }
@@ -176,7 +178,7 @@ export class BleController extends ChangeNotifier {
       if (this._isScanning) await this.stopDiscovery();
       await this.central.connect(device.peripheral);
     } catch (e) {
-      debugPrint(`${TAG}连接失败(链路) device=${key} error=${String(e)}`);
+      debugPrint(() => `${TAG}连接失败(链路) device=${key} error=${String(e)}`);
       const again = this._find(key);
       if (again) {
         this._devices = this._replaced(again.updateConnectionState(LinkState.disconnected));
@@ -196,11 +198,11 @@ export class BleController extends ChangeNotifier {
     } catch (e) {
       this._devices = this._devices.filter((d) => d.key !== key);
       if (e instanceof BlePlatformError) {
-        debugPrint(`${TAG}disconnect 原生异常(已断开或无效): ${e.code} ${e.message}`);
+        debugPrint(() => `${TAG}disconnect 原生异常(已断开或无效): ${e.code} ${e.message}`);
         this._notifyDevices(`disconnected ${key}`);
         return;
       }
-      debugPrint(`${TAG}disconnect 异常: ${String(e)}`);
+      debugPrint(() => `${TAG}disconnect 异常: ${String(e)}`);
       this._notifyDevices(`disconnected ${key}`);
       throw e;
     }
@@ -222,9 +224,29 @@ export class BleController extends ChangeNotifier {
     this._devices = this._devices.filter((d) => d.key !== key);
     // A timeout left behind would later disconnect this scale's next record.
     this._cancelConfirmTimer(key);
-    this._notifyDevices(`link down ${key}`);
-    if (wasConfirmed) this.onUserMessage('Disconnected');
     this.stopBatteryQueryTimer();
+    this._notifyDevices(`link down ${key}`);
+    if (wasConfirmed) this._tellUser('Disconnected');
+  }
+
+  /** The user message never costs the controller its own bookkeeping. */
+  private _tellUser(text: string): void {
+    try {
+      this.onUserMessage(text);
+    } catch (e) {
+      this._logger.warning(errorLine('user message error: ', e));
+    }
+  }
+
+  /** A pause that dispose cancels; resolves false when the controller went meanwhile. */
+  private _pause(ms: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this._pauseTimers.delete(timer);
+        resolve(!this.isDisposed);
+      }, ms);
+      this._pauseTimers.add(timer);
+    });
   }
 
   /** Finds the protocol characteristics, subscribes to notifications and waits for the scale's confirmation. */
@@ -238,6 +260,7 @@ export class BleController extends ChangeNotifier {
     this._notifyDevices(`discovering GATT ${key}`);
     try {
       const services = await this.central.discoverGATT(peripheral);
+      if (this.isDisposed) return;
       const service = services.find((s) => sameUuid(s.uuid, QuaffinoDeviceConfig.protocolServiceUuid));
       let write: BleCharacteristic | null = null;
       let notify: BleCharacteristic | null = null;
@@ -246,8 +269,8 @@ export class BleController extends ChangeNotifier {
         if (sameUuid(c.uuid, QuaffinoDeviceConfig.notifyCharacteristicUuid)) notify = c;
       }
       if (!write || !notify) {
-        debugPrint(`${TAG}GATT protocol service 0xAE00/0xAE01/0xAE02 not found, disconnected`);
-        this.onUserMessage('This device is not a mixing scale, disconnected');
+        debugPrint(() => `${TAG}GATT protocol service 0xAE00/0xAE01/0xAE02 not found, disconnected`);
+        this._tellUser('This device is not a mixing scale, disconnected');
         await this._disconnectQuietly(peripheral);
         return;
       }
@@ -256,27 +279,30 @@ export class BleController extends ChangeNotifier {
       this._notifyDevices(`characteristics cached ${key}`);
       try {
         await this.central.setCharacteristicNotifyState(peripheral, notify, true);
-        debugPrint(`${TAG}0xAE02 notify 订阅成功`);
+        if (this.isDisposed) return;
+        debugPrint(() => `${TAG}0xAE02 notify 订阅成功`);
       } catch (e) {
-        debugPrint(`${TAG}0xAE02 notify 订阅失败 error=${String(e)}`);
+        debugPrint(() => `${TAG}0xAE02 notify 订阅失败 error=${String(e)}`);
         throw e;
       }
       // The scale may confirm right away; then no timeout is needed.
-      await new Promise<void>((resolve) => setTimeout(resolve, CONFIRM_WINDOW_MS));
+      // A disposed controller cancels the pause; nothing after it may run then.
+      if (!(await this._pause(CONFIRM_WINDOW_MS))) return;
       const connected = (this._find(key) ?? withCharacteristics).updateConnectionState(LinkState.connectedBle);
       const stillListed = this._find(key) !== undefined;
       this._devices = this._replaced(connected);
       this._notifyDevices(`GATT ready ${key}`);
       if (connected.connectionConfirmed) {
-        debugPrint(`${TAG}已订阅 0xAE02 notify，400ms 内已收到连接确认(0x03)，不启动超时`);
+        debugPrint(() => `${TAG}已订阅 0xAE02 notify，400ms 内已收到连接确认(0x03)，不启动超时`);
         return;
       }
-      debugPrint(`${TAG}已订阅 0xAE02 notify，等待设备发送连接确认(0x03)，超时 60 秒`);
+      debugPrint(() => `${TAG}已订阅 0xAE02 notify，等待设备发送连接确认(0x03)，超时 60 秒`);
       // A link that went down during set-up has nothing left to time out.
       if (stillListed) this._startConnectionConfirmTimeout(peripheral);
     } catch (e) {
-      debugPrint(`${TAG}GATT 发现/订阅失败 device=${key} error=${String(e)}`);
-      this.onUserMessage(`Connection failed: ${errorText(e)}`);
+      if (this.isDisposed) return;
+      debugPrint(() => `${TAG}GATT 发现/订阅失败 device=${key} error=${String(e)}`);
+      this._tellUser(`Connection failed: ${errorText(e)}`);
       await this._disconnectQuietly(peripheral);
     }
   }
@@ -290,13 +316,14 @@ export class BleController extends ChangeNotifier {
   }
 
   private _startConnectionConfirmTimeout(peripheral: BlePeripheral): void {
+    if (this.isDisposed) return;
     const key = peripheral.uuid;
     this._cancelConfirmTimer(key);
     const timer = setTimeout(() => {
       this._confirmTimers.delete(key);
       const record = this._find(key);
       if (record) {
-        debugPrint(`${NOTIFY}confirmation timeout ${key}`);
+        debugPrint(() => `${NOTIFY}confirmation timeout ${key}`);
         void this._disconnectQuietly(record.peripheral);
       }
       this.notifyListeners();
@@ -433,7 +460,7 @@ export class BleController extends ChangeNotifier {
           this._log.logReceived(`error ${msg.errorCode}`, frame);
           errors.push(msg);
         } else if (msg instanceof DebugInfoResponseMsg) {
-          debugPrint(`${TAG}收到调试信息回传 0x86`);
+          debugPrint(() => `${TAG}收到调试信息回传 0x86`);
           this._log.logReceived('DebugInfoResponse', frame);
         }
         offset += n;
@@ -463,7 +490,7 @@ export class BleController extends ChangeNotifier {
     if (this._cancelConfirmTimer(key)) return;
     if (this._confirmTimers.size > 0) {
       this._cancelAllConfirmTimers();
-      debugPrint(`${TAG}收到 0x03 但 uuid 未匹配到 timer，已取消全部连接确认超时`);
+      debugPrint(() => `${TAG}收到 0x03 但 uuid 未匹配到 timer，已取消全部连接确认超时`);
     }
   }
 
@@ -484,7 +511,7 @@ export class BleController extends ChangeNotifier {
     const frame = new TareMsg(mode).toBytes();
     this._log.logSendTare(frame);
     await this._writeWithRetry('sendTare', device, frame);
-    if (mode === 0) debugPrint(`${TAG}sendTare OK raw=${toHex(frame)}`);
+    if (mode === 0) debugPrint(() => `${TAG}sendTare OK raw=${toHex(frame)}`);
   }
 
   async sendRecipeDataPacket(
@@ -497,7 +524,7 @@ export class BleController extends ChangeNotifier {
     const frame = new RecipeDataPacket(elementCount, elementIndex, weight, Uint8Array.of(0xff, 0xff, 0xff), 0).toBytes();
     this._log.logSendRecipeDataPacket(frame);
     await this._writeWithRetry('sendRecipeDataPacket', device, frame);
-    debugPrint(`${TAG}sendRecipeDataPacket OK elementIndex=${elementIndex} weight=${weight} raw=${toHex(frame)}`);
+    debugPrint(() => `${TAG}sendRecipeDataPacket OK elementIndex=${elementIndex} weight=${weight} raw=${toHex(frame)}`);
   }
 
   /** Tells the scale a tare timed out. Never fails: the run is being abandoned anyway. */
@@ -508,7 +535,7 @@ export class BleController extends ChangeNotifier {
     this._log.logSent(`DebugInfo cancelReason=${msg.cancelReason}`, frame);
     try {
       await this._writeWithRetry('sendDebugInfo', device, frame);
-      debugPrint(`${TAG}sendDebugInfo OK raw=${toHex(frame)}`);
+      debugPrint(() => `${TAG}sendDebugInfo OK raw=${toHex(frame)}`);
     } catch {
       // Both errors are in the debug output already.
     }
@@ -519,7 +546,7 @@ export class BleController extends ChangeNotifier {
     const frame = SystemResetMsg.instance.toBytes();
     this._log.logSent('SystemReset', frame);
     await this._writeWithRetry('sendSystemReset', device, frame);
-    debugPrint(`${TAG}sendSystemReset OK raw=${toHex(frame)}`);
+    debugPrint(() => `${TAG}sendSystemReset OK raw=${toHex(frame)}`);
   }
 
   /** One write, no retry; a failure is only logged, so the periodic query goes on. */
@@ -531,7 +558,7 @@ export class BleController extends ChangeNotifier {
     try {
       await this.central.writeCharacteristic(device.peripheral, characteristic, frame, 'withResponse');
     } catch (e) {
-      debugPrint(`${TAG}queryBattery failed uuid=${device.key} error=${String(e)}`);
+      debugPrint(() => `${TAG}queryBattery failed uuid=${device.key} error=${String(e)}`);
     }
   }
 
@@ -553,7 +580,7 @@ export class BleController extends ChangeNotifier {
   }
 
   private _skipped(command: string, device: QuaffinoDevice): void {
-    debugPrint(`${TAG}${command} 跳过：未缓存写特征 0xAE01 uuid=${device.key}`);
+    debugPrint(() => `${TAG}${command} 跳过：未缓存写特征 0xAE01 uuid=${device.key}`);
   }
 
   /** Writes with response; one retry; raises the second error when both fail. */
@@ -568,9 +595,9 @@ export class BleController extends ChangeNotifier {
     }
     try {
       await this.central.writeCharacteristic(device.peripheral, characteristic, frame, 'withResponse');
-      debugPrint(`${TAG}${command} retry OK, first error=${String(first)}`);
+      debugPrint(() => `${TAG}${command} retry OK, first error=${String(first)}`);
     } catch (second) {
-      debugPrint(`${TAG}${command} failed twice: first=${String(first)} second=${String(second)}`);
+      debugPrint(() => `${TAG}${command} failed twice: first=${String(first)} second=${String(second)}`);
       throw second;
     }
   }
@@ -587,7 +614,7 @@ export class BleController extends ChangeNotifier {
   }
 
   private _notifyDevices(reason: string): void {
-    debugPrint(`${NOTIFY}${reason} devices=${this._devices.length}`);
+    debugPrint(() => `${NOTIFY}${reason} devices=${this._devices.length}`);
     this.notifyListeners();
   }
 
@@ -596,6 +623,8 @@ export class BleController extends ChangeNotifier {
     if (this._statePollTimer !== null) clearInterval(this._statePollTimer);
     this._statePollTimer = null;
     this._cancelAllConfirmTimers();
+    for (const timer of this._pauseTimers) clearTimeout(timer);
+    this._pauseTimers.clear();
     this._notifiedSubscription.cancel();
     this._stateChangedSubscription.cancel();
     this._discoveredSubscription.cancel();

@@ -1,9 +1,22 @@
+import { errorLine, Logger } from './logger';
+
 export type Listener = () => void;
 
-/** The one observable base of view models and controllers: listeners are told after each change. */
+const log = Logger.get('ChangeNotifier');
+
+/**
+ * The one observable base of view models and controllers: listeners are told after each change.
+ * A listener that throws is reported and the others are still told; the notifier's caller never
+ * sees the failure, so its own follow-up work after a notification always runs.
+ */
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
+
+  /** Where listener failures go; the log unless replaced (tests). */
+  static onListenerError: (error: unknown, notifier: ChangeNotifier) => void = (error, notifier) => {
+    log.severe(errorLine(`a listener of ${notifier.constructor.name} threw: `, error));
+  };
 
   get isDisposed(): boolean {
     return this._disposed;
@@ -26,7 +39,17 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     // A listener may remove itself (or another) while we iterate.
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        try {
+          ChangeNotifier.onListenerError(e, this);
+        } catch {
+          // A failing reporter must not cost the remaining listeners their call.
+        }
+      }
+    }
   }
 
   dispose(): void {

@@ -19,9 +19,28 @@ const consoleSink: Sink = (r) => {
 };
 let consoleEnabled = typeof process === 'undefined' || !process.env?.VITEST;
 
+/**
+ * Debug lines reach the console in development builds only, or when a developer sets
+ * localStorage "quaffinoDebugLog" to "1"; the scale link writes several per notification.
+ */
+function debugConsoleDefault(): boolean {
+  if (import.meta.env?.DEV === true) return true;
+  try {
+    return globalThis.localStorage?.getItem('quaffinoDebugLog') === '1';
+  } catch {
+    return false;
+  }
+}
+let debugConsoleEnabled = debugConsoleDefault();
+
 function emit(record: LogRecord): void {
-  if (consoleEnabled) consoleSink(record);
+  if (consoleEnabled && (record.level !== 'debug' || debugConsoleEnabled)) consoleSink(record);
   for (const sink of sinks) sink(record);
+}
+
+/** Whether a debug line would be read by anyone (the console or a sink). */
+export function isDebugLogging(): boolean {
+  return (consoleEnabled && debugConsoleEnabled) || sinks.size > 0;
 }
 
 /** A named logger; the name is the owning type ("RecipeDao", "SpService"). */
@@ -56,9 +75,13 @@ export class Logger {
   }
 }
 
-/** Developer debug lines; callers keep their fixed prefixes ("[Quaffino-BLE] ", "[Craft] NOTIFY: "). */
-export function debugPrint(line: string): void {
-  emit({ logger: 'debug', level: 'debug', message: line, time: Date.now() });
+/**
+ * Developer debug lines; callers keep their fixed prefixes ("[Quaffino-BLE] ", "[Craft] NOTIFY: ").
+ * A function is called only when someone reads the line, so hot paths pass one.
+ */
+export function debugPrint(line: string | (() => string)): void {
+  if (!isDebugLogging()) return;
+  emit({ logger: 'debug', level: 'debug', message: typeof line === 'function' ? line() : line, time: Date.now() });
 }
 
 /** "{text}{error}\n{stack}": the shape of every failure log line. */
@@ -74,6 +97,11 @@ export function addLogSink(sink: Sink): () => void {
 
 export function setConsoleLogging(enabled: boolean): void {
   consoleEnabled = enabled;
+}
+
+/** Debug lines on the console (development builds have them on). */
+export function setDebugLogging(enabled: boolean): void {
+  debugConsoleEnabled = enabled;
 }
 
 /** Collects log records until `stop()`; for tests. */
