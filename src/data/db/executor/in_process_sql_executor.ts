@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlResult, SqlStatement, SqliteOpenConfig } from './sql_executor';
-import { SqliteEngineHost, type DatabaseOpener } from './sqlite_engine_host';
+import { SqliteEngineHost, type AutocommitProbe, type DatabaseOpener } from './sqlite_engine_host';
 import { decodeBatchResult, encodeBatch, fromWireError, type WireBatchResult, type WireRequest } from './wire';
 
 /**
@@ -9,8 +9,8 @@ import { decodeBatchResult, encodeBatch, fromWireError, type WireBatchResult, ty
 export class InProcessSqlExecutor implements SqlExecutor {
   readonly host: SqliteEngineHost;
 
-  constructor(config: SqliteOpenConfig, open: DatabaseOpener) {
-    this.host = new SqliteEngineHost(open);
+  constructor(config: SqliteOpenConfig, open: DatabaseOpener, autocommit?: AutocommitProbe) {
+    this.host = new SqliteEngineHost(open, autocommit);
     void this.host.handle({ type: 'configure', config: structuredClone(config) });
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InProcessSqlExecutor } from './in_process_sql_executor';
-import { sqliteEngine } from '../testing/test_database';
+import { autocommitProbe, openMemdbConnection, sqliteEngine, uniqueMemdbName } from '../testing/test_database';
 import type { SqlStatement } from './sql_executor';
 
 const config = { fileName: 'host.sqlite', schemaVersion: 3, createStatements: ['CREATE TABLE t (a, b)'] };
@@ -12,9 +12,19 @@ afterEach(async () => {
 
 async function open(): Promise<InProcessSqlExecutor> {
   const sqlite3 = await sqliteEngine();
-  executor = new InProcessSqlExecutor(config, async () => new sqlite3.oo1.DB(':memory:', 'c'));
+  executor = new InProcessSqlExecutor(config, async () => new sqlite3.oo1.DB(':memory:', 'c'), autocommitProbe);
   return executor;
 }
+
+/** An executor on a shared memdb file, so another connection can see what was committed. */
+async function openShared(name: string): Promise<InProcessSqlExecutor> {
+  const sqlite3 = await sqliteEngine();
+  return new InProcessSqlExecutor(config, async () => new sqlite3.oo1.DB(`file:/${name}?vfs=memdb`, 'c'), autocommitProbe);
+}
+
+// Stands in for a failure while a statement steps (an I/O error, a full disk): the row is bound
+// and the statement prepared, and only running it fails.
+const FAILING_TRIGGER = "CREATE TRIGGER fail_on_boom BEFORE INSERT ON t WHEN NEW.b = 'boom' BEGIN SELECT RAISE(ABORT, 'boom refused'); END";
 
 const insert = (...params: SqlStatement['params']): SqlStatement => ({ sql: 'INSERT INTO t VALUES (?, ?)', params, method: 'run' });
 const rows = (e: InProcessSqlExecutor) => e.execute({ sql: 'SELECT a, b FROM t ORDER BY rowid', params: [], method: 'all' });
@@ -65,5 +75,60 @@ describe('SqliteEngineHost', () => {
     await expect(e.executeBatch([insert(1, 'a'), insert(2, {} as unknown as string)])).rejects.toThrow(/Unsupported bind/);
     await e.executeBatch([insert(3, 'c')]);
     expect((await rows(e)).rows).toEqual([[3, 'c']]);
+  });
+
+  it.each([
+    ['the bulk-insert path', [insert(1, 'a'), insert(2, 'boom'), insert(3, 'c')]],
+    [
+      'a batch mixing reads and writes',
+      [insert(1, 'a'), { sql: 'SELECT count(*) FROM t', params: [], method: 'get' } as SqlStatement, insert(2, 'boom')],
+    ],
+  ])('a statement failing while it steps (%s) leaves nothing, no open transaction, and later writes are kept', async (_, batch) => {
+    const name = uniqueMemdbName('stepfail');
+    // The second connection keeps the memdb file alive and sees only what was committed.
+    const keep = await openMemdbConnection(name);
+    try {
+      const e = await openShared(name);
+      executor = e;
+      await e.execute({ sql: FAILING_TRIGGER, params: [], method: 'run' });
+      await expect(e.executeBatch(batch)).rejects.toThrow(/boom refused/);
+      expect((await rows(e)).rows).toEqual([]);
+
+      await e.executeBatch([insert(4, 'after batch')]);
+      await e.execute(insert(5, 'after exec'));
+      // Committed: another connection sees both, and they outlive this connection.
+      expect(keep.selectArrays('SELECT a, b FROM t ORDER BY rowid')).toEqual([
+        [4, 'after batch'],
+        [5, 'after exec'],
+      ]);
+      await e.close();
+      executor = await openShared(name);
+      expect((await rows(executor)).rows).toEqual([
+        [4, 'after batch'],
+        [5, 'after exec'],
+      ]);
+    } finally {
+      keep.close();
+    }
+  });
+
+  it('a single failing statement reports its own error and the next one works', async () => {
+    const e = await open();
+    await e.execute({ sql: FAILING_TRIGGER, params: [], method: 'run' });
+    await expect(e.execute(insert(1, 'boom'))).rejects.toThrow(/boom refused/);
+    await e.execute(insert(2, 'ok'));
+    expect((await rows(e)).rows).toEqual([[2, 'ok']]);
+  });
+
+  it('refuses to leave a transaction open: a bare BEGIN is rolled back and reported', async () => {
+    const e = await open();
+    await expect(e.execute({ sql: 'BEGIN', params: [], method: 'run' })).rejects.toThrow(/left a transaction open/);
+    await expect(
+      e.executeBatch([{ sql: 'BEGIN', params: [], method: 'run' }, insert(1, 'inside')]),
+    ).rejects.toThrow();
+    // Nothing of either stayed, and the connection is back in autocommit: a plain write commits.
+    await e.executeBatch([insert(2, 'b')]);
+    expect((await rows(e)).rows).toEqual([[2, 'b']]);
+    await expect(e.execute({ sql: 'COMMIT', params: [], method: 'run' })).rejects.toThrow(/no transaction is active/);
   });
 });

@@ -5,6 +5,17 @@ import { toWireError, type BatchText, type WireBatch, type WireBatchResult, type
 /** Opens the database file named by the store (the worker: OPFS; tests: memory). */
 export type DatabaseOpener = (fileName: string) => Promise<Database>;
 
+/** Whether the connection is in autocommit mode, i.e. outside any transaction (sqlite3_get_autocommit). */
+export type AutocommitProbe = (db: Database) => boolean;
+
+/** Raised when a request would have left the connection inside a transaction; it was rolled back. */
+export class OpenTransactionError extends Error {
+  constructor() {
+    super('A statement left a transaction open; it was rolled back');
+    this.name = 'OpenTransactionError';
+  }
+}
+
 export class SchemaVersionError extends Error {
   constructor(fileName: string, found: number, expected: number) {
     super(
@@ -16,6 +27,14 @@ export class SchemaVersionError extends Error {
 }
 
 const STATEMENT_CACHE_SIZE = 64;
+
+function rollbackQuietly(db: Database): void {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // No transaction was active.
+  }
+}
 
 /** Walks the parameter columns of one SQL text of a batch, filling one reused parameter array. */
 class TextCursor {
@@ -57,7 +76,14 @@ export class SqliteEngineHost {
   private readonly _statements = new Map<string, PreparedStatement>();
   private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _open: DatabaseOpener) {}
+  /**
+   * @param _autocommit tells whether the connection is outside any transaction; every request is
+   *   checked against it, since a transaction left open would swallow every later write.
+   */
+  constructor(
+    private readonly _open: DatabaseOpener,
+    private readonly _autocommit?: AutocommitProbe,
+  ) {}
 
   /** The open connection, for benchmarks that compare against the bare engine. */
   get connection(): Database | undefined {
@@ -79,7 +105,12 @@ export class SqliteEngineHost {
         case 'exec': {
           const db = await this.ensureOpen();
           try {
-            return { ok: true, result: this._run(db, request.statement).rows };
+            const rows = this._run(db, request.statement).rows;
+            this._leaveNoTransaction(db);
+            return { ok: true, result: rows };
+          } catch (e) {
+            this._leaveNoTransaction(db, true);
+            throw e;
           } finally {
             this._trimStatements();
           }
@@ -87,7 +118,12 @@ export class SqliteEngineHost {
         case 'batch': {
           const db = await this.ensureOpen();
           try {
-            return { ok: true, result: this._runBatch(db, request.batch) };
+            const result = this._runBatch(db, request.batch);
+            this._leaveNoTransaction(db);
+            return { ok: true, result };
+          } catch (e) {
+            this._leaveNoTransaction(db, true);
+            throw e;
           } finally {
             this._trimStatements();
           }
@@ -182,7 +218,8 @@ export class SqliteEngineHost {
         }
       }
     } finally {
-      stmt.reset();
+      // A failed step's error is already on its way out; a second copy from the reset would hide it.
+      stmt.resetNoThrow();
     }
   }
 
@@ -207,11 +244,29 @@ export class SqliteEngineHost {
       db.exec('RELEASE batch');
       return results;
     } catch (e) {
-      for (const c of cursors) c.stmt.reset();
-      db.exec('ROLLBACK TO batch');
-      db.exec('RELEASE batch');
+      // Resetting a statement whose step failed re-raises that failure, so no cleanup step may
+      // throw past the rollback.
+      for (const c of cursors) c.stmt.resetNoThrow();
+      try {
+        db.exec('ROLLBACK TO batch');
+        db.exec('RELEASE batch');
+      } catch {
+        rollbackQuietly(db);
+      }
       throw e;
     }
+  }
+
+  /**
+   * Makes sure the connection is outside any transaction after a request. A request that failed
+   * has already been reported, so it only rolls back; one that succeeded but left a transaction
+   * open (a bare BEGIN, say) is rolled back and reported as failed, because nothing it wrote
+   * would have been kept.
+   */
+  private _leaveNoTransaction(db: Database, failed = false): void {
+    if (!this._autocommit || this._autocommit(db)) return;
+    rollbackQuietly(db);
+    if (!failed) throw new OpenTransactionError();
   }
 
   private _close(): void {

@@ -23,8 +23,19 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
+let engine: Promise<Sqlite3Static> | undefined;
+let engineReady: Sqlite3Static | undefined;
+
+function sqliteEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().then((s) => (engineReady = s));
+  return engine;
+}
+
+/** Whether the connection is outside any transaction; only asked of a connection this module opened. */
+export const opfsAutocommit = (db: Database): boolean => engineReady!.capi.sqlite3_get_autocommit(db) !== 0;
+
 export async function openOpfsDatabase(fileName: string): Promise<Database> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqliteEngine();
   const pool = await installPool(sqlite3);
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
   try {
@@ -44,7 +55,7 @@ export function serveSqliteWorker(
   scope: DedicatedWorkerGlobalScope,
   extra?: (host: SqliteEngineHost, request: unknown) => Promise<unknown> | undefined,
 ): SqliteEngineHost {
-  const host = new SqliteEngineHost(openOpfsDatabase);
+  const host = new SqliteEngineHost(openOpfsDatabase, opfsAutocommit);
   scope.addEventListener('message', (event: MessageEvent<WorkerEnvelope>) => {
     const { id, request } = event.data;
     const handled = extra?.(host, request);

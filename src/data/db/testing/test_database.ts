@@ -6,8 +6,10 @@ import type { SqlExecutorFactory } from '../executor/sql_executor';
 let engine: Promise<Sqlite3Static> | undefined;
 
 /** The sqlite-wasm engine of this process, initialised once. */
+let engineReady: Sqlite3Static | undefined;
+
 export function sqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  engine ??= sqlite3InitModule().then((s) => (engineReady = s));
   return engine;
 }
 
@@ -25,13 +27,23 @@ export interface TestDatabaseOptions {
 /** An executor factory for the real engine in this process, in memory. */
 export function inMemoryExecutorFactory(options: TestDatabaseOptions = {}): SqlExecutorFactory {
   return (config) =>
-    new InProcessSqlExecutor(config, async () => {
-      const sqlite3 = await sqliteEngine();
-      return options.memdbName
-        ? new sqlite3.oo1.DB(`file:/${options.memdbName}?vfs=memdb`, 'c')
-        : new sqlite3.oo1.DB(':memory:', 'c');
-    });
+    new InProcessSqlExecutor(
+      config,
+      async () => {
+        const sqlite3 = await sqliteEngine();
+        return options.memdbName
+          ? new sqlite3.oo1.DB(`file:/${options.memdbName}?vfs=memdb`, 'c')
+          : new sqlite3.oo1.DB(':memory:', 'c');
+      },
+      autocommitProbe,
+    );
 }
+
+/** The engine's own answer to "is this connection outside any transaction?" (needs `sqliteEngine` first). */
+export const autocommitProbe = (db: Database): boolean => {
+  if (!engineReady) throw new Error('The engine is not initialised');
+  return engineReady.capi.sqlite3_get_autocommit(db) !== 0;
+};
 
 /** A second connection to a memdb file, for preparing or inspecting it beside the store. */
 export async function openMemdbConnection(memdbName: string): Promise<Database> {
