@@ -14,6 +14,23 @@ export interface ToastColorScheme {
 export interface ToastEntry {
   readonly id: number;
   readonly text: string;
+  /** Messages of one flow replace each other ("Connecting..." then "Connected"). */
+  readonly flow: string | null;
+}
+
+export interface ToastOptions {
+  /** The flow the message belongs to; taken from the text when not given. */
+  readonly flow?: string | null;
+}
+
+/** The app's messages that tell the steps of one flow, so a newer one replaces the older. */
+const flows: readonly (readonly [string, RegExp])[] = [
+  ['scaleLink', /^(Connecting|Connected|Connection failed|Disconnected|Discovering services|This device is not a mixing scale)/],
+  ['scan', /^(Scanning for devices|Rescanning)/],
+];
+
+function flowOf(text: string): string | null {
+  return flows.find(([, pattern]) => pattern.test(text))?.[0] ?? null;
 }
 
 export const toastDurationMs = 2000;
@@ -25,10 +42,22 @@ const timers = new Map<number, ReturnType<typeof setTimeout>>();
 let nextId = 0;
 let colors = { background: '#00497D', text: '#D1E4FF' };
 
-function dismiss(id: number): void {
+function clearTimer(id: number): void {
   const timer = timers.get(id);
   if (timer !== undefined) clearTimeout(timer);
   timers.delete(id);
+}
+
+function restartTimer(id: number): void {
+  clearTimer(id);
+  timers.set(
+    id,
+    setTimeout(() => dismiss(id), toastDurationMs),
+  );
+}
+
+function dismiss(id: number): void {
+  clearTimer(id);
   toasts.value = toasts.value.filter((t) => t.id !== id);
 }
 
@@ -56,14 +85,28 @@ export const ToastUtility = {
     didChangeRoute(_url: string): void {},
   },
 
-  /** Shows `text` for two seconds; callable from anywhere, React or not. */
-  showNotification(text: string): void {
+  /**
+   * Shows `text` for two seconds; callable from anywhere, React or not. The same text already on
+   * screen is not shown twice (it stays two seconds from now instead), and a newer message of the
+   * same flow takes the older one's place.
+   */
+  showNotification(text: string, options: ToastOptions = {}): void {
+    const flow = options.flow === undefined ? flowOf(text) : options.flow;
+    const same = toasts.value.find((t) => t.text === text);
+    if (same) {
+      restartTimer(same.id);
+      return;
+    }
+    const replaced = flow === null ? undefined : toasts.value.find((t) => t.flow === flow);
     const id = ++nextId;
-    toasts.value = [...toasts.value, { id, text }];
-    timers.set(
-      id,
-      setTimeout(() => dismiss(id), toastDurationMs),
-    );
+    const entry: ToastEntry = { id, text, flow };
+    if (replaced) {
+      clearTimer(replaced.id);
+      toasts.value = toasts.value.map((t) => (t === replaced ? entry : t));
+    } else {
+      toasts.value = [...toasts.value, entry];
+    }
+    restartTimer(id);
   },
 
   dismiss,
