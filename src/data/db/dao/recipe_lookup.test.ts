@@ -103,6 +103,37 @@ describe('looking up many slugs at once', () => {
     expect((alone.rows as string[][]).map(([name]) => name)).toEqual(lineNames(one)[0]);
   });
 
+  it("reads a custom recipe's lines in the order they were added, beside a catalogue recipe read by ascending id", async () => {
+    const { db } = await countingStore();
+    // Stored as the create screen writes them (and as databases from earlier versions hold them):
+    // each block counts down from the recipe id in the order the user added the lines.
+    const custom = -1_700_000_000_000;
+    const line = (id: number, fkRecipeDisp: number, name: string) => ({ id, fkRecipeDisp, name });
+    await new RecipeDao(db).createRecipeWithIngredients([
+      new RecipeWithIngredients(
+        new Recipe({ id: custom, slug: 'custom_1700000000000', name: 'Mine' }),
+        [line(custom - 1, custom, 'Gin'), line(custom - 2, custom, 'Campari'), line(custom - 3, custom, 'Vermouth')].map(
+          (l) => new RecipeBaseIngredient(l),
+        ),
+        [line(custom - 1001, custom, 'Soda'), line(custom - 1002, custom, 'Tonic')].map((l) => new RecipeMixerIngredient(l)),
+        [
+          new RecipeGarnishIngredient({ ...line(custom - 2001, custom, 'Orange'), isRequiredExtra: 0 }),
+          new RecipeGarnishIngredient({ ...line(custom - 2002, custom, 'Olive'), isRequiredExtra: 0 }),
+          new RecipeGarnishIngredient({ ...line(custom - 3001, custom, 'Salt rim'), isRequiredExtra: 1 }),
+        ],
+      ),
+      new RecipeWithIngredients(
+        new Recipe({ id: 12, slug: 'negroni', name: 'Negroni' }),
+        [line(31, 12, 'second'), line(30, 12, 'first')].map((l) => new RecipeBaseIngredient(l)),
+      ),
+    ]);
+    const [mine, catalogue] = await findRecipesWithIngredientsBySlugs(db, ['custom_1700000000000', 'negroni']);
+    expect(mine!.recipeBaseIngredients.map((l) => l.name)).toEqual(['Gin', 'Campari', 'Vermouth']);
+    expect(mine!.recipeMixerIngredients.map((l) => l.name)).toEqual(['Soda', 'Tonic']);
+    expect(mine!.recipeGarnishIngredients.map((l) => l.name)).toEqual(['Orange', 'Olive', 'Salt rim']);
+    expect(catalogue!.recipeBaseIngredients.map((l) => l.name)).toEqual(['first', 'second']);
+  });
+
   it('fails for the first slug in order that two recipes share', async () => {
     const { db } = await countingStore();
     await new RecipeDao(db).createRecipeWithIngredients(

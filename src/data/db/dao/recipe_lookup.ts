@@ -13,13 +13,19 @@ export const SLUGS_PER_READ = 1000;
 type LineTable = typeof recipeBaseIngredients | typeof recipeMixerIngredients | typeof recipeGarnishIngredients;
 
 /**
- * A recipe's lines in ascending line id. Equal ids (possible while custom_id differs or is NULL)
- * come in key order, then insertion order: the order a read of one recipe's lines gets from the
- * primary-key index. The unary plus keeps SQLite from walking that index over the whole table,
- * looking up every row it lists; one pass over the table and sorting the few matches is a
- * quarter cheaper on a large catalogue.
+ * The order a recipe's lines were written in. Catalogue lines: ascending line id. The user's own
+ * recipes (negative ids) number their lines downwards from the recipe id as they were added
+ * (-1, -2, ...; the next block from -1001), so theirs read in descending id. Equal ids (possible
+ * while custom_id differs or is NULL) come in key order, then insertion order. Sorting on an
+ * expression keeps SQLite from walking the primary-key index over the whole table, looking up
+ * every row it lists; one pass over the table and sorting the few matches is a quarter cheaper
+ * on a large catalogue.
  */
-const lineOrder = (t: LineTable) => [asc(sql`+${t.id}`), asc(sql`+${t.customId}`), asc(sql`+rowid`)];
+export const lineOrder = (t: LineTable) => [
+  asc(sql`(CASE WHEN ${t.fkRecipeDisp} < 0 THEN -${t.id} ELSE ${t.id} END)`),
+  asc(sql`+${t.customId}`),
+  asc(sql`+rowid`),
+];
 
 function groupBy<T>(rows: readonly T[], key: (row: T) => unknown): Map<unknown, T[]> {
   const groups = new Map<unknown, T[]>();
@@ -52,7 +58,7 @@ async function readRecipes(db: AppDatabase, slugs: readonly string[]) {
 
 /**
  * For each slug in order, the recipe whose slug is exactly that text (case-sensitive) with its
- * base, mixer and garnish lines in ascending line id, or undefined when there is none; a slug
+ * base, mixer and garnish lines in the order they were written (see `lineOrder`), or undefined when there is none; a slug
  * given twice is answered twice, each time with records of its own. Two recipes with one slug are
  * an error, raised for the first such slug in order. The whole read is one batch, so it costs one
  * message to the worker and sees one state of the store (beyond SLUGS_PER_READ distinct slugs,
@@ -90,7 +96,7 @@ export async function findRecipesWithIngredientsBySlugs(
   });
 }
 
-/** The recipe whose slug is exactly `slug`, with its lines in ascending line id, or undefined. */
+/** The recipe whose slug is exactly `slug`, with its lines in the order they were written, or undefined. */
 export async function findRecipeWithIngredientsBySlug(
   db: AppDatabase,
   slug: string,
