@@ -233,14 +233,19 @@ describe('recipe reports', () => {
     expect([t.controller.currentIndex, t.controller.totalWeight]).toEqual([2, 388]);
   });
 
-  it('undo an earlier step back when the latched report is seen again', () => {
+  it('keep a step back when the latched report is seen again', () => {
     const t = crafting();
     t.ble.report(1, 44);
     vi.advanceTimersByTime(600);
     t.controller.prevStep();
-    expect(t.controller.currentIndex).toBe(0);
+    t.ble.sent.length = 0;
     t.ble.battery(60);
-    expect([t.controller.currentIndex, t.controller.totalWeight]).toEqual([1, 299]);
+    vi.advanceTimersByTime(600);
+    expect([t.controller.currentIndex, t.controller.totalWeight, t.ble.sent]).toEqual([0, 299, []]);
+    // The re-pour's own report moves the run on as usual.
+    t.ble.report(1, 45);
+    vi.advanceTimersByTime(600);
+    expect([t.controller.currentIndex, t.controller.totalWeight, t.ble.sent]).toEqual([1, 344, ['recipe 3 2 15 scale']]);
   });
 
   it('for the last step complete the run and send nothing more', () => {
@@ -308,12 +313,50 @@ describe('prevStep', () => {
     expect(t.ble.sent).toEqual([`recipe 2 1 ${1.5 / 0.033814} scale`]);
   });
 
+  it('within the 600 ms advance resends the step at once and drops the pending advance', () => {
+    const t = crafting();
+    t.ble.report(1, 44);
+    vi.advanceTimersByTime(300);
+    t.controller.prevStep();
+    expect([t.controller.currentIndex, t.ble.sent]).toEqual([0, ['recipe 3 1 45 scale']]);
+    vi.advanceTimersByTime(10_000);
+    t.ble.battery(50);
+    vi.advanceTimersByTime(1_000);
+    expect([t.controller.currentIndex, t.ble.sent]).toEqual([0, ['recipe 3 1 45 scale']]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('never takes the total below 0', () => {
     const t = setUp(recipe([ml('Gin', 45)], [ml('Tonic', 100)]));
     t.controller.startCraft();
     t.ble.report(1, 5);
     t.controller.prevStep();
     expect(t.controller.totalWeight).toBe(0);
+  });
+});
+
+describe('haltRun', () => {
+  it.each([
+    ['waiting for the glass', (t: ReturnType<typeof setUp>) => t.controller.sendTareA(0)],
+    [
+      'with an advance pending',
+      (t: ReturnType<typeof setUp>) => {
+        t.controller.sendTareA(0);
+        t.ble.tare(300);
+        t.ble.report(1, 44);
+      },
+    ],
+  ])('%s cancels every timer of the run and goes idle', (_label, reach) => {
+    const t = setUp();
+    const timeouts: string[] = [];
+    t.controller.onTareTimeout = () => timeouts.push('timeout');
+    reach(t);
+    t.ble.sent.length = 0;
+    t.controller.haltRun();
+    expect(t.controller.phase).toBe(CraftPhase.idle);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(30_000);
+    expect([t.ble.sent, timeouts]).toEqual([[], []]);
   });
 });
 

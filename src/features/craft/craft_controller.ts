@@ -44,8 +44,12 @@ export class CraftController extends ChangeNotifier {
   private _isWeightExceeded = false;
   private _tareTimer: Timer | null = null;
   private readonly _advanceTimers = new Set<Timer>();
-  /** The report already added to the total; the record keeps it until the scale reports anew. */
-  private _countedReport: RecipeDataResponse | null = null;
+  /**
+   * The last report acted on. The record keeps it latched until the scale reports anew, and each
+   * report moves the run once: seen again on an unrelated change (a battery report) it would undo
+   * a step back and send the user on while they re-pour.
+   */
+  private _handledReport: RecipeDataResponse | null = null;
   private readonly _listener = () => this._onBleUpdate();
   private readonly _logger = Logger.get('CraftController');
 
@@ -145,12 +149,31 @@ export class CraftController extends ChangeNotifier {
     );
   }
 
+  /**
+   * Back one step; its target goes out again at once. An advance still pending from the pour just
+   * reported is dropped: it would otherwise move on from the step the user went back to.
+   */
   prevStep(): void {
     if (this._currentIndex === 0) return;
+    this._cancelAdvances();
     this._currentIndex -= 1;
     const target = this._steps[this._currentIndex]?.targetGrams ?? 0;
     this._totalWeight = Math.max(0, this._totalWeight - target);
+    this._lastSentIndex = null;
     this._applyStepStart();
+    this.notifyListeners();
+  }
+
+  /**
+   * The run is over without a scale (the link went down): the tare guard and pending advances
+   * are cancelled and the phase goes back to idle, so nothing of this run acts later.
+   */
+  haltRun(): void {
+    this._cancelTareTimer();
+    this._cancelAdvances();
+    this._lastSentIndex = null;
+    if (this._phase === CraftPhase.idle) return;
+    this._phase = CraftPhase.idle;
     this.notifyListeners();
   }
 
@@ -172,8 +195,7 @@ export class CraftController extends ChangeNotifier {
 
   override dispose(): void {
     this._cancelTareTimer();
-    for (const timer of this._advanceTimers) clearTimeout(timer);
-    this._advanceTimers.clear();
+    this._cancelAdvances();
     this.bleController.removeListener(this._listener);
     super.dispose();
   }
@@ -192,26 +214,25 @@ export class CraftController extends ChangeNotifier {
       const w = scale.lastTareWeight ?? 0;
       this._totalWeight = w;
       if (w > MAX_TOTAL_GRAMS) this._isWeightExceeded = true;
-      debugPrint(`${TAG}tare weight ${w}`);
+      debugPrint(() => `${TAG}tare weight ${w}`);
       this._applyStepStart();
       this.notifyListeners();
       return;
     }
     if (scale.status === ScaleStatus.recipeData) {
       const report = scale.lastRecipeData;
-      const value = report?.weight ?? 0;
-      const e = report?.elementIndex ?? 0;
+      if (report === null || report === this._handledReport) return;
+      this._handledReport = report;
+      const value = report.weight;
+      const e = report.elementIndex;
       if (e > 0) {
         this._currentIndex = Math.min(e - 1, Math.max(0, this._steps.length - 1));
         const step = this._steps[e - 1];
         if (step) step.receivedGrams = value;
       }
-      if (report !== null && report !== this._countedReport) {
-        this._countedReport = report;
-        this._totalWeight += value;
-      }
+      this._totalWeight += value;
       if (this._totalWeight > MAX_TOTAL_GRAMS) this._isWeightExceeded = true;
-      debugPrint(`${TAG}recipe report element=${e} weight=${value} total=${this._totalWeight}`);
+      debugPrint(() => `${TAG}recipe report element=${e} weight=${value} total=${this._totalWeight}`);
       if (this._phase === CraftPhase.crafting && this._steps.length > 0) this._handleWeightChange();
     }
   }
@@ -259,6 +280,11 @@ export class CraftController extends ChangeNotifier {
 
   private _connectedScale(): QuaffinoDevice | undefined {
     return this.bleController.deviceList.find((d) => d.connectionConfirmed);
+  }
+
+  private _cancelAdvances(): void {
+    for (const timer of this._advanceTimers) clearTimeout(timer);
+    this._advanceTimers.clear();
   }
 
   private _cancelTareTimer(): void {
