@@ -97,8 +97,9 @@ describe('CreateViewModel save with the real store', () => {
     expect(
       stored!.recipeBaseIngredients.map((l) => [l.id, l.fkRecipeDisp, l.fkIngredientBase, l.baseQuantValue, l.name, l.unit]),
     ).toEqual([
-      [-MILLIS - 2, -MILLIS, 12, 6.5, 'Vermouth', QuantityUnit.ml],
+      // Read back in the order they were added.
       [-MILLIS - 1, -MILLIS, 11, 45, 'Gin', QuantityUnit.ml],
+      [-MILLIS - 2, -MILLIS, 12, 6.5, 'Vermouth', QuantityUnit.ml],
     ]);
     expect(stored!.recipeMixerIngredients.map((l) => [l.id, l.fkIngredientMixer, l.mixerQuantValue, l.name])).toEqual([
       [-MILLIS - 1001, 11, 120, 'Tonic'],
