@@ -1,6 +1,6 @@
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
-import { SafeHtml } from '../../widgets/safe_html';
 import { garnishText } from '../view_model/recipe_detail_rules';
+import { RecipeText } from './recipe_text';
 
 /** The "About" page: the story of the drink, then ice, glass and garnish. */
 export function RecipeDetailAboutView({ recipeWithIngredients }: { recipeWithIngredients: RecipeWithIngredients | null }) {
@@ -16,7 +16,7 @@ export function RecipeDetailAboutView({ recipeWithIngredients }: { recipeWithIng
     <div className="recipe-detail-column">
       {about !== '' && (
         <>
-          <SafeHtml className="recipe-detail-html recipe-detail-about-text" html={about} />
+          <RecipeText recipe={recipe} className="recipe-detail-about-text" text={about} />
           <hr className="recipe-detail-divider" />
         </>
       )}

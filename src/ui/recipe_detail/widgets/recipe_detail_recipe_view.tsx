@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
-import { SafeHtml } from '../../widgets/safe_html';
 import {
   additionalIngredientRows,
   garnishSectionLabel,
@@ -10,6 +9,7 @@ import {
   type SectionRow,
 } from '../view_model/recipe_detail_rules';
 import { RecipeSection, RecipeSectionItem } from './recipe_section';
+import { RecipeText } from './recipe_text';
 
 export interface RecipeDetailRecipeViewProps {
   readonly recipeWithIngredients: RecipeWithIngredients | null;
@@ -68,7 +68,7 @@ export function RecipeDetailRecipeView({ recipeWithIngredients: item, onToggleUn
       key: 'instructions',
       node: (
         <RecipeSection collapsible={false} title="Crafting Instructions">
-          <SafeHtml className="recipe-detail-html recipe-detail-instructions" html={recipe.additionalInstrucutions} />
+          <RecipeText recipe={recipe} className="recipe-detail-instructions" text={recipe.additionalInstrucutions} />
         </RecipeSection>
       ),
     });
