@@ -22,6 +22,8 @@ describe('safePictureName', () => {
     ['bad\u0000name\n\r\t.png', 'badname.png'],
     ['\u007fdel\u009f.png', 'del.png'],
     ['line\u2028sep.png', 'linesep.png'],
+    ['photo\u202egnp.exe', 'photognp.exe'],
+    ['\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069lime.png', 'lime.png'],
     ['  padded.png  ', 'padded.png'],
   ])('%j becomes %j', (raw, expected) => {
     expect(safePictureName(raw)).toBe(expected);

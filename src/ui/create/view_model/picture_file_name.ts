@@ -27,8 +27,9 @@ function cutToBytes(text: string, maxBytes: number): string {
 export function safePictureName(raw: string): string {
   const segments = raw.split(/[/\\]/);
   let name = segments[segments.length - 1] ?? '';
+  // Bidi embeddings, overrides and isolates go too: they can make "gpj.exe" read as "exe.jpg".
   // eslint-disable-next-line no-control-regex
-  name = name.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, '');
+  name = name.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, '');
   name = name.replace(/\.{2,}/g, '.').trim();
   if (name === '' || name === '.') return fallbackName;
 
