@@ -277,6 +277,20 @@ describe('updateRecipeIngredientUnits', () => {
     expect(lines.map((l) => l.unit)).toEqual([ML, ML]);
   });
 
+  it('rewrites all lines of the recipe in one transaction: a failure on the last line leaves every line as it was', async () => {
+    await convert([[30, ML], [45, ML]], true);
+    // Stands in for the write failing (a full disk, the tab killed) after the base lines were done.
+    await db.execute({
+      sql: "CREATE TRIGGER fail_mixer BEFORE UPDATE ON recipe_mixer_ingredients BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      params: [],
+      method: 'run',
+    });
+    await expect(dao.updateRecipeIngredientUnits(1, false)).rejects.toThrow(/disk full/);
+    const found = (await dao.findRecipeWithIngredientsBySlug('a'))!;
+    expect(found.recipeBaseIngredients.map((l) => [l.baseQuantValue, l.unit])).toEqual([[30, ML], [45, ML]]);
+    expect(found.recipeMixerIngredients.map((l) => [l.mixerQuantValue, l.unit])).toEqual([[30, ML], [45, ML]]);
+  });
+
   it('never touches garnish lines or lines of other recipes that share a line id', async () => {
     const line = (fk: number, unit: QuantityUnit, extra: Partial<RecordInit<typeof recipeBaseIngredients>> = {}) =>
       new RecipeBaseIngredient({ id: 1, fkRecipeDisp: fk, baseQuantValue: 30, unit, ...extra });

@@ -1,19 +1,13 @@
-import { desc, eq, sql, type SQL } from 'drizzle-orm';
-import { isMillilitre, QuantityUnit } from '../../../domain/value_object/quantity_unit';
-import { mlTransToOz, ozTransToMl } from '../../../domain/value_object/unit_conversion';
+import { desc, eq, type SQL } from 'drizzle-orm';
 import { Logger } from '../../../utilities/logger';
 import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
-import {
-  Recipe,
-  RecipeBaseIngredientsCompanion,
-  RecipeMixerIngredientsCompanion,
-  RecipesCompanion,
-} from '../tables/recipe_rows';
+import { Recipe, RecipesCompanion } from '../tables/recipe_rows';
 import { containsText, loggedBatch } from './dao_support';
 import { expandRecipes, findRecipeWithIngredientsBySlug } from './recipe_lookup';
+import { unitRewriteStatements } from './unit_rewrite';
 
 /** Recipes and their ingredient lines. Every operation is a one-shot read or write. */
 export class RecipeDao {
@@ -130,45 +124,14 @@ export class RecipeDao {
   /**
    * Rewrites the recipe's base and mixer amounts between millilitres ("ml" or "ML") and ounces:
    * to ounces when `toMetric` is false, back to "ml" when it is true. Other units and garnish lines
-   * stay as they are; a missing amount counts as 0. One UPDATE per line, outside a transaction.
+   * stay as they are; a missing amount counts as 0. All lines change in one transaction, so a
+   * recipe is never left half in one unit and half in the other.
    */
   async updateRecipeIngredientUnits(recipeId: number, toMetric: boolean): Promise<void> {
     const db = this._db;
-    const convert = (unit: QuantityUnit | null, amount: number | null) => {
-      const v = amount ?? 0;
-      if (!toMetric && isMillilitre(unit)) return { value: mlTransToOz(v), unit: QuantityUnit.oz };
-      if (toMetric && unit === QuantityUnit.oz) return { value: ozTransToMl(v), unit: QuantityUnit.ml };
-      return undefined;
-    };
-
-    // Lines are addressed by SQLite's rowid: line ids are only unique together with custom_id,
-    // and lines of other recipes may share an id.
-    const b = db.recipeBaseIngredients;
-    const baseRows = await db.query(
-      db.orm
-        .select({ rowid: sql<number>`rowid`, amount: b.baseQuantValue, unit: b.unit })
-        .from(b)
-        .where(eq(b.fkRecipeDisp, recipeId)),
-    );
-    for (const row of baseRows) {
-      const next = convert(row.unit, row.amount);
-      if (!next) continue;
-      const change = new RecipeBaseIngredientsCompanion({ baseQuantValue: next.value, unit: next.unit });
-      await db.query(db.orm.update(b).set(change.toSet()).where(sql`rowid = ${row.rowid}`));
-    }
-
-    const m = db.recipeMixerIngredients;
-    const mixerRows = await db.query(
-      db.orm
-        .select({ rowid: sql<number>`rowid`, amount: m.mixerQuantValue, unit: m.unit })
-        .from(m)
-        .where(eq(m.fkRecipeDisp, recipeId)),
-    );
-    for (const row of mixerRows) {
-      const next = convert(row.unit, row.amount);
-      if (!next) continue;
-      const change = new RecipeMixerIngredientsCompanion({ mixerQuantValue: next.value, unit: next.unit });
-      await db.query(db.orm.update(m).set(change.toSet()).where(sql`rowid = ${row.rowid}`));
-    }
+    await db.batch(unitRewriteStatements(toMetric, { sql: '= ?', params: [recipeId] }), [
+      db.recipeBaseIngredients,
+      db.recipeMixerIngredients,
+    ]);
   }
 }

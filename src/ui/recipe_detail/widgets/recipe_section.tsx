@@ -10,9 +10,9 @@ const MetricScope = createContext(true);
 
 export interface RecipeSectionProps {
   readonly collapsible: boolean;
-  /** Shows the ML/OZ pill; called with the new mode after the section has flipped. */
+  /** Shows the ML/OZ pill; called with the new mode, which the section shows once `isMetric` says so. */
   readonly onToggleUnit?: (isMetric: boolean) => void;
-  /** The mode the section starts in (millilitres unless given); later values are not taken over. */
+  /** The mode the section shows (millilitres unless given); without a unit switch only the first value counts. */
   readonly isMetric?: boolean;
   readonly title: string;
   readonly children: ReactNode;
@@ -21,14 +21,17 @@ export interface RecipeSectionProps {
 /** A titled block of recipe rows; it can fold away and switch its rows between ML and OZ. */
 export function RecipeSection({ collapsible, onToggleUnit, isMetric, title, children }: RecipeSectionProps) {
   const [expanded, setExpanded] = useState(true);
-  const [metric, setMetric] = useState(() => isMetric ?? true);
+  const [ownMetric, setMetric] = useState(() => isMetric ?? true);
+  // With a unit switch the caller passes the unit as stored, so the pill never shows a unit the
+  // store does not hold yet; it flips once the rewrite is stored and the recipe read again.
+  const metric = onToggleUnit && isMetric !== undefined ? isMetric : ownMetric;
   const bodyId = useId();
   const shown = expanded || !collapsible;
 
   const toggleUnit = () => {
     haptics.lightImpact();
     const next = !metric;
-    setMetric(next);
+    if (!onToggleUnit) setMetric(next);
     onToggleUnit?.(next);
   };
 
