@@ -56,13 +56,23 @@ export class CraftController extends ChangeNotifier {
   /** Called when the scale did not report the glass in time. */
   onTareTimeout: (() => void) | null = null;
 
+  private _listening = false;
+
+  /** `listen` false: the scale's reports are ignored until `startListening()`. */
   constructor(
     readonly bleController: BleController,
     recipe: RecipeWithIngredients,
+    { listen = true }: { listen?: boolean } = {},
   ) {
     super();
     this._steps = CraftController._buildSteps(recipe);
-    bleController.addListener(this._listener);
+    if (listen) this.startListening();
+  }
+
+  startListening(): void {
+    if (this._listening || this.isDisposed) return;
+    this._listening = true;
+    this.bleController.addListener(this._listener);
   }
 
   static _buildSteps(recipe: RecipeWithIngredients): CraftStep[] {

@@ -3,16 +3,16 @@ import { ScaleStatus } from '../../ble/scale_status';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { RecordingWakeLock } from '../../platform/wake_lock';
 import { CraftPhase } from './craft_controller';
-import { CraftPageViewModel } from './craft_page_view_model';
+import { CraftPageViewModel, type CraftPageOptions } from './craft_page_view_model';
 import { FakeBle, recipe, type Line } from './craft_test_kit';
 
 const ml = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.ml });
 const twoSteps = recipe([ml('Gin', 45)], [ml('Tonic', 90)]);
 
-function open(ble = new FakeBle().connectScale(), r = twoSteps) {
+function open(ble = new FakeBle().connectScale(), r = twoSteps, options: Partial<CraftPageOptions> = {}) {
   const pops = vi.fn();
   const wakeLock = new RecordingWakeLock();
-  const vm = new CraftPageViewModel(ble.asBleController, r, { onPop: pops, wakeLock });
+  const vm = new CraftPageViewModel(ble.asBleController, r, { onPop: pops, wakeLock, ...options });
   return { ble, vm, pops, wakeLock, controller: vm.craftController };
 }
 
@@ -222,5 +222,148 @@ describe('the tare timeout', () => {
     t.vm.dispose();
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.pops).not.toHaveBeenCalled();
+  });
+});
+
+describe('one dialog at a time', () => {
+  it('a cup removed replaces the over-weight alert', () => {
+    const t = pouring(3200);
+    t.ble.error(1);
+    expect(t.vm.dialogs).toEqual([{ kind: 'cupRemoved' }]);
+  });
+
+  it('nothing replaces "Canceling your drink"', () => {
+    const t = open();
+    vi.advanceTimersByTime(2000 + 25_000);
+    t.ble.error(1);
+    expect(t.vm.dialogs).toEqual([{ kind: 'tareTimeout' }]);
+  });
+
+  it('the remove-glass request does not cover a cup-removed alert', () => {
+    const t = pouring();
+    t.ble.error(1);
+    finish(t);
+    vi.advanceTimersByTime(1000);
+    expect(t.vm.dialogs).toEqual([{ kind: 'cupRemoved' }]);
+  });
+});
+
+describe('"Make it Again" right after the last pour', () => {
+  it('drops the finished run\'s pending remove-glass request', () => {
+    const t = pouring();
+    finish(t);
+    vi.advanceTimersByTime(200);
+    t.ble.sent.length = 0;
+    t.vm.makeAgain();
+    vi.advanceTimersByTime(5000);
+    expect([t.vm.view, t.vm.dialogs, t.ble.sent]).toEqual(['placeGlass', [], ['tare 0 scale']]);
+    // The new run asks for its own glass removal when it completes.
+    t.ble.tare(300);
+    finish(t);
+    vi.advanceTimersByTime(400);
+    expect(t.vm.dialogs).toEqual([{ kind: 'removeGlass' }]);
+  });
+});
+
+describe('a lost link', () => {
+  it.each<[string, (t: ReturnType<typeof open>) => void]>([
+    ['during the instruction', () => vi.advanceTimersByTime(1000)],
+    ['while waiting for the glass', () => vi.advanceTimersByTime(2000)],
+    [
+      'with an advance pending',
+      (t) => {
+        vi.advanceTimersByTime(2000);
+        t.ble.tare(300);
+        t.ble.report(1, 45);
+      },
+    ],
+    [
+      'with the over-weight alert up',
+      (t) => {
+        vi.advanceTimersByTime(2000);
+        t.ble.tare(3300);
+      },
+    ],
+  ])('%s stops the run: no timer acts afterwards', (_label, reach) => {
+    const t = open();
+    reach(t);
+    t.ble.sent.length = 0;
+    t.ble.dropLink();
+    expect([t.vm.view, t.vm.dialogs, t.controller.phase]).toEqual(['linkLost', [], CraftPhase.idle]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(t.wakeLock.isHeld).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    t.ble.error(1);
+    expect([t.vm.view, t.vm.dialogs, t.ble.sent, t.pops.mock.calls.length]).toEqual(['linkLost', [], [], 0]);
+  });
+
+  it('after the drink is poured changes nothing', () => {
+    const t = pouring();
+    finish(t);
+    t.ble.dropLink();
+    vi.advanceTimersByTime(400);
+    expect([t.vm.view, t.vm.dialogs]).toEqual(['complete', [{ kind: 'removeGlass' }]]);
+  });
+
+  it('reconnecting through the connect dialog starts the drink again', async () => {
+    const ble = new FakeBle().connectScale();
+    const dialogs: string[] = [];
+    const t = open(ble, twoSteps, {
+      openConnectDialog: async () => {
+        dialogs.push('open');
+        ble.connectScale();
+      },
+    });
+    vi.advanceTimersByTime(2000);
+    t.ble.tare(300);
+    t.ble.dropLink();
+    t.ble.sent.length = 0;
+    await t.vm.reconnect();
+    expect(dialogs).toEqual(['open']);
+    expect(t.vm.view).toBe('intro');
+    vi.advanceTimersByTime(2000);
+    expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
+    t.ble.tare(310);
+    expect([t.vm.view, t.controller.currentIndex, t.ble.sent.at(-1)]).toEqual(['mixing', 0, 'recipe 2 1 45 scale']);
+  });
+
+  it('stays on its message when the connect dialog closes without a scale, and may leave', async () => {
+    const t = open(new FakeBle().connectScale(), twoSteps, { openConnectDialog: async () => undefined });
+    vi.advanceTimersByTime(2000);
+    t.ble.dropLink();
+    await t.vm.reconnect();
+    expect(t.vm.view).toBe('linkLost');
+    await t.vm.close();
+    expect(t.pops).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts again at once when a scale was connected some other way', () => {
+    const t = open();
+    vi.advanceTimersByTime(2000);
+    t.ble.dropLink();
+    t.ble.connectScale();
+    expect(t.vm.view).toBe('linkLost');
+    t.vm.startAgain();
+    expect(t.vm.view).toBe('intro');
+  });
+});
+
+describe('a screen not opened by a tap on "Craft"', () => {
+  it('waits for the user to start and talks to the scale only then', () => {
+    const t = open(new FakeBle().connectScale(), twoSteps, { autoStart: false });
+    vi.advanceTimersByTime(60_000);
+    t.ble.tare(300);
+    expect([t.vm.view, t.ble.sent, t.wakeLock.isHeld, t.controller.phase]).toEqual(['startPrompt', [], false, CraftPhase.idle]);
+    t.vm.dispose();
+    expect(t.ble.sent).toEqual([]);
+  });
+
+  it('starts the drink from the instruction on the user\'s tap', () => {
+    const t = open(new FakeBle().connectScale(), twoSteps, { autoStart: false });
+    t.vm.start();
+    t.vm.start();
+    expect(t.vm.view).toBe('intro');
+    vi.advanceTimersByTime(2000);
+    expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
   });
 });

@@ -23,13 +23,21 @@ export type CraftDialog =
 
 export type CraftDialogKind = CraftDialog['kind'];
 
-/** What the screen shows, first match wins. */
-export type CraftView = 'intro' | 'placeGlass' | 'complete' | 'mixing' | 'noSteps';
+/**
+ * What the screen shows, first match wins. `startPrompt`: the screen was opened again from the
+ * history (Forward), not by a tap on "Craft", and waits for the user to start. `linkLost`: the
+ * scale disconnected during the drink.
+ */
+export type CraftView = 'startPrompt' | 'linkLost' | 'intro' | 'placeGlass' | 'complete' | 'mixing' | 'noSteps';
 
 export interface CraftPageOptions {
   /** Takes the crafting screen off the navigation stack. */
   readonly onPop: () => void;
   readonly wakeLock?: WakeLockPort;
+  /** False when the screen was not opened by the user's tap: nothing talks to the scale until `start()`. */
+  readonly autoStart?: boolean;
+  /** Opens the connect dialog; resolves once it has closed. */
+  readonly openConnectDialog?: () => Promise<void>;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -42,13 +50,22 @@ export class CraftPageViewModel extends ChangeNotifier {
   readonly craftController: CraftController;
   private _showIntro = true;
   private _weightDialogShown = false;
-  private _dialogs: readonly CraftDialog[] = [];
-  private _removeGlassPending = false;
+  /** One dialog at a time: two stacked alerts cover each other's text. */
+  private _dialog: CraftDialog | null = null;
+  /** The remove-glass request of this run is scheduled or shown; once per run. */
+  private _removeGlassAsked = false;
   private _popped = false;
+  private _started: boolean;
+  private _linkLost = false;
+  private _reconnecting = false;
+  /** The run began with a connected scale, so losing it ends the run. */
+  private _runWithScale = false;
+  /** Timers of the current run: a new run, a lost link and leaving cancel them all. */
   private readonly _timers = new Set<Timer>();
   private readonly _errorSubscription: Subscription;
   private _wakeHandle: WakeLockHandle | null = null;
   private readonly _onControllerUpdate = () => this._controllerUpdated();
+  private readonly _onLinkUpdate = () => this._linkUpdated();
 
   constructor(
     readonly bleController: BleController,
@@ -56,13 +73,15 @@ export class CraftPageViewModel extends ChangeNotifier {
     private readonly _options: CraftPageOptions,
   ) {
     super();
-    this.craftController = new CraftController(bleController, recipe);
+    this._started = _options.autoStart ?? true;
+    this.craftController = new CraftController(bleController, recipe, { listen: this._started });
     this.craftController.onTareTimeout = () => this._onTareTimeout();
     this.craftController.addListener(this._onControllerUpdate);
     this._errorSubscription = bleController.errorMsgStream.listen((e) => {
-      if (e.errorCode === CUP_REMOVED) this._openDialog({ kind: 'cupRemoved' });
+      if (e.errorCode === CUP_REMOVED && this._started && !this._linkLost) this._openDialog({ kind: 'cupRemoved' });
     });
-    this._startIntro();
+    bleController.addListener(this._onLinkUpdate);
+    if (this._started) this._startIntro();
   }
 
   get showIntro(): boolean {
@@ -73,16 +92,28 @@ export class CraftPageViewModel extends ChangeNotifier {
     return this.recipe.recipe.name ?? '';
   }
 
+  /** The dialog on screen, as a list of none or one. */
   get dialogs(): readonly CraftDialog[] {
-    return this._dialogs;
+    return this._dialog ? [this._dialog] : [];
   }
 
   dialog<K extends CraftDialogKind>(kind: K): Extract<CraftDialog, { kind: K }> | undefined {
-    return this._dialogs.find((d) => d.kind === kind) as Extract<CraftDialog, { kind: K }> | undefined;
+    return this._dialog?.kind === kind ? (this._dialog as Extract<CraftDialog, { kind: K }>) : undefined;
+  }
+
+  get hasConnectedScale(): boolean {
+    return this.craftController.hasConnectedScale;
+  }
+
+  /** True while the connect dialog opened from the lost-link view is open. */
+  get isReconnecting(): boolean {
+    return this._reconnecting;
   }
 
   get view(): CraftView {
     const c = this.craftController;
+    if (!this._started) return 'startPrompt';
+    if (this._linkLost) return 'linkLost';
     if (this._showIntro) return 'intro';
     if (c.phase === CraftPhase.placeGlass) return 'placeGlass';
     if (c.phase === CraftPhase.complete) return 'complete';
@@ -107,9 +138,44 @@ export class CraftPageViewModel extends ChangeNotifier {
   }
 
   makeAgain(): void {
+    // The finished run's remove-glass dialog (or its pending timer) must not land on the new one.
+    this._endRunTimers();
+    this._closeAnyDialog();
     this.craftController.makeAgain();
     this._startIntro();
     this.notifyListeners();
+  }
+
+  /** The user's tap on the start prompt (a screen revisited from the history). */
+  start(): void {
+    if (this._started || this.isDisposed) return;
+    this._started = true;
+    this.craftController.startListening();
+    this._startIntro();
+    this.notifyListeners();
+  }
+
+  /** After a lost link: the drink from the start, with whatever scale is connected now. */
+  startAgain(): void {
+    if (!this._linkLost || this.isDisposed) return;
+    this._linkLost = false;
+    this.makeAgain();
+  }
+
+  /** After a lost link: the connect dialog, then the drink again once a scale is connected. */
+  async reconnect(): Promise<void> {
+    const open = this._options.openConnectDialog;
+    if (!open || !this._linkLost || this._reconnecting) return;
+    this._reconnecting = true;
+    this.notifyListeners();
+    try {
+      await open();
+    } finally {
+      this._reconnecting = false;
+    }
+    if (this.isDisposed || this._popped) return;
+    if (this.hasConnectedScale) this.startAgain();
+    else this.notifyListeners();
   }
 
   removeGlassOk(): void {
@@ -131,23 +197,47 @@ export class CraftPageViewModel extends ChangeNotifier {
 
   private _startIntro(): void {
     this._showIntro = true;
+    this._removeGlassAsked = false;
+    this._runWithScale = this.hasConnectedScale;
     this._syncWakeLock();
     this._later(INTRO_MS, () => {
       this._showIntro = false;
+      this._runWithScale = this.hasConnectedScale;
       this.craftController.sendTareA(0);
       this._syncWakeLock();
       this.notifyListeners();
     });
   }
 
+  /**
+   * The scale's link went down while a drink was under way: nothing of that run may act any
+   * more (tare guard, advances, pending dialogs), and the screen says so and offers a way on.
+   */
+  private _linkUpdated(): void {
+    if (this.isDisposed || this._popped || this._linkLost || !this._runWithScale) return;
+    if (this.hasConnectedScale) return;
+    const phase = this.craftController.phase;
+    const underWay = this._showIntro || phase === CraftPhase.placeGlass || phase === CraftPhase.crafting;
+    if (!underWay) return;
+    this._linkLost = true;
+    this._runWithScale = false;
+    this._showIntro = false;
+    this._endRunTimers();
+    this._closeAnyDialog();
+    this.craftController.haltRun();
+    this._syncWakeLock();
+    this.notifyListeners();
+  }
+
   private _controllerUpdated(): void {
+    if (this._linkLost) {
+      this.notifyListeners();
+      return;
+    }
     const c = this.craftController;
-    if (c.phase === CraftPhase.complete && !this._removeGlassPending && !this.dialog('removeGlass')) {
-      this._removeGlassPending = true;
-      this._later(REMOVE_GLASS_DELAY_MS, () => {
-        this._removeGlassPending = false;
-        this._openDialog({ kind: 'removeGlass' });
-      });
+    if (c.phase === CraftPhase.complete && !this._removeGlassAsked) {
+      this._removeGlassAsked = true;
+      this._later(REMOVE_GLASS_DELAY_MS, () => this._openDialog({ kind: 'removeGlass' }));
     }
     if (c.isWeightExceeded) {
       if (!this._weightDialogShown) {
@@ -172,22 +262,41 @@ export class CraftPageViewModel extends ChangeNotifier {
   private _popCraftPage(): void {
     if (this._popped || this.isDisposed) return;
     this._popped = true;
-    this._dialogs = [];
+    this._dialog = null;
+    this._endRunTimers();
     this.notifyListeners();
     this._options.onPop();
   }
 
+  /**
+   * One dialog at a time. The newer replaces the older, except that nothing replaces "Canceling
+   * your drink" (the screen is closing) and the remove-glass request does not replace a dialog
+   * that ends the drink.
+   */
   private _openDialog(dialog: CraftDialog): void {
     if (this._popped || this.isDisposed) return;
-    // One of each kind: a second over-weight or cup-removed alert would only stack on the first.
-    this._dialogs = [...this._dialogs.filter((d) => d.kind !== dialog.kind), dialog];
+    const current = this._dialog;
+    if (current && current.kind !== dialog.kind) {
+      if (current.kind === 'tareTimeout' || dialog.kind === 'removeGlass') return;
+    }
+    this._dialog = dialog;
     this.notifyListeners();
   }
 
   private _closeDialog(kind: CraftDialogKind): void {
     if (!this.dialog(kind)) return;
-    this._dialogs = this._dialogs.filter((d) => d.kind !== kind);
+    this._dialog = null;
     this.notifyListeners();
+  }
+
+  private _closeAnyDialog(): void {
+    this._dialog = null;
+    this._weightDialogShown = false;
+  }
+
+  private _endRunTimers(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
   }
 
   /** The screen stays lit from the instruction until the drink is poured. */
@@ -196,7 +305,10 @@ export class CraftPageViewModel extends ChangeNotifier {
     if (!lock) return;
     const phase = this.craftController.phase;
     const inProgress =
-      !this.isDisposed && (this._showIntro || phase === CraftPhase.placeGlass || phase === CraftPhase.crafting);
+      !this.isDisposed &&
+      this._started &&
+      !this._linkLost &&
+      (this._showIntro || phase === CraftPhase.placeGlass || phase === CraftPhase.crafting);
     if (inProgress && !this._wakeHandle) this._wakeHandle = lock.acquire();
     if (!inProgress && this._wakeHandle) {
       this._wakeHandle.release();
@@ -222,9 +334,9 @@ export class CraftPageViewModel extends ChangeNotifier {
     c.resetToIdle();
     c.removeListener(this._onControllerUpdate);
     c.dispose();
+    this.bleController.removeListener(this._onLinkUpdate);
     this._errorSubscription.cancel();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this._endRunTimers();
     super.dispose();
     this._syncWakeLock();
   }

@@ -44,6 +44,12 @@ export class FakeBle extends ChangeNotifier {
     return this;
   }
 
+  /** The confirmed scale's link goes down: its record leaves the list. */
+  dropLink(): void {
+    this.devices = this.devices.filter((d) => !d.connectionConfirmed);
+    this.notifyListeners();
+  }
+
   get scale(): QuaffinoDevice {
     return this.devices.find((d) => d.connectionConfirmed)!;
   }
