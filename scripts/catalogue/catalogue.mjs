@@ -303,6 +303,23 @@ export function buildRecipe(recipe, index) {
     };
   });
 
+  // One ingredient appears once per kind of line: the same garnish as an extra and as the garnish
+  // would show twice on the recipe and be counted twice in a shopping list.
+  for (const [kind, lines, fk] of [
+    ['base', baseLines, 'fkIngredientBase'],
+    ['mixer', mixerLines, 'fkIngredientMixer'],
+    ['garnish', garnishLines, 'fkIngredientGarnish'],
+  ]) {
+    const seen = new Set();
+    for (const line of lines) {
+      if (seen.has(line[fk])) fail(`${where}: ${kind} ingredient ${line.name} is listed twice`);
+      seen.add(line[fk]);
+    }
+  }
+  // A rim is prepared on the glass before pouring, so it is always an extra, never a plain garnish.
+  for (const [key] of recipe.garnish ?? []) {
+    if (garnishes.get(key)?.[3]?.startsWith('rim:')) fail(`${where}: the rim ${key} belongs in extra, not garnish`);
+  }
   if (baseLines.length + mixerLines.length === 0) fail(`${where}: nothing to pour`);
   if (Math.max(baseLines.length, mixerLines.length, garnishLines.length) >= 20) fail(`${where}: too many lines`);
   const pouredMl = [...baseLines.map((l) => [l.baseQuantValue, l.unit]), ...mixerLines.map((l) => [l.mixerQuantValue, l.unit])]

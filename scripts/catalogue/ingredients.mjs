@@ -271,4 +271,7 @@ export const GARNISHES = [
   [3062, 'whipped_cream', 'Lightly Whipped Cream', 'none'],
   [3063, 'cocktail_umbrella', 'Cocktail Umbrella', 'umbrella'],
   [3064, 'aromatic_drops', 'Aromatic Bitters (drops on foam)', 'dots'],
+  [3065, 'basil_muddle', 'Basil Leaves (to muddle)', 'none'],
+  [3066, 'jalapeno_muddle', 'Jalapeño Slices (to muddle)', 'none'],
+  [3067, 'strawberries_blend', 'Strawberries (to blend)', 'none'],
 ];

@@ -113,8 +113,8 @@ export const recipes = [
     tags: 'Classic,Highball,Tequila,Citrusy,Refreshing',
     base: [['tequila_blanco', 50]],
     mix: [['lime', 15], ['grapefruit_soda', 120]],
-    extra: [['sea_salt', 1, 'Pinch']],
-    garnish: [['grapefruit_wedge', 1, 'Piece'], ['salt_rim', 1, 'Pinch', { optional: true }]],
+    extra: [['sea_salt', 1, 'Pinch'], ['salt_rim', 1, 'Pinch', { optional: true }]],
+    garnish: [['grapefruit_wedge', 1, 'Piece']],
     line: 'Tequila, lime and grapefruit soda with a pinch of salt.',
     about: 'In Mexico the Paloma is more popular than the Margarita. A pinch of salt makes the grapefruit pop.',
     steps: [

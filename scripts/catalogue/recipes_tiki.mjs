@@ -194,7 +194,7 @@ export const recipes = [
     tags: 'Classic,Frozen,Rum,Fruity,Sweet',
     base: [['white_rum', 60]],
     mix: [['lime', 25], ['simple', 20]],
-    extra: [['strawberry', 4, 'Piece'], ['blending_ice', 1, 'Cup(s)']],
+    extra: [['strawberries_blend', 4, 'Piece'], ['blending_ice', 1, 'Cup(s)']],
     garnish: [['strawberry', 1, 'Piece']],
     line: 'Rum, lime and ripe strawberries, blended.',
     about: 'The Daiquiri goes to the beach. Ripe strawberries and a good blender are all you need.',

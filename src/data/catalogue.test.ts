@@ -277,6 +277,22 @@ describe('packaged catalogue', () => {
     expect(faults).toEqual([]);
   });
 
+  it('lists each ingredient once per recipe and kind of line, and every rim as an extra', () => {
+    const faults: string[] = [];
+    const garnishNames = new Map(ingredientFiles['ingredient_garnish.json'].map((g) => [g.id, text(g.name)]));
+    for (const r of recipes) {
+      for (const t of LINE_TABLES) {
+        const ids = linesOf(r, t.key).map((l) => l[t.fk]);
+        for (const id of duplicates(ids)) faults.push(`${text(r.slug)}: ${t.key} ${String(id)} listed twice`);
+      }
+      for (const g of linesOf(r, 'curated_recipe_ingredient_garnish')) {
+        const isRim = / Rim$/.test(garnishNames.get(g.fkIngredientGarnish) ?? '');
+        if (isRim && g.isRequiredExtra !== 1) faults.push(`${text(r.slug)}: ${text(g.name)} as a plain garnish`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
   it('uses the units and line kinds the recipe screens have to show', () => {
     const units = new Set(recipes.flatMap((r) => LINE_TABLES.flatMap((t) => linesOf(r, t.key).map((l) => l.unit))));
     for (const unit of ['ml', 'Oz', 'Dash', 'Piece', 'Barspoon', 'Strip', 'Pinch']) expect(units, unit).toContain(unit);
