@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'app.quaffino.mixer',
   appName: 'Quaffino',
   webDir: 'dist',
+  // The app's dark page, so no white flashes between the launch screen and the first render.
+  backgroundColor: '#0B1220',
   plugins: {
     BluetoothLe: {
       displayStrings: {
@@ -12,6 +14,17 @@ const config: CapacitorConfig = {
         availableDevices: 'Available devices',
         noDeviceFound: 'No device found',
       },
+    },
+    StatusBar: {
+      // Light text on the dark bars; the web view starts below the bar.
+      style: 'DARK',
+      backgroundColor: '#0B1220',
+      overlaysWebView: false,
+    },
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
     },
   },
 };

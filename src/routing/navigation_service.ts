@@ -8,7 +8,7 @@ import {
   type ArgumentMap,
 } from './navigation_arguments';
 import { argumentsToQuery, navigationStateOf, urlOf, type LocationLike, type NavigationState } from './navigation_state';
-import { branchIndexOf, RoutePaths } from './route_paths';
+import { branchIndexOf, RoutePaths, tabBranches } from './route_paths';
 import { routeExtras } from './route_extras';
 
 export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
@@ -45,6 +45,13 @@ export interface SelectIngredientOptions {
 }
 
 const log = Logger.get('NavigationService');
+
+/** Where Back leads from a page without history: its own tab's root, or Explore. */
+export function backFallbackOf(url: string): string {
+  const pathname = url.split('?')[0];
+  const branch = branchIndexOf(pathname);
+  return branch >= 0 ? tabBranches[branch].path : RoutePaths.explore;
+}
 
 /**
  * Opens the browsing screens with their argument records. Every push returns its completion,
@@ -93,23 +100,35 @@ export class NavigationService {
     return this._pushJson(inCreateTab ? RoutePaths.createSelectIngredient : RoutePaths.selectIngredient, args.toJson());
   }
 
-  /** "/craft" with the recipe itself (a `RecipeWithIngredients`) as the extra value. */
+  /**
+   * "/craft" with the recipe itself (a `RecipeWithIngredients`) as the extra value. One crafting
+   * screen at a time: while one is open (a second quick tap on "Craft"), nothing is pushed and
+   * the completion resolves at once with undefined.
+   */
   pushCraft<T = unknown>(recipe: object): Promise<T | undefined> {
+    if (this._pending.some((p) => p.url.startsWith(`${RoutePaths.craft}/`))) {
+      log.info('a crafting screen is already open; not pushing another');
+      return Promise.resolve(undefined);
+    }
     return this._push(RoutePaths.craft, '', { extraId: routeExtras.put(recipe) });
   }
 
   /**
    * Pops the page on top. `entryId` names the page (screens get it from `usePageEntry()`);
-   * without it the newest pending page shown at the current address is meant.
+   * without it the newest pending page shown at the current address is meant. Returns whether a
+   * push was waiting for the value: after a reload nobody is, and the caller may deliver it
+   * itself. A page opened directly goes back to the root of its own tab (Explore above the
+   * shell).
    */
-  pop(value?: unknown, entryId?: string): void {
+  pop(value?: unknown, entryId?: string): boolean {
     const navigator = this._requireNavigator();
     const entry =
       entryId !== undefined
         ? this._pending.find((p) => p.id === entryId)
         : [...this._pending].reverse().find((p) => p.url === urlOf(navigator.location));
     if (entry) this._settle(entry, value);
-    navigator.back(RoutePaths.explore);
+    navigator.back(backFallbackOf(entry?.url ?? navigator.location.pathname));
+    return entry !== undefined;
   }
 
   /** A replacing navigation: the current page leaves the history (the splash does this). */

@@ -1,18 +1,21 @@
 import { alertController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
 import { wakeLock } from '../../platform/wake_lock';
-import { usePop } from '../../routing/routed_page';
+import { useActiveNavigation, usePop } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { CommonErrorView } from '../../ui/widgets/common_error_view';
 import { CommonTopBar } from '../../ui/widgets/common_top_bar';
-import { useNotifier } from '../../utilities/use_notifier';
-import { CraftPageViewModel, type CraftDialog, type CraftDialogKind } from './craft_page_view_model';
-import { CraftTopBar } from './widgets/craft_chrome';
+import { useNotifierSelector } from '../../utilities/use_notifier';
+import { useConnectDeviceDialog } from '../../ui/widgets/dialog/connect_device_dialog';
+import { claimCraftLaunch } from './craft_launches';
+import type { CraftStep } from './craft_step';
+import { CraftPageViewModel, type CraftDialog } from './craft_page_view_model';
+import { CraftOutlineButton, CraftTopBar } from './widgets/craft_chrome';
 import { CraftCompleteView } from './widgets/craft_complete_view';
 import { CraftMixingProgressBar } from './widgets/craft_mixing_progress_bar';
 import { CraftMixingWeighView } from './widgets/craft_mixing_weigh_view';
@@ -47,15 +50,23 @@ function CraftScreen({ recipe, bleController }: { recipe: RecipeWithIngredients;
   const pop = usePop();
   const popRef = useRef(pop);
   popRef.current = pop;
+  const openConnectDialog = useConnectDeviceDialog();
+  const connectRef = useRef(openConnectDialog);
+  connectRef.current = openConnectDialog;
+  const navEntryId = useNavEntryId();
+  // Decided once per screen: a revisited history entry must not start a drink by itself.
+  const [autoStart] = useState(() => claimCraftLaunch(navEntryId));
   const [vm, setVm] = useState<CraftPageViewModel | null>(null);
   useEffect(() => {
-    const model = new CraftPageViewModel(ble, recipe, { onPop: () => popRef.current(), wakeLock });
+    const model = new CraftPageViewModel(ble, recipe, {
+      onPop: () => popRef.current(),
+      wakeLock,
+      autoStart,
+      openConnectDialog: () => connectRef.current(),
+    });
     setVm(model);
     return () => model.dispose();
-  }, [ble, recipe]);
-  useNotifier(vm);
-  useNotifier(vm?.craftController);
-  useNotifier(ble);
+  }, [ble, recipe, autoStart]);
   useCraftDialogs(vm);
 
   return (
@@ -67,10 +78,28 @@ function CraftScreen({ recipe, bleController }: { recipe: RecipeWithIngredients;
   );
 }
 
+/** The navigation that opened this screen, when it came through the navigation service. */
+function useNavEntryId(): string | undefined {
+  try {
+    return useActiveNavigation().navEntryId;
+  } catch {
+    // Shown outside a routed page (a test harness): nothing can be revisited.
+    return undefined;
+  }
+}
+
+const hasConfirmedScale = (ble: BleController) => ble.deviceList.some((d) => d.connectionConfirmed);
+
+/** Re-renders only when the view changes; each view subscribes to what it shows. */
 function CraftBody({ vm }: { vm: CraftPageViewModel }) {
+  const view = useNotifierSelector(vm, (v) => v.view);
   const c = vm.craftController;
   const onClose = () => void vm.close();
-  switch (vm.view) {
+  switch (view) {
+    case 'startPrompt':
+      return <CraftStartPrompt recipeName={vm.recipeName} onStart={() => vm.start()} onClose={onClose} />;
+    case 'linkLost':
+      return <CraftLinkLostView vm={vm} onClose={onClose} />;
     case 'intro':
       return <CraftIntroMessage />;
     case 'placeGlass':
@@ -98,23 +127,83 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
           <p className="craft-centre-text">No steps found</p>
         </div>
       );
-    case 'mixing': {
-      const steps = c.steps;
-      const step = steps[Math.min(c.currentIndex, steps.length - 1)];
-      return (
-        <div className="craft-view craft-mixing">
-          <CraftMixingHeader recipeName={vm.recipeName} onClose={onClose} />
-          <div className="craft-mixing-body">
-            <CraftMixingProgressBar stepCount={steps.length} currentIndex={c.currentIndex}>
-              <CraftMixingWeighView step={step} isConnected={c.hasConnectedScale} />
-            </CraftMixingProgressBar>
-            <p className="craft-muted craft-pour-hint">Pour to continue...</p>
-          </div>
-          <div className="craft-bottom">{c.currentIndex >= 1 && <CraftMixingBackButton onBack={() => vm.back()} />}</div>
-        </div>
-      );
-    }
+    case 'mixing':
+      return <CraftMixing vm={vm} onClose={onClose} />;
   }
+}
+
+function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
+  const c = vm.craftController;
+  const steps = useMemo(() => c.steps, [c]);
+  const currentIndex = useNotifierSelector(c, (controller) => controller.currentIndex);
+  const step = steps[Math.min(currentIndex, steps.length - 1)];
+  return (
+    <div className="craft-view craft-mixing">
+      <CraftMixingHeader recipeName={vm.recipeName} onClose={onClose} />
+      <div className="craft-mixing-body">
+        <CraftMixingProgressBar stepCount={steps.length} currentIndex={currentIndex}>
+          <ConnectedWeighView step={step} bleController={vm.bleController} />
+        </CraftMixingProgressBar>
+        <p className="craft-muted craft-pour-hint">Pour to continue...</p>
+      </div>
+      <div className="craft-bottom">{currentIndex >= 1 && <CraftMixingBackButton onBack={() => vm.back()} />}</div>
+    </div>
+  );
+}
+
+/** The weigh card, re-rendered by the link only when "connected" flips. */
+function ConnectedWeighView({ step, bleController }: { step: CraftStep; bleController: BleController }) {
+  const isConnected = useNotifierSelector(bleController, hasConfirmedScale);
+  return <CraftMixingWeighView step={step} isConnected={isConnected} />;
+}
+
+/** A screen revisited from the history: the drink starts only from the user's tap. */
+function CraftStartPrompt({ recipeName, onStart, onClose }: { recipeName: string; onStart: () => void; onClose: () => void }) {
+  return (
+    <div className="craft-view craft-start-prompt">
+      <CraftTopBar onClose={onClose}>
+        <h1 className="craft-recipe-name">{recipeName}</h1>
+      </CraftTopBar>
+      <div className="craft-message-centre">
+        <h2 className="craft-heading">Ready to craft?</h2>
+        <p className="craft-muted">Tap Start to craft this drink from the first step.</p>
+      </div>
+      <div className="craft-bottom craft-actions">
+        <CraftOutlineButton onClick={onStart}>Start</CraftOutlineButton>
+      </div>
+    </div>
+  );
+}
+
+/** The scale's link went down mid-drink: say so, and offer reconnecting or leaving. */
+function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
+  const connected = useNotifierSelector(vm.bleController, hasConfirmedScale);
+  const reconnecting = useNotifierSelector(vm, (v) => v.isReconnecting);
+  return (
+    <div className="craft-view craft-link-lost">
+      <CraftTopBar onClose={onClose}>
+        <h1 className="craft-recipe-name">{vm.recipeName}</h1>
+      </CraftTopBar>
+      <div className="craft-message-centre" role="alert">
+        <h2 className="craft-heading">Scale disconnected</h2>
+        <p className="craft-muted">
+          {connected
+            ? 'A scale is connected again. Start the drink again from the first step.'
+            : 'The scale disconnected, so this drink was stopped. Reconnect it to start the drink again.'}
+        </p>
+      </div>
+      <div className="craft-bottom craft-actions">
+        {connected ? (
+          <CraftOutlineButton onClick={() => vm.startAgain()}>Start again</CraftOutlineButton>
+        ) : (
+          <CraftOutlineButton onClick={() => void vm.reconnect()} disabled={reconnecting}>
+            Reconnect
+          </CraftOutlineButton>
+        )}
+        <CraftOutlineButton onClick={onClose}>Leave</CraftOutlineButton>
+      </div>
+    </div>
+  );
 }
 
 function CraftIntroMessage() {
@@ -175,25 +264,33 @@ function dialogOptions(vm: CraftPageViewModel, dialog: CraftDialog): DialogOptio
   }
 }
 
+/** What tells two dialogs apart on screen: the kind and what it says. */
+const dialogKey = (d: CraftDialog | null) => (d ? JSON.stringify(d) : '');
+
 /**
- * Shows the model's dialogs as alerts, none of which closes on a tap outside it. The model owns
- * the list; an alert goes when its dialog leaves the list, and all go with the screen.
+ * Shows the model's one dialog as an alert, none of which closes on a tap outside it. The model
+ * owns the dialog; showing and dismissing run one after the other, so a replacing alert appears
+ * only once the previous one has gone and two are never on screen together.
  */
 function useCraftDialogs(vm: CraftPageViewModel | null): void {
   useEffect(() => {
     if (!vm) return undefined;
-    const shown = new Map<CraftDialogKind, Promise<HTMLIonAlertElement>>();
-    const sync = () => {
-      const wanted = new Set(vm.dialogs.map((d) => d.kind));
-      for (const [kind, alert] of shown) {
-        if (wanted.has(kind)) continue;
-        shown.delete(kind);
-        void alert.then((a) => a.dismiss());
-      }
-      for (const dialog of vm.dialogs) {
-        if (shown.has(dialog.kind)) continue;
-        const { message, onOk } = dialogOptions(vm, dialog);
-        const alert = alertController.create({
+    let shown: { key: string; alert: HTMLIonAlertElement } | null = null;
+    let gone = false;
+    let chain: Promise<void> = Promise.resolve();
+    const settle = async () => {
+      for (;;) {
+        const wanted = gone ? null : (vm.dialogs[0] ?? null);
+        if ((shown?.key ?? '') === dialogKey(wanted)) return;
+        if (shown) {
+          const { alert } = shown;
+          shown = null;
+          await alert.dismiss().catch(() => undefined);
+          continue;
+        }
+        if (!wanted) return;
+        const { message, onOk } = dialogOptions(vm, wanted);
+        const alert = await alertController.create({
           cssClass: 'app-dialog craft-dialog',
           backdropDismiss: false,
           message,
@@ -209,20 +306,19 @@ function useCraftDialogs(vm: CraftPageViewModel | null): void {
               ]
             : [],
         });
-        shown.set(dialog.kind, alert);
-        void alert.then(async (a) => {
-          // Gone from the list before it could show.
-          if (shown.get(dialog.kind) !== alert) return;
-          await a.present();
-        });
+        shown = { key: dialogKey(wanted), alert };
+        await alert.present();
       }
+    };
+    const sync = () => {
+      chain = chain.then(settle, settle);
     };
     sync();
     vm.addListener(sync);
     return () => {
       vm.removeListener(sync);
-      for (const alert of shown.values()) void alert.then((a) => a.dismiss());
-      shown.clear();
+      gone = true;
+      sync();
     };
   }, [vm]);
 }

@@ -62,3 +62,38 @@ describe('craftOrConnect', () => {
     expect(await run(c)).toEqual({ result, events });
   });
 });
+
+describe('craftOrConnect while a launch is under way', () => {
+  function steps(connected: () => boolean, events: string[], answer: Promise<boolean>) {
+    return {
+      hasConnectedScale: connected,
+      askToConnect: () => {
+        events.push('prompt');
+        return answer;
+      },
+      openConnectDialog: async () => {
+        events.push('connect dialog');
+      },
+      isOnScreen: () => true,
+      openCraft: () => events.push('craft'),
+    };
+  }
+
+  it('ignores a second tap while the connect prompt is open, and takes the next one after it', async () => {
+    const events: string[] = [];
+    let answer!: (yes: boolean) => void;
+    const first = craftOrConnect(steps(() => false, events, new Promise((r) => (answer = r))));
+    expect(await craftOrConnect(steps(() => true, events, Promise.resolve(false)))).toBe('busy');
+    answer(false);
+    expect(await first).toBe('declined');
+    expect(await craftOrConnect(steps(() => true, events, Promise.resolve(false)))).toBe('crafting');
+    expect(events).toEqual(['prompt', 'craft']);
+  });
+
+  it('is over when a step fails, so the next tap is not lost', async () => {
+    const events: string[] = [];
+    const failing = { ...steps(() => false, events, Promise.reject(new Error('prompt failed'))) };
+    await expect(craftOrConnect(failing)).rejects.toThrow('prompt failed');
+    expect(await craftOrConnect(steps(() => true, events, Promise.resolve(false)))).toBe('crafting');
+  });
+});

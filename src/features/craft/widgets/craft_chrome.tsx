@@ -20,14 +20,21 @@ export interface CraftOutlineButtonProps {
   readonly onClick: () => void;
   /** Feedback before the callback; a light impact unless given. */
   readonly haptic?: () => void;
+  readonly disabled?: boolean;
 }
 
 /** An outlined, fully rounded, full-width button with a light-white border. */
-export function CraftOutlineButton({ children, onClick, haptic = () => haptics.lightImpact() }: CraftOutlineButtonProps) {
+export function CraftOutlineButton({
+  children,
+  onClick,
+  haptic = () => haptics.lightImpact(),
+  disabled = false,
+}: CraftOutlineButtonProps) {
   return (
     <button
       type="button"
       className="craft-outline-button"
+      disabled={disabled}
       onClick={() => {
         haptic();
         onClick();

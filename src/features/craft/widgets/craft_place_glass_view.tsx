@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { wineOutline } from 'ionicons/icons';
 import type { BleController } from '../../../ble/ble_controller';
 import { haptics } from '../../../platform/haptics';
-import { useNotifier } from '../../../utilities/use_notifier';
+import { useNotifierSelector } from '../../../utilities/use_notifier';
 import { CraftOutlineButton, CraftTopBar } from './craft_chrome';
 
 export interface CraftPlaceGlassViewProps {
@@ -14,8 +14,8 @@ export interface CraftPlaceGlassViewProps {
 
 /** Waits for the glass; without a scale, "Ready" starts crafting by hand. */
 export function CraftPlaceGlassView({ recipeName, bleController, onReady, onClose }: CraftPlaceGlassViewProps) {
-  useNotifier(bleController);
-  const connected = bleController.deviceList.some((d) => d.connectionConfirmed);
+  // Only "connected" matters here, not every battery or signal report.
+  const connected = useNotifierSelector(bleController, (b) => b.deviceList.some((d) => d.connectionConfirmed));
   return (
     <div className="craft-view craft-place-glass">
       <CraftTopBar onClose={onClose}>

@@ -1,0 +1,5 @@
+package app.quaffino.mixer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
