@@ -6,6 +6,8 @@ import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from './data/db/dao/playlists_dao';
 import { RecipeDao } from './data/db/dao/recipe_dao';
 import { openWorkerSqlExecutor } from './data/db/executor/worker_sql_executor';
+import { openNativeSqlExecutor } from './data/db/executor/native_sql_executor';
+import { Capacitor } from '@capacitor/core';
 import { SpService } from './data/sp_service';
 import { BleController } from './ble/ble_controller';
 import { BleCentralToken } from './ble/central/ble_central';
@@ -28,7 +30,9 @@ export function buildServiceRegistry(): ServiceRegistry {
   // Read now, at start-up: the first navigation replaces the URL and drops "?scale=demo".
   const bleEnvironment = currentEnvironment();
   registry.register(SpService, () => new SpService());
-  registry.register(AppDatabase, () => new AppDatabase(openWorkerSqlExecutor), (db) => db.close());
+  // The native app uses the platform's SQLite; browsers the sqlite-wasm worker.
+  const openSqlExecutor = Capacitor.isNativePlatform() ? openNativeSqlExecutor : openWorkerSqlExecutor;
+  registry.register(AppDatabase, () => new AppDatabase(openSqlExecutor), (db) => db.close());
   registry.register(AppIngredientsDao, (r) => new AppIngredientsDao(r.get(AppDatabase)));
   registry.register(BaseIngredientsDao, (r) => new BaseIngredientsDao(r.get(AppDatabase)));
   registry.register(MixerIngredientsDao, (r) => new MixerIngredientsDao(r.get(AppDatabase)));

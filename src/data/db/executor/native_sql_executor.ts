@@ -1,0 +1,304 @@
+import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement, SqlValue, SqliteOpenConfig } from './sql_executor';
+import { SqliteError } from './sql_executor';
+import { SchemaVersionError } from './sqlite_engine_host';
+
+/**
+ * The calls this executor makes on `@capacitor-community/sqlite`. Every option and answer crosses
+ * the native bridge as JSON, so parameters are plain numbers, texts and nulls.
+ */
+export interface NativeSqlitePlugin {
+  createConnection(options: { database: string; version: number; encrypted: boolean; mode: string; readonly: boolean }): Promise<void>;
+  open(options: { database: string; readonly: boolean }): Promise<void>;
+  close(options: { database: string; readonly: boolean }): Promise<void>;
+  closeConnection(options: { database: string; readonly: boolean }): Promise<void>;
+  execute(options: { database: string; statements: string; transaction: boolean; readonly: boolean }): Promise<unknown>;
+  executeSet(options: {
+    database: string;
+    set: { statement: string; values: NativeSqlValue[] }[];
+    transaction: boolean;
+    readonly: boolean;
+    returnMode: string;
+  }): Promise<unknown>;
+  query(options: { database: string; statement: string; values: NativeSqlValue[]; readonly: boolean }): Promise<{ values?: unknown[] }>;
+  beginTransaction(options: { database: string }): Promise<unknown>;
+  commitTransaction(options: { database: string }): Promise<unknown>;
+  rollbackTransaction(options: { database: string }): Promise<unknown>;
+  isTransactionActive(options: { database: string }): Promise<{ result?: boolean }>;
+}
+
+export type NativeSqlValue = string | number | null;
+
+/** Statements per `executeSet` call: large imports cost a few bridge messages, none of them huge. */
+const SET_CHUNK = 500;
+
+/**
+ * A parameter as the bridge can carry it. Integers beyond 2^53 and blobs have no faithful JSON
+ * form (the plugin would read an array as rows of a multi-row insert), so they are refused here
+ * rather than stored as something else.
+ */
+function toNative(value: SqlValue): NativeSqlValue {
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new SqliteError(`The value ${value} cannot be stored`);
+    return value;
+  }
+  if (typeof value === 'bigint') {
+    if (value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(value);
+    throw new SqliteError(`The integer ${value} does not fit the native bridge`);
+  }
+  throw new SqliteError('Blob parameters are not supported by the native store');
+}
+
+/** SELECT, VALUES and WITH statements read rows; the plugin's "run" would drop them. */
+function readsRows(sql: string): boolean {
+  const head = sql.replace(/^(\s+|--[^\n]*\n|\/\*[\s\S]*?\*\/)+/, '').slice(0, 6).toUpperCase();
+  return head.startsWith('SELECT') || head.startsWith('VALUES') || head.startsWith('WITH');
+}
+
+/**
+ * Rows come back as objects keyed by column name, which would merge two columns of the same name
+ * (a join of two "id"s). Wrapped as a subquery, SQLite names every column uniquely ("id", "id:1").
+ */
+function wrapForUniqueNames(sql: string): string {
+  return `SELECT * FROM (${sql.replace(/;\s*$/, '')})`;
+}
+
+/**
+ * The plugin's rows as arrays in column order. iOS puts the column names first, in a row of its
+ * own ("ios_columns"), and its row objects have no reliable key order; Android's keep the order.
+ */
+function rowsAsArrays(values: readonly unknown[] | undefined): unknown[][] {
+  if (!values || values.length === 0) return [];
+  let columns: string[] | null = null;
+  let rows = values;
+  const first = values[0] as Record<string, unknown> | null;
+  if (first && typeof first === 'object' && Array.isArray(first.ios_columns)) {
+    columns = first.ios_columns as string[];
+    rows = values.slice(1);
+  }
+  return rows.map((row) => {
+    const record = row as Record<string, unknown>;
+    if (columns) return columns.map((c) => record[c] ?? null);
+    const keys = Object.keys(record);
+    // JavaScript lists integer-like keys first, whatever the order they arrived in.
+    if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) {
+      throw new SqliteError('A column named by a number has no reliable order on the native bridge: give it an alias');
+    }
+    return keys.map((k) => record[k]);
+  });
+}
+
+function shape(method: SqlStatement['method'], rows: unknown[][]): unknown {
+  switch (method) {
+    case 'get':
+      return rows[0];
+    case 'run':
+      return [];
+    default:
+      return rows;
+  }
+}
+
+/** The plugin rejects with Capacitor's exception; callers get SQLite's message as a `SqliteError`. */
+function asSqliteError(e: unknown): Error {
+  if (e instanceof SqliteError || e instanceof SchemaVersionError) return e;
+  const message = e instanceof Error ? e.message : typeof e === 'object' && e !== null && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+  const error = new SqliteError(message);
+  if (e instanceof Error && e.stack) error.stack = e.stack;
+  return error;
+}
+
+export type NativeSqlitePluginLoader = () => Promise<NativeSqlitePlugin>;
+
+const loadCapacitorSqlite: NativeSqlitePluginLoader = async () =>
+  (await import('@capacitor-community/sqlite')).CapacitorSQLite as unknown as NativeSqlitePlugin;
+
+/**
+ * The executor of the native app, over the platform's own SQLite through
+ * `@capacitor-community/sqlite`. Like the browser's worker it runs one request at a time, opens the
+ * database on the first statement, creates or checks the schema before anything else, and runs a
+ * batch as one transaction that a failure rolls back completely.
+ */
+export class NativeSqlExecutor implements SqlExecutor {
+  private readonly _database: string;
+  private _plugin: Promise<NativeSqlitePlugin> | undefined;
+  private _refusal: Error | undefined;
+  private _closed = false;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _config: SqliteOpenConfig,
+    private readonly _load: NativeSqlitePluginLoader = loadCapacitorSqlite,
+  ) {
+    this._database = _config.fileName;
+  }
+
+  execute(statement: SqlStatement): Promise<SqlResult> {
+    return this._serial(async (plugin) => ({ rows: await this._one(plugin, statement) }));
+  }
+
+  executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this._serial((plugin) => this._batch(plugin, statements));
+  }
+
+  close(): Promise<void> {
+    const next = this._queue.then(async () => {
+      if (this._closed) return;
+      this._closed = true;
+      const opening = this._plugin;
+      this._plugin = undefined;
+      if (!opening) return;
+      const plugin = await opening.catch(() => null);
+      if (!plugin) return;
+      const options = { database: this._database, readonly: false };
+      await plugin.close(options).catch(() => undefined);
+      await plugin.closeConnection(options).catch(() => undefined);
+    });
+    this._queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** One request at a time: another caller's statement must never land inside a batch's transaction. */
+  private _serial<T>(work: (plugin: NativeSqlitePlugin) => Promise<T>): Promise<T> {
+    const next = this._queue.then(async () => work(await this._ensureOpen()));
+    this._queue = next.catch(() => undefined);
+    return next.catch((e: unknown) => {
+      throw asSqliteError(e);
+    });
+  }
+
+  private _ensureOpen(): Promise<NativeSqlitePlugin> {
+    if (this._closed) return Promise.reject(new Error('The database was closed'));
+    if (this._refusal) return Promise.reject(this._refusal);
+    this._plugin ??= this._openAndMigrate().catch((e: unknown) => {
+      this._plugin = undefined;
+      throw e;
+    });
+    return this._plugin;
+  }
+
+  private async _openAndMigrate(): Promise<NativeSqlitePlugin> {
+    const plugin = await this._load();
+    const database = this._database;
+    // The plugin's own upgrade mechanism stays unused (no upgrade statements), so its version is inert.
+    await plugin.createConnection({ database, version: this._config.schemaVersion, encrypted: false, mode: 'no-encryption', readonly: false });
+    try {
+      await plugin.open({ database, readonly: false });
+      const version = Number((rowsAsArrays((await plugin.query({ database, statement: 'PRAGMA user_version', values: [], readonly: false })).values)[0] ?? [0])[0] ?? 0);
+      if (version === 0) {
+        // One transaction, so a crash half-way never leaves a partial schema marked as current.
+        await this._inTransaction(plugin, async () => {
+          const statements = [...this._config.createStatements, `PRAGMA user_version = ${this._config.schemaVersion};`].join('\n');
+          await plugin.execute({ database, statements, transaction: false, readonly: false });
+        });
+      } else if (version !== this._config.schemaVersion) {
+        this._refusal = new SchemaVersionError(this._config.fileName, version, this._config.schemaVersion);
+        throw this._refusal;
+      }
+    } catch (e) {
+      await plugin.close({ database, readonly: false }).catch(() => undefined);
+      await plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
+      throw e;
+    }
+    return plugin;
+  }
+
+  private async _one(plugin: NativeSqlitePlugin, statement: SqlStatement): Promise<unknown> {
+    const values = statement.params.map(toNative);
+    if (statement.method !== 'run' && readsRows(statement.sql)) {
+      const answer = await plugin.query({ database: this._database, statement: wrapForUniqueNames(statement.sql), values, readonly: false });
+      return shape(statement.method, rowsAsArrays(answer.values));
+    }
+    if (statement.method !== 'run') {
+      // PRAGMA and the like: read as they are.
+      const answer = await plugin.query({ database: this._database, statement: statement.sql, values, readonly: false });
+      return shape(statement.method, rowsAsArrays(answer.values));
+    }
+    await plugin.executeSet({
+      database: this._database,
+      set: [{ statement: statement.sql, values }],
+      transaction: true,
+      readonly: false,
+      returnMode: 'no',
+    });
+    return [];
+  }
+
+  private async _batch(plugin: NativeSqlitePlugin, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    // Parameters are checked before the transaction opens: a value that cannot cross fails the batch whole.
+    const values = statements.map((s) => s.params.map(toNative));
+    return this._inTransaction(plugin, async () => {
+      const results: SqlResult[] = [];
+      let pending: { statement: string; values: NativeSqlValue[] }[] = [];
+      const flush = async () => {
+        for (let i = 0; i < pending.length; i += SET_CHUNK) {
+          await plugin.executeSet({
+            database: this._database,
+            set: pending.slice(i, i + SET_CHUNK),
+            transaction: false,
+            readonly: false,
+            returnMode: 'no',
+          });
+        }
+        pending = [];
+      };
+      for (let k = 0; k < statements.length; k++) {
+        const statement = statements[k];
+        if (statement.method === 'run') {
+          pending.push({ statement: statement.sql, values: values[k] });
+          results.push({ rows: [] });
+          continue;
+        }
+        await flush();
+        const sql = readsRows(statement.sql) ? wrapForUniqueNames(statement.sql) : statement.sql;
+        const answer = await plugin.query({ database: this._database, statement: sql, values: values[k], readonly: false });
+        results.push({ rows: shape(statement.method, rowsAsArrays(answer.values)) });
+      }
+      await flush();
+      return results;
+    });
+  }
+
+  /**
+   * Runs `work` inside one transaction. On failure it rolls back and makes sure no transaction is
+   * left open (a failing rollback must not leave the next request inside this one), then rethrows
+   * the original error.
+   */
+  private async _inTransaction<T>(plugin: NativeSqlitePlugin, work: () => Promise<T>): Promise<T> {
+    const database = this._database;
+    await plugin.beginTransaction({ database });
+    let result: T;
+    try {
+      result = await work();
+    } catch (e) {
+      await this._rollback(plugin);
+      throw e;
+    }
+    try {
+      await plugin.commitTransaction({ database });
+    } catch (e) {
+      await this._rollback(plugin);
+      throw e;
+    }
+    return result;
+  }
+
+  private async _rollback(plugin: NativeSqlitePlugin): Promise<void> {
+    const database = this._database;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await plugin.rollbackTransaction({ database });
+      } catch {
+        // Checked below.
+      }
+      try {
+        if (!(await plugin.isTransactionActive({ database })).result) return;
+      } catch {
+        return;
+      }
+    }
+  }
+}
+
+/** The factory the native app's store uses. */
+export const openNativeSqlExecutor: SqlExecutorFactory = (config) => new NativeSqlExecutor(config);
