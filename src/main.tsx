@@ -11,6 +11,7 @@ import './ui/core/theme.css';
 import { buildServiceRegistry } from './app_services';
 import { SpService } from './data/sp_service';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
+import { prefetchLazyScreensWhenIdle } from './routing/lazy_screen';
 import { MainApp } from './main_app';
 import { ServiceProvider } from './utilities/service_context';
 
@@ -26,20 +27,27 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void registry.teardown();
 });
 
-async function start(): Promise<void> {
-  // A first launch opened at a deep link goes through the splash, so the catalogue is imported.
-  const importDone = await registry
-    .get(SpService)
-    .getDbDataInitSuccess()
-    .catch(() => false);
-  const redirect = firstLaunchRedirect(window.location.pathname, window.location.search, importDone);
-  if (redirect) window.history.replaceState(null, '', redirect);
-
+function render(): void {
   createRoot(document.getElementById('root')!).render(
     <ServiceProvider registry={registry}>
       <MainApp />
     </ServiceProvider>,
   );
+  prefetchLazyScreensWhenIdle();
+}
+
+async function start(): Promise<void> {
+  const { pathname, search } = window.location;
+  // The splash decides for itself; only a deep link needs to know whether the catalogue is in.
+  if (firstLaunchRedirect(pathname, search, false) === null) return render();
+  // A first launch opened at a deep link goes through the splash, so the catalogue is imported.
+  const importDone = await registry
+    .get(SpService)
+    .getDbDataInitSuccess()
+    .catch(() => false);
+  const redirect = firstLaunchRedirect(pathname, search, importDone);
+  if (redirect) window.history.replaceState(null, '', redirect);
+  render();
 }
 
 void start();

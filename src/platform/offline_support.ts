@@ -23,6 +23,9 @@ export async function startOfflineSupport(): Promise<void> {
   started = true;
   void askPersistentStorageOnce();
   if (!('serviceWorker' in navigator)) return;
+  // The registration and its library wait until the page has loaded and gone idle: the first
+  // screen never waits for them.
+  await afterLoadAndIdle();
   try {
     const { registerSW } = await import('virtual:pwa-register');
     applyUpdate = registerSW({
@@ -38,6 +41,17 @@ export async function startOfflineSupport(): Promise<void> {
   } catch (error) {
     log.warning(`service worker unavailable: ${String(error)}`);
   }
+}
+
+function afterLoadAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : window.setTimeout(resolve, 0);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 }
 
 /** Switches to the waiting version; the page reloads. */

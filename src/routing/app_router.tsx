@@ -2,19 +2,9 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { RecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients';
-import { CraftPage } from '../features/craft/craft_page';
-import { CreateScreen } from '../ui/create/create_screen';
-import { DevicesScreen } from '../ui/devices/devices_screen';
 import { ExploreScreen } from '../ui/explore/explore_screen';
 import { HomeScaffold } from '../ui/home_scaffold/home_scaffold';
-import { MixListDetailScreen } from '../ui/mix_list_detail/mix_list_detail_screen';
-import { MixListsScreen } from '../ui/mix_lists/mix_lists_screen';
-import { RecipeDetailScreen } from '../ui/recipe_detail/recipe_detail_screen';
-import { RecipeListScreen } from '../ui/recipe_list/recipe_list_screen';
-import { SearchScreen } from '../ui/search/search_screen';
-import { SelectIngredientScreen } from '../ui/select_ingredient/select_ingredient_screen';
 import { SplashScreen } from '../ui/splash/splash_screen';
-import { PictureCheckPage } from '../ui/widgets/picture_check_page';
 import {
   ToMixListArguments,
   ToMixListDetailArguments,
@@ -23,9 +13,25 @@ import {
   ToSelectIngredientArguments,
 } from './navigation_arguments';
 import { RoutePaths, tabBranches } from './route_paths';
+import { lazyScreen } from './lazy_screen';
 import { ExtraValueRoute, JsonArgumentRoute, NotFoundRoute } from './route_views';
 import { RoutedPage, useActiveNavigation } from './routed_page';
 import { RouterBridge } from './router_bridge';
+
+// The splash and Explore open the app; every other screen's code loads on demand (and when idle).
+const CraftPage = lazyScreen(() => import('../features/craft/craft_page'), (m) => m.CraftPage);
+const CreateScreen = lazyScreen(() => import('../ui/create/create_screen'), (m) => m.CreateScreen);
+const DevicesScreen = lazyScreen(() => import('../ui/devices/devices_screen'), (m) => m.DevicesScreen);
+const MixListDetailScreen = lazyScreen(() => import('../ui/mix_list_detail/mix_list_detail_screen'), (m) => m.MixListDetailScreen);
+const MixListsScreen = lazyScreen(() => import('../ui/mix_lists/mix_lists_screen'), (m) => m.MixListsScreen);
+const RecipeDetailScreen = lazyScreen(() => import('../ui/recipe_detail/recipe_detail_screen'), (m) => m.RecipeDetailScreen);
+const RecipeListScreen = lazyScreen(() => import('../ui/recipe_list/recipe_list_screen'), (m) => m.RecipeListScreen);
+const SearchScreen = lazyScreen(() => import('../ui/search/search_screen'), (m) => m.SearchScreen);
+const SelectIngredientScreen = lazyScreen(
+  () => import('../ui/select_ingredient/select_ingredient_screen'),
+  (m) => m.SelectIngredientScreen,
+);
+const PictureCheckPage = lazyScreen(() => import('../ui/widgets/picture_check_page'), (m) => m.PictureCheckPage);
 
 const isRecipe = (value: unknown): value is RecipeWithIngredients => value instanceof RecipeWithIngredients;
 

@@ -1,0 +1,308 @@
+// Launch figures of the production build beside a bare Ionic React tabs app built in the same run
+// from the same packages (scripts/bench_launch/):
+//  - critical-path JS: gzip size of every script a later launch fetches before its first paint;
+//  - Lighthouse (mobile preset, simulated throttling), median of 3: first visit FCP / LCP / TBT on a
+//    fresh profile, later launch LCP / TBT on a profile that has made one first visit (catalogue
+//    imported, service worker active);
+//  - the same later launch in Playwright with the CPU slowed 4x through CDP: LCP and the blocking
+//    time of long tasks after the first paint.
+// Both builds are served gzipped from a local server. Options: --runs=N (default 3), --skip-build.
+import { createServer } from 'node:http';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import { requireChromium } from './bench_runner.mjs';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = resolve(here, '..');
+const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const RUNS = Number(arg('runs', 3));
+const skipBuild = process.argv.includes('--skip-build');
+const executablePath = requireChromium();
+
+const APP = { name: 'this app', outDir: resolve(root, 'dist-bench-launch'), path: '/', hasServiceWorker: true };
+const BARE = { name: 'bare Ionic tabs app', outDir: resolve(root, 'dist-bench-launch-bare'), path: '/', hasServiceWorker: false };
+const GOALS = { criticalKb: 170, laterTbt: 100, laterLcp: 1500, firstFcp: 2000, firstLcp: 3500 };
+
+// ---- builds ----
+
+if (!skipBuild) {
+  console.log('building the app and the bare tabs app ...');
+  await build({ root, logLevel: 'warn', build: { outDir: APP.outDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: resolve(here, 'bench_launch'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: BARE.outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static', chunkSizeWarningLimit: 8000 },
+  });
+}
+
+// ---- a static server like a plain web host: gzip, long-lived hashed files, the app shell for routes ----
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.wasm', '.css', '.json', '.webmanifest', '.svg']);
+const gzipCache = new Map();
+
+function gzipOf(file, body) {
+  let gz = gzipCache.get(file);
+  if (!gz) {
+    gz = gzipSync(body, { level: 9 });
+    gzipCache.set(file, gz);
+  }
+  return gz;
+}
+
+async function serve(dir) {
+  const server = createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const rel = normalize(pathname).replace(/^([/\\])+/, '');
+    let file = join(dir, rel === '' ? 'index.html' : rel);
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
+    // Routes of the app ("/explore", "/recipe-detail/3") get the shell, as on the app's host.
+    if (extname(file) === '') file = join(dir, 'index.html');
+    let body;
+    try {
+      body = await readFile(file);
+    } catch {
+      return void res.writeHead(404).end();
+    }
+    const ext = extname(file);
+    const headers = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': rel.startsWith('static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      body = gzipOf(file, body);
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) };
+}
+
+// ---- helpers ----
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} ms`);
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** The first visit of a profile: the page settles (for the app: catalogue imported, service worker active). */
+async function firstVisit(target, origin, userDataDir) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    args: CHROME_ARGS,
+    viewport: { width: 412, height: 823 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${origin}${target.path}`);
+    if (target.hasServiceWorker) {
+      // The later launch starts on the explore tab only once the import has finished.
+      await page.waitForURL(/\/explore/, { timeout: 120_000 });
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+        undefined,
+        { timeout: 120_000, polling: 250 },
+      );
+    } else {
+      await page.waitForLoadState('networkidle');
+    }
+    await page.waitForTimeout(1000);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A launch of an existing profile in Playwright, the CPU slowed `cpu`x: first paint, LCP, blocking time, scripts before the first paint. */
+async function playwrightLaunch(target, origin, userDataDir, cpu) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    args: CHROME_ARGS,
+    viewport: { width: 412, height: 823 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(() => {
+      const w = window;
+      w.__bench = { lcp: 0, longTasks: [] };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(`${origin}${target.path}`, { waitUntil: 'load' });
+    if (target.hasServiceWorker) await page.waitForURL(/\/explore/, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    // Quiet for a while: the work the launch starts after load is over.
+    await page.waitForTimeout(3000 + 1000 * cpu);
+    const result = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.startTime < fcp && e.initiatorType !== 'other')
+        .map((e) => new URL(e.name).pathname);
+      const entry = [...document.querySelectorAll('script[type="module"][src]')].map((s) => new URL(s.src).pathname);
+      const tbt = window.__bench.longTasks
+        .filter(([start]) => start >= fcp)
+        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+      const worst = Math.max(0, ...window.__bench.longTasks.map(([, d]) => d));
+      return { fcp, lcp: window.__bench.lcp, tbt, worst, scripts: [...new Set([...entry, ...scripts])] };
+    });
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+async function gzipSizeOf(outDir, paths) {
+  let total = 0;
+  const files = [];
+  for (const p of paths) {
+    const file = join(outDir, p.replace(/^\//, ''));
+    try {
+      await stat(file);
+    } catch {
+      continue;
+    }
+    const size = gzipSync(await readFile(file), { level: 9 }).length;
+    total += size;
+    files.push([p, size]);
+  }
+  return { total, files: files.sort((a, b) => b[1] - a[1]) };
+}
+
+/** One Lighthouse run (mobile preset) on a Chromium of its own; `keepStorage` for a later launch. */
+async function lighthouseRun(url, userDataDir, keepStorage) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    userDataDir,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROME_ARGS],
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
+    });
+    const audits = result.lhr.audits;
+    const error = result.lhr.runtimeError?.message;
+    if (error) throw new Error(`Lighthouse: ${error}`);
+    return {
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+// ---- the runs ----
+
+async function measure(target) {
+  const server = await serve(target.outDir);
+  const url = `${server.origin}${target.path}`;
+  const dirs = [];
+  const newProfile = async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'bench-launch-'));
+    dirs.push(dir);
+    return dir;
+  };
+  try {
+    const first = [];
+    for (let i = 0; i < RUNS; i++) first.push(await lighthouseRun(url, await newProfile(), false));
+
+    const profile = await newProfile();
+    await firstVisit(target, server.origin, profile);
+    const later = [];
+    for (let i = 0; i < RUNS; i++) later.push(await lighthouseRun(url, profile, true));
+
+    // A separate profile for Playwright, so Lighthouse's runs leave nothing behind in it.
+    const pwProfile = await newProfile();
+    await firstVisit(target, server.origin, pwProfile);
+    const at1 = await playwrightLaunch(target, server.origin, pwProfile, 1);
+    const at4 = [];
+    for (let i = 0; i < RUNS; i++) at4.push(await playwrightLaunch(target, server.origin, pwProfile, 4));
+
+    const critical = await gzipSizeOf(target.outDir, at1.scripts);
+    return {
+      critical,
+      firstFcp: median(first.map((r) => r.fcp)),
+      firstLcp: median(first.map((r) => r.lcp)),
+      firstTbt: median(first.map((r) => r.tbt)),
+      laterLcp: median(later.map((r) => r.lcp)),
+      laterTbt: median(later.map((r) => r.tbt)),
+      cpu4Lcp: median(at4.map((r) => r.lcp)),
+      cpu4Tbt: median(at4.map((r) => r.tbt)),
+      cpu4Range: { lcp: at4.map((r) => r.lcp), tbt: at4.map((r) => r.tbt), worst: at4.map((r) => r.worst) },
+    };
+  } finally {
+    await server.close();
+    for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const app = await measure(APP);
+const bare = await measure(BARE);
+
+const rows = [
+  ['JS on the critical path, gzip', app.critical.total, bare.critical.total, kb, GOALS.criticalKb * 1024],
+  ['first visit: FCP (Lighthouse)', app.firstFcp, bare.firstFcp, ms, GOALS.firstFcp],
+  ['first visit: LCP (Lighthouse)', app.firstLcp, bare.firstLcp, ms, GOALS.firstLcp],
+  ['first visit: TBT (Lighthouse)', app.firstTbt, bare.firstTbt, ms, undefined],
+  ['later launch: LCP (Lighthouse)', app.laterLcp, bare.laterLcp, ms, GOALS.laterLcp],
+  ['later launch: TBT (Lighthouse)', app.laterTbt, bare.laterTbt, ms, GOALS.laterTbt],
+  ['later launch: LCP (4x CPU)', app.cpu4Lcp, bare.cpu4Lcp, ms, GOALS.laterLcp],
+  ['later launch: TBT (4x CPU)', app.cpu4Tbt, bare.cpu4Tbt, ms, GOALS.laterTbt],
+];
+console.log(`\nmedian of ${RUNS} runs each; Lighthouse 12 mobile preset, Playwright with 4x CPU through CDP`);
+console.log(`${'figure'.padEnd(32)} ${'this app'.padStart(10)} ${'bare tabs'.padStart(10)} ${'ratio'.padStart(7)}  goal`);
+let allMet = true;
+for (const [label, a, b, fmt, goal] of rows) {
+  const met = goal === undefined ? '' : a <= goal ? `<= ${fmt(goal)} met` : `<= ${fmt(goal)} NOT MET`;
+  if (goal !== undefined && a > goal) allMet = false;
+  const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : '-';
+  console.log(`${label.padEnd(32)} ${fmt(a).padStart(10)} ${fmt(b).padStart(10)} ${ratio.padStart(7)}  ${met}`);
+}
+console.log(
+  `\n4x CPU runs (this app): LCP ${app.cpu4Range.lcp.map(ms).join(', ')}; TBT ${app.cpu4Range.tbt.map(ms).join(', ')}; longest task ${app.cpu4Range.worst.map(ms).join(', ')}`,
+);
+console.log('scripts before the first paint of a later launch (this app), gzip:');
+for (const [p, size] of app.critical.files) console.log(`  ${kb(size).padStart(7)}  ${p}`);
+process.exitCode = allMet ? 0 : 1;
