@@ -204,8 +204,21 @@ async function gzipSizeOf(outDir, paths) {
   return { total, files: files.sort((a, b) => b[1] - a[1]) };
 }
 
-/** One Lighthouse run (mobile preset) on a Chromium of its own; `keepStorage` for a later launch. */
+/** One Lighthouse run, tried again when the freshly started Chromium does not answer. */
 async function lighthouseRun(url, userDataDir, keepStorage) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url, userDataDir, keepStorage);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      console.warn(`Lighthouse run failed (${String(error).split('\n')[0]}); trying again`);
+      await new Promise((r) => setTimeout(r, 2000));
+    }
+  }
+}
+
+/** One Lighthouse run (mobile preset) on a Chromium of its own; `keepStorage` for a later launch. */
+async function lighthouseOnce(url, userDataDir, keepStorage) {
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
     userDataDir,

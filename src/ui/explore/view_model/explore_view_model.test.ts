@@ -131,10 +131,15 @@ describe('ExploreViewModel on the store', () => {
     return notified;
   }
 
-  it('loads each row once: starter kits and mix lists newest first, recipes most crafted first, ten at most', async () => {
+  it('loads each row once and shows them together: starter kits and mix lists newest first, recipes most crafted first, ten at most', async () => {
     const vm = new ExploreViewModel(playlists, recipes);
     expect(vm.bannerItems).toBe(bannerItems);
-    expect(await loaded(vm)).toBe(3);
+    let changes = 0;
+    vm.addListener(() => changes++);
+    expect(await loaded(vm, 1)).toBe(1);
+    // One change for the three rows, so the screen renders them in one pass.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(changes).toBe(1);
     expect(vm.starterKits.map((m) => m.slug)).toEqual(['m12', 'm9', 'm6', 'm3']);
     expect(vm.mixLists.map((m) => m.slug)).toEqual(['m12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3']);
     expect(vm.mixLists[0].drinksCount).toBe(2);
@@ -150,7 +155,7 @@ describe('ExploreViewModel on the store', () => {
     const failing = Object.create(playlists) as PlaylistsDao;
     failing.findStarterKitsPlaylistWithRecipes = () => Promise.reject(new Error('disk I/O error'));
     const vm = new ExploreViewModel(failing, recipes);
-    expect(await loaded(vm, 2)).toBe(2);
+    expect(await loaded(vm, 1)).toBe(1);
     await new Promise((r) => setTimeout(r, 20));
     logs.stop();
     expect(vm.starterKits).toEqual([]);

@@ -20,9 +20,21 @@ export class ExploreViewModel extends ChangeNotifier {
     private readonly _recipeDao: RecipeDao,
   ) {
     super();
-    void this.loadStarterKits();
-    void this.loadMixlists();
-    void this.loadMostCrafted();
+    void this._loadRows();
+  }
+
+  /** The three rows read side by side and shown together: one render of the screen, not three. */
+  private async _loadRows(): Promise<void> {
+    const [starterKits, mixLists, mostCrafted] = await Promise.all([
+      this._read('starter kits', () => this._playlistsDao.findStarterKitsPlaylistWithRecipes(FIRST_PAGE)),
+      this._read('mix lists', () => this._playlistsDao.findAllPlaylistWithRecipes(FIRST_PAGE)),
+      this._read('most crafted', () => this._recipeDao.findMostCraftedRecipeWithIngredients(FIRST_PAGE)),
+    ]);
+    if (this.isDisposed) return;
+    if (starterKits) this.starterKits = starterKits.map((p) => MixListItem.fromPlaylistWithRecipes(p));
+    if (mixLists) this.mixLists = mixLists.map((p) => MixListItem.fromPlaylistWithRecipes(p));
+    if (mostCrafted) this.mostCrafted = mostCrafted.map((r) => RecipeItem.fromRecipeWithIngredients(r));
+    this.notifyListeners();
   }
 
   async loadStarterKits(): Promise<void> {
