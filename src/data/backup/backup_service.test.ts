@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QuantityUnit } from '../../domain/value_object/quantity_unit';
+import { MemoryAppFiles } from '../../platform/app_files';
+import type { AppDatabase } from '../db/app_database';
+import { RecipeDao } from '../db/dao/recipe_dao';
+import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../db/tables/recipe_rows';
+import { createTestDatabase } from '../db/testing/test_database';
+import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
+import { BackupError } from './backup_format';
+import { BackupService } from './backup_service';
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+const MILLIS = 1_766_000_000_000;
+
+/** Two catalogue recipes, as the first-launch import leaves them. */
+function catalogue(): RecipeWithIngredients[] {
+  const recipe = (id: number, slug: string, amounts: [number, QuantityUnit][]) =>
+    new RecipeWithIngredients(
+      new Recipe({ id, slug, name: slug, about: '<p>Classic.</p>' }),
+      amounts.map(([amount, unit], i) => new RecipeBaseIngredient({ id: id * 10 + i, fkRecipeDisp: id, name: `${slug} ${i}`, baseQuantValue: amount, unit })),
+    );
+  return [
+    recipe(1, 'negroni', [
+      [30, QuantityUnit.ml],
+      [30, QuantityUnit.ml],
+    ]),
+    recipe(2, 'daiquiri', [
+      [60, QuantityUnit.ml],
+      [1000, QuantityUnit.ml],
+    ]),
+  ];
+}
+
+/** A recipe of the user's own, as the create flow stores it: lines numbered down from its id. */
+function ownRecipe(millis: number, image: string | null): RecipeWithIngredients {
+  const id = -millis;
+  return new RecipeWithIngredients(
+    new Recipe({ id, slug: `custom_${millis}`, name: 'Garden Spritz', about: 'Line one\n<b>not bold</b>', image, created: new Date(millis), updated: new Date(millis), isLikedByYou: 1 }),
+    [
+      new RecipeBaseIngredient({ id: id - 1, fkRecipeDisp: id, fkIngredientBase: 7, name: 'Gin', baseQuantValue: 45, unit: QuantityUnit.ml }),
+      new RecipeBaseIngredient({ id: id - 2, fkRecipeDisp: id, fkIngredientBase: 3, name: 'Campari', baseQuantValue: 20.5, unit: QuantityUnit.ml }),
+    ],
+    [new RecipeMixerIngredient({ id: id - 1001, fkRecipeDisp: id, fkIngredientMixer: 11, name: 'Soda', mixerQuantValue: 90, unit: QuantityUnit.ml })],
+  );
+}
+
+interface Device {
+  db: AppDatabase;
+  dao: RecipeDao;
+  files: MemoryAppFiles;
+  service: BackupService;
+}
+
+async function device(): Promise<Device> {
+  const db = await createTestDatabase();
+  const dao = new RecipeDao(db);
+  await dao.createRecipeWithIngredients(catalogue());
+  const files = new MemoryAppFiles();
+  return { db, dao, files, service: new BackupService(db, files, () => new Date(MILLIS + 5000)) };
+}
+
+async function count(db: AppDatabase, table: string): Promise<number> {
+  const r = await db.execute({ sql: `SELECT count(*) FROM "${table}"`, params: [], method: 'get' });
+  return Number((r.rows as unknown[])[0]);
+}
+
+const tables = ['recipes', 'recipe_base_ingredients', 'recipe_mixer_ingredients', 'recipe_garnish_ingredients'];
+const counts = (db: AppDatabase) => Promise.all(tables.map((t) => count(db, t)));
+
+/** What a user sees of a recipe: its texts, flags, lines in order and picture bytes. */
+async function shown(d: Device, slug: string) {
+  const r = await d.dao.findRecipeWithIngredientsBySlug(slug);
+  if (!r) return undefined;
+  const picture = r.recipe.image ? await d.files.readAsDataUrl(r.recipe.image, 'image/png') : null;
+  return {
+    name: r.recipe.name,
+    about: r.recipe.about,
+    liked: r.recipe.isLikedByYou,
+    created: r.recipe.created?.getTime(),
+    picture,
+    base: r.recipeBaseIngredients.map((l) => [l.name, l.fkIngredientBase, l.baseQuantValue, l.unit]),
+    mixers: r.recipeMixerIngredients.map((l) => [l.name, l.fkIngredientMixer, l.mixerQuantValue, l.unit]),
+  };
+}
+
+let a: Device;
+let b: Device;
+beforeEach(async () => {
+  a = await device();
+  b = await device();
+});
+afterEach(async () => {
+  await a.db.close();
+  await b.db.close();
+});
+
+describe('backup and restore', () => {
+  it('carries the own recipes with pictures, the hearts and the unit choices to another device, once', async () => {
+    await a.files.write(`pictures/${MILLIS}_spritz.png`, PNG);
+    await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, `pictures/${MILLIS}_spritz.png`), ownRecipe(MILLIS + 1, null)]);
+    await a.dao.toggleFavorite(1, true);
+    await a.dao.updateRecipeIngredientUnits(2, false);
+
+    const file = await a.service.createBackup();
+    expect(await b.service.restore(file)).toEqual({ added: 2, alreadyPresent: 0, favourites: 1, units: 1 });
+
+    for (const slug of [`custom_${MILLIS}`, `custom_${MILLIS + 1}`, 'negroni', 'daiquiri']) {
+      expect(await shown(b, slug)).toEqual(await shown(a, slug));
+    }
+    const spritz = await shown(b, `custom_${MILLIS}`);
+    expect(spritz!.base.map((l) => l[0])).toEqual(['Gin', 'Campari']);
+    expect(spritz!.picture).toBe(`data:image/png;base64,${PNG}`);
+    // 1000 ml went to 33.8 oz exactly, as the switch does it.
+    expect((await shown(b, 'daiquiri'))!.base[1]).toEqual(['daiquiri 1', undefined, 33.8, QuantityUnit.oz]);
+
+    // Again, and twice at once: nothing is added a second time.
+    const before = await counts(b.db);
+    const again = await Promise.all([b.service.restore(file), b.service.restore(file)]);
+    expect(again.map((s) => s.added)).toEqual([0, 0]);
+    expect(again[0].alreadyPresent).toBe(2);
+    expect(await counts(b.db)).toEqual(before);
+    expect([...b.files.files.keys()]).toEqual([`pictures/${MILLIS}_spritz.png`]);
+  });
+
+  it('keeps a recipe already present as it is, and names a new picture apart from a file already there', async () => {
+    await a.files.write(`pictures/${MILLIS}_spritz.png`, PNG);
+    await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, `pictures/${MILLIS}_spritz.png`)]);
+    const file = await a.service.createBackup();
+    await b.files.write(`pictures/${MILLIS}_spritz.png`, 'AAAA');
+    const mine = ownRecipe(MILLIS, null);
+    await b.dao.createRecipeWithIngredients([mine.copyWith({ recipe: mine.recipe.copyWith({ name: 'Kept Mine' }) })]);
+
+    expect(await b.service.restore(file)).toMatchObject({ added: 0, alreadyPresent: 1 });
+    expect((await shown(b, `custom_${MILLIS}`))!.name).toBe('Kept Mine');
+    expect(b.files.files.get(`pictures/${MILLIS}_spritz.png`)).toBe('AAAA');
+
+    await b.dao.deleteRecipe(-MILLIS);
+    await b.service.restore(file);
+    const restored = await b.dao.findRecipeWithIngredientsBySlug(`custom_${MILLIS}`);
+    expect(restored!.recipe.image).toBe(`pictures/1_${MILLIS}_spritz.png`);
+    expect(b.files.files.get(`pictures/${MILLIS}_spritz.png`)).toBe('AAAA');
+  });
+
+  it('stores nothing, pictures included, when the transaction fails', async () => {
+    await a.files.write(`pictures/${MILLIS}_spritz.png`, PNG);
+    await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, `pictures/${MILLIS}_spritz.png`), ownRecipe(MILLIS + 1, null)]);
+    const file = await a.service.createBackup();
+    // Stands in for a full disk on the second recipe row.
+    await b.db.execute({
+      sql: `CREATE TRIGGER fail_second BEFORE INSERT ON recipes WHEN NEW.id = ${-(MILLIS + 1)} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      params: [],
+      method: 'run',
+    });
+    const before = await counts(b.db);
+    await expect(b.service.restore(file)).rejects.toThrow(/could not be stored: .*disk full/);
+    expect(await counts(b.db)).toEqual(before);
+    expect(b.files.files.size).toBe(0);
+  });
+});
+
+describe('a tampered backup is refused with what is wrong, and stores nothing', () => {
+  const recipe = (patch: Record<string, unknown> = {}) => ({
+    id: -MILLIS,
+    slug: `custom_${MILLIS}`,
+    name: 'Spritz',
+    about: null,
+    picture: null,
+    base: [{ ingredientId: 7, name: 'Gin', amount: 45, unit: 'ml' }],
+    ...patch,
+  });
+  const file = (patch: Record<string, unknown>) => JSON.stringify({ format: 'quaffino-backup', version: 1, recipes: [recipe()], ...patch });
+
+  it.each([
+    ['not JSON', '{"format": "quaffino-backup", ', /not JSON/],
+    ['another kind of file', JSON.stringify({ recipes: [] }), /not a Quaffino backup/],
+    ['a newer format', file({ version: 2 }), /newer Quaffino \(format 2\)/],
+    ['a name of the wrong type', file({ recipes: [recipe({ name: 42 })] }), /^recipes\[0\]\.name should be text, not a number\.$/],
+    ['lines that are not a list', file({ recipes: [recipe({ base: 'gin' })] }), /recipes\[0\]\.base should be a list/],
+    ['an amount as text', file({ recipes: [recipe({ base: [{ ingredientId: 7, amount: '45' }] })] }), /recipes\[0\]\.base\[0\]\.amount should be a number/],
+    ['an unknown unit', file({ recipes: [recipe({ base: [{ ingredientId: 7, amount: 45, unit: 'gallon' }] })] }), /base\[0\]\.unit is not a unit/],
+    ['a 50 MB about text', file({ recipes: [recipe({ about: 'x'.repeat(50 * 1024 * 1024) })] }), /recipes\[0\]\.about is 52,428,800 characters long \(at most 10,000\)/],
+    ['a catalogue id', file({ recipes: [recipe({ id: 1, slug: 'negroni' })] }), /recipes\[0\]\.id is 1, the id of a catalogue recipe/],
+    ['a slug that does not match its id', file({ recipes: [recipe({ slug: 'negroni' })] }), /recipes\[0\]\.slug should be "custom_/],
+    ['a path-traversal picture name', file({ pictures: [{ name: '../../databases/quaffino_database.sqlite', data: PNG }] }), /pictures\[0\]\.name is a path/],
+    ['a picture that is not base64', file({ pictures: [{ name: 'a.png', data: '<svg onload=alert(1)>' }] }), /pictures\[0\]\.data is not base64/],
+    ['a picture the file does not hold', file({ recipes: [recipe({ picture: 'elsewhere.png' })] }), /recipes\[0\]\.picture names a picture the file does not hold/],
+    ['a favourite that is not text', file({ favourites: [{ slug: 'negroni' }] }), /favourites\[0\] should be text/],
+    ['a unit choice without its flag', file({ units: [{ slug: 'daiquiri' }] }), /units\[0\]\.metric should be true or false/],
+  ])('%s', async (_what, text, message) => {
+    const before = await counts(b.db);
+    const error = await b.service.restore(text).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as Error).message).toMatch(message);
+    expect(await counts(b.db)).toEqual(before);
+    expect(b.files.files.size).toBe(0);
+    expect((await b.dao.findRecipeWithIngredientsBySlug('negroni'))!.recipe.isLikedByYou).not.toBe(1);
+  });
+
+  it('a valid recipe next to a bad one is not stored either', async () => {
+    const good = recipe({ id: -(MILLIS + 1), slug: `custom_${MILLIS + 1}` });
+    const before = await counts(b.db);
+    await expect(b.service.restore(file({ recipes: [good, recipe({ name: '' })], favourites: ['negroni'] }))).rejects.toThrow(
+      'recipes[1].name is empty.',
+    );
+    expect(await counts(b.db)).toEqual(before);
+  });
+
+  it('picture names lose hidden characters', async () => {
+    const name = `${MILLIS}_\u202egnp.exe\u2066.png`;
+    await b.service.restore(file({ recipes: [recipe({ picture: name })], pictures: [{ name, data: PNG }] }));
+    const restored = await b.dao.findRecipeWithIngredientsBySlug(`custom_${MILLIS}`);
+    expect(restored!.recipe.image).toBe(`pictures/${MILLIS}_gnp.exe.png`);
+    expect([...b.files.files.keys()]).toEqual([`pictures/${MILLIS}_gnp.exe.png`]);
+  });
+});

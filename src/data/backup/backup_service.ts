@@ -1,0 +1,263 @@
+import { imageMimeType, safePicturePath, type AppFilesPort } from '../../platform/app_files';
+import { Logger, errorLine } from '../../utilities/logger';
+import type { AppDatabase } from '../db/app_database';
+import { Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../db/tables/recipe_rows';
+import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
+import {
+  BackupError,
+  isCustomSlug,
+  pictureReference,
+  PICTURE_FOLDER,
+  readBackup,
+  writeBackup,
+  type Backup,
+  type BackupGarnishLine,
+  type BackupLine,
+  type BackupPicture,
+  type BackupRecipe,
+} from './backup_format';
+import { BackupStore, type UnitRewrite } from './backup_store';
+
+/** What a restore did, for the message the user sees. */
+export interface RestoreSummary {
+  readonly added: number;
+  /** The user's own recipes of the file that were here already and were kept as they are. */
+  readonly alreadyPresent: number;
+  readonly favourites: number;
+  readonly units: number;
+}
+
+// The id blocks of a recipe's lines below its own id, as the create flow numbers them.
+const MIXER_OFFSET = 1000;
+const GARNISH_OFFSET = 2000;
+const EXTRA_OFFSET = 3000;
+
+const log = Logger.get('BackupService');
+
+function lineOf(l: { name: string | null; unit: BackupLine['unit'] }, ingredientId: number | null, amount: number | null): BackupLine {
+  return { ingredientId: ingredientId ?? 0, name: l.name, amount, unit: l.unit };
+}
+
+/** A stored recipe of the user's as a backup entry (its picture named when the file travels along). */
+export function backupRecipeOf(item: RecipeWithIngredients, picture: string | null): BackupRecipe {
+  const r = item.recipe;
+  return {
+    id: r.id,
+    slug: r.slug ?? '',
+    name: r.name ?? '',
+    about: r.about ?? null,
+    description: r.description ?? null,
+    instructions: r.additionalInstrucutions ?? null,
+    picture,
+    created: r.created ?? null,
+    updated: r.updated ?? null,
+    favourite: r.isLikedByYou === 1,
+    base: item.recipeBaseIngredients.map((l) => lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientBase ?? null, l.baseQuantValue ?? null)),
+    mixers: item.recipeMixerIngredients.map((l) =>
+      lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientMixer ?? null, l.mixerQuantValue ?? null),
+    ),
+    garnish: item.recipeGarnishIngredients.map(
+      (l): BackupGarnishLine => ({
+        ...lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientGarnish ?? null, l.garnishQuantValue ?? null),
+        extra: l.isRequiredExtra === 1,
+      }),
+    ),
+  };
+}
+
+/**
+ * The rows of a backup entry, numbered as the create flow numbers them: base lines from id − 1,
+ * mixers from id − 1001, garnish from id − 2001, additional garnish from id − 3001, each in the
+ * entry's order. `image` is the stored picture reference.
+ */
+export function rowsOfBackupRecipe(entry: BackupRecipe, image: string | null): RecipeWithIngredients {
+  const id = entry.id;
+  const now = new Date();
+  const created = entry.created ?? now;
+  const updated = entry.updated ?? created;
+  const recipe = new Recipe({
+    id,
+    slug: entry.slug,
+    name: entry.name,
+    about: entry.about,
+    description: entry.description,
+    additionalInstrucutions: entry.instructions,
+    image,
+    created,
+    updated,
+    isLikedByYou: entry.favourite ? 1 : 0,
+  });
+  const base = entry.base.map(
+    (l, i) =>
+      new RecipeBaseIngredient({
+        id: id - i - 1,
+        fkRecipeDisp: id,
+        fkIngredientBase: l.ingredientId,
+        baseQuantValue: l.amount,
+        name: l.name,
+        unit: l.unit,
+        created,
+        updated,
+      }),
+  );
+  const mixers = entry.mixers.map(
+    (l, i) =>
+      new RecipeMixerIngredient({
+        id: id - MIXER_OFFSET - i - 1,
+        fkRecipeDisp: id,
+        fkIngredientMixer: l.ingredientId,
+        mixerQuantValue: l.amount,
+        name: l.name,
+        unit: l.unit,
+        created,
+        updated,
+      }),
+  );
+  const garnishOf = (lines: readonly BackupGarnishLine[], offset: number) =>
+    lines.map(
+      (l, i) =>
+        new RecipeGarnishIngredient({
+          id: id - offset - i - 1,
+          fkRecipeDisp: id,
+          fkIngredientGarnish: l.ingredientId,
+          garnishQuantValue: l.amount,
+          isRequiredExtra: l.extra ? 1 : 0,
+          name: l.name,
+          unit: l.unit,
+          created,
+          updated,
+        }),
+    );
+  const garnish = [
+    ...garnishOf(
+      entry.garnish.filter((l) => !l.extra),
+      GARNISH_OFFSET,
+    ),
+    ...garnishOf(
+      entry.garnish.filter((l) => l.extra),
+      EXTRA_OFFSET,
+    ),
+  ];
+  return new RecipeWithIngredients(recipe, base, mixers, garnish);
+}
+
+/**
+ * Backup and restore of what only the user has: their own recipes with their pictures, the hearts
+ * and the unit choices. Restores run one at a time; each checks the whole file before it writes
+ * anything, and stores the rows in one transaction.
+ */
+export class BackupService {
+  private readonly _store: BackupStore;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    db: AppDatabase,
+    private readonly _files: AppFilesPort,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    this._store = new BackupStore(db);
+  }
+
+  /** The backup file's text. A picture that cannot be read is left out, with its reference. */
+  async createBackup(): Promise<string> {
+    const [own, favourites, modes] = await Promise.all([
+      this._store.customRecipes(),
+      this._store.likedCatalogueSlugs(),
+      this._store.catalogueUnitModes(),
+    ]);
+    const pictures: BackupPicture[] = [];
+    const recipes: BackupRecipe[] = [];
+    for (const item of own) {
+      const name = await this._readPicture(item.recipe.image ?? null, pictures);
+      recipes.push(backupRecipeOf(item, name));
+    }
+    const units = [...modes].map(([slug, metric]) => ({ slug, metric }));
+    return writeBackup({ recipes, pictures, favourites, units }, this._now());
+  }
+
+  private async _readPicture(reference: string | null, into: BackupPicture[]): Promise<string | null> {
+    const path = reference === null ? null : safePicturePath(reference);
+    if (path === null) return null;
+    const name = path.slice(PICTURE_FOLDER.length + 1);
+    if (into.some((p) => p.name === name)) return name;
+    try {
+      const url = await this._files.readAsDataUrl(path, imageMimeType(path));
+      const base64 = url?.slice(url.indexOf(',') + 1);
+      if (!base64) return null;
+      into.push({ name, base64 });
+      return name;
+    } catch (e) {
+      log.warning(errorLine(`picture ${path} left out of the backup: `, e));
+      return null;
+    }
+  }
+
+  /** Checks the file whole, then restores it; a `BackupError` says what is wrong and nothing is stored. */
+  restore(fileText: string): Promise<RestoreSummary> {
+    return this._serial(() => this._restore(readBackup(fileText)));
+  }
+
+  /** Adds one shared recipe (already checked) unless it is here; true when it was added. */
+  addRecipe(entry: BackupRecipe): Promise<boolean> {
+    return this._serial(async () => {
+      const summary = await this._restore({ recipes: [entry], pictures: [], favourites: [], units: [] });
+      return summary.added === 1;
+    });
+  }
+
+  /** Whether a recipe with this slug is stored. */
+  async hasRecipe(slug: string): Promise<boolean> {
+    return (await this._store.presentSlugs([slug])).has(slug);
+  }
+
+  private _serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(task, task);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _restore(backup: Backup): Promise<RestoreSummary> {
+    const unique = new Map<string, BackupRecipe>();
+    for (const r of backup.recipes) if (!unique.has(r.slug)) unique.set(r.slug, r);
+    const catalogueSlugs = [...backup.favourites, ...backup.units.map((u) => u.slug)].filter((s) => !isCustomSlug(s));
+    const [present, modes] = await Promise.all([
+      this._store.presentSlugs([...unique.keys(), ...catalogueSlugs]),
+      backup.units.length > 0 ? this._store.catalogueUnitModes() : Promise.resolve(new Map<string, boolean>()),
+    ]);
+    const toAdd = [...unique.values()].filter((r) => !present.has(r.slug));
+    const liked = [...new Set(backup.favourites)].filter((s) => !isCustomSlug(s) && present.has(s));
+    const units: UnitRewrite[] = backup.units
+      .filter((u) => modes.has(u.slug) && modes.get(u.slug) !== u.metric)
+      .map((u) => ({ slug: u.slug, toMetric: u.metric }));
+
+    // Pictures first (files cannot join the transaction); they are removed again if it fails.
+    const written: string[] = [];
+    try {
+      const rows: RecipeWithIngredients[] = [];
+      for (const entry of toAdd) {
+        const picture = entry.picture === null ? undefined : backup.pictures.find((p) => p.name === entry.picture);
+        let image: string | null = null;
+        if (picture) {
+          image = await this._freeReference(picture.name);
+          await this._files.write(image, picture.base64);
+          written.push(image);
+        }
+        rows.push(rowsOfBackupRecipe(entry, image));
+      }
+      await this._store.restore(rows, liked, units);
+      return { added: toAdd.length, alreadyPresent: unique.size - toAdd.length, favourites: liked.length, units: units.length };
+    } catch (e) {
+      for (const path of written) await this._files.delete(path).catch(() => undefined);
+      if (e instanceof BackupError) throw e;
+      log.severe(errorLine('restore error: ', e));
+      throw new Error(`The backup could not be stored: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+  }
+
+  /** "pictures/<name>", or a numbered variant when a file of that name exists (it may belong to another recipe). */
+  private async _freeReference(name: string): Promise<string> {
+    let reference = pictureReference(name);
+    for (let n = 1; await this._files.exists(reference); n++) reference = pictureReference(`${n}_${name}`);
+    return reference;
+  }
+}

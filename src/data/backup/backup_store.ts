@@ -1,0 +1,154 @@
+import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { QuantityUnit } from '../../domain/value_object/quantity_unit';
+import { ML_TO_OZ_FACTOR } from '../../domain/value_object/unit_conversion';
+import type { AppDatabase, InsertableRow } from '../db/app_database';
+import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
+import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
+import type { SqlStatement, SqlValue } from '../db/executor/sql_executor';
+import type { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
+
+const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+const isCustom = `substr("slug", 1, ${CUSTOM_SLUG_PREFIX.length}) = '${CUSTOM_SLUG_PREFIX}'`;
+// Bound parameters per statement stay well below SQLite's limit.
+const SLUGS_PER_QUERY = 500;
+
+const rowsOf = (result: { rows: unknown }): unknown[][] => result.rows as unknown[][];
+
+/** A unit choice to apply: put this catalogue recipe's lines in millilitres or in ounces. */
+export interface UnitRewrite {
+  readonly slug: string;
+  readonly toMetric: boolean;
+}
+
+/**
+ * The queries of backup and restore: what only the user has (their own recipes, the hearts and
+ * the unit choices on catalogue recipes), and the one transaction that restores it.
+ */
+export class BackupStore {
+  constructor(private readonly _db: AppDatabase) {}
+
+  /** The user's own recipes, oldest first, with their lines in the order they were added. */
+  async customRecipes(): Promise<RecipeWithIngredients[]> {
+    const result = await this._db.execute({
+      sql: `SELECT "slug" FROM "recipes" WHERE "id" < 0 AND ${isCustom} ORDER BY "created", "id" DESC`,
+      params: [],
+      method: 'values',
+    });
+    const slugs = [...new Set(rowsOf(result).map((r) => String(r[0])))];
+    const found = await findRecipesWithIngredientsBySlugs(this._db, slugs);
+    return found.filter((r): r is RecipeWithIngredients => r !== undefined);
+  }
+
+  /** Slugs of the liked catalogue recipes. */
+  async likedCatalogueSlugs(): Promise<string[]> {
+    const result = await this._db.execute({
+      sql: `SELECT DISTINCT "slug" FROM "recipes" WHERE "is_liked_by_you" = 1 AND "id" >= 0 AND "slug" IS NOT NULL AND NOT ${isCustom} ORDER BY "slug"`,
+      params: [],
+      method: 'values',
+    });
+    return rowsOf(result).map((r) => String(r[0]));
+  }
+
+  /**
+   * For each catalogue recipe with a line in millilitres or ounces, whether it shows millilitres:
+   * its first base line in either unit decides, else its first such mixer line (the rule the
+   * detail screen starts its unit switch with).
+   */
+  async catalogueUnitModes(): Promise<Map<string, boolean>> {
+    const part = (table: string, kind: number) =>
+      `SELECT r."slug", ${kind} AS kind, l."id" AS line, l."unit" FROM "recipes" r JOIN ${quote(table)} l ON l."fk_recipe_disp" = r."id" ` +
+      `WHERE r."id" >= 0 AND r."slug" IS NOT NULL AND NOT (substr(r."slug", 1, ${CUSTOM_SLUG_PREFIX.length}) = '${CUSTOM_SLUG_PREFIX}') ` +
+      `AND l."unit" IN (?, ?, ?)`;
+    const units = [QuantityUnit.ml, QuantityUnit.mL, QuantityUnit.oz];
+    const result = await this._db.execute({
+      sql: `${part('recipe_base_ingredients', 0)} UNION ALL ${part('recipe_mixer_ingredients', 1)} ORDER BY 1, 2, 3`,
+      params: [...units, ...units],
+      method: 'values',
+    });
+    const modes = new Map<string, boolean>();
+    for (const [slug, , , unit] of rowsOf(result)) {
+      const key = String(slug);
+      if (!modes.has(key)) modes.set(key, unit !== QuantityUnit.oz);
+    }
+    return modes;
+  }
+
+  /** Which of these slugs some recipe already has. */
+  async presentSlugs(slugs: readonly string[]): Promise<Set<string>> {
+    const present = new Set<string>();
+    const distinct = [...new Set(slugs)];
+    for (let i = 0; i < distinct.length; i += SLUGS_PER_QUERY) {
+      const part = distinct.slice(i, i + SLUGS_PER_QUERY);
+      const result = await this._db.execute({
+        sql: `SELECT DISTINCT "slug" FROM "recipes" WHERE "slug" IN (${part.map(() => '?').join(', ')})`,
+        params: part,
+        method: 'values',
+      });
+      for (const [slug] of rowsOf(result)) present.add(String(slug));
+    }
+    return present;
+  }
+
+  /**
+   * One transaction: the user's own recipes that are not there yet (a recipe whose slug is present
+   * is left as it is, lines included), hearts on the named catalogue recipes, and unit rewrites of
+   * catalogue recipes. Catalogue recipes are never added or changed beyond the heart and units.
+   */
+  async restore(recipes: readonly RecipeWithIngredients[], likedSlugs: readonly string[], units: readonly UnitRewrite[]): Promise<void> {
+    const db = this._db;
+    const statements: SqlStatement[] = [];
+    for (const item of recipes) {
+      // The lines go first, while the recipe row is still absent: the same test then holds for
+      // every line and the row, so a recipe is added whole or not at all (a second restore of the
+      // same file, even one started at once, adds nothing).
+      const absent = { sql: `NOT EXISTS (SELECT 1 FROM "recipes" WHERE "slug" = ?)`, params: [item.recipe.slug ?? ''] };
+      for (const l of item.recipeBaseIngredients) statements.push(insertWhere(db.recipeBaseIngredients, l, absent));
+      for (const l of item.recipeMixerIngredients) statements.push(insertWhere(db.recipeMixerIngredients, l, absent));
+      for (const l of item.recipeGarnishIngredients) statements.push(insertWhere(db.recipeGarnishIngredients, l, absent));
+      statements.push(insertWhere(db.recipes, item.recipe, absent));
+    }
+    for (const slug of likedSlugs) {
+      statements.push({
+        sql: `UPDATE "recipes" SET "is_liked_by_you" = 1 WHERE "slug" = ? AND "id" >= 0 AND NOT ${isCustom}`,
+        params: [slug],
+        method: 'run',
+      });
+    }
+    for (const u of units) statements.push(...unitRewrite(u));
+    await db.batch(statements, [db.recipes, db.recipeBaseIngredients, db.recipeMixerIngredients, db.recipeGarnishIngredients]);
+  }
+}
+
+function insertWhere(table: SQLiteTable, row: InsertableRow, condition: { sql: string; params: SqlValue[] }): SqlStatement {
+  const config = getTableConfig(table);
+  const names = config.columns.map((c) => quote(c.name));
+  return {
+    sql: `INSERT INTO ${quote(config.name)} (${names.join(', ')}) SELECT ${names.map(() => '?').join(', ')} WHERE ${condition.sql}`,
+    params: [...row.toSqlValues(), ...condition.params],
+    method: 'run',
+  };
+}
+
+/**
+ * The base and mixer lines of one catalogue recipe into millilitres or ounces, with the unit
+ * switch's arithmetic (1000 ml ↔ 33.8 oz and 6 ml ↔ 0.2 oz exactly, else the factor; a missing
+ * amount counts as 0); lines in other units stay.
+ */
+function unitRewrite({ slug, toMetric }: UnitRewrite): SqlStatement[] {
+  return [
+    ['recipe_base_ingredients', 'base_quant_value'],
+    ['recipe_mixer_ingredients', 'mixer_quant_value'],
+  ].map(([table, column]) => {
+    const v = `COALESCE(${quote(column)}, 0)`;
+    const from = toMetric ? [QuantityUnit.oz] : [QuantityUnit.ml, QuantityUnit.mL];
+    const [a, b, c, d] = toMetric ? [33.8, 1000, 0.2, 6] : [1000, 33.8, 6, 0.2];
+    return {
+      sql:
+        `UPDATE ${quote(table)} SET ${quote(column)} = CASE WHEN ${v} = ? THEN ? WHEN ${v} = ? THEN ? ELSE ${v} ${toMetric ? '/' : '*'} ? END, "unit" = ? ` +
+        `WHERE "unit" IN (${from.map(() => '?').join(', ')}) AND "fk_recipe_disp" IN ` +
+        `(SELECT "id" FROM "recipes" WHERE "slug" = ? AND "id" >= 0 AND NOT ${isCustom})`,
+      params: [a, b, c, d, ML_TO_OZ_FACTOR, toMetric ? QuantityUnit.ml : QuantityUnit.oz, ...from, slug],
+      method: 'run' as const,
+    };
+  });
+}
