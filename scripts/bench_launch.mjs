@@ -242,7 +242,10 @@ async function lighthouseOnce(url, userDataDir, keepStorage) {
       tbt: audits['total-blocking-time'].numericValue,
     };
   } finally {
+    // The next run may open the same profile: wait until this Chromium has let go of it.
+    const exited = new Promise((r) => (chrome.process.exitCode !== null ? r() : chrome.process.once('exit', r)));
     chrome.kill();
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
   }
 }
 
