@@ -5,6 +5,7 @@ import { AppDatabase } from '../../src/data/db/app_database';
 import { AppIngredientsDao } from '../../src/data/db/dao/app_ingredients_dao';
 import { BaseIngredientsDao } from '../../src/data/db/dao/base_ingredients_dao';
 import { CatalogueReset } from '../../src/data/db/dao/catalogue_reset';
+import { CatalogueState } from '../../src/data/db/dao/catalogue_state';
 import { GarnishIngredientsDao } from '../../src/data/db/dao/garnish_ingredients_dao';
 import { MixerIngredientsDao } from '../../src/data/db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from '../../src/data/db/dao/playlists_dao';
@@ -91,6 +92,7 @@ async function run(): Promise<Record<string, unknown>> {
     mixerIngredientsDao: new MixerIngredientsDao(db),
     garnishIngredientsDao: new GarnishIngredientsDao(db),
     catalogueReset: reset,
+    catalogueState: new CatalogueState(db),
     // A new bundle each round, so the manifest is fetched again as on a first launch.
     assetBundle: new FetchAssetBundle('./'),
   });

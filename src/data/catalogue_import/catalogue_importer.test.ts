@@ -296,3 +296,122 @@ describe('a launch after a failed or interrupted import', () => {
     }
   });
 });
+
+describe('the import mark in the store and the user state on catalogue rows', () => {
+  const storeMark = async (on: AppDatabase = db) =>
+    ((await on.execute({ sql: `SELECT value FROM store_flags WHERE key = 'dbDataInitSuccess'`, params: [], method: 'get' })).rows as
+      | unknown[]
+      | undefined)?.[0];
+
+  /** The heart and the base and mixer lines ([amount, unit]) of a recipe, as the detail reads them. */
+  async function userView(slug: string, on: AppDatabase = db) {
+    const found = (await new RecipeDao(on).findRecipeWithIngredientsBySlug(slug))!;
+    return {
+      liked: found.recipe.isLikedByYou ?? null,
+      lines: [...found.recipeBaseIngredients.map((l) => [l.baseQuantValue, l.unit]), ...found.recipeMixerIngredients.map((l) => [l.mixerQuantValue, l.unit])],
+    };
+  }
+
+  /** Imports the fixture, then the user likes recipe 11 and 21, and switches recipe 12 to ounces. */
+  async function importAndUse(on: AppDatabase, p: MemoryPreferences) {
+    const first = launch(on, p, fixtureFiles(shape));
+    await initLocalData(first.services, first.progress);
+    const dao = new RecipeDao(on);
+    await dao.toggleFavorite(11, true);
+    await dao.toggleFavorite(21, true);
+    await dao.updateRecipeIngredientUnits(12, false);
+  }
+
+  it('is written with the last batch; a launch that lost the settings flag finds it and imports nothing', async () => {
+    await importAndUse(db, prefs);
+    expect(await storeMark()).toBe('true');
+    const before = await Promise.all(['recipe-11', 'recipe-12'].map((s) => userView(s)));
+
+    // The settings store lost its late write (the app killed soon after the import).
+    const forgetful = new MemoryPreferences();
+    const next = launch(db, forgetful, fixtureFiles(shape));
+    await initLocalData(next.services, next.progress);
+
+    expect(next.bundle.listed).toBe(0);
+    expect(next.bundle.reads).toEqual([]);
+    expect(await Promise.all(['recipe-11', 'recipe-12'].map((s) => userView(s)))).toEqual(before);
+    expect(forgetful.values.get(SpKeys.dbDataInitSuccess)).toBe('true');
+  });
+
+  it('is not written when the last batch fails, and a failed settings write after it costs no second import', async () => {
+    const failing = launch(db, prefs, withFile(CatalogueAssets.garnishIngredients, '[{"id": 1,'));
+    await expect(initLocalData(failing.services, failing.progress)).rejects.toThrow();
+    expect(await storeMark()).toBeUndefined();
+
+    const broken = new Error('preferences unavailable');
+    prefs.set = () => Promise.reject(broken);
+    const run = launch(db, prefs, fixtureFiles(shape));
+    await expect(initLocalData(run.services, run.progress)).rejects.toBe(broken);
+    expect(await storeMark()).toBe('true');
+
+    const retry = launch(db, new MemoryPreferences(), fixtureFiles(shape));
+    await initLocalData(retry.services, retry.progress);
+    expect(retry.bundle.reads).toEqual([]);
+    expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
+  });
+
+  it('keeps hearts and unit choices across a re-import, also of a changed catalogue, and leaves untouched recipes as shipped', async () => {
+    await importAndUse(db, prefs);
+    const ozOf12 = (await userView('recipe-12')).lines;
+    expect(ozOf12.map(([, unit]) => unit)).toEqual(['Oz', 'Oz', 'Oz']);
+
+    // A catalogue update: recipe 12 now pours other amounts, recipe 11 ships unliked.
+    const updated = fixtureFiles(shape);
+    const file1 = `${CatalogueAssets.recipesPrefix}file_1.json`;
+    const recipes = JSON.parse(updated.get(file1)!) as { id: number; curated_recipe_ingredient_base: { baseQuantValue: number }[] }[];
+    recipes.find((r) => r.id === 12)!.curated_recipe_ingredient_base[0].baseQuantValue = 1000;
+    updated.set(file1, JSON.stringify(recipes));
+    await db.execute({ sql: 'DELETE FROM store_flags', params: [], method: 'run' });
+    const again = launch(db, new MemoryPreferences(), updated);
+    await initLocalData(again.services, again.progress);
+
+    expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
+    expect((await userView('recipe-11')).liked).toBe(1);
+    expect((await userView('recipe-21')).liked).toBe(1);
+    // The new amounts, in the unit the user chose: 1000 ml is exactly 33.8 oz.
+    expect((await userView('recipe-12')).lines).toEqual([[33.8, 'Oz'], ozOf12[1], ozOf12[2]]);
+    expect(await userView('recipe-22')).toEqual({ liked: null, lines: [[15, 'ml'], [30, 'ml'], [45, 'ml']] });
+    // Nothing kept aside outlives the import.
+    expect((await db.execute({ sql: 'SELECT count(*) FROM kept_recipe_state', params: [], method: 'get' })).rows).toEqual([0]);
+  });
+
+  it('a re-import cut off half-way keeps the user state for the next launch to finish', async () => {
+    const name = uniqueMemdbName('reimport');
+    const keeper = await openMemdbConnection(name);
+    try {
+      const first = await createTestDatabase({ memdbName: name });
+      await importAndUse(first, prefs);
+      await first.execute({ sql: 'DELETE FROM store_flags', params: [], method: 'run' });
+      // The second recipe file (recipes 21 and 22) never arrives: the app is closed waiting for it.
+      const files = fixtureFiles(shape);
+      const stalled = new MemoryAssetBundle(files);
+      const pending = `${CatalogueAssets.recipesPrefix}file_2.json`;
+      const cut = launch(first, new MemoryPreferences(), {
+        listAssets: () => stalled.listAssets(),
+        loadString: (path: string) => (path === pending ? new Promise<string>(() => undefined) : stalled.loadString(path)),
+      });
+      const halfway = new Promise<void>((resolve) => cut.progress.addListener(() => resolve()));
+      void initLocalData(cut.services, cut.progress);
+      await halfway;
+      expect(await tableCounts(first)).toMatchObject({ recipes: 2 });
+      await first.close();
+
+      const second = await createTestDatabase({ memdbName: name });
+      const next = launch(second, new MemoryPreferences(), files);
+      await initLocalData(next.services, next.progress);
+      expect(await tableCounts(second)).toEqual(fixtureCounts(shape));
+      expect((await userView('recipe-11', second)).liked).toBe(1);
+      expect((await userView('recipe-21', second)).liked).toBe(1);
+      expect((await userView('recipe-12', second)).lines.map(([, unit]) => unit)).toEqual(['Oz', 'Oz', 'Oz']);
+      expect(await storeMark(second)).toBe('true');
+      await second.close();
+    } finally {
+      keeper.close();
+    }
+  });
+});

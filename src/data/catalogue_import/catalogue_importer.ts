@@ -6,6 +6,7 @@ import { AppDatabase } from '../db/app_database';
 import { AppIngredientsDao } from '../db/dao/app_ingredients_dao';
 import { BaseIngredientsDao } from '../db/dao/base_ingredients_dao';
 import { CatalogueReset } from '../db/dao/catalogue_reset';
+import { CatalogueState } from '../db/dao/catalogue_state';
 import { GarnishIngredientsDao } from '../db/dao/garnish_ingredients_dao';
 import { MixerIngredientsDao } from '../db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from '../db/dao/playlists_dao';
@@ -42,6 +43,7 @@ export interface CatalogueImportServices {
   readonly mixerIngredientsDao: MixerIngredientsDao;
   readonly garnishIngredientsDao: GarnishIngredientsDao;
   readonly catalogueReset: CatalogueReset;
+  readonly catalogueState: CatalogueState;
   readonly assetBundle: AssetBundle;
 }
 
@@ -90,13 +92,20 @@ function prefetch(bundle: AssetBundle, paths: readonly string[]): (path: string)
  * The first-launch import of the packaged catalogue. Does nothing once an import has succeeded.
  * Otherwise it stores every recipe file, every mix-list file and the four ingredient files, one
  * transaction per file, moving `progress` to 0.6 over the recipe files, to 0.7 over the mix-list
- * files, then 0.75, 0.8, 0.85 and 0.9; and records the success last. A failure is logged and
- * re-raised; the flag stays unset, so the next launch imports again.
+ * files, then 0.75, 0.8, 0.85 and 0.9; and records the success in the store with the last batch,
+ * then in the settings store. Either record means done. A failure is logged and re-raised; nothing
+ * is recorded, so the next launch imports again, keeping the user's hearts and unit choices on
+ * the catalogue recipes across it.
  */
 export async function initLocalData(services: CatalogueImportServices, progress: ValueNotifier<number>): Promise<void> {
   const { assetBundle: bundle } = services;
   try {
     if (await services.spService.getDbDataInitSuccess()) return;
+    if (await services.catalogueState.isImportDone()) {
+      // The store holds a finished import whose settings flag was lost (the app killed soon after).
+      await services.spService.setDbDataInitSuccess();
+      return;
+    }
 
     // A launch that stopped part way (a broken file, the tab closed, the app killed) left its
     // committed files behind, and the catalogue tables have no key that would refuse them again.
@@ -119,7 +128,7 @@ export async function initLocalData(services: CatalogueImportServices, progress:
 
     for (let i = 0; i < recipeFiles.length; i++) {
       const list = await load(recipeFiles[i], (j) => RecipeWithIngredients.fromAssetJson(j));
-      await services.recipeDao.createRecipeWithIngredients(list);
+      await services.recipeDao.createRecipeWithIngredients(list, services.catalogueState.restoreUserStateStatements());
       progress.value = (0.6 * (i + 1)) / recipeFiles.length;
     }
     for (let j = 0; j < playlistFiles.length; j++) {
@@ -143,8 +152,11 @@ export async function initLocalData(services: CatalogueImportServices, progress:
     );
     progress.value = 0.85;
 
+    // The store's own mark commits with the last batch; the settings flag after it is kept for
+    // compatibility and may be lost without harm.
     await services.garnishIngredientsDao.createGarnishIngredients(
       await load(CatalogueAssets.garnishIngredients, (o) => GarnishIngredient.fromJson(o), GARNISHES_FAILED),
+      services.catalogueState.importDoneStatements(),
     );
     progress.value = 0.9;
 
@@ -166,6 +178,7 @@ export function catalogueImportServices(registry: ServiceRegistry): CatalogueImp
     mixerIngredientsDao: registry.get(MixerIngredientsDao),
     garnishIngredientsDao: registry.get(GarnishIngredientsDao),
     catalogueReset: new CatalogueReset(registry.get(AppDatabase)),
+    catalogueState: new CatalogueState(registry.get(AppDatabase)),
     assetBundle: registry.get(AssetBundleToken),
   };
 }

@@ -5,6 +5,7 @@ import type { AppDatabase } from '../db/app_database';
 import { AppIngredientsDao } from '../db/dao/app_ingredients_dao';
 import { BaseIngredientsDao } from '../db/dao/base_ingredients_dao';
 import { CatalogueReset } from '../db/dao/catalogue_reset';
+import { CatalogueState } from '../db/dao/catalogue_state';
 import { GarnishIngredientsDao } from '../db/dao/garnish_ingredients_dao';
 import { MixerIngredientsDao } from '../db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from '../db/dao/playlists_dao';
@@ -128,6 +129,7 @@ export function launch(db: AppDatabase, prefs: MemoryPreferences, files: Readonl
       mixerIngredientsDao: new MixerIngredientsDao(db),
       garnishIngredientsDao: new GarnishIngredientsDao(db),
       catalogueReset: new CatalogueReset(db),
+      catalogueState: new CatalogueState(db),
       assetBundle: bundle,
     },
   };

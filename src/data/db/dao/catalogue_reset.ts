@@ -3,10 +3,17 @@ import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { Logger } from '../../../utilities/logger';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
+import { CatalogueState } from './catalogue_state';
 import { loggedBatch } from './dao_support';
 
 /** The slug prefix of recipes the user made on this device. */
 export const CUSTOM_SLUG_PREFIX = 'custom_';
+
+/** The recipes the import owns, over the alias "r": the same rows the reset deletes. */
+const catalogueRecipe = {
+  sql: `r."id" >= 0 AND (r."slug" IS NULL OR substr(r."slug", 1, ${CUSTOM_SLUG_PREFIX.length}) <> ?)`,
+  params: [CUSTOM_SLUG_PREFIX],
+};
 
 /**
  * Removes what the first-launch import writes, so an import that stopped part way can start over
@@ -16,11 +23,17 @@ export const CUSTOM_SLUG_PREFIX = 'custom_';
 export class CatalogueReset {
   private readonly _log = Logger.get('CatalogueReset');
 
-  constructor(private readonly _db: AppDatabase) {}
+  private readonly _state: CatalogueState;
+
+  constructor(private readonly _db: AppDatabase) {
+    this._state = new CatalogueState(_db);
+  }
 
   /**
-   * One transaction: every mix list and ingredient row, and every recipe and line not the user's.
-   * When there is nothing to remove it writes nothing, so a first launch pays no commit for it.
+   * One transaction: every mix list and ingredient row, and every recipe and line not the user's;
+   * before the deletes, the hearts and unit choices on the catalogue recipes are kept aside for
+   * the import to put back (see `CatalogueState`). When there is nothing to remove it writes
+   * nothing, so a first launch pays no commit for it.
    */
   clearCatalogue(): Promise<void> {
     return loggedBatch(this._log, 'clearCatalogue', async () => {
@@ -32,8 +45,9 @@ export class CatalogueReset {
         method: 'get',
       });
       if (!Number((found.rows as unknown[])[0])) return;
+      await this._state.ensureTables();
       await db.batch(
-        queries.map((q) => q.statement),
+        [...this._state.keepUserStateStatements(catalogueRecipe), ...queries.map((q) => q.statement)],
         queries.map((q) => q.table),
       );
     });

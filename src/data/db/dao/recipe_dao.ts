@@ -19,8 +19,9 @@ export class RecipeDao {
    * One transaction: every recipe row in list order, then per recipe its base, mixer and garnish
    * lines, each an INSERT OR IGNORE of all columns as given. A line whose (id, custom_id) is
    * already stored is skipped; recipe rows have no key and always go in. On failure nothing stays.
+   * `after` runs in the same transaction, after the inserts.
    */
-  createRecipeWithIngredients(list: readonly RecipeWithIngredients[]): Promise<void> {
+  createRecipeWithIngredients(list: readonly RecipeWithIngredients[], after: readonly SqlStatement[] = []): Promise<void> {
     return loggedBatch(this._log, 'createRecipeWithIngredients', () => {
       const db = this._db;
       const statements: SqlStatement[] = [];
@@ -32,6 +33,7 @@ export class RecipeDao {
           statements.push(db.insertOrIgnore(db.recipeGarnishIngredients, line));
         }
       }
+      statements.push(...after);
       return db.batch(statements, [
         db.recipes,
         db.recipeBaseIngredients,

@@ -6,9 +6,12 @@ import type { SqlStatement, SqlValue } from '../executor/sql_executor';
 // by SQL with the same arithmetic as `mlTransToOz` / `ozTransToMl`: the constants are bound as
 // doubles, so the engine computes exactly what the JavaScript would. Garnish lines stay as written.
 
+// Mixer lines first: a recipe's unit mode is decided by its first base line in ml or Oz (by a mixer
+// line only when no base line decides), so a filter that looks at the mode still picks the same
+// recipes when it runs again for the base lines.
 const LINE_TABLES = [
-  { table: 'recipe_base_ingredients', amount: 'base_quant_value' },
   { table: 'recipe_mixer_ingredients', amount: 'mixer_quant_value' },
+  { table: 'recipe_base_ingredients', amount: 'base_quant_value' },
 ] as const;
 
 const METRIC_UNITS: readonly string[] = [QuantityUnit.ml, QuantityUnit.mL];
