@@ -1,7 +1,8 @@
 /** The packaged assets: the manifest's list of paths, and one asset as UTF-8 text. */
 export interface AssetBundle {
-  listAssets(): Promise<string[]>;
-  loadString(path: string): Promise<string>;
+  /** `signal` cancels the request; the promise then rejects. */
+  listAssets(signal?: AbortSignal): Promise<string[]>;
+  loadString(path: string, signal?: AbortSignal): Promise<string>;
 }
 
 /** Assets served beside the app ("assets/..."), with the manifest generated at build time. */
@@ -10,8 +11,8 @@ export class FetchAssetBundle implements AssetBundle {
 
   constructor(private readonly _base: string = import.meta.env.BASE_URL ?? '/') {}
 
-  listAssets(): Promise<string[]> {
-    this._manifest ??= this._fetchText('asset-manifest.json').then((text) => {
+  listAssets(signal?: AbortSignal): Promise<string[]> {
+    this._manifest ??= this._fetchText('asset-manifest.json', signal).then((text) => {
       const parsed: unknown = JSON.parse(text);
       if (!Array.isArray(parsed) || !parsed.every((p) => typeof p === 'string')) {
         throw new Error('The asset manifest is not a list of paths');
@@ -22,12 +23,12 @@ export class FetchAssetBundle implements AssetBundle {
     return this._manifest;
   }
 
-  loadString(path: string): Promise<string> {
-    return this._fetchText(path);
+  loadString(path: string, signal?: AbortSignal): Promise<string> {
+    return this._fetchText(path, signal);
   }
 
-  private async _fetchText(path: string): Promise<string> {
-    const response = await fetch(`${this._base}${path}`, { cache: 'no-cache' });
+  private async _fetchText(path: string, signal?: AbortSignal): Promise<string> {
+    const response = await fetch(`${this._base}${path}`, { cache: 'no-cache', signal });
     if (!response.ok) throw new Error(`Unable to load asset "${path}": HTTP ${response.status}`);
     // fetch decodes as UTF-8 for text(); the catalogue is UTF-8.
     return response.text();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle } from '../../platform/asset_bundle';
 import { MemoryPreferences } from '../../platform/preferences';
 import { captureLogs, type LogRecord } from '../../utilities/logger';
@@ -413,5 +413,79 @@ describe('the import mark in the store and the user state on catalogue rows', ()
     } finally {
       keeper.close();
     }
+  });
+});
+
+describe('catalogue requests with a time limit', () => {
+  /** Answers from the fixture, except the paths in `hang` (never answered) and `fail` (refused). */
+  class WatchedBundle {
+    readonly signals = new Map<string, AbortSignal>();
+    private readonly _inner = new MemoryAssetBundle(fixtureFiles(shape));
+
+    constructor(private readonly _opts: { hang?: string[]; fail?: string[] }) {}
+
+    listAssets(signal?: AbortSignal) {
+      if (signal) this.signals.set('manifest', signal);
+      return this._inner.listAssets();
+    }
+
+    loadString(path: string, signal?: AbortSignal): Promise<string> {
+      if (signal) this.signals.set(path, signal);
+      if (this._opts.fail?.includes(path)) return Promise.reject(new Error(`HTTP 500 for ${path}`));
+      if (this._opts.hang?.some((p) => path.startsWith(p))) {
+        // Like fetch: pending until cancelled.
+        return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+      }
+      return this._inner.loadString(path);
+    }
+
+    /** The requests whose signal was still live when the import gave up. */
+    live(): string[] {
+      return [...this.signals].filter(([, s]) => !s.aborted).map(([p]) => p);
+    }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { name: 'a mix-list file that never answers', hang: `${CatalogueAssets.playlistsPrefix}list_2.json` },
+    { name: 'the manifest that never answers', hang: 'asset-manifest.json' },
+  ])('$name fails the import at the time limit, like a failed file, and nothing stays downloading', async (c) => {
+    vi.useFakeTimers();
+    const bundle = new WatchedBundle({ hang: [c.hang] });
+    if (c.hang === 'asset-manifest.json') bundle.listAssets = (signal) => bundle.loadString(c.hang, signal).then(() => []);
+    const run = launch(db, prefs, bundle);
+    const result = initLocalData(run.services, run.progress);
+    result.catch(() => undefined);
+
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(bundle.live()).toContain(c.hang);
+    await vi.advanceTimersByTimeAsync(1_500);
+    await expect(result).rejects.toThrow(`"${c.hang}" did not arrive within 30 s`);
+    expect(warnings(logs.records)).toContainEqual(['warning', 'init local data error.']);
+    expect(flagSet()).toBe(false);
+    expect(bundle.live()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a failed file cancels the requests still out', async () => {
+    const stalled = `${CatalogueAssets.playlistsPrefix}list_1.json`;
+    const bundle = new WatchedBundle({ fail: [CatalogueAssets.garnishIngredients], hang: [stalled] });
+    const run = launch(db, prefs, bundle);
+    await expect(initLocalData(run.services, run.progress)).rejects.toThrow(/HTTP 500/);
+    expect(bundle.signals.get(stalled)?.aborted).toBe(true);
+    expect(bundle.live()).toEqual([]);
+  });
+
+  it('a complete import leaves no time limit running', async () => {
+    vi.useFakeTimers();
+    const run = launch(db, prefs, new WatchedBundle({}));
+    const done = initLocalData(run.services, run.progress);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

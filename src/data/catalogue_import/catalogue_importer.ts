@@ -45,6 +45,8 @@ export interface CatalogueImportServices {
   readonly catalogueReset: CatalogueReset;
   readonly catalogueState: CatalogueState;
   readonly assetBundle: AssetBundle;
+  /** The time limit of each catalogue request; `ASSET_TIME_LIMIT_MS` unless given. */
+  readonly assetTimeLimitMs?: number;
 }
 
 /** A catalogue file that is not a JSON array. */
@@ -73,19 +75,82 @@ async function loadRows<R>(
   }
 }
 
+/** How long one catalogue request may take before the import gives up on it. */
+export const ASSET_TIME_LIMIT_MS = 30_000;
+
+/** A catalogue request that did not answer within its time limit. */
+export class AssetTimeoutError extends Error {
+  constructor(path: string, limitMs: number) {
+    super(`"${path}" did not arrive within ${Math.round(limitMs / 1000)} s`);
+    this.name = 'AssetTimeoutError';
+  }
+}
+
+/**
+ * The requests of one import run: each gets a time limit, and all that are still out are
+ * cancelled together when one fails or the run ends in a failure, so a stalled or failed file
+ * leaves nothing downloading behind the "Try again".
+ */
+class AssetRequests {
+  private readonly _abort = new AbortController();
+
+  constructor(
+    private readonly _bundle: AssetBundle,
+    private readonly _limitMs: number,
+  ) {}
+
+  listAssets(): Promise<string[]> {
+    return this._limited('asset-manifest.json', (signal) => this._bundle.listAssets(signal));
+  }
+
+  loadString(path: string): Promise<string> {
+    return this._limited(path, (signal) => this._bundle.loadString(path, signal));
+  }
+
+  /** Cancels every request still out; each then fails with `cause`, the failure that stopped the run. */
+  cancelAll(cause?: Error): void {
+    this._cause ??= cause;
+    this._abort.abort(this._cause);
+  }
+
+  private _cause: Error | undefined;
+
+  private _limited<T>(what: string, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const { signal } = this._abort;
+    if (signal.aborted) return Promise.reject(this._cause ?? new Error(`The request for "${what}" was cancelled`));
+    return new Promise<T>((resolve, reject) => {
+      const fail = (e: Error) => {
+        clearTimeout(timer);
+        // A request cancelled because another one failed reports that failure, not "aborted".
+        const error = signal.aborted && this._cause ? this._cause : e;
+        reject(error);
+        this.cancelAll(error);
+      };
+      const timer = setTimeout(() => fail(new AssetTimeoutError(what, this._limitMs)), this._limitMs);
+      request(signal).then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (e: unknown) => fail(e instanceof Error ? e : new Error(String(e))),
+      );
+    });
+  }
+}
+
 /**
  * Starts loading every file at once, in the given order. Each text is still decoded and stored in
  * turn; loading the next files meanwhile keeps the network out of the time between commits.
  */
-function prefetch(bundle: AssetBundle, paths: readonly string[]): (path: string) => Promise<string> {
+function prefetch(requests: AssetRequests, paths: readonly string[]): (path: string) => Promise<string> {
   const texts = new Map<string, Promise<string>>();
   for (const path of paths) {
-    const text = bundle.loadString(path);
+    const text = requests.loadString(path);
     // A failure is reported when its file's turn comes; until then it is not unhandled.
     text.catch(() => undefined);
     texts.set(path, text);
   }
-  return (path) => texts.get(path) ?? bundle.loadString(path);
+  return (path) => texts.get(path) ?? requests.loadString(path);
 }
 
 /**
@@ -98,7 +163,7 @@ function prefetch(bundle: AssetBundle, paths: readonly string[]): (path: string)
  * the catalogue recipes across it.
  */
 export async function initLocalData(services: CatalogueImportServices, progress: ValueNotifier<number>): Promise<void> {
-  const { assetBundle: bundle } = services;
+  const bundle = new AssetRequests(services.assetBundle, services.assetTimeLimitMs ?? ASSET_TIME_LIMIT_MS);
   try {
     if (await services.spService.getDbDataInitSuccess()) return;
     if (await services.catalogueState.isImportDone()) {
@@ -162,6 +227,7 @@ export async function initLocalData(services: CatalogueImportServices, progress:
 
     await services.spService.setDbDataInitSuccess();
   } catch (e) {
+    bundle.cancelAll(e instanceof Error ? e : undefined);
     log.warning(errorLine(FAILED, e));
     throw e;
   }

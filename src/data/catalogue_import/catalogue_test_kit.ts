@@ -91,14 +91,14 @@ export class RecordingAssetBundle implements AssetBundle {
 
   constructor(private readonly _inner: AssetBundle) {}
 
-  listAssets(): Promise<string[]> {
+  listAssets(signal?: AbortSignal): Promise<string[]> {
     this.listed += 1;
-    return this._inner.listAssets();
+    return this._inner.listAssets(signal);
   }
 
-  loadString(path: string): Promise<string> {
+  loadString(path: string, signal?: AbortSignal): Promise<string> {
     this.reads.push(path);
-    return this._inner.loadString(path);
+    return this._inner.loadString(path, signal);
   }
 }
 
