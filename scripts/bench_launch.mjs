@@ -219,6 +219,8 @@ async function lighthouseRun(url, userDataDir, keepStorage) {
 
 /** One Lighthouse run (mobile preset) on a Chromium of its own; `keepStorage` for a later launch. */
 async function lighthouseOnce(url, userDataDir, keepStorage) {
+  // A port file left by the profile's previous Chromium would point the launcher at a dead port.
+  await rm(join(userDataDir, 'DevToolsActivePort'), { force: true });
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
     userDataDir,
