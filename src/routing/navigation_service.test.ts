@@ -32,7 +32,13 @@ class FakeHistory implements Navigator {
     this.index++;
     this._changed('PUSH');
   }
-  back() {
+  readonly fallbacks: string[] = [];
+  back(fallbackUrl: string) {
+    this.fallbacks.push(fallbackUrl);
+    if (this.index === 0) {
+      this.replace(fallbackUrl);
+      return;
+    }
     this.index--;
     this._changed('POP');
   }
@@ -117,5 +123,23 @@ describe('NavigationService', () => {
 
   it('says so when it is used before the router is there', () => {
     expect(() => new NavigationService().pushRecipeDetail(new ToRecipeDetailArguments('x'))).toThrow(/before the router/);
+  });
+
+  it.each([
+    ['/create/select-ingredient/4?source=base', '/create'],
+    ['/search', '/search'],
+    ['/select-ingredient?source=mixer', '/explore'],
+    ['/recipe-detail/2?recipeSlug=x', '/explore'],
+  ])('a page opened directly at %s pops to %s, and says nobody was waiting', (start, fallback) => {
+    const { service, history } = setup(start);
+    expect(service.pop({ picked: true })).toBe(false);
+    expect(history.fallbacks).toEqual([fallback]);
+  });
+
+  it('pop tells whether a push was waiting for the value', async () => {
+    const { service } = setup('/create');
+    const picked = service.pushSelectIngredient(ToSelectIngredientArguments.fromJson({ source: 'base' }));
+    expect(service.pop('gin')).toBe(true);
+    expect(await picked).toBe('gin');
   });
 });

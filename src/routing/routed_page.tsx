@@ -98,8 +98,15 @@ export function useRouteAware(aware: RouteAware): void {
   }, [page, holder]);
 }
 
-/** Pops this component's page; the push's completion resolves with `value`. */
-export function usePop(): (value?: unknown) => void {
+/**
+ * Pops this component's page; the push's completion resolves with `value`. Returns whether a
+ * push was waiting for it (not after a reload).
+ */
+export function usePop(): (value?: unknown) => boolean {
   const page = usePageEntry();
   return (value?: unknown) => navigationService.pop(value, page?.navEntryId);
 }
+
+// The platform back closes dialogs and sheets on a page before the page itself.
+export { useOverlayBack } from './use_overlay_back';
+export { getOverlayBack, type OverlayBackAction, type OverlayBackHandle, type OverlayBackStack } from './overlay_back';

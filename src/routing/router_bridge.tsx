@@ -6,6 +6,8 @@ import { urlOf } from './navigation_state';
 import { installNavigationHooks } from './console_navigation';
 import { ToastUtility } from '../utilities/toast_utility';
 import { topRouteObserver } from './top_route_observer';
+import { installIonicOverlayBack } from './ionic_overlay_back';
+import { getOverlayBack } from './overlay_back';
 
 function historyIndex(): number {
   const state: unknown = window.history.state;
@@ -27,6 +29,7 @@ export function RouterBridge() {
   latest.current = { location, navigate, nav };
 
   useLayoutEffect(() => {
+    const overlays = getOverlayBack();
     const navigator: Navigator = {
       get location() {
         return latest.current.location;
@@ -34,12 +37,18 @@ export function RouterBridge() {
       get historyIndex() {
         return historyIndex();
       },
-      push: (url, state) => latest.current.navigate(url, { state }),
-      back: (fallbackUrl) => latest.current.nav.goBack(fallbackUrl),
-      replace: (url) => latest.current.nav.navigate(url, 'root', 'replace'),
+      // Each waits for the overlays' history moves, so a dialog's entry is gone before the page moves.
+      push: (url, state) => overlays.whenSettled(() => latest.current.navigate(url, { state })),
+      back: (fallbackUrl) => overlays.whenSettled(() => latest.current.nav.goBack(fallbackUrl)),
+      replace: (url) => overlays.whenSettled(() => latest.current.nav.navigate(url, 'root', 'replace')),
     };
     installNavigationHooks(window);
-    return navigationService.attach(navigator);
+    const stopIonicOverlays = installIonicOverlayBack(document, overlays);
+    const detach = navigationService.attach(navigator);
+    return () => {
+      stopIonicOverlays();
+      detach();
+    };
   }, []);
 
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonModal, useIonToast } from '@ionic/react';
 import { informationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { RecipeError } from '../../domain/entities/recipe_error';
 import { RecipeIngredient } from '../../domain/entities/recipe_ingredient';
 import { assetUrl } from '../../platform/asset_url';
 import { haptics } from '../../platform/haptics';
@@ -11,6 +10,7 @@ import { useService } from '../../utilities/service_context';
 import { ToastUtility } from '../../utilities/toast_utility';
 import { useNotifier } from '../../utilities/use_notifier';
 import { CreateTabItem, createTabItems, createTabLabel } from './view_model/create_tab_item';
+import { addPickedIngredient } from './view_model/add_picked_ingredient';
 import { CreateViewModel } from './view_model/create_view_model';
 import { IngredientCard } from './widgets/ingredient_card';
 import { NameDialog, type NameDialogProps } from './widgets/name_dialog';
@@ -34,13 +34,7 @@ export function CreateScreen() {
       inCreateTab: true,
     });
     if (!(picked instanceof RecipeIngredient) || !shownRef.current) return;
-    try {
-      if (source === ToSelectIngredientSource.mixer) viewModel.addMixer(picked);
-      else viewModel.addBaseSpirit(picked);
-    } catch (error) {
-      // Already listed: the existing entry's stepper changes its amount instead.
-      if (!(error instanceof RecipeError)) throw error;
-    }
+    addPickedIngredient(viewModel, source, picked);
   };
 
   const onSave = async () => {

@@ -7,6 +7,8 @@ import type { ToSelectIngredientArguments } from '../../routing/navigation_argum
 import { usePageEntry, usePop } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
+import { addPickedIngredient } from '../create/view_model/add_picked_ingredient';
+import { CreateViewModel } from '../create/view_model/create_view_model';
 import { BackButton } from '../widgets/back_button';
 import { CommonSearchBar } from '../widgets/common_search_bar';
 import type { IngredientsItem } from './view_model/ingredients_item';
@@ -48,7 +50,10 @@ export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArgum
   const onQuantity = (item: IngredientsItem, quantity: QuantityValue | null) => {
     setChosen(null);
     if (quantity === null || !shownRef.current) return;
-    pop(item.copyWith(quantity).toRecipeIngredient());
+    const picked = item.copyWith(quantity).toRecipeIngredient();
+    // After a reload nobody waits for the pick any more; in the create tab it still belongs to
+    // the recipe being built there.
+    if (!pop(picked) && inTabShell) addPickedIngredient(registry.get(CreateViewModel), args.source, picked);
   };
 
   return (

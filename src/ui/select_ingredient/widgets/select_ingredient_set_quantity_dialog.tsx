@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { QuantityValue } from '../../../domain/entities/quantity_value';
 import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { haptics } from '../../../platform/haptics';
+import { useOverlayBack } from '../../../routing/routed_page';
 import { ToastUtility } from '../../../utilities/toast_utility';
 import type { IngredientsItem } from '../view_model/ingredients_item';
 import { NumberWheel } from './number_wheel';
@@ -32,18 +33,26 @@ export function SelectIngredientSetQuantityDialog({ item, onClose }: SelectIngre
   const rootRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  // The browser's back (Android's back gesture) closes the dialog alone, like its own Back.
+  const releaseBack = useOverlayBack(() => onCloseRef.current(null));
+  const close = (quantity: QuantityValue | null) => {
+    // The dialog's history entry leaves before the picker pops itself.
+    releaseBack();
+    onClose(quantity);
+  };
 
   // Android's back button closes the dialog, not the picker under it.
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(110, () =>
-        onCloseRef.current(null),
-      );
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(110, () => {
+        releaseBack();
+        onCloseRef.current(null);
+      });
     };
     document.addEventListener('ionBackButton', onBack);
     rootRef.current?.querySelector<HTMLElement>('[role="spinbutton"]')?.focus();
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [releaseBack]);
 
   const submit = () => {
     haptics.lightImpact();
@@ -53,7 +62,7 @@ export function SelectIngredientSetQuantityDialog({ item, onClose }: SelectIngre
       ToastUtility.showNotification(message);
       return;
     }
-    onClose(quantity);
+    close(quantity);
   };
 
   const name = item.name ?? '';
@@ -65,11 +74,11 @@ export function SelectIngredientSetQuantityDialog({ item, onClose }: SelectIngre
       aria-modal="true"
       aria-labelledby="select-quantity-title"
       onKeyDown={(e) => {
-        if (e.key === 'Escape') onClose(null);
+        if (e.key === 'Escape') close(null);
       }}
     >
       <div className="select-quantity-top-bar">
-        <IonButton fill="clear" style={WHITE} aria-label="Back" onClick={() => onClose(null)}>
+        <IonButton fill="clear" style={WHITE} aria-label="Back" onClick={() => close(null)}>
           <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
       </div>

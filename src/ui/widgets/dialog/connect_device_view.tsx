@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import type { QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
 import { useNotifier } from '../../../utilities/use_notifier';
@@ -7,7 +7,7 @@ import { useConnectDialogScope } from './connect_dialog_context';
 import { DeviceListItem } from './device_list_item';
 import { DevicePicture, deviceTypeName } from './device_picture';
 import { DialogHeader } from './dialog_header';
-import { useDialogNavigator } from './dialog_navigator';
+import { useDialogBackAction, useDialogNavigator } from './dialog_navigator';
 
 export const SCAN_HINT =
   'If multiple devices are not showing, make sure they are all powered on and close to the phone. Wait a few more seconds.';
@@ -33,6 +33,8 @@ export function ConnectDeviceView({ type, viewModel }: ConnectDeviceViewProps) {
   const stopScanThen = (then: () => void) => {
     void bleController.stopDiscovery().catch(() => undefined).finally(then);
   };
+  // The platform back leaves this page as its back arrow does.
+  useDialogBackAction(() => stopScanThen(navigator.pop));
 
   const devices = bleController.deviceList;
   const scanning = bleController.isScanning;
@@ -52,6 +54,17 @@ export function ConnectDeviceView({ type, viewModel }: ConnectDeviceViewProps) {
     body = (
       <div className="connect-dialog-spinner">
         <IonSpinner name="crescent" aria-label="Scanning" />
+      </div>
+    );
+  } else if (bleController.central.scanObstacle) {
+    // A refused permission or location services off: say so, with the way to the settings.
+    const obstacle = bleController.central.scanObstacle;
+    body = (
+      <div className="connect-dialog-hint" role="status">
+        <p>{obstacle.message}</p>
+        <IonButton fill="outline" onClick={() => void obstacle.openSettings().catch(() => undefined)}>
+          {obstacle.actionLabel}
+        </IonButton>
       </div>
     );
   } else {

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { getOverlayBack, type OverlayBackHandle } from '../../../routing/routed_page';
 
 /** One page of the dialog's own stack. */
 export interface DialogRoute {
@@ -14,6 +15,29 @@ export interface DialogNavigator {
   pop(): void;
   /** Closes the whole dialog. */
   close(): void;
+  /**
+   * What the platform back does on the page `routeId` (by default it pops it); the action should
+   * end in `pop()` as the page's own back control does. Null restores the default.
+   */
+  setBackAction(routeId: number, action: (() => void) | null): void;
+}
+
+const RouteIdContext = createContext<number | null>(null);
+
+/**
+ * Lets the page this is called in give the platform back its own action (stop a scan, then pop),
+ * the same as its back control.
+ */
+export function useDialogBackAction(action: () => void): void {
+  const navigator = useDialogNavigator();
+  const routeId = useContext(RouteIdContext);
+  const actionRef = useRef(action);
+  actionRef.current = action;
+  useEffect(() => {
+    if (routeId === null) return undefined;
+    navigator.setBackAction(routeId, () => actionRef.current());
+    return () => navigator.setBackAction(routeId, null);
+  }, [navigator, routeId]);
 }
 
 const NavigatorContext = createContext<DialogNavigator | null>(null);
@@ -43,16 +67,57 @@ export function DialogNavigatorView({ initialRoute, buildPage, onClose }: Dialog
   const stackRef = useRef(stack);
   stackRef.current = stack;
 
-  const push = useCallback((name: string, argument?: unknown) => {
-    const route = { id: nextId.current++, name, argument };
-    setStack((s) => [...s, route]);
+  // Every page above the first has a place on the back stack: the platform back pops it as the
+  // page's own back control does (the dialog's own entry closes it at the first page).
+  const backHandles = useRef(new Map<number, OverlayBackHandle>());
+  const backActions = useRef(new Map<number, () => void>());
+
+  const removeFrom = useCallback((id: number) => {
+    setStack((s) => {
+      const i = s.findIndex((r) => r.id === id);
+      return i > 0 ? s.slice(0, i) : s;
+    });
   }, []);
+  const push = useCallback(
+    (name: string, argument?: unknown) => {
+      const route = { id: nextId.current++, name, argument };
+      backHandles.current.set(
+        route.id,
+        getOverlayBack().open(() => {
+          const action = backActions.current.get(route.id);
+          if (action) action();
+          else removeFrom(route.id);
+        }),
+      );
+      setStack((s) => [...s, route]);
+    },
+    [removeFrom],
+  );
   const close = useCallback(() => onCloseRef.current(), []);
   const pop = useCallback(() => {
-    if (stackRef.current.length > 1) setStack((s) => s.slice(0, -1));
-    else close();
-  }, [close]);
-  const navigator = useMemo<DialogNavigator>(() => ({ push, pop, close }), [push, pop, close]);
+    const s = stackRef.current;
+    if (s.length > 1) {
+      const top = s[s.length - 1];
+      backHandles.current.get(top.id)?.release();
+      backHandles.current.delete(top.id);
+      // Only once: a second pop before the redraw must not take the page below too.
+      stackRef.current = s.slice(0, -1);
+      removeFrom(top.id);
+    } else close();
+  }, [close, removeFrom]);
+  const setBackAction = useCallback((id: number, action: (() => void) | null) => {
+    if (action) backActions.current.set(id, action);
+    else backActions.current.delete(id);
+  }, []);
+  const navigator = useMemo<DialogNavigator>(() => ({ push, pop, close, setBackAction }), [push, pop, close, setBackAction]);
+
+  useEffect(() => {
+    const handles = backHandles.current;
+    return () => {
+      for (const handle of handles.values()) handle.release();
+      handles.clear();
+    };
+  }, []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -63,7 +128,7 @@ export function DialogNavigatorView({ initialRoute, buildPage, onClose }: Dialog
           hidden={i !== stack.length - 1}
           data-route={route.name}
         >
-          {buildPage(route)}
+          <RouteIdContext.Provider value={route.id}>{buildPage(route)}</RouteIdContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>
