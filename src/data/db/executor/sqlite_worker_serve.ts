@@ -34,9 +34,32 @@ function sqliteEngine(): Promise<Sqlite3Static> {
 /** Whether the connection is outside any transaction; only asked of a connection this module opened. */
 export const opfsAutocommit = (db: Database): boolean => engineReady!.capi.sqlite3_get_autocommit(db) !== 0;
 
+// The database file and its rollback journal need a slot each; the rest is headroom for what the
+// engine may open beside them (a statement journal spilling to a file, a super-journal).
+const POOL_MIN_CAPACITY = 6;
+const POOL_NEEDED = 2;
+
+/**
+ * Makes sure the pool has slots for the database and its journals. The pool fills its first
+ * capacity one file at a time when it is created, so a page closed or killed at that moment
+ * leaves it with fewer slots; without this the next launch fails on "SAH pool is full" for good.
+ * Adding slots touches no existing file.
+ */
+export async function reservePoolCapacity(pool: Pick<SAHPoolUtil, 'reserveMinimumCapacity' | 'getCapacity'>): Promise<void> {
+  try {
+    await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
+  } catch (e) {
+    const capacity = Number(pool.getCapacity());
+    if (capacity < POOL_NEEDED) {
+      throw new Error(`The database storage has room for ${capacity} file(s) and could not be extended: ${String(e)}`);
+    }
+  }
+}
+
 export async function openOpfsDatabase(fileName: string): Promise<Database> {
   const sqlite3 = await sqliteEngine();
   const pool = await installPool(sqlite3);
+  await reservePoolCapacity(pool);
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
   try {
     // This worker owns the only connection, and the pool's access handles already keep every other
