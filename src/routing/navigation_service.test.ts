@@ -33,7 +33,7 @@ class FakeHistory implements Navigator {
     this._changed('PUSH');
   }
   readonly fallbacks: string[] = [];
-  back(fallbackUrl: string) {
+  back(fallbackUrl = '/explore') {
     this.fallbacks.push(fallbackUrl);
     if (this.index === 0) {
       this.replace(fallbackUrl);
