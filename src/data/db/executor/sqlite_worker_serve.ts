@@ -51,7 +51,7 @@ export async function reservePoolCapacity(pool: Pick<SAHPoolUtil, 'reserveMinimu
   } catch (e) {
     const capacity = Number(pool.getCapacity());
     if (capacity < POOL_NEEDED) {
-      throw new Error(`The database storage has room for ${capacity} file(s) and could not be extended: ${String(e)}`);
+      throw new Error(`The database storage has room for ${capacity} file(s) and could not be extended: ${String(e)}`, { cause: e });
     }
   }
 }
