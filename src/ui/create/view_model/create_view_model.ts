@@ -14,6 +14,7 @@ import { picturesFolder, type AppFilesPort } from '../../../platform/app_files';
 import type { ImagePicker, ImageSource } from '../../../platform/image_picker';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
+import { CreateDraftStore, sessionDraftStorage, type CreateDraftSnapshot, type DraftStorage } from './create_draft_store';
 import { CreateTabItem } from './create_tab_item';
 import { safePictureName } from './picture_file_name';
 import { TextController } from './text_controller';
@@ -25,6 +26,11 @@ export interface CreateViewModelDeps {
   readonly files: Pick<AppFilesPort, 'write'>;
   /** Milliseconds since the epoch; the device clock unless a test fixes it. */
   readonly now?: () => number;
+  /**
+   * Where the half-built recipe is kept across reloads: the tab's session storage in a browser
+   * unless given (null keeps nothing).
+   */
+  readonly draftStorage?: DraftStorage | null;
 }
 
 /** Id blocks below the recipe id: base lines, then mixers, garnish, extra garnish. */
@@ -54,12 +60,46 @@ export class CreateViewModel extends ChangeNotifier {
   private _draft = Recipe.empty;
   private _isSaving = false;
 
+  private readonly _draftStore: CreateDraftStore | null;
+
   constructor(deps: CreateViewModelDeps) {
     super();
     this.recipeDao = deps.recipeDao;
     this._imagePicker = deps.imagePicker;
     this._files = deps.files;
     this._now = deps.now ?? Date.now;
+    const storage = deps.draftStorage === undefined ? sessionDraftStorage() : deps.draftStorage;
+    this._draftStore = storage ? new CreateDraftStore(storage) : null;
+    this._restoreDraft();
+  }
+
+  /** Picks up the recipe a reload or a discarded tab interrupted, then keeps every change. */
+  private _restoreDraft(): void {
+    const store = this._draftStore;
+    if (!store) return;
+    const kept = store.load();
+    if (kept) {
+      this._currentTab = kept.tab;
+      this._draft = kept.draft;
+      this.nameController.text = kept.name;
+      this.aboutController.text = kept.about;
+      this.descriptionController.text = kept.description;
+      this.instructionsController.text = kept.instructions;
+    }
+    const keep = () => store.save(this._snapshot());
+    this.addListener(keep);
+    for (const t of this._texts) t.addListener(keep);
+  }
+
+  private _snapshot(): CreateDraftSnapshot {
+    return {
+      tab: this._currentTab,
+      draft: this._draft,
+      name: this.nameController.text,
+      about: this.aboutController.text,
+      description: this.descriptionController.text,
+      instructions: this.instructionsController.text,
+    };
   }
 
   get currentTab(): CreateTabItem {
