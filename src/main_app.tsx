@@ -1,16 +1,23 @@
 import { IonApp } from '@ionic/react';
 import '@ionic/react/css/padding.css';
 import { useEffect } from 'react';
+import { startNativeShell } from './platform/native_shell';
 import { startOfflineSupport } from './platform/offline_support';
+import { getOverlayBack } from './routing/overlay_back';
+import { RoutePaths, tabBranches } from './routing/route_paths';
 import { AppRouter } from './routing/app_router';
 import { AppTheme, applyTheme } from './ui/core/app_theme';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ToastUtility } from './utilities/toast_utility';
 
+const isRootPath = (path: string) => path === RoutePaths.splash || tabBranches.some((b) => b.path === path);
+
 /** The root view: theme, router, toast overlay and the update prompt. */
 export function MainApp() {
   useEffect(() => applyTheme(document.documentElement), []);
   useEffect(() => void startOfflineSupport(), []);
+  // Android's back at a tab's root screen (no dialog open) leaves the app.
+  useEffect(() => startNativeShell(() => getOverlayBack().depth === 0 && isRootPath(location.pathname)), []);
   const withToasts = ToastUtility.init(AppTheme.theme.colorScheme);
   return (
     <IonApp>

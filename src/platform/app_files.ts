@@ -6,7 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
  * each time a picture is shown.
  */
 export interface AppFilesPort {
-  /** Writes base64 data or a blob; missing folders are created. Returns the relative path. */
+  /** Writes base64 text or a blob's bytes; missing folders are created. Returns the relative path. */
   write(relativePath: string, data: string | Blob): Promise<string>;
   /** The file as a data URL of the given type, or null when there is no such file. */
   readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null>;
@@ -62,21 +62,43 @@ function blobToDataUrl(blob: Blob, mimeType: string): Promise<string> {
   });
 }
 
+/** A blob's bytes as base64 text, in slices so a large picture does not overflow the call stack. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The calls the files port makes on `@capacitor/filesystem`. */
+export type FilesystemHost = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'deleteFile'>;
+
+/**
+ * Files through Capacitor Filesystem. The native bridge carries options as JSON, where a Blob
+ * arrives as "{}", so bytes always travel as base64 text.
+ */
 export class CapacitorAppFiles implements AppFilesPort {
+  constructor(
+    private readonly _fs: FilesystemHost = Filesystem,
+    private readonly _directory: Directory = Directory.Data,
+  ) {}
+
   async write(relativePath: string, data: string | Blob): Promise<string> {
-    await Filesystem.writeFile({ path: relativePath, data, directory: Directory.Data, recursive: true });
+    const base64 = typeof data === 'string' ? data : await blobToBase64(data);
+    await this._fs.writeFile({ path: relativePath, data: base64, directory: this._directory, recursive: true });
     return relativePath;
   }
 
   async readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null> {
     if (!(await this.exists(relativePath))) return null;
-    const { data } = await Filesystem.readFile({ path: relativePath, directory: Directory.Data });
+    const { data } = await this._fs.readFile({ path: relativePath, directory: this._directory });
+    // Pictures written by earlier versions of the web app were stored as blobs.
     return typeof data === 'string' ? `data:${mimeType};base64,${data}` : blobToDataUrl(data, mimeType);
   }
 
   async exists(relativePath: string): Promise<boolean> {
     try {
-      const stat = await Filesystem.stat({ path: relativePath, directory: Directory.Data });
+      const stat = await this._fs.stat({ path: relativePath, directory: this._directory });
       return stat.type === 'file';
     } catch {
       return false;
@@ -84,7 +106,7 @@ export class CapacitorAppFiles implements AppFilesPort {
   }
 
   async delete(relativePath: string): Promise<void> {
-    await Filesystem.deleteFile({ path: relativePath, directory: Directory.Data });
+    await this._fs.deleteFile({ path: relativePath, directory: this._directory });
   }
 }
 
@@ -93,7 +115,7 @@ export class MemoryAppFiles implements AppFilesPort {
   readonly files = new Map<string, string>();
 
   async write(relativePath: string, data: string | Blob): Promise<string> {
-    this.files.set(relativePath, typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer()).toString('base64'));
+    this.files.set(relativePath, typeof data === 'string' ? data : await blobToBase64(data));
     return relativePath;
   }
   async readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null> {

@@ -18,20 +18,24 @@ const silent = (promise: () => Promise<unknown>): void => {
   }
 };
 
+export type HapticsHost = Pick<typeof Haptics, 'selectionStart' | 'selectionChanged' | 'selectionEnd' | 'impact'>;
+
 export class CapacitorHaptics implements HapticsPort {
+  constructor(private readonly _plugin: HapticsHost = Haptics) {}
+
   selectionClick(): void {
     // A selection click is a start/changed/end gesture; a one-off tap sends the three at once.
     silent(async () => {
-      await Haptics.selectionStart();
-      await Haptics.selectionChanged();
-      await Haptics.selectionEnd();
+      await this._plugin.selectionStart();
+      await this._plugin.selectionChanged();
+      await this._plugin.selectionEnd();
     });
   }
   lightImpact(): void {
-    silent(() => Haptics.impact({ style: ImpactStyle.Light }));
+    silent(() => this._plugin.impact({ style: ImpactStyle.Light }));
   }
   mediumImpact(): void {
-    silent(() => Haptics.impact({ style: ImpactStyle.Medium }));
+    silent(() => this._plugin.impact({ style: ImpactStyle.Medium }));
   }
 }
 

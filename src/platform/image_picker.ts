@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraErrorCode, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from './app_files';
 
 export enum ImageSource {
   camera = 'camera',
@@ -10,8 +12,16 @@ export enum ImageSource {
 export interface PickedImage {
   /** Not trusted: it comes from outside the app and may hold anything. */
   readonly name: string;
-  readonly data: Blob;
+  /** Base64 text (the native app: bytes cross the bridge as text) or the picked file (browsers). */
+  readonly data: Blob | string;
 }
+
+/**
+ * Pictures are shown at most a phone's width on screen: 1280 px on the longer side at JPEG
+ * quality 80 is a few hundred kilobytes instead of a full-resolution photo of several megabytes.
+ */
+export const PICTURE_TARGET_SIZE = 1280;
+export const PICTURE_QUALITY = 80;
 
 /** Asks the user for one picture. A cancelled pick resolves to null; real failures reject. */
 export interface ImagePicker {
@@ -40,26 +50,48 @@ function isCancel(error: unknown): boolean {
   return typeof message === 'string' && /cancel/i.test(message);
 }
 
-/** The native camera and photo library through Capacitor Camera. */
+export type CameraHost = Pick<typeof Camera, 'takePhoto' | 'chooseFromGallery'>;
+export type PictureFileHost = Pick<typeof Filesystem, 'readFile'>;
+
+/**
+ * The native camera and photo library through Capacitor Camera. The picture is read back through
+ * the file plugin as base64 (the bridge carries JSON only); a result without a file URI falls back
+ * to fetching its web path.
+ */
 export class CapacitorImagePicker implements ImagePicker {
+  constructor(
+    private readonly _camera: CameraHost = Camera,
+    private readonly _files: PictureFileHost = Filesystem,
+    private readonly _fetch: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
   async pickImage(source: ImageSource): Promise<PickedImage | null> {
+    const size = { quality: PICTURE_QUALITY, targetWidth: PICTURE_TARGET_SIZE, targetHeight: PICTURE_TARGET_SIZE, correctOrientation: true };
     try {
       const result =
         source === ImageSource.camera
-          ? await Camera.takePhoto({ quality: 100, cameraDirection: CameraDirection.Rear })
-          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, quality: 100 })).results[0];
+          ? await this._camera.takePhoto({ ...size, cameraDirection: CameraDirection.Rear, encodingType: EncodingType.JPEG, saveToGallery: false, editable: 'no' })
+          : (await this._camera.chooseFromGallery({ ...size, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, limit: 1, editable: 'no' })).results[0];
       if (!result) return null;
-      const location = result.webPath ?? (result.uri ? Capacitor.convertFileSrc(result.uri) : undefined);
-      if (!location) throw new Error('The picked picture has no readable location');
-      const response = await fetch(location);
-      if (!response.ok) throw new Error(`Reading the picked picture failed: HTTP ${response.status}`);
-      const data = await response.blob();
+      const data = await this._bytes(result);
       const name = lastSegment(result.uri ?? result.webPath ?? '') || `photo.${result.metadata?.format ?? 'jpeg'}`;
       return { name, data };
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
     }
+  }
+
+  private async _bytes(result: MediaResult): Promise<string> {
+    if (result.uri) {
+      const { data } = await this._files.readFile({ path: result.uri });
+      return typeof data === 'string' ? data : blobToBase64(data);
+    }
+    const location = result.webPath;
+    if (!location) throw new Error('The picked picture has no readable location');
+    const response = await this._fetch(location);
+    if (!response.ok) throw new Error(`Reading the picked picture failed: HTTP ${response.status}`);
+    return blobToBase64(await response.blob());
   }
 }
 

@@ -7,12 +7,16 @@ export interface PreferencesPort {
 }
 
 /** Capacitor Preferences with its default options (no group prefix, no key allow-list). */
+export type PreferencesHost = Pick<typeof Preferences, 'get' | 'set'>;
+
 export class CapacitorPreferences implements PreferencesPort {
+  constructor(private readonly _plugin: PreferencesHost = Preferences) {}
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this._plugin.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this._plugin.set({ key, value });
   }
 }
 

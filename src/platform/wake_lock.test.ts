@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenWakeLock } from './wake_lock';
+import { NativeKeepAwake, ScreenWakeLock } from './wake_lock';
 
 /** The platform side: grants locks, drops them when the page hides, as browsers do. */
 class FakePlatform {
@@ -107,5 +107,55 @@ describe('ScreenWakeLock', () => {
     handle.release();
     const none = new ScreenWakeLock(undefined, p);
     expect(() => none.acquire().release()).not.toThrow();
+  });
+});
+
+describe('NativeKeepAwake', () => {
+  /** The plugin: answers slowly, so calls overlap unless the lock chains them. */
+  function plugin(failFirst = false) {
+    const log: string[] = [];
+    let failures = failFirst ? 1 : 0;
+    const slow = (name: string) => () =>
+      new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          if (failures > 0) {
+            failures -= 1;
+            return reject(new Error('not available'));
+          }
+          log.push(name);
+          resolve();
+        }, 5),
+      );
+    return { log, host: { keepAwake: slow('keepAwake'), allowSleep: slow('allowSleep') } };
+  }
+
+  it('keeps the screen on from the first holder to the last, whatever the order of quick taps', async () => {
+    const p = plugin();
+    const lock = new NativeKeepAwake(p.host);
+    const video = lock.acquire();
+    const drink = lock.acquire();
+    video.release();
+    video.release();
+    await lock.settled();
+    expect([p.log, lock.isHeld]).toEqual([['keepAwake'], true]);
+    drink.release();
+    lock.acquire().release();
+    await lock.settled();
+    expect(p.log).toEqual(['keepAwake', 'allowSleep']);
+  });
+
+  it('tries again on the next change after the plugin failed', async () => {
+    const p = plugin(true);
+    const lock = new NativeKeepAwake(p.host);
+    const first = lock.acquire();
+    await lock.settled();
+    expect(p.log).toEqual([]);
+    const second = lock.acquire();
+    await lock.settled();
+    expect(p.log).toEqual(['keepAwake']);
+    first.release();
+    second.release();
+    await lock.settled();
+    expect(p.log).toEqual(['keepAwake', 'allowSleep']);
   });
 });

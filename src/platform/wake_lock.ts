@@ -1,3 +1,5 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '../utilities/logger';
 
 /** One holder's claim on a lit screen; releasing twice is harmless. */
@@ -104,6 +106,61 @@ export class ScreenWakeLock implements WakeLockPort {
   }
 }
 
+export interface KeepAwakeHost {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+/**
+ * The native app's wake lock: the keep-awake plugin sets the window's keep-screen-on flag (Android)
+ * or turns the idle timer off (iOS), which the system keeps across background and foreground, so it
+ * is set when the first holder comes and cleared when the last one goes. Calls are chained, so a
+ * quick acquire and release can never end with the flag in the wrong state.
+ */
+export class NativeKeepAwake implements WakeLockPort {
+  private _holders = 0;
+  private _applied = false;
+  private _chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _plugin: KeepAwakeHost = KeepAwake) {}
+
+  get isHeld(): boolean {
+    return this._holders > 0;
+  }
+
+  acquire(): WakeLockHandle {
+    this._holders += 1;
+    this._sync();
+    let held = true;
+    return {
+      release: () => {
+        if (!held) return;
+        held = false;
+        this._holders -= 1;
+        this._sync();
+      },
+    };
+  }
+
+  /** Settles once the plugin has been told the current state; for tests. */
+  settled(): Promise<void> {
+    return this._chain;
+  }
+
+  private _sync(): void {
+    this._chain = this._chain.then(async () => {
+      const want = this._holders > 0;
+      if (want === this._applied) return;
+      try {
+        await (want ? this._plugin.keepAwake() : this._plugin.allowSleep());
+        this._applied = want;
+      } catch (e) {
+        debugPrint(`keep awake failed: ${String(e)}`);
+      }
+    });
+  }
+}
+
 /** Counts holders and does nothing else; for tests. */
 export class RecordingWakeLock implements WakeLockPort {
   private _holders = 0;
@@ -124,9 +181,13 @@ export class RecordingWakeLock implements WakeLockPort {
 
 let current: WakeLockPort | null = null;
 
-/** The app's wake lock, created on first use. */
+function createWakeLock(): WakeLockPort {
+  return Capacitor.isNativePlatform() ? new NativeKeepAwake() : new ScreenWakeLock();
+}
+
+/** The app's wake lock (native: the keep-awake plugin; browsers: Screen Wake Lock), created on first use. */
 export const wakeLock: WakeLockPort = {
-  acquire: () => (current ??= new ScreenWakeLock()).acquire(),
+  acquire: () => (current ??= createWakeLock()).acquire(),
   get isHeld() {
     return current?.isHeld ?? false;
   },

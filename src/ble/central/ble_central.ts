@@ -81,8 +81,26 @@ export interface BleCentral {
   /** Each notification of an enabled characteristic, with the value bytes exactly as received. */
   readonly characteristicNotified: EventSource<BleCharacteristicNotifiedEvent>;
 
+  /**
+   * Why the last scan could not start or cannot find anything (a refused permission, location
+   * services off), with the way out; null when nothing stands in the way. Only adapters that can
+   * tell have it. Set before `startDiscovery` rejects, cleared when a scan starts.
+   */
+  readonly scanObstacle?: ScanObstacle | null;
+
   /** Releases platform listeners and open links; the adapter is not used afterwards. */
   dispose(): void;
+}
+
+/** Something the user can fix in the phone's settings before a scan finds scales. */
+export interface ScanObstacle {
+  readonly kind: 'permissionDenied' | 'locationOff' | 'bluetoothOff';
+  /** A sentence for the user. */
+  readonly message: string;
+  /** The label of the button that opens the right settings page. */
+  readonly actionLabel: string;
+  /** Opens that settings page. */
+  openSettings(): Promise<void>;
 }
 
 /** The phone's Bluetooth adapter as the app sees it; the values are the member names. */

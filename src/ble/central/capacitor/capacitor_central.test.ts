@@ -7,7 +7,7 @@ import {
   type BleCharacteristicNotifiedEvent,
   type BleDiscoveredEvent,
 } from '../ble_central';
-import { CapacitorBleCentral, CapacitorPeripheral } from './capacitor_central';
+import { ADVERTISEMENT_COALESCE_MS, androidVersionFromUserAgent, CapacitorBleCentral, CapacitorPeripheral } from './capacitor_central';
 import { deviceIdFromPeripheralUuid, peripheralUuidFromDeviceId } from './capacitor_conversions';
 import { FakePlugin } from './fake_bluetooth_le_plugin';
 
@@ -265,9 +265,14 @@ describe('links', () => {
 });
 
 describe('adapter state', () => {
-  it('initialises without asking for location, then follows the adapter', async () => {
+  it('asks nothing of the plugin until a scan starts, then initialises without asking for location and follows the adapter', async () => {
     const { plugin, central, states } = setUp();
     await flush();
+    // Start-up (and the controller's state poll) must not bring up the permission prompt.
+    expect(central.state).toBe('unknown');
+    await flush();
+    expect(plugin.calls).toEqual([]);
+    await central.startDiscovery(null);
     expect(plugin.callsOf('initialize')).toEqual([{ androidNeverForLocation: true }]);
     expect(central.state).toBe('poweredOn');
     plugin.emit('onEnabledChanged', { value: false });
@@ -296,7 +301,7 @@ describe('adapter state', () => {
     const plugin = new FakePlugin();
     plugin.behaviour.initialize = () => Promise.reject(new Error(message));
     const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin });
-    await flush();
+    await expect(central.startDiscovery(null)).rejects.toThrow(message);
     expect(central.state).toBe(state);
   });
 
@@ -304,7 +309,7 @@ describe('adapter state', () => {
     const plugin = new FakePlugin();
     plugin.behaviour.initialize = () => Promise.reject(new Error('Permission denied.'));
     const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin });
-    await flush();
+    expect(await central.authorize()).toBe(false);
     expect(await central.authorize()).toBe(false);
     delete plugin.behaviour.initialize;
     expect(await central.authorize()).toBe(true);
@@ -312,11 +317,110 @@ describe('adapter state', () => {
     expect(plugin.callsOf('initialize')).toHaveLength(3);
   });
 
-  it('reads the adapter as off when it is disabled at start', async () => {
+  it('reads the adapter as off when it is disabled at the first scan', async () => {
     const plugin = new FakePlugin();
     plugin.behaviour.isEnabled = async () => ({ value: false });
     const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin });
-    await flush();
+    await expect(central.startDiscovery(null)).rejects.toMatchObject({ code: 'BLUETOOTH_OFF' });
     expect(central.state).toBe('poweredOff');
+  });
+});
+
+describe('what stands in the way of a scan', () => {
+  const android = (version: number | null) => ({ platform: 'android', androidVersion: version });
+  const ios = { platform: 'ios', androidVersion: null };
+
+  it.each([
+    ['a refused permission on Android', android(13), { initialize: 'Permission denied.' }, 'permissionDenied', 'openAppSettings', /Nearby devices/],
+    ['a refused permission on iOS', ios, { initialize: 'BLE permission denied' }, 'permissionDenied', 'openAppSettings', /Allow Bluetooth/],
+    ['location services off on Android 11', android(11), { location: false }, 'locationOff', 'openLocationSettings', /Location services are off/],
+    ['Bluetooth off on Android', android(12), { enabled: false }, 'bluetoothOff', 'openBluetoothSettings', /Bluetooth is turned off/],
+  ] as const)('%s: the scan fails and says how to fix it', async (_, environment, faults, kind, settings, message) => {
+    const plugin = new FakePlugin();
+    if ('initialize' in faults) plugin.behaviour.initialize = () => Promise.reject(new Error(faults.initialize));
+    if ('location' in faults) plugin.behaviour.isLocationEnabled = async () => ({ value: faults.location });
+    if ('enabled' in faults) plugin.behaviour.isEnabled = async () => ({ value: faults.enabled });
+    const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin, environment });
+    await expect(central.startDiscovery(null)).rejects.toThrow();
+    expect(plugin.callsOf('requestLEScan')).toEqual([]);
+    expect(central.scanObstacle).toMatchObject({ kind, message: expect.stringMatching(message) });
+    await central.scanObstacle!.openSettings();
+    expect(plugin.methods()).toContain(settings);
+    // Fixed: the next scan runs and the obstacle is gone.
+    delete plugin.behaviour.initialize;
+    delete plugin.behaviour.isLocationEnabled;
+    delete plugin.behaviour.isEnabled;
+    if ('enabled' in faults) plugin.emit('onEnabledChanged', { value: true });
+    await central.startDiscovery(null);
+    expect(central.scanObstacle).toBeNull();
+  });
+
+  it.each([
+    ['Android 12 and newer', android(12)],
+    ['an Android version the web view does not tell', android(null)],
+    ['iOS', ios],
+  ])('does not look at location services on %s', async (_, environment) => {
+    const plugin = new FakePlugin();
+    plugin.behaviour.isLocationEnabled = async () => ({ value: false });
+    const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin, environment });
+    await central.startDiscovery(null);
+    expect(plugin.callsOf('isLocationEnabled')).toEqual([]);
+    expect(central.scanObstacle).toBeNull();
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 11; Pixel 3) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 11],
+    ['Mozilla/5.0 (Linux; Android 14; SM-S918B; wv) AppleWebKit/537.36 Version/4.0 Chrome/124 Mobile Safari/537.36', 14],
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/124 Mobile Safari/537.36', null],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', null],
+  ])('reads the Android version from %s as %s', (userAgent, version) => {
+    expect(androidVersionFromUserAgent(userAgent)).toBe(version);
+  });
+});
+
+describe('advertisements from a busy room', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  const packet = (deviceId: string, rssi: number, extra: Partial<ScanResultInternal> = {}) =>
+    ({ device: { deviceId }, rssi, uuids: [], ...extra }) as unknown as ScanResultInternal;
+
+  it('passes a new scale at once, then one event per scale per window with the latest values', async () => {
+    const { plugin, central, found } = setUp();
+    await central.startDiscovery(null);
+    plugin.emit('onScanResult', packet(MAC, -70, { localName: 'Tumblerine S1' }));
+    expect(found.map((e) => e.rssi)).toEqual([-70]);
+    for (let i = 0; i < 40; i++) {
+      const extra = i === 3 ? { manufacturerData: { '65535': '000102030405060708090A0B0C0D0E3701' } } : i === 5 ? { localName: 'Tumblerine S1' } : {};
+      plugin.emit('onScanResult', packet(MAC, -60 - (i % 5), extra));
+      plugin.emit('onScanResult', packet('11:22:33:44:55:66', -80));
+    }
+    expect(found).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(ADVERTISEMENT_COALESCE_MS - 1);
+    expect(found).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(found.map((e) => e.peripheral.uuid)).toEqual([MAC_UUID, '00000000-0000-0000-0000-112233445566', MAC_UUID, '00000000-0000-0000-0000-112233445566']);
+    const last = found[2];
+    // The latest signal, with the name and the battery bytes of earlier packets in the window.
+    expect(last.rssi).toBe(-64);
+    expect(last.advertisement.localName).toBe('Tumblerine S1');
+    expect(last.advertisement.manufacturerData.map((m) => m.data[15])).toEqual([0x37]);
+    await vi.advanceTimersByTimeAsync(ADVERTISEMENT_COALESCE_MS * 4);
+    expect(found).toHaveLength(4);
+  });
+
+  it('holds nothing back past the end of the scan', async () => {
+    const { plugin, central, found } = setUp();
+    await central.startDiscovery(null);
+    plugin.emit('onScanResult', packet(MAC, -70));
+    plugin.emit('onScanResult', packet(MAC, -65));
+    await central.stopDiscovery();
+    await vi.advanceTimersByTimeAsync(ADVERTISEMENT_COALESCE_MS * 2);
+    expect(found.map((e) => e.rssi)).toEqual([-70]);
+    // A new scan shows the scale at once again.
+    await central.startDiscovery(null);
+    plugin.emit('onScanResult', packet(MAC, -50));
+    expect(found.map((e) => e.rssi)).toEqual([-70, -50]);
   });
 });

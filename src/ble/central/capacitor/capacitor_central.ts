@@ -6,7 +6,7 @@ import {
   type ReadResult,
   type ScanResultInternal,
 } from '@capacitor-community/bluetooth-le';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { EventStream } from '../../event_stream';
 import {
@@ -24,6 +24,7 @@ import {
   type BlePeripheral,
   type BleService,
   type BleWriteType,
+  type ScanObstacle,
 } from '../ble_central';
 import {
   bytesFromPlugin,
@@ -66,7 +67,46 @@ export interface CapacitorBleCentralOptions {
   /** The plugin object; tests pass a fake. */
   readonly plugin?: BluetoothLePlugin;
   readonly timeouts?: Partial<CapacitorBleTimeouts>;
+  /** Which phone this runs on; read from Capacitor and the web view by default. */
+  readonly environment?: CapacitorBleEnvironment;
+  /** Repeated advertisements of one scale are passed on at most this often (ms). */
+  readonly coalesceMs?: number;
 }
+
+export interface CapacitorBleEnvironment {
+  readonly platform: string;
+  /** Android's major version, or null when it is not known (or not Android). */
+  readonly androidVersion: number | null;
+}
+
+/**
+ * Android's version from the web view's user agent ("Android 11; ..."). Chrome's reduced agent
+ * string says "Android 10; K" on every version, so that form tells nothing.
+ */
+export function androidVersionFromUserAgent(userAgent: string): number | null {
+  if (/Android 10; K\b/.test(userAgent)) return null;
+  const match = /Android (\d+)/.exec(userAgent);
+  return match ? Number(match[1]) : null;
+}
+
+function currentBleEnvironment(): CapacitorBleEnvironment {
+  const platform = Capacitor.getPlatform();
+  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  return { platform, androidVersion: platform === 'android' ? androidVersionFromUserAgent(userAgent) : null };
+}
+
+/** At most one advertisement per scale per this many ms reaches the controller after its first. */
+export const ADVERTISEMENT_COALESCE_MS = 250;
+
+export const ScanObstacleText = {
+  permissionDeniedAndroid: 'Quaffino may not use Bluetooth. Allow "Nearby devices" (on Android 11 and older: "Location") for Quaffino in the app settings, then scan again.',
+  permissionDeniedIos: 'Quaffino may not use Bluetooth. Allow Bluetooth for Quaffino in the app settings, then scan again.',
+  locationOff: 'Location services are off. On this Android version the phone finds Bluetooth devices only with location turned on.',
+  bluetoothOff: 'Bluetooth is turned off. Turn it on to find your scale.',
+  openAppSettings: 'Open app settings',
+  openLocationSettings: 'Open location settings',
+  openBluetoothSettings: 'Open Bluetooth settings',
+} as const;
 
 /** The handle the Capacitor adapter hands out: the app reads `uuid`, the plugin needs `deviceId`. */
 export class CapacitorPeripheral implements BlePeripheral {
@@ -144,12 +184,27 @@ export class CapacitorBleCentral implements BleCentral {
   /** Devices this adapter has asked to connect; a later connect closes the old client first. */
   private readonly _attempted = new Set<string>();
   private readonly _peripherals = new Map<string, CapacitorPeripheral>();
+  private readonly _environment: CapacitorBleEnvironment;
+  private readonly _coalesceMs: number;
+  private _obstacle: ScanObstacle | null = null;
+  /** Scales seen in this scan, and the advertisement held back for each until its window ends. */
+  private readonly _seen = new Set<string>();
+  private readonly _heldBack = new Map<string, BleDiscoveredEvent>();
+  private _flushTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /**
+   * Nothing is asked of the plugin here: its initialisation brings up the system's permission
+   * prompt, which belongs to the moment the user starts a scan, not to the app's start.
+   */
   constructor(options: CapacitorBleCentralOptions = {}) {
     this._plugin = options.plugin ?? BluetoothLe;
     this._timeouts = { ...CAPACITOR_BLE_TIMEOUTS, ...options.timeouts };
-    // Starts the permission request and the adapter state at once; failures show in `state`.
-    this._ensureInitialized().catch(() => {});
+    this._environment = options.environment ?? currentBleEnvironment();
+    this._coalesceMs = options.coalesceMs ?? ADVERTISEMENT_COALESCE_MS;
+  }
+
+  get scanObstacle(): ScanObstacle | null {
+    return this._obstacle;
   }
 
   /** As last known; each read also asks the plugin again in the background. */
@@ -173,8 +228,22 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async startDiscovery(serviceUuids?: readonly string[] | null): Promise<void> {
-    await this._ensureInitialized();
-    if (this._state === BleAdapterState.poweredOff) throw new BlePlatformError('BLUETOOTH_OFF', 'Bluetooth is turned off');
+    this._obstacle = null;
+    try {
+      await this._ensureInitialized();
+    } catch (e) {
+      if (this._state === BleAdapterState.unauthorized) this._obstacle = this._permissionObstacle();
+      throw e;
+    }
+    if (this._state === BleAdapterState.poweredOff) {
+      if (this._environment.platform === 'android') this._obstacle = this._bluetoothOffObstacle();
+      throw new BlePlatformError('BLUETOOTH_OFF', 'Bluetooth is turned off');
+    }
+    if (await this._locationServicesOff()) {
+      this._obstacle = this._locationObstacle();
+      throw new BlePlatformError('LOCATION_OFF', 'Location services are turned off');
+    }
+    this._seen.clear();
     const services = (serviceUuids ?? []).map(pluginUuid);
     await this._removeScanListener();
     this._scanListener = await this._direct('addListener', this._timeouts.quick, () =>
@@ -193,6 +262,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async stopDiscovery(): Promise<void> {
+    this._dropHeldBack();
     await this._removeScanListener();
     if (!this._initialized) return;
     try {
@@ -325,6 +395,7 @@ export class CapacitorBleCentral implements BleCentral {
     }
     this._linkUp.clear();
     this._scanning = false;
+    this._dropHeldBack();
     this.stateChanged.close();
     this.discovered.close();
     this.connectionStateChanged.close();
@@ -446,17 +517,104 @@ export class CapacitorBleCentral implements BleCentral {
     return deviceIdFromPeripheralUuid(peripheral.uuid);
   }
 
+  /**
+   * A busy room sends each scale's advertisement many times a second, and every event re-renders
+   * the device list. The first sighting of a scale passes at once; after that one event per scale
+   * per window, the latest, still carrying a name, services or battery bytes seen earlier in the
+   * window (a scan response and an advertisement arrive as separate packets).
+   */
   private _onScanResult(result: ScanResultInternal): void {
     if (this._disposed || !result?.device?.deviceId) return;
-    this.discovered.emit({
-      peripheral: this._peripheral(result.device.deviceId),
+    const deviceId = result.device.deviceId;
+    const event: BleDiscoveredEvent = {
+      peripheral: this._peripheral(deviceId),
       rssi: typeof result.rssi === 'number' ? result.rssi : 0,
       advertisement: {
         localName: result.localName ?? result.device.name ?? null,
         serviceUuids: (result.uuids ?? []).map(tryCanonical).filter((u): u is string => u !== null),
         manufacturerData: manufacturerDataFromPlugin(result.manufacturerData),
       },
-    });
+    };
+    if (this._coalesceMs <= 0 || !this._seen.has(deviceId)) {
+      this._seen.add(deviceId);
+      this.discovered.emit(event);
+      return;
+    }
+    const earlier = this._heldBack.get(deviceId);
+    const merged: BleDiscoveredEvent = earlier
+      ? {
+          ...event,
+          advertisement: {
+            localName: event.advertisement.localName ?? earlier.advertisement.localName,
+            serviceUuids: event.advertisement.serviceUuids.length > 0 ? event.advertisement.serviceUuids : earlier.advertisement.serviceUuids,
+            manufacturerData:
+              event.advertisement.manufacturerData.length > 0 ? event.advertisement.manufacturerData : earlier.advertisement.manufacturerData,
+          },
+        }
+      : event;
+    this._heldBack.set(deviceId, merged);
+    this._flushTimer ??= setTimeout(() => this._flushHeldBack(), this._coalesceMs);
+  }
+
+  private _flushHeldBack(): void {
+    this._flushTimer = null;
+    const events = [...this._heldBack.values()];
+    this._heldBack.clear();
+    for (const event of events) {
+      if (this._disposed || !this._scanning) return;
+      this.discovered.emit(event);
+    }
+  }
+
+  private _dropHeldBack(): void {
+    if (this._flushTimer !== null) clearTimeout(this._flushTimer);
+    this._flushTimer = null;
+    this._heldBack.clear();
+  }
+
+  // ---- what stands in the way of a scan ----
+
+  /** Android 11 and older find BLE devices only with location services on; newer ones do not care. */
+  private async _locationServicesOff(): Promise<boolean> {
+    const { platform, androidVersion } = this._environment;
+    if (platform !== 'android' || androidVersion === null || androidVersion > 11) return false;
+    try {
+      return !(await this._direct('isLocationEnabled', this._timeouts.quick, () => this._plugin.isLocationEnabled())).value;
+    } catch (e) {
+      this._log.warning(errorLine('isLocationEnabled error: ', e));
+      return false;
+    }
+  }
+
+  private _obstacleOf(kind: ScanObstacle['kind'], message: string, actionLabel: string, open: () => Promise<void>): ScanObstacle {
+    return {
+      kind,
+      message,
+      actionLabel,
+      openSettings: () => this._direct('openSettings', this._timeouts.quick, open),
+    };
+  }
+
+  private _permissionObstacle(): ScanObstacle {
+    const android = this._environment.platform === 'android';
+    return this._obstacleOf(
+      'permissionDenied',
+      android ? ScanObstacleText.permissionDeniedAndroid : ScanObstacleText.permissionDeniedIos,
+      ScanObstacleText.openAppSettings,
+      () => this._plugin.openAppSettings(),
+    );
+  }
+
+  private _locationObstacle(): ScanObstacle {
+    return this._obstacleOf('locationOff', ScanObstacleText.locationOff, ScanObstacleText.openLocationSettings, () =>
+      this._plugin.openLocationSettings(),
+    );
+  }
+
+  private _bluetoothOffObstacle(): ScanObstacle {
+    return this._obstacleOf('bluetoothOff', ScanObstacleText.bluetoothOff, ScanObstacleText.openBluetoothSettings, () =>
+      this._plugin.openBluetoothSettings(),
+    );
   }
 
   private async _ensureDisconnectListener(deviceId: string): Promise<void> {

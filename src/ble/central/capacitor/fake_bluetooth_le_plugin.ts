@@ -57,6 +57,10 @@ export class FakePlugin {
     return b ? b({}) : Promise.resolve({ value: true });
   };
 
+  isLocationEnabled = () => this._invoke('isLocationEnabled', {}, { value: true });
+  openAppSettings = () => this._invoke('openAppSettings');
+  openLocationSettings = () => this._invoke('openLocationSettings');
+  openBluetoothSettings = () => this._invoke('openBluetoothSettings');
   initialize = (args: Record<string, unknown>) => this._invoke('initialize', args);
   startEnabledNotifications = () => this._invoke('startEnabledNotifications');
   requestLEScan = (args: Record<string, unknown>) => this._invoke('requestLEScan', args);
