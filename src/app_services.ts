@@ -14,6 +14,7 @@ import { BleCentralToken } from './ble/central/ble_central';
 import { currentEnvironment, selectCentral } from './ble/central/select_central';
 import { ToastUtility } from './utilities/toast_utility';
 import { appFiles } from './platform/app_files';
+import { BackupService } from './data/backup/backup_service';
 import { FetchAssetBundle } from './platform/asset_bundle';
 import { AssetBundleToken } from './data/catalogue_import/catalogue_importer';
 import { createImagePicker } from './platform/image_picker';
@@ -46,6 +47,7 @@ export function buildServiceRegistry(): ServiceRegistry {
     (r) => new BleController(r.get(BleCentralToken), (text) => ToastUtility.showNotification(text), r.get(SpService)),
     (controller) => controller.dispose(),
   );
+  registry.register(BackupService, (r) => new BackupService(r.get(AppDatabase), appFiles()));
   registry.register(
     CreateViewModel,
     (r) => new CreateViewModel({ recipeDao: r.get(RecipeDao), imagePicker: createImagePicker(), files: appFiles() }),

@@ -11,6 +11,7 @@ import { useConnectDeviceDialog } from '../widgets/dialog/connect_device_dialog'
 import { DevicePicture } from '../widgets/dialog/device_picture';
 import { dialogToast } from '../widgets/dialog/dialog_services';
 import { ControlCenterConnected, ControlCenterNotConnected } from './widgets/control_center';
+import { YourDataSettings } from './widgets/your_data_settings';
 import './devices_screen.css';
 
 const CONNECTED_BLUE = '#2196F3';
@@ -83,6 +84,7 @@ function DevicesBody() {
       ) : (
         <ControlCenterNotConnected onChooseDevice={openConnectDialog} onTryDemo={offerDemo ? tryDemoScale : undefined} />
       )}
+      <YourDataSettings />
     </div>
   );
 }

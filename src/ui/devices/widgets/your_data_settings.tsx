@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { limits } from '../../../data/backup/backup_format';
+import { BackupService, type RestoreSummary } from '../../../data/backup/backup_service';
+import { readStorageState, storageStateText, type StorageState } from '../../../data/backup/storage_state';
+import { sharePort } from '../../../platform/share_port';
+import { useService } from '../../../utilities/service_context';
+
+type Message = { readonly kind: 'done' | 'error'; readonly text: string };
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+export function restoreSummaryText(s: RestoreSummary): string {
+  const parts = [plural(s.added, 'recipe added', 'recipes added')];
+  if (s.alreadyPresent > 0) parts.push(plural(s.alreadyPresent, 'recipe was already here', 'recipes were already here'));
+  parts.push(plural(s.favourites, 'favourite', 'favourites'), plural(s.units, 'unit choice', 'unit choices'));
+  return `Backup restored: ${parts.join(', ')}.`;
+}
+
+const backupFileName = (now: Date) => `quaffino-backup-${now.toISOString().slice(0, 10)}.json`;
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The devices tab's settings: whether the browser keeps the data, and backup and restore of it. */
+export function YourDataSettings() {
+  const service = useService(BackupService);
+  const [storage, setStorage] = useState<StorageState | null>(null);
+  const [busy, setBusy] = useState<'backup' | 'restore' | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readStorageState().then((s) => mounted.current && setStorage(s));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = async (what: 'backup' | 'restore', task: () => Promise<Message | null>) => {
+    if (busy) return;
+    setBusy(what);
+    setMessage(null);
+    let result: Message | null;
+    try {
+      result = await task();
+    } catch (e) {
+      result = { kind: 'error', text: `${what === 'backup' ? 'The backup failed' : 'The backup was not restored'}: ${errorText(e)}` };
+    }
+    if (!mounted.current) return;
+    setBusy(null);
+    setMessage(result);
+  };
+
+  const backUp = () =>
+    run('backup', async () => {
+      const now = new Date();
+      const fileName = backupFileName(now);
+      const text = await service.createBackup();
+      const outcome = await sharePort().shareTextFile({ fileName, mimeType: 'application/json', text, title: 'Quaffino backup' });
+      if (outcome === 'cancelled') return null;
+      return { kind: 'done', text: outcome === 'shared' ? 'Backup shared.' : `Backup saved as ${fileName}.` };
+    });
+
+  const restore = (file: File) =>
+    run('restore', async () => {
+      if (file.size > limits.fileChars) {
+        return { kind: 'error', text: 'The backup was not restored: the file is larger than a backup can be.' };
+      }
+      return { kind: 'done', text: restoreSummaryText(await service.restore(await file.text())) };
+    });
+
+  return (
+    <section className="your-data" aria-labelledby="your-data-title">
+      <h2 id="your-data-title" className="your-data__title">
+        Your data
+      </h2>
+      <p className="your-data__storage" aria-label="Storage">
+        {storage === null ? 'Checking storage…' : storageStateText(storage)}
+      </p>
+      <p className="your-data__hint">A backup holds your own recipes with their pictures, your favourites and your unit choices.</p>
+      <div className="your-data__actions">
+        <button type="button" className="your-data__button" disabled={busy !== null} onClick={() => void backUp()}>
+          {busy === 'backup' ? 'Backing up…' : 'Back up my data'}
+        </button>
+        <button type="button" className="your-data__button" disabled={busy !== null} onClick={() => input.current?.click()}>
+          {busy === 'restore' ? 'Restoring…' : 'Restore a backup'}
+        </button>
+        <input
+          ref={input}
+          type="file"
+          accept=".json,application/json"
+          hidden
+          aria-label="Backup file"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            e.target.value = '';
+            if (file) void restore(file);
+          }}
+        />
+      </div>
+      <p className={`your-data__message your-data__message--${message?.kind ?? 'none'}`} role={message?.kind === 'error' ? 'alert' : 'status'}>
+        {message?.text ?? ''}
+      </p>
+    </section>
+  );
+}
