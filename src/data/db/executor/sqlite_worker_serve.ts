@@ -45,7 +45,10 @@ const POOL_NEEDED = 2;
  * leaves it with fewer slots; without this the next launch fails on "SAH pool is full" for good.
  * Adding slots touches no existing file.
  */
-export async function reservePoolCapacity(pool: Pick<SAHPoolUtil, 'reserveMinimumCapacity' | 'getCapacity'>): Promise<void> {
+export async function reservePoolCapacity(pool: {
+  reserveMinimumCapacity(min: number): Promise<number>;
+  getCapacity(): unknown;
+}): Promise<void> {
   try {
     await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
   } catch (e) {

@@ -1,13 +1,17 @@
+import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import type { ServiceRegistry } from '../../../utilities/service_registry';
 import { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import { AppDatabase } from '../app_database';
+import { CatalogueState, IMPORT_DONE_KEY } from '../dao/catalogue_state';
 import { RecipeDao } from '../dao/recipe_dao';
+import type { SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
 
 /**
  * What the store's browser test reaches through `window.quaffinoDbProbe` when the page was opened
- * with "?dbprobe=1": the app's own database, through its own DAO. It reads and writes recipes only;
- * the store holds nothing that is not already the user's own, on the user's own device.
+ * with "?dbprobe=1": the app's own database, through its own DAO. It reads and writes recipes, and
+ * can make writes fail for a while in its own connection; the store holds nothing that is not
+ * already the user's own, on the user's own device.
  */
 export interface DbProbe {
   /** Stores a recipe row (no lines) through `RecipeDao.createRecipeWithIngredients`. */
@@ -15,16 +19,43 @@ export interface DbProbe {
   /** The name of the recipe with this slug, or null. */
   recipeName(slug: string): Promise<string | null>;
   userVersion(): Promise<number>;
+  /**
+   * From now on, inserts into `table` fail while they step once the table holds `rows` rows: a
+   * stand-in for a write failing part way (a full disk). It lives in this connection only (a
+   * temporary trigger), never in the file.
+   */
+  failInsertsFrom(table: string, rows: number): Promise<void>;
+  stopFailing(): Promise<void>;
+  /** Takes back the mark of a finished import, as a new catalogue would. */
+  forgetImport(): Promise<void>;
 }
 
 export function installDbProbe(registry: ServiceRegistry, target: object = globalThis): DbProbe {
+  const db = () => registry.get(AppDatabase);
+  const run = async (sql: string, params: SqlValue[] = []) => {
+    await db().execute({ sql, params, method: 'run' });
+  };
   const probe: DbProbe = {
     putRecipe: (id, slug, name) =>
       registry.get(RecipeDao).createRecipeWithIngredients([new RecipeWithIngredients(new Recipe({ id, slug, name }))]),
     recipeName: async (slug) => (await registry.get(RecipeDao).findRecipeWithIngredientsBySlug(slug))?.recipe.name ?? null,
     userVersion: async () => {
-      const result = await registry.get(AppDatabase).execute({ sql: 'PRAGMA user_version', params: [], method: 'get' });
+      const result = await db().execute({ sql: 'PRAGMA user_version', params: [], method: 'get' });
       return Number((result.rows as unknown[])[0]);
+    },
+    failInsertsFrom: async (table, rows) => {
+      const names = db().allTables.map((t) => getTableConfig(t).name);
+      if (!names.includes(table) || !Number.isInteger(rows)) throw new Error(`No such table or count: ${table}, ${rows}`);
+      await run('DROP TRIGGER IF EXISTS temp.probe_fail');
+      await run(
+        `CREATE TEMP TRIGGER probe_fail BEFORE INSERT ON main."${table}" WHEN (SELECT count(*) FROM main."${table}") >= ${rows} ` +
+          `BEGIN SELECT RAISE(ABORT, 'probe: the write was refused'); END`,
+      );
+    },
+    stopFailing: () => run('DROP TRIGGER IF EXISTS temp.probe_fail'),
+    forgetImport: async () => {
+      await new CatalogueState(db()).ensureTables();
+      await run('DELETE FROM store_flags WHERE key = ?', [IMPORT_DONE_KEY]);
     },
   };
   (target as { quaffinoDbProbe?: DbProbe }).quaffinoDbProbe = probe;
