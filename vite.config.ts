@@ -43,7 +43,8 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'remote-pictures',
-              cacheableResponse: { statuses: [0, 200] },
+              // Successful CORS responses only: an opaque one cannot be checked and costs megabytes of quota.
+              cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 30 },
             },
           },

@@ -39,7 +39,7 @@ test.beforeAll(async () => {
       return;
     }
     // Slow enough that both elements ask while the first download is still under way.
-    setTimeout(() => res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(png), 300);
+    setTimeout(() => res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' }).end(png), 300);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   host = `127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { appFiles, imageMimeType, safePicturePath } from '../../../platform/app_files';
 import { assetUrl } from '../../../platform/asset_url';
 import { imageHost } from '../../../platform/image_host';
-import { imageCache } from './image_cache';
+import { imageCache, type LoadedPicture } from './image_cache';
 import { pictureSource } from './picture_reference';
 import './zestor_net_image.css';
 
@@ -93,34 +93,34 @@ function LocalImage({ relativePath, alt }: { relativePath: string; alt: string }
   return <img className="zestor-image__picture" src={fullPath} alt={alt} onError={() => setFailed(true)} />;
 }
 
-type RemoteState = 'loading' | 'loaded' | 'failed';
-
 function RemoteImage({ address, alt }: { address: string; alt: string }) {
-  const [state, setState] = useState<RemoteState>(() => (imageCache.isLoaded(address) ? 'loaded' : 'loading'));
+  const [picture, setPicture] = useState<LoadedPicture | undefined>(() => imageCache.loaded(address));
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (state !== 'loading') return undefined;
+    if (picture || failed) return undefined;
     let shown = true;
     imageCache.load(address).then(
-      () => shown && setState('loaded'),
-      () => shown && setState('failed'),
+      (loaded) => shown && setPicture(loaded),
+      () => shown && setFailed(true),
     );
     return () => {
       shown = false;
     };
-  }, [address, state]);
-  if (state === 'failed') return <PictureFallback />;
+  }, [address, picture, failed]);
+  if (failed) return <PictureFallback />;
   return (
     <>
-      <div className={`zestor-image__layer zestor-image__loading${state === 'loaded' ? ' zestor-image__loading--done' : ''}`}>
+      <div className={`zestor-image__layer zestor-image__loading${picture ? ' zestor-image__loading--done' : ''}`}>
         <PictureFallback loading />
       </div>
-      {state === 'loaded' && (
+      {picture && (
         <img
           className="zestor-image__picture zestor-image__remote"
-          src={address}
+          src={picture.src}
+          crossOrigin={picture.crossOrigin}
           alt={alt}
           decoding="async"
-          onError={() => setState('failed')}
+          onError={() => setFailed(true)}
         />
       )}
     </>
