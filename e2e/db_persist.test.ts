@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import './store_helpers';
 
 // The store lives in the origin's private file system (OPFS, SAHPool VFS) and survives a reload.
-
-interface Probe {
-  putRecipe(id: number, slug: string, name: string): Promise<void>;
-  recipeName(slug: string): Promise<string | null>;
-  userVersion(): Promise<number>;
-}
-declare global {
-  interface Window {
-    quaffinoDbProbe?: Probe;
-  }
-}
 
 async function probeReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.quaffinoDbProbe !== undefined);

@@ -4,17 +4,6 @@ import { detail, expectedCatalogueCounts, heart, openRecipeAt, tableCounts } fro
 // The first-launch import under faults: a write failing part way, a download that never answers,
 // and the "import done" flag lost by the settings store after a kill.
 
-interface StoreProbe {
-  failInsertsFrom(table: string, rows: number): Promise<void>;
-  stopFailing(): Promise<void>;
-  forgetImport(): Promise<void>;
-}
-declare global {
-  interface Window {
-    quaffinoDbProbe?: StoreProbe;
-  }
-}
-
 /** Holds the requests for `path` until `release()`; `reached` settles when the first arrives. */
 async function holdAsset(page: Page, path: string) {
   let release!: () => void;
