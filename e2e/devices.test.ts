@@ -146,6 +146,8 @@ test('back and close on the scan page stop the scan', async ({ page }) => {
   page.on('console', (m) => {
     if (m.text().startsWith('[Craft] NOTIFY: scan stop')) scanStops.push(m.text());
   });
+  // A production build writes the link's debug lines only when a developer asks for them.
+  await page.addInitScript(() => localStorage.setItem('quaffinoDebugLog', '1'));
   await openDevicesTab(page);
   const d = dialog(page);
   await d.getByRole('button', { name: 'Tumblerine', exact: true }).click();
@@ -238,4 +240,41 @@ test.describe('on the web, against the emulated adapter', () => {
     expect(scale.prompts).toHaveLength(2);
     await expect(page.getByText('Rescanning...')).toBeVisible();
   });
+});
+
+/** Records every toast that appears, and how many link messages were on screen together at most. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: { added: string[]; maxLinkShown: number } };
+    w.__toasts = { added: [], maxLinkShown: 0 };
+    const link = /^(Connecting|Connected|Connection failed|Disconnect)/;
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        for (const node of m.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('toast-card')) w.__toasts.added.push(node.textContent ?? '');
+        }
+      }
+      const shown = [...document.querySelectorAll('.toast-card')].filter((c) => link.test(c.textContent ?? '')).length;
+      w.__toasts.maxLinkShown = Math.max(w.__toasts.maxLinkShown, shown);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: { added: string[]; maxLinkShown: number } }).__toasts);
+
+test('connection messages replace each other, and a disconnect says "Disconnected" once', async ({ page }) => {
+  await recordToasts(page);
+  await openDevicesTab(page);
+  await connectThroughDialog(page);
+  await closeDialog(page);
+  await page.getByRole('button', { name: 'Disconnect' }).click();
+  await expect(devicesHeader(page)).toHaveText('Not Connected');
+  await expect(page.locator('.toast-card', { hasText: 'Disconnected' })).toHaveCount(1);
+  await page.waitForTimeout(500);
+  const seen = await toasts(page);
+  expect(seen.added.filter((t) => t === 'Disconnected')).toHaveLength(1);
+  expect(seen.added).toEqual(expect.arrayContaining(['Connecting...', 'Connected', 'Disconnecting...']));
+  // Never two messages of the link on screen at once: each newer one took the older one's place.
+  expect(seen.maxLinkShown).toBe(1);
 });

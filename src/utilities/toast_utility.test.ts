@@ -39,7 +39,7 @@ describe('ToastUtility', () => {
   it.each<[string, string[], string[]]>([
     ['connecting, then connected', ['Connecting...', 'Connected'], ['Connected']],
     ['a failure after connecting', ['Connecting...', 'Connection failed or timeout'], ['Connection failed or timeout']],
-    ['the link going down after a disconnect', ['Disconnected', 'Disconnected'], ['Disconnected']],
+    ['the link going down after a disconnect', ['Disconnecting...', 'Disconnected', 'Disconnected'], ['Disconnected']],
     ['a rescan after a scan', ['Scanning for devices...', 'Rescanning...'], ['Rescanning...']],
     ['messages of different flows', ['Scanning for devices...', 'Connecting...'], ['Scanning for devices...', 'Connecting...']],
     ['messages of no flow', ['Recipe saved', 'Maximum of 9 ingredients'], ['Recipe saved', 'Maximum of 9 ingredients']],

@@ -25,7 +25,7 @@ export interface ToastOptions {
 
 /** The app's messages that tell the steps of one flow, so a newer one replaces the older. */
 const flows: readonly (readonly [string, RegExp])[] = [
-  ['scaleLink', /^(Connecting|Connected|Connection failed|Disconnected|Discovering services|This device is not a mixing scale)/],
+  ['scaleLink', /^(Connecting|Connected|Connection failed|Disconnect|Discovering services|This device is not a mixing scale)/],
   ['scan', /^(Scanning for devices|Rescanning)/],
 ];
 
