@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { RecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients';
 import { ExploreScreen } from '../ui/explore/explore_screen';
+import { AddRecipeArguments } from '../ui/add_recipe/add_recipe_arguments';
 import { HomeScaffold } from '../ui/home_scaffold/home_scaffold';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import {
@@ -32,6 +33,7 @@ const SelectIngredientScreen = lazyScreen(
   (m) => m.SelectIngredientScreen,
 );
 const PictureCheckPage = lazyScreen(() => import('../ui/widgets/picture_check_page'), (m) => m.PictureCheckPage);
+const AddRecipeScreen = lazyScreen(() => import('../ui/add_recipe/add_recipe_screen'), (m) => m.AddRecipeScreen);
 
 const isRecipe = (value: unknown): value is RecipeWithIngredients => value instanceof RecipeWithIngredients;
 
@@ -111,6 +113,10 @@ const routes = (
         <Route path={RoutePaths.search} element={<RoutedPage><SearchScreen /></RoutedPage>} />
         <Route path={RoutePaths.devices} element={<RoutedPage><DevicesScreen /></RoutedPage>} />
         <Route path={RoutePaths.pictureCheck} element={<RoutedPage><PictureCheckRoute /></RoutedPage>} />
+        <Route
+          path={stackable(RoutePaths.addRecipe)}
+          element={<JsonArgumentRoute decode={AddRecipeArguments.fromJson} render={(args) => <AddRecipeScreen args={args} />} />}
+        />
         <Route path="*" element={<NotFoundRoute />} />
       </IonRouterOutlet>
 );

@@ -15,6 +15,8 @@ export const RoutePaths = {
   createSelectIngredient: '/create/select-ingredient',
   /** Diagnostics: shows the picture references in its query ("?ref=..."). */
   pictureCheck: '/picture-check',
+  /** "Add this recipe": one recipe shared as a link ("?recipe=..."). */
+  addRecipe: '/add-recipe',
 } as const;
 
 export interface TabBranch {

@@ -14,6 +14,8 @@ import { RecipeDetailAboutView } from './widgets/recipe_detail_about_view';
 import { RecipeDetailBottomBar } from './widgets/recipe_detail_bottom_bar';
 import { RecipeDetailPageView } from './widgets/recipe_detail_page_view';
 import { RecipeDetailRecipeView } from './widgets/recipe_detail_recipe_view';
+import { isUserRecipe } from './widgets/recipe_text';
+import { ShareRecipeButton } from './widgets/share_recipe_button';
 import './recipe_detail.css';
 
 function RecipeTagLine({ tags }: { tags: readonly string[] }) {
@@ -46,6 +48,11 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
         <div slot="fixed" className="recipe-detail-app-bar">
           <BackButton />
         </div>
+        {item && isUserRecipe(item.recipe) && (
+          <div slot="fixed" className="recipe-detail-app-bar recipe-detail-app-bar--end">
+            <ShareRecipeButton recipe={item} />
+          </div>
+        )}
         <CommonHeroArea
           pictureUrl={item?.recipe.image ?? ''}
           title={item?.recipe.name ?? ''}
