@@ -16,8 +16,15 @@ const isRootPath = (path: string) => path === RoutePaths.splash || tabBranches.s
 export function MainApp() {
   useEffect(() => applyTheme(document.documentElement), []);
   useEffect(() => void startOfflineSupport(), []);
-  // Android's back at a tab's root screen (no dialog open) leaves the app.
-  useEffect(() => startNativeShell(() => getOverlayBack().depth === 0 && isRootPath(location.pathname)), []);
+  // Android's back acts as the browser's, except at a tab's root screen with nothing open: it leaves the app.
+  useEffect(
+    () =>
+      startNativeShell({
+        isAtRoot: () => getOverlayBack().depth === 0 && isRootPath(location.pathname),
+        goBack: () => history.back(),
+      }),
+    [],
+  );
   const withToasts = ToastUtility.init(AppTheme.theme.colorScheme);
   return (
     <IonApp>

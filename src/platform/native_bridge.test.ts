@@ -160,7 +160,7 @@ describe('the other platform ports over the native bridge', () => {
       exitApp: noop,
     }, calls);
     const doc = new EventTarget() as unknown as Document;
-    installBackButton(app, doc, () => true);
+    installBackButton(app, doc, { isAtRoot: () => true, goBack: () => undefined });
     await Promise.resolve();
     doc.dispatchEvent(Object.assign(new Event('ionBackButton'), { detail: { register: (_: number, h: (next: () => void) => void) => h(() => undefined) } }));
     await new Promise((r) => setTimeout(r, 0));

@@ -7,11 +7,12 @@ import { debugPrint } from '../utilities/logger';
 export const STATUS_BAR_COLOUR = '#0B1220';
 
 /**
- * Android's back button takes its turn after the overlays (Ionic's own at 100, dialogs above)
- * and before the router's back (0), so that at the root of a tab it leaves the app instead of
- * walking back through earlier tab switches.
+ * Android's back button is handled like the browser's back, so dialogs, sheets and the connect
+ * dialog's inner pages close as they do in a browser (each owns a history entry): it takes its
+ * turn above Ionic's own overlay handling (100), which would close a whole modal at once, and
+ * below dialogs that handle the button themselves.
  */
-export const ROOT_BACK_PRIORITY = 1;
+export const NATIVE_BACK_PRIORITY = 101;
 
 export interface BackButtonApp {
   addListener(eventName: 'backButton', listener: (event: { canGoBack: boolean }) => void): Promise<PluginListenerHandle>;
@@ -19,18 +20,25 @@ export interface BackButtonApp {
   exitApp(): Promise<void>;
 }
 
+export interface BackButtonRoutes {
+  /** A root screen with nothing open on it: back leaves the app there. */
+  isAtRoot(): boolean;
+  /** What the browser's back does (closes the top overlay, or pops the page). */
+  goBack(): void;
+}
+
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (processNextHandler: () => void) => void): void }>;
 
 /**
  * While the app listens for Android's back button the native side no longer handles it itself: it
- * fires the document's "backbutton" event, from which Ionic runs its prioritised back handlers
- * (top overlay first, then the router). At a root screen (`isAtRoot`) this handler sends the app
- * to the background, as Android apps do; if the platform cannot, it exits.
+ * fires the document's "backbutton" event, from which Ionic runs its prioritised back handlers.
+ * Here back goes through the browser's history, except at a root screen, where the app is sent
+ * to the background as Android apps are (and exits if the platform cannot).
  */
-export function installBackButton(app: BackButtonApp, doc: Document, isAtRoot: () => boolean): () => void {
+export function installBackButton(app: BackButtonApp, doc: Document, routes: BackButtonRoutes): () => void {
   const onBack = (event: Event) => {
-    (event as BackButtonEvent).detail.register(ROOT_BACK_PRIORITY, (processNextHandler) => {
-      if (!isAtRoot()) return processNextHandler();
+    (event as BackButtonEvent).detail.register(NATIVE_BACK_PRIORITY, () => {
+      if (!routes.isAtRoot()) return routes.goBack();
       app.minimizeApp().catch(() => app.exitApp().catch(() => undefined));
     });
   };
@@ -73,8 +81,8 @@ export async function styleStatusBar(statusBar: StatusBarHost, platform: string)
  * The native shell's start-up: the status bar and Android's back button. Does nothing in a
  * browser. Returns the function that undoes it.
  */
-export function startNativeShell(isAtRoot: () => boolean): () => void {
+export function startNativeShell(routes: BackButtonRoutes): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
   void styleStatusBar(StatusBar, Capacitor.getPlatform());
-  return installBackButton(App, document, isAtRoot);
+  return installBackButton(App, document, routes);
 }

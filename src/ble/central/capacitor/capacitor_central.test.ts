@@ -7,7 +7,7 @@ import {
   type BleCharacteristicNotifiedEvent,
   type BleDiscoveredEvent,
 } from '../ble_central';
-import { ADVERTISEMENT_COALESCE_MS, androidVersionFromUserAgent, CapacitorBleCentral, CapacitorPeripheral } from './capacitor_central';
+import { ADVERTISEMENT_COALESCE_MS, androidVersionFromUserAgent, REFUSAL_QUIET_MS, CapacitorBleCentral, CapacitorPeripheral } from './capacitor_central';
 import { deviceIdFromPeripheralUuid, peripheralUuidFromDeviceId } from './capacitor_conversions';
 import { FakePlugin } from './fake_bluetooth_le_plugin';
 
@@ -305,12 +305,18 @@ describe('adapter state', () => {
     expect(central.state).toBe(state);
   });
 
-  it('asks again on authorize after a refusal', async () => {
+  it('asks again on authorize after a refusal, but not in the moments right after it', async () => {
+    vi.useFakeTimers();
     const plugin = new FakePlugin();
     plugin.behaviour.initialize = () => Promise.reject(new Error('Permission denied.'));
     const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin });
     expect(await central.authorize()).toBe(false);
+    // Straight after the refusal: no second prompt.
     expect(await central.authorize()).toBe(false);
+    expect(plugin.callsOf('initialize')).toHaveLength(1);
+    vi.advanceTimersByTime(REFUSAL_QUIET_MS);
+    expect(await central.authorize()).toBe(false);
+    vi.advanceTimersByTime(REFUSAL_QUIET_MS);
     delete plugin.behaviour.initialize;
     expect(await central.authorize()).toBe(true);
     expect(central.state).toBe('poweredOn');

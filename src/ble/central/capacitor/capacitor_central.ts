@@ -95,6 +95,9 @@ function currentBleEnvironment(): CapacitorBleEnvironment {
   return { platform, androidVersion: platform === 'android' ? androidVersionFromUserAgent(userAgent) : null };
 }
 
+/** How long after a refusal `authorize()` answers false without asking again. */
+export const REFUSAL_QUIET_MS = 3000;
+
 /** At most one advertisement per scale per this many ms reaches the controller after its first. */
 export const ADVERTISEMENT_COALESCE_MS = 250;
 
@@ -187,6 +190,8 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly _environment: CapacitorBleEnvironment;
   private readonly _coalesceMs: number;
   private _obstacle: ScanObstacle | null = null;
+  /** When the user last refused the Bluetooth permission. */
+  private _deniedAt: number | null = null;
   /** Scales seen in this scan, and the advertisement held back for each until its window ends. */
   private readonly _seen = new Set<string>();
   private readonly _heldBack = new Map<string, BleDiscoveredEvent>();
@@ -219,6 +224,9 @@ export class CapacitorBleCentral implements BleCentral {
 
   /** Runs the plugin's initialisation again, which asks for the Bluetooth permissions. */
   async authorize(): Promise<boolean> {
+    // The controller asks again as soon as the state turns unauthorized; a refusal the user has
+    // just given is not put to them a second time. A new scan (their own tap) asks again.
+    if (this._deniedAt !== null && Date.now() - this._deniedAt < REFUSAL_QUIET_MS) return false;
     try {
       await this._ensureInitialized(true);
       return true;
@@ -453,10 +461,14 @@ export class CapacitorBleCentral implements BleCentral {
       await this._call('initialize', this._timeouts.initialize, () => this._plugin.initialize({ androidNeverForLocation: true }));
     } catch (e) {
       this._log.warning(errorLine('initialize error: ', e));
-      this._setState(stateAfterFailedInitialize(e));
+      const state = stateAfterFailedInitialize(e);
+      if (state === BleAdapterState.unauthorized) this._deniedAt = Date.now();
+      this._setState(state);
       throw e;
     }
     this._initialized = true;
+    this._deniedAt = null;
+    if (this._obstacle?.kind === 'permissionDenied') this._obstacle = null;
     if (!this._enabledListener) {
       try {
         this._enabledListener = await this._direct('addListener', this._timeouts.quick, () =>
@@ -491,6 +503,7 @@ export class CapacitorBleCentral implements BleCentral {
       this._scanning = false;
       for (const deviceId of [...this._linkUp]) this._dropLink(deviceId);
     }
+    if (enabled && this._obstacle?.kind === 'bluetoothOff') this._obstacle = null;
     this._setState(enabled ? BleAdapterState.poweredOn : BleAdapterState.poweredOff);
   }
 

@@ -72,4 +72,30 @@ describe('BleController over CapacitorBleCentral', () => {
     controller.dispose();
     central.dispose();
   });
+
+  it('a refused permission asks once, stops the scan and leaves the way to the settings on the central', async () => {
+    const plugin = new FakePlugin();
+    plugin.behaviour.initialize = () => Promise.reject(new Error('Permission denied.'));
+    const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin, environment: { platform: 'android', androidVersion: 14 } });
+    const controller = new BleController(central, () => undefined, new SpService(new MemoryPreferences()), BleLogService.createForTest());
+    // Start-up asks nothing: no prompt before the user's tap.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(plugin.callsOf('initialize')).toEqual([]);
+
+    expect(await controller.requestBluetoothPermission()).toBe(true);
+    await expect(controller.startDiscovery()).rejects.toThrow('Permission denied.');
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(plugin.callsOf('initialize')).toHaveLength(1);
+    expect(controller.isScanning).toBe(false);
+    expect(controller.bleState).toBe('unauthorized');
+    expect(controller.central.scanObstacle?.kind).toBe('permissionDenied');
+
+    // Granted in the settings, then a rescan: scanning, and the notice is gone.
+    delete plugin.behaviour.initialize;
+    await controller.startDiscovery();
+    expect(controller.isScanning).toBe(true);
+    expect(controller.central.scanObstacle).toBeNull();
+    controller.dispose();
+    central.dispose();
+  });
 });
