@@ -81,7 +81,9 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   await expectUserData(page);
 
   await openDevicesSettings(page);
-  await expect(page.getByLabel('Storage')).toHaveText(/persistent/i);
+  // The settings say what the browser answers about keeping the data.
+  const persisted = await page.evaluate(() => navigator.storage.persisted());
+  await expect(page.getByLabel('Storage')).toHaveText(persisted ? /^Persistent: / : /^Not persistent: /);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Back up my data' }).click();
   const file = join(mkdtempSync(join(tmpdir(), 'quaffino-backup-')), (await download).suggestedFilename());
