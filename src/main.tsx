@@ -13,6 +13,7 @@ import { SpService } from './data/sp_service';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
 import { prefetchLazyScreensWhenIdle } from './routing/lazy_screen';
 import { MainApp } from './main_app';
+import { OtherTabGate } from './ui/other_tab/other_tab_gate';
 import { ServiceProvider } from './utilities/service_context';
 
 setupIonicReact({ mode: 'md' });
@@ -30,7 +31,9 @@ window.addEventListener('pagehide', (event) => {
 function render(): void {
   createRoot(document.getElementById('root')!).render(
     <ServiceProvider registry={registry}>
-      <MainApp />
+      <OtherTabGate registry={registry}>
+        <MainApp />
+      </OtherTabGate>
     </ServiceProvider>,
   );
   prefetchLazyScreensWhenIdle();

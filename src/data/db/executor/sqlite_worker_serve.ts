@@ -59,9 +59,25 @@ export async function reservePoolCapacity(pool: {
   }
 }
 
+let openPool: SAHPoolUtil | undefined;
+
+/**
+ * Lets go of the pool's access handles once the connection is closed, so another tab can open the
+ * database at once instead of waiting for this worker to be torn down.
+ */
+function releasePool(): void {
+  try {
+    openPool?.pauseVfs();
+  } catch {
+    // Still in use or already paused: the handles go with the worker.
+  }
+  openPool = undefined;
+}
+
 export async function openOpfsDatabase(fileName: string): Promise<Database> {
   const sqlite3 = await sqliteEngine();
   const pool = await installPool(sqlite3);
+  openPool = pool;
   await reservePoolCapacity(pool);
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
   try {
@@ -90,7 +106,10 @@ export function serveSqliteWorker(
           (result) => ({ id, ok: true as const, result }),
           (e: unknown) => ({ id, ok: false as const, error: { name: 'Error', message: String(e) } }),
         )
-      : host.handle(request).then((response) => ({ id, ...response }));
+      : host.handle(request).then((response) => {
+          if (request.type === 'close') releasePool();
+          return { id, ...response };
+        });
     void answer.then((reply) => scope.postMessage(reply));
   });
   return host;

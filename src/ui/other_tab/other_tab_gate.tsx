@@ -1,0 +1,54 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppDatabase } from '../../data/db/app_database';
+import { DatabaseTabLock } from '../../data/db/database_tab_lock';
+import { useNotifier } from '../../utilities/use_notifier';
+import type { ServiceRegistry } from '../../utilities/service_registry';
+import './other_tab_screen.css';
+
+/**
+ * Shows the app only in the tab that holds the database. Another tab gets one screen that says
+ * where the app is open and offers to move it here; the tab that let go says so in its place.
+ */
+export function OtherTabGate({ registry, children }: { registry: ServiceRegistry; children: ReactNode }) {
+  const [lock] = useState(
+    () =>
+      new DatabaseTabLock(
+        () => registry.get(AppDatabase).close(),
+        () => window.location.reload(),
+      ),
+  );
+  useEffect(() => {
+    lock.start();
+    return () => lock.dispose();
+  }, [lock]);
+  useNotifier(lock);
+
+  const { state } = lock;
+  if (state === 'owned') return <>{children}</>;
+  if (state === 'checking') return <div className="other-tab" aria-busy="true" />;
+
+  const released = state === 'released';
+  const busy = state === 'takingOver';
+  return (
+    <main className="other-tab" aria-labelledby="other-tab-title">
+      <div className="other-tab__panel">
+        <h1 id="other-tab-title" className="other-tab__title">
+          {released ? 'Quaffino is now open in another tab' : 'Quaffino is open in another tab'}
+        </h1>
+        <p className="other-tab__text">
+          {released
+            ? 'It was moved there, with everything you did here. Close this tab, or use Quaffino here again.'
+            : 'Quaffino can be used in one tab at a time. Use it here, and the other tab lets go of it; nothing done there is lost.'}
+        </p>
+        {lock.handOverFailed && !busy && (
+          <p className="other-tab__text" role="alert">
+            The other tab did not answer. Close it, or try again.
+          </p>
+        )}
+        <button type="button" className="other-tab__button" disabled={busy} onClick={() => lock.useHere()}>
+          {busy ? 'Opening here…' : 'Use here'}
+        </button>
+      </div>
+    </main>
+  );
+}
