@@ -15,11 +15,16 @@ const config: CapacitorConfig = {
         noDeviceFound: 'No device found',
       },
     },
-    StatusBar: {
-      // Light text on the dark bars; the web view starts below the bar.
+    // Light icons on the dark theme. Android 15 and later draw the app edge to edge whatever the
+    // status bar settings say, so it is edge to edge everywhere: the page (viewport-fit=cover)
+    // pads its bars by the safe-area insets, and the bar shows the page's own dark colour.
+    SystemBars: {
       style: 'DARK',
-      backgroundColor: '#0B1220',
-      overlaysWebView: false,
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
+    StatusBar: {
+      style: 'DARK',
     },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',

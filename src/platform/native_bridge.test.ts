@@ -151,7 +151,7 @@ describe('the other platform ports over the native bridge', () => {
     drink.release();
     await keepAwake.settled();
 
-    await styleStatusBar(jsonBridge<StatusBarHost>('StatusBar', { setStyle: noop, setBackgroundColor: noop, setOverlaysWebView: noop }, calls), 'android');
+    await styleStatusBar(jsonBridge<StatusBarHost>('StatusBar', { setStyle: noop }, calls));
 
     const listeners: ((e: { canGoBack: boolean }) => void)[] = [];
     const app = jsonBridge<BackButtonApp>('App', {
@@ -166,7 +166,7 @@ describe('the other platform ports over the native bridge', () => {
     await new Promise((r) => setTimeout(r, 0));
 
     expect(calls.map((c) => `${c.plugin}.${c.method}`)).toEqual(
-      expect.arrayContaining(['Haptics.impact', 'Haptics.selectionStart', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'StatusBar.setStyle', 'StatusBar.setBackgroundColor', 'App.minimizeApp']),
+      expect.arrayContaining(['Haptics.impact', 'Haptics.selectionStart', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'StatusBar.setStyle', 'App.minimizeApp']),
     );
     expect(calls.find((c) => c.method === 'setStyle')?.options).toEqual({ style: 'DARK' });
   });

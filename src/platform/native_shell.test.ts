@@ -71,19 +71,10 @@ describe("Android's back button", () => {
 });
 
 describe('the status bar', () => {
-  it.each([
-    ['android', ['setStyle DARK', 'setOverlaysWebView false', 'setBackgroundColor #0B1220']],
-    ['ios', ['setStyle DARK']],
-  ])('is dark with light text on %s', async (platform, expected) => {
+  it('is asked for light icons on the dark theme, and a refusal is harmless', async () => {
     const log: string[] = [];
-    await styleStatusBar(
-      {
-        setStyle: async ({ style }) => void log.push(`setStyle ${style}`),
-        setOverlaysWebView: async ({ overlay }) => void log.push(`setOverlaysWebView ${overlay}`),
-        setBackgroundColor: async ({ color }) => void log.push(`setBackgroundColor ${color}`),
-      },
-      platform,
-    );
-    expect(log).toEqual(expected);
+    await styleStatusBar({ setStyle: async ({ style }) => void log.push(`setStyle ${style}`) });
+    expect(log).toEqual(['setStyle DARK']);
+    await expect(styleStatusBar({ setStyle: () => Promise.reject(new Error('not implemented')) })).resolves.toBeUndefined();
   });
 });

@@ -3,9 +3,6 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugPrint } from '../utilities/logger';
 
-/** The dark page colour behind the status bar (the theme's background). */
-export const STATUS_BAR_COLOUR = '#0B1220';
-
 /**
  * Android's back button is handled like the browser's back, so dialogs, sheets and the connect
  * dialog's inner pages close as they do in a browser (each owns a history entry): it takes its
@@ -60,18 +57,15 @@ export function installBackButton(app: BackButtonApp, doc: Document, routes: Bac
 
 export interface StatusBarHost {
   setStyle(options: { style: Style }): Promise<void>;
-  setBackgroundColor(options: { color: string }): Promise<void>;
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
 }
 
-/** Light text on the dark bar; on Android the bar takes the page colour and the page starts below it. */
-export async function styleStatusBar(statusBar: StatusBarHost, platform: string): Promise<void> {
+/**
+ * Light icons for the dark theme. The bar's colour is the page's own: the app is drawn edge to
+ * edge (enforced from Android 15 on, and chosen for every version and iOS alike).
+ */
+export async function styleStatusBar(statusBar: StatusBarHost): Promise<void> {
   try {
     await statusBar.setStyle({ style: Style.Dark });
-    if (platform === 'android') {
-      await statusBar.setOverlaysWebView({ overlay: false });
-      await statusBar.setBackgroundColor({ color: STATUS_BAR_COLOUR });
-    }
   } catch (e) {
     debugPrint(`status bar styling failed: ${String(e)}`);
   }
@@ -83,6 +77,6 @@ export async function styleStatusBar(statusBar: StatusBarHost, platform: string)
  */
 export function startNativeShell(routes: BackButtonRoutes): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;
-  void styleStatusBar(StatusBar, Capacitor.getPlatform());
+  void styleStatusBar(StatusBar);
   return installBackButton(App, document, routes);
 }
