@@ -187,6 +187,26 @@ test('Back out of a drink, then Forward: the screen waits for Start and says not
   expect(errors).toEqual([]);
 });
 
+test('Forward at once after closing a drink shows the start prompt, not the left screen', async ({ page }) => {
+  const errors = trackErrors(page);
+  await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
+  await startCraft(page);
+  await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  // No waiting for the page to go: Forward comes while it is still leaving.
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Ready to craft?' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Place Glass' })).toHaveCount(0);
+  await expect.poll(async () => countOf(await receivedFrames(page), /^01 01 01 /)).toBe(1);
+  expect(countOf(await receivedFrames(page), TARE_START)).toBe(1);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
+  await expect.poll(async () => countOf(await receivedFrames(page), TARE_START)).toBe(2);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(craftPage(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('"Back" right after a finished pour sends that step again at once, and the run goes on from there', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);

@@ -75,6 +75,12 @@ export class CraftController extends ChangeNotifier {
     this.bleController.addListener(this._listener);
   }
 
+  stopListening(): void {
+    if (!this._listening) return;
+    this._listening = false;
+    this.bleController.removeListener(this._listener);
+  }
+
   static _buildSteps(recipe: RecipeWithIngredients): CraftStep[] {
     const base = recipe.recipeBaseIngredients.map((row) =>
       CraftStep.fromLine(
@@ -206,7 +212,7 @@ export class CraftController extends ChangeNotifier {
   override dispose(): void {
     this._cancelTareTimer();
     this._cancelAdvances();
-    this.bleController.removeListener(this._listener);
+    this.stopListening();
     super.dispose();
   }
 

@@ -6,7 +6,7 @@ import { BleController } from '../../ble/ble_controller';
 import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
 import { wakeLock } from '../../platform/wake_lock';
-import { useActiveNavigation, usePop } from '../../routing/routed_page';
+import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { CommonErrorView } from '../../ui/widgets/common_error_view';
 import { CommonTopBar } from '../../ui/widgets/common_top_bar';
@@ -68,6 +68,19 @@ function CraftScreen({ recipe, bleController }: { recipe: RecipeWithIngredients;
     return () => model.dispose();
   }, [ble, recipe, autoStart]);
   useCraftDialogs(vm);
+  // Back then Forward before the page has gone shows this same screen again: it must not carry
+  // on (or sit dead after leaving); it waits for Start like any revisited entry.
+  const covered = useRef(false);
+  useRouteAware({
+    didPushNext: () => {
+      covered.current = true;
+    },
+    didPopNext: () => {
+      if (!covered.current) return;
+      covered.current = false;
+      vm?.revisit();
+    },
+  });
 
   return (
     <IonPage className="craft-page">

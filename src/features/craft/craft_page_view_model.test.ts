@@ -367,3 +367,31 @@ describe('a screen not opened by a tap on "Craft"', () => {
     expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
   });
 });
+
+describe('the same screen shown again after it was left', () => {
+  it('cancels the run it had, as leaving does, and waits for Start', async () => {
+    const t = pouring();
+    t.ble.report(1, 45);
+    await t.vm.close();
+    t.ble.sent.length = 0;
+    t.vm.revisit();
+    expect([t.vm.view, t.vm.dialogs, t.ble.sent, t.wakeLock.isHeld]).toEqual(['startPrompt', [], ['tare 1 scale'], false]);
+    vi.advanceTimersByTime(60_000);
+    t.ble.tare(300);
+    expect([t.vm.view, t.ble.sent]).toEqual(['startPrompt', ['tare 1 scale']]);
+    t.vm.start();
+    vi.advanceTimersByTime(2000);
+    expect([t.vm.view, t.ble.sent.at(-1)]).toEqual(['placeGlass', 'tare 0 scale']);
+    // Popped once before, it can leave again.
+    await t.vm.close();
+    expect(t.pops).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a lost link offers Start, not the old message', () => {
+    const t = open();
+    vi.advanceTimersByTime(2000);
+    t.ble.dropLink();
+    t.vm.revisit();
+    expect(t.vm.view).toBe('startPrompt');
+  });
+});

@@ -155,6 +155,20 @@ export class CraftPageViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The screen is shown again from the history after it was left (Back, then Forward, before it
+   * had gone): whatever run it had is cancelled as leaving would, and it waits for Start again.
+   */
+  revisit(): void {
+    if (this.isDisposed || !this._started) return;
+    this._cancelRun();
+    this._popped = false;
+    this._started = false;
+    this.craftController.stopListening();
+    this._syncWakeLock();
+    this.notifyListeners();
+  }
+
   /** After a lost link: the drink from the start, with whatever scale is connected now. */
   startAgain(): void {
     if (!this._linkLost || this.isDisposed) return;
@@ -324,15 +338,27 @@ export class CraftPageViewModel extends ChangeNotifier {
     this._timers.add(timer);
   }
 
-  /** Leaving by any route: a run still waiting or pouring is cancelled on the scale. */
-  override dispose(): void {
-    if (this.isDisposed) return;
+  /** A run still waiting or pouring is cancelled on the scale, and nothing of it is left. */
+  private _cancelRun(): void {
     const c = this.craftController;
     if (c.phase === CraftPhase.crafting || c.phase === CraftPhase.placeGlass) c.sendTareA(1);
+    this._endRunTimers();
+    this._closeAnyDialog();
+    this._showIntro = false;
+    this._linkLost = false;
+    this._runWithScale = false;
+    c.haltRun();
     // The scale's record keeps the last glass and pour latched; the next visit must not start from them.
     void c.stopCraft();
     c.resetToIdle();
+  }
+
+  /** Leaving by any route. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    const c = this.craftController;
     c.removeListener(this._onControllerUpdate);
+    this._cancelRun();
     c.dispose();
     this.bleController.removeListener(this._onLinkUpdate);
     this._errorSubscription.cancel();
