@@ -67,6 +67,29 @@ test('Back from the amount dialog returns to the list without a result; Back fro
   expect(errors).toEqual([]);
 });
 
+test('a reload with the amount dialog open: a new dialog still closes on Back, and the next Back leaves the picker', async ({
+  page,
+}) => {
+  const errors = trackErrors(page);
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Add Ingredients' }).click();
+  await openAmountDialog(page, 'bourbon', 'Bourbon');
+  await page.reload();
+  await expect(picker(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('dialog', { name: 'Bourbon' })).toHaveCount(0);
+
+  await openAmountDialog(page, 'bourbon', 'Bourbon');
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Bourbon' })).toHaveCount(0);
+  await expect(picker(page)).toBeVisible();
+  // One Back, past the entry the reload left behind.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/create$/);
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('Back closes the photo sheet, then "Cocktail Info", and leaves the create tab where it is', async ({ page }) => {
   const errors = trackErrors(page);
   await openCreateTab(page);

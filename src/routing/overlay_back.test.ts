@@ -193,4 +193,26 @@ describe('OverlayBackStack', () => {
     expect(w.entries.length).toBe(2);
     expect(stack.depth).toBe(0);
   });
+
+  it('after a reload with a dialog open (its entry left behind), a new dialog still closes on Back and the next Back leaves the page', () => {
+    const w = new FakeWindow();
+    w.entries = [{ key: 'before', idx: 0 }, { key: 'page', idx: 1 }, { key: 'page', idx: 1, quaffinoOverlayDepth: 1 }];
+    w.index = 2;
+    // The reload: a new stack over the same history.
+    const stack = new OverlayBackStack(w);
+    stack.install();
+    const closed: string[] = [];
+    stack.open(() => void closed.push('dialog'));
+    expect(w.depthHere).toBe(2);
+
+    w.move(-1);
+    expect(closed).toEqual(['dialog']);
+    expect(w.routerSaw).toEqual([]);
+
+    // Nothing left to close: this Back is the page's, past the stale entries.
+    w.move(-1);
+    w.settle();
+    expect(w.index).toBe(0);
+    expect(w.routerSaw).toEqual([{ key: 'before', idx: 0 }]);
+  });
 });

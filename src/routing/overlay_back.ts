@@ -50,6 +50,8 @@ interface Entry {
   readonly onBack: OverlayBackAction;
   /** Its history entry exists (the push ran and nothing took it out yet). */
   inHistory: boolean;
+  /** Its entry's depth above the page's own entry, once pushed. */
+  depth: number;
   /** No longer on the stack: released, or closed by a Back. */
   gone: boolean;
 }
@@ -81,6 +83,8 @@ export class OverlayBackStack {
   private readonly _ops: Op[] = [];
   /** A traversal we started is under way; the next popstate is ours. */
   private _traversing = false;
+  /** The popstate of the traversal under way goes on to the router (a Back that leaves the page). */
+  private _traversalForRouter = false;
   private _traversalTimer: unknown = null;
   private _waiters: (() => void)[] = [];
   private _here: Where;
@@ -127,7 +131,7 @@ export class OverlayBackStack {
 
   /** An overlay opened: the platform back now closes it first. */
   open(onBack: OverlayBackAction): OverlayBackHandle {
-    const entry: Entry = { id: ++this._nextId, onBack, inHistory: false, gone: false };
+    const entry: Entry = { id: ++this._nextId, onBack, inHistory: false, gone: false, depth: 0 };
     this._entries.push(entry);
     this._enqueue(() => this._pushEntry(entry));
     return {
@@ -178,10 +182,12 @@ export class OverlayBackStack {
 
   private _pushEntry(entry: Entry): boolean {
     if (entry.gone) return false;
-    const depth = this._entries.filter((e) => e.inHistory).length + 1;
+    // Above the entry shown: after a reload that entry may be a stale overlay entry itself.
+    const depth = this._here.depth + 1;
     this._host.history.pushState(withDepth(this._host.history.state, depth), '');
     this._here = whereOf(this._host.history.state);
     entry.inHistory = true;
+    entry.depth = depth;
     return false;
   }
 
@@ -193,8 +199,9 @@ export class OverlayBackStack {
     return true;
   }
 
-  private _traverse(delta: number): void {
+  private _traverse(delta: number, forRouter = false): void {
     this._traversing = true;
+    this._traversalForRouter = forRouter;
     this._traversalTimer = this._host.setTimeout(() => {
       log.warning(`no popstate after history.go(${delta}); going on`);
       this._traversalDone();
@@ -230,7 +237,7 @@ export class OverlayBackStack {
 
   private readonly _onPopState = (event: PopStateEvent): void => {
     if (this._traversing) {
-      event.stopImmediatePropagation();
+      if (!this._traversalForRouter) event.stopImmediatePropagation();
       this._traversalDone();
       return;
     }
@@ -255,7 +262,15 @@ export class OverlayBackStack {
     event.stopImmediatePropagation();
     const inHistory = this._entries.filter((e) => e.inHistory);
     if (to.depth < from.depth) {
-      const closing = inHistory.slice(to.depth).reverse();
+      const closing = inHistory.filter((e) => e.depth > to.depth).reverse();
+      if (closing.length === 0) {
+        // Only entries of overlays gone with a reload lay between: this Back is the page's.
+        this._enqueue(() => {
+          this._traverse(-(to.depth + 1), true);
+          return true;
+        });
+        return;
+      }
       for (const e of closing) {
         e.inHistory = false;
         e.gone = true;
@@ -269,10 +284,10 @@ export class OverlayBackStack {
           this._enqueue(() => this._pushEntry(e));
         }
       }
-    } else if (to.depth > inHistory.length) {
+    } else if (to.depth > from.depth && !inHistory.some((e) => e.depth === to.depth)) {
       // Forward onto the entry of an overlay closed earlier: it does not come back.
       this._enqueue(() => {
-        this._traverse(inHistory.length - to.depth);
+        this._traverse(from.depth - to.depth);
         return true;
       });
     }
