@@ -7,6 +7,7 @@
 //  - the same later launch in Playwright with the CPU slowed 4x through CDP: LCP and the blocking
 //    time of long tasks after the first paint.
 // Both builds are served gzipped from a local server. Options: --runs=N (default 3), --skip-build.
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,6 +27,11 @@ const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}
 const RUNS = Number(arg('runs', 3));
 const skipBuild = process.argv.includes('--skip-build');
 const executablePath = requireChromium();
+// Debian's /usr/bin/chromium is a shell wrapper: Lighthouse's launcher must start (and later stop)
+// the browser itself, or the browser outlives the wrapper it killed.
+const lighthouseChromium = existsSync('/usr/lib/chromium/chromium') && executablePath === '/usr/bin/chromium'
+  ? '/usr/lib/chromium/chromium'
+  : executablePath;
 
 const APP = { name: 'this app', outDir: resolve(root, 'dist-bench-launch'), path: '/', hasServiceWorker: true };
 const BARE = { name: 'bare Ionic tabs app', outDir: resolve(root, 'dist-bench-launch-bare'), path: '/', hasServiceWorker: false };
@@ -222,10 +228,10 @@ async function lighthouseOnce(url, userDataDir, keepStorage) {
   // A port file left by the profile's previous Chromium would point the launcher at a dead port.
   await rm(join(userDataDir, 'DevToolsActivePort'), { force: true });
   const chrome = await chromeLauncher.launch({
-    chromePath: executablePath,
+    chromePath: lighthouseChromium,
     userDataDir,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROME_ARGS],
-    logLevel: 'silent',
+    logLevel: process.env.BENCH_VERBOSE ? 'verbose' : 'silent',
   });
   try {
     const result = await lighthouse(url, {
