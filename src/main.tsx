@@ -11,7 +11,7 @@ import './ui/core/theme.css';
 import { buildServiceRegistry } from './app_services';
 import { SpService } from './data/sp_service';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
-import { prefetchLazyScreensWhenIdle } from './routing/lazy_screen';
+import { prefetchOnDemandWhenIdle } from './utilities/on_demand';
 import { MainApp } from './main_app';
 import { OtherTabGate } from './ui/other_tab/other_tab_gate';
 import { ServiceProvider } from './utilities/service_context';
@@ -36,7 +36,7 @@ function render(): void {
       </OtherTabGate>
     </ServiceProvider>,
   );
-  prefetchLazyScreensWhenIdle();
+  prefetchOnDemandWhenIdle();
 }
 
 async function start(): Promise<void> {

@@ -1,8 +1,8 @@
 import { CommonModal } from '../../widgets/common_modal';
-import { CraftButton } from '../../widgets/craft_button';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 import { RECIPE_CARD_TAGS, type RecipeItem } from '../view_model/card_items';
 import { ExploreCardTags } from './explore_card_tags';
+import { ExploreCraftButton } from './explore_craft_button';
 
 /** A recipe card: picture, name, its first ingredients and the Craft button. */
 export function ExploreRecipeItemView({ item, onTap }: { item: RecipeItem; onTap: () => void }) {
@@ -14,7 +14,7 @@ export function ExploreRecipeItemView({ item, onTap }: { item: RecipeItem; onTap
       <div className="explore-card__text">
         <strong className="explore-card__name">{item.name}</strong>
         <ExploreCardTags names={item.ingredients} max={RECIPE_CARD_TAGS} />
-        <CraftButton recipe={item.recipeWithIngredients} fill="outline" size="small" className="explore-card__craft" />
+        <ExploreCraftButton recipe={item.recipeWithIngredients} />
       </div>
     </li>
   );
