@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { detail, openApp, openDevicesSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
+import { detail, expectAccessible, openApp, openDevicesSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
 
 // A backup of what only the user has, restored into a fresh profile; and tampered backups refused.
 
@@ -90,6 +90,7 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   await (await download).saveAs(file);
   expect(file).toMatch(/quaffino-backup-\d{4}-\d{2}-\d{2}\.json$/);
   await expect(page.getByRole('status').filter({ hasText: /^Backup saved as / })).toBeVisible();
+  await expectAccessible(page);
   const backup = JSON.parse(readFileSync(file, 'utf8')) as { recipes: { picture: string }[]; pictures: { name: string; data: string }[] };
   expect(backup.recipes).toHaveLength(1);
   expect(backup.pictures.map((p) => Buffer.from(p.data, 'base64'))).toEqual([PICTURE]);
@@ -157,6 +158,7 @@ test('a tampered backup is refused with a clear message and stores nothing', asy
     await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('alert')).toContainText('The backup was not restored: ');
   }
+  await expectAccessible(page);
 
   // Nothing of any of them is stored: no recipe, no heart, no unit change.
   expect(await page.evaluate(() => window.quaffinoDbProbe!.recipeName('custom_1766000000000'))).toBeNull();

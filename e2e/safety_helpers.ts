@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
 
@@ -74,4 +75,11 @@ export async function openDevicesSettings(page: Page, query = ''): Promise<void>
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible();
+}
+
+/** No accessibility violations on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // The tab shell's floating bar lies outside the pages' landmarks; that is the shell's business.
+  const { violations } = await new AxeBuilder({ page }).exclude('.home-scaffold-bar-area').analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

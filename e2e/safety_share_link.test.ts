@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { detail, openApp, openFromSearch, openRecipe, saveOwnRecipe, trackErrors } from './safety_helpers';
+import { detail, expectAccessible, openApp, openFromSearch, openRecipe, saveOwnRecipe, trackErrors } from './safety_helpers';
 
 // One of the user's own recipes shared as a link, and opened on another device.
 
@@ -26,6 +26,7 @@ test('a shared link opens "Add this recipe" read-only and adds the recipe once, 
   const about = 'Shared between friends.\n<img src="https://tracker.example/p.gif"> stays text';
   await saveOwnRecipe(page, 'Linked Sour', about);
   await openFromSearch(page, 'Linked Sour');
+  await expectAccessible(page);
   await detail(page).getByRole('button', { name: 'Share recipe' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());
@@ -40,8 +41,11 @@ test('a shared link opens "Add this recipe" read-only and adds the recipe once, 
   expect(await addPage(other).locator('.add-recipe__about').evaluate((el) => (el as HTMLElement).innerText)).toBe(about);
   await expect(addPage(other).locator('img')).toHaveCount(0);
   const add = addPage(other).getByRole('button', { name: 'Add to my recipes' });
+  await expect(add).toBeEnabled();
+  await expectAccessible(other);
   await add.dblclick();
   await expect(addPage(other).getByRole('status')).toHaveText('Added to your recipes.');
+  await expectAccessible(other);
 
   // Opened again: already there, nothing to add.
   await other.goto(link);
@@ -73,6 +77,7 @@ test('a tampered or damaged link says what is wrong and adds nothing', async ({ 
     await expect(addPage(page).getByRole('alert')).toContainText('This link cannot be added: ');
     await expect(addPage(page).getByRole('button', { name: 'Add to my recipes' })).toHaveCount(0);
   }
+  await expectAccessible(page);
   await addPage(page).getByRole('button', { name: 'Go to Explore' }).click();
   await expect(page).toHaveURL(/\/explore$/);
   await searchCards(page, 'Hijacked');

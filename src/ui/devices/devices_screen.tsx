@@ -28,9 +28,9 @@ export function DevicesScreen() {
   return (
     <HomeAppBarProvider viewModel={appBar}>
       <IonPage>
-        <div className="devices-app-bar">
+        <header className="devices-app-bar">
           <HomeAppBar />
-        </div>
+        </header>
         <IonContent className="devices-content" scrollY>
           <DevicesBody />
         </IonContent>
