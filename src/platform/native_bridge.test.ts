@@ -4,6 +4,7 @@ import { CapacitorHaptics, type HapticsHost } from './haptics';
 import { CapacitorImagePicker, ImageSource, PICTURE_QUALITY, PICTURE_TARGET_SIZE, type CameraHost } from './image_picker';
 import { installBackButton, styleStatusBar, type BackButtonApp, type StatusBarHost } from './native_shell';
 import { CapacitorPreferences, type PreferencesHost } from './preferences';
+import { CapacitorSharePort } from './share_port';
 import { jsonBridge, JsonBridgeError, jsonUnsafePath, type BridgeCall } from './testing/json_bridge';
 import { NativeKeepAwake, type KeepAwakeHost } from './wake_lock';
 
@@ -169,5 +170,28 @@ describe('the other platform ports over the native bridge', () => {
       expect.arrayContaining(['Haptics.impact', 'Haptics.selectionStart', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'StatusBar.setStyle', 'App.minimizeApp']),
     );
     expect(calls.find((c) => c.method === 'setStyle')?.options).toEqual({ style: 'DARK' });
+  });
+
+  it('a backup file and a link reach the share sheet as a cache-file URI and plain texts', async () => {
+    const calls: BridgeCall[] = [];
+    const written = new Map<string, string>();
+    const files = jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[0]>>('Filesystem', {
+      writeFile: async ({ path, data, directory, encoding }: { path: string; data: string; directory: string; encoding: string }) => {
+        written.set(`${directory}:${path}:${encoding}`, data);
+        return { uri: `file:///cache/${path}` };
+      },
+    }, calls);
+    const sheet = jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[1]>>('Share', {
+      share: async () => ({ activityType: 'com.example.mail' }),
+      canShare: async () => ({ value: true }),
+    }, calls);
+    const port = new CapacitorSharePort(files, sheet);
+    expect(await port.shareTextFile({ fileName: 'quaffino-backup.json', mimeType: 'application/json', text: '{"recipes":["Négroni"]}', title: 'Backup' })).toBe('shared');
+    expect(written.get('CACHE:quaffino-backup.json:utf8')).toBe('{"recipes":["Négroni"]}');
+    expect(await port.shareLink({ url: 'https://example.test/add-recipe#x', title: 'Negroni', text: 'A recipe' })).toBe('shared');
+    expect(calls.filter((c) => c.method === 'share').map((c) => c.options)).toEqual([
+      { title: 'Backup', files: ['file:///cache/quaffino-backup.json'] },
+      { title: 'Negroni', text: 'A recipe', url: 'https://example.test/add-recipe#x' },
+    ]);
   });
 });

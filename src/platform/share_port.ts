@@ -64,10 +64,15 @@ export class BrowserSharePort implements SharePort {
 
 /** The native share sheet; a file goes through the app's cache directory first. */
 export class CapacitorSharePort implements SharePort {
+  constructor(
+    private readonly _files: Pick<typeof Filesystem, 'writeFile'> = Filesystem,
+    private readonly _share: Pick<typeof Share, 'share' | 'canShare'> = Share,
+  ) {}
+
   async shareTextFile({ fileName, text, title }: { fileName: string; mimeType: string; text: string; title: string }): Promise<ShareOutcome> {
-    const { uri } = await Filesystem.writeFile({ path: fileName, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    const { uri } = await this._files.writeFile({ path: fileName, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
     try {
-      await Share.share({ title, files: [uri] });
+      await this._share.share({ title, files: [uri] });
       return 'shared';
     } catch (e) {
       if (isNativeCancel(e)) return 'cancelled';
@@ -76,9 +81,9 @@ export class CapacitorSharePort implements SharePort {
   }
 
   async shareLink({ url, title, text }: { url: string; title: string; text: string }): Promise<ShareOutcome | 'unsupported'> {
-    if (!(await Share.canShare()).value) return 'unsupported';
+    if (!(await this._share.canShare()).value) return 'unsupported';
     try {
-      await Share.share({ title, text, url });
+      await this._share.share({ title, text, url });
       return 'shared';
     } catch (e) {
       if (isNativeCancel(e)) return 'cancelled';
