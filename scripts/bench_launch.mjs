@@ -225,8 +225,11 @@ async function lighthouseRun(url, userDataDir, keepStorage) {
 
 /** One Lighthouse run (mobile preset) on a Chromium of its own; `keepStorage` for a later launch. */
 async function lighthouseOnce(url, userDataDir, keepStorage) {
-  // A port file left by the profile's previous Chromium would point the launcher at a dead port.
-  await rm(join(userDataDir, 'DevToolsActivePort'), { force: true });
+  // The launcher finds the DevTools port in the log it appends to inside the profile: the line of
+  // the profile's previous Chromium would point it at a dead port.
+  for (const file of ['DevToolsActivePort', 'chrome-err.log', 'chrome-out.log']) {
+    await rm(join(userDataDir, file), { force: true });
+  }
   const chrome = await chromeLauncher.launch({
     chromePath: lighthouseChromium,
     userDataDir,
