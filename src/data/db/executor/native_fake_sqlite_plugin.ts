@@ -108,9 +108,8 @@ export class FakeNativeSqlite {
         if (values.some((v) => Array.isArray(v))) throw new Error('multi-row values are not emulated');
         this._count();
         this._withStatement(db, statement, values, (stmt) => {
-          while (stmt.step()) {
-            // rows of a write are discarded
-          }
+          // Android's write path steps once and refuses a statement that yields a row.
+          if (stmt.step()) throw new Error('Queries can be performed using SQLiteDatabase query or rawQuery methods only.');
         });
       }
       if (transaction) db.exec('COMMIT');

@@ -145,6 +145,29 @@ describe('the native store', () => {
     expect(engine().selectValue('PRAGMA user_version')).toBe(7);
   });
 
+  it('runs statements that yield rows as "run" too, alone and inside a batch', async () => {
+    const { db } = await nativeDatabase();
+    await db.orm.run('SELECT 1');
+    expect((await db.execute({ sql: 'PRAGMA user_version', params: [], method: 'run' })).rows).toEqual([]);
+    const results = await db.executeBatch([
+      db.insertOrIgnore(db.recipes, new Recipe({ id: 1 })),
+      { sql: 'SELECT id FROM recipes', params: [], method: 'run' },
+      { sql: 'PRAGMA user_version', params: [], method: 'get' },
+    ]);
+    expect(results.map((r) => r.rows)).toEqual([[], [], [1]]);
+  });
+
+  it.each([
+    ['android', /give it an alias/],
+    ['ios', null],
+  ] as const)('never swaps columns named by numbers (%s: refused where the order is lost)', async (platform, refusal) => {
+    const { db } = await nativeDatabase({ platform });
+    const read = db.execute({ sql: "SELECT 'b' AS b, 2, 1", params: [], method: 'all' });
+    if (refusal) await expect(read).rejects.toThrow(refusal);
+    else expect((await read).rows).toEqual([['b', 2, 1]]);
+    expect((await db.execute({ sql: 'SELECT 1', params: [], method: 'get' })).rows).toEqual([1]);
+  });
+
   it('closes the connection once; later statements fail', async () => {
     const { db, calls } = await nativeDatabase();
     await db.execute({ sql: 'SELECT 1 AS one', params: [], method: 'get' });

@@ -81,19 +81,32 @@ function rowsAsArrays(values: readonly unknown[] | undefined): unknown[][] {
     if (columns) return columns.map((c) => record[c] ?? null);
     const keys = Object.keys(record);
     // JavaScript lists integer-like keys first, whatever the order they arrived in.
-    if (keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) {
+    if (keys.length > 1 && keys.some((k) => /^(0|[1-9]\d*)$/.test(k))) {
       throw new SqliteError('A column named by a number has no reliable order on the native bridge: give it an alias');
     }
     return keys.map((k) => record[k]);
   });
 }
 
-function shape(method: SqlStatement['method'], rows: unknown[][]): unknown {
+/**
+ * Statements that produce rows go through the plugin's query, even as a "run" (whose rows are then
+ * dropped): its write path steps a statement once and fails on a row (Android: "Queries can be
+ * performed using SQLiteDatabase query or rawQuery methods only").
+ */
+function goesThroughQuery(statement: SqlStatement): boolean {
+  return statement.method !== 'run' || readsRows(statement.sql) || /^\s*PRAGMA\b/i.test(statement.sql);
+}
+
+function querySql(sql: string): string {
+  return readsRows(sql) ? wrapForUniqueNames(sql) : sql;
+}
+
+function shape(method: SqlStatement['method'], values: readonly unknown[] | undefined): unknown {
+  if (method === 'run') return [];
+  const rows = rowsAsArrays(values);
   switch (method) {
     case 'get':
       return rows[0];
-    case 'run':
-      return [];
     default:
       return rows;
   }
@@ -205,14 +218,9 @@ export class NativeSqlExecutor implements SqlExecutor {
 
   private async _one(plugin: NativeSqlitePlugin, statement: SqlStatement): Promise<unknown> {
     const values = statement.params.map(toNative);
-    if (statement.method !== 'run' && readsRows(statement.sql)) {
-      const answer = await plugin.query({ database: this._database, statement: wrapForUniqueNames(statement.sql), values, readonly: false });
-      return shape(statement.method, rowsAsArrays(answer.values));
-    }
-    if (statement.method !== 'run') {
-      // PRAGMA and the like: read as they are.
-      const answer = await plugin.query({ database: this._database, statement: statement.sql, values, readonly: false });
-      return shape(statement.method, rowsAsArrays(answer.values));
+    if (goesThroughQuery(statement)) {
+      const answer = await plugin.query({ database: this._database, statement: querySql(statement.sql), values, readonly: false });
+      return shape(statement.method, answer.values);
     }
     await plugin.executeSet({
       database: this._database,
@@ -244,15 +252,14 @@ export class NativeSqlExecutor implements SqlExecutor {
       };
       for (let k = 0; k < statements.length; k++) {
         const statement = statements[k];
-        if (statement.method === 'run') {
+        if (!goesThroughQuery(statement)) {
           pending.push({ statement: statement.sql, values: values[k] });
           results.push({ rows: [] });
           continue;
         }
         await flush();
-        const sql = readsRows(statement.sql) ? wrapForUniqueNames(statement.sql) : statement.sql;
-        const answer = await plugin.query({ database: this._database, statement: sql, values: values[k], readonly: false });
-        results.push({ rows: shape(statement.method, rowsAsArrays(answer.values)) });
+        const answer = await plugin.query({ database: this._database, statement: querySql(statement.sql), values: values[k], readonly: false });
+        results.push({ rows: shape(statement.method, answer.values) });
       }
       await flush();
       return results;
