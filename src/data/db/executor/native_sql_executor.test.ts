@@ -1,4 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryAssetBundle } from '../../../platform/asset_bundle';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { ValueNotifier } from '../../../utilities/change_notifier';
+import { initLocalData } from '../../catalogue_import/catalogue_importer';
+import { launch } from '../../catalogue_import/catalogue_test_kit';
 import { asc, eq } from 'drizzle-orm';
 import { jsonBridge, type BridgeCall } from '../../../platform/testing/json_bridge';
 import { AppDatabase } from '../app_database';
@@ -175,5 +182,50 @@ describe('the native store', () => {
     await db.close();
     expect(calls.filter((c) => c.method === 'closeConnection')).toHaveLength(1);
     await expect(db.execute({ sql: 'SELECT 1 AS one', params: [], method: 'get' })).rejects.toThrow(/closed/);
+  });
+});
+
+/** The packaged catalogue as the app ships it, by asset path. */
+function shippedCatalogue(): Map<string, string> {
+  const root = join(process.cwd(), 'public');
+  const files = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.json')) files.set(relative(root, path), readFileSync(path, 'utf8'));
+    }
+  };
+  walk(join(root, 'assets', 'data'));
+  return files;
+}
+
+describe('the shipped catalogue on the native store', () => {
+  it('imports and reads back exactly as on the browser store', { timeout: 60_000 }, async () => {
+    const catalogue = shippedCatalogue();
+    const { db: native } = await nativeDatabase();
+    const web = await createTestDatabase();
+    opened.push(web);
+    const reads = async (db: AppDatabase) => {
+      const { services } = launch(db, new MemoryPreferences(), new MemoryAssetBundle(catalogue));
+      await initLocalData(services, new ValueNotifier(0));
+      const counts = await db.execute({
+        sql: 'SELECT (SELECT count(*) FROM recipes) AS r, (SELECT count(*) FROM recipe_base_ingredients) AS b, (SELECT count(*) FROM playlists) AS p',
+        params: [],
+        method: 'get',
+      });
+      return {
+        counts: counts.rows,
+        crafted: (await services.recipeDao.findMostCraftedRecipeWithIngredients({ page: 1, pageSize: 12 })).map(String),
+        popular: (await services.recipeDao.findPopularRecipeWithIngredients({ page: 2, pageSize: 5 })).map(String),
+        lists: (await services.playlistsDao.findAllPlaylistWithRecipes({ page: 1, pageSize: 3 })).map(String),
+        search: (await services.recipeDao.findRecipeWithIngredientsByName('GIN', { page: 1, pageSize: 8 })).map(String),
+      };
+    };
+    const expected = await reads(web);
+    expect((expected.counts as number[])[0]).toBeGreaterThan(50);
+    expect(expected.crafted).toHaveLength(12);
+    expect(expected.search.length).toBeGreaterThan(0);
+    expect(await reads(native)).toEqual(expected);
   });
 });
