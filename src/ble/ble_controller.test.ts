@@ -563,6 +563,21 @@ describe('dispose during set-up', () => {
   });
 });
 
+it('a failing user message does not keep a link-down from stopping the battery query', async () => {
+  const messages: string[] = [];
+  Object.defineProperty(kit.controller, 'onUserMessage', {
+    value: (m: string) => {
+      messages.push(m);
+      throw new Error('toast broke');
+    },
+  });
+  await connectScale(kit);
+  kit.central.linkDown(scaleA);
+  expect(messages).toEqual(['Disconnected']);
+  await vi.advanceTimersByTimeAsync(120_000);
+  expect(kit.central.writes.filter((w) => w.hex === '04 00 83')).toHaveLength(1);
+});
+
 describe('a change listener that throws', () => {
   function throwingListener() {
     const logs = captureLogs();
