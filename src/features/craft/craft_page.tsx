@@ -110,7 +110,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
   const onClose = () => void vm.close();
   switch (view) {
     case 'startPrompt':
-      return <CraftStartPrompt recipeName={vm.recipeName} onStart={() => vm.start()} onClose={onClose} />;
+      return <CraftStartPrompt vm={vm} onClose={onClose} />;
     case 'linkLost':
       return <CraftLinkLostView vm={vm} onClose={onClose} />;
     case 'intro':
@@ -170,19 +170,34 @@ function ConnectedWeighView({ step, bleController }: { step: CraftStep; bleContr
   return <CraftMixingWeighView step={step} isConnected={isConnected} />;
 }
 
-/** A screen revisited from the history: the drink starts only from the user's tap. */
-function CraftStartPrompt({ recipeName, onStart, onClose }: { recipeName: string; onStart: () => void; onClose: () => void }) {
+/**
+ * A screen revisited from the history: the drink starts only from the user's tap, and, as from
+ * "Craft", with a connected scale.
+ */
+function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
+  const connected = useNotifierSelector(vm.bleController, hasConfirmedScale);
+  const connecting = useNotifierSelector(vm, (v) => v.isReconnecting);
   return (
     <div className="craft-view craft-start-prompt">
       <CraftTopBar onClose={onClose}>
-        <h1 className="craft-recipe-name">{recipeName}</h1>
+        <h1 className="craft-recipe-name">{vm.recipeName}</h1>
       </CraftTopBar>
       <div className="craft-message-centre">
         <h2 className="craft-heading">Ready to craft?</h2>
-        <p className="craft-muted">Tap Start to craft this drink from the first step.</p>
+        <p className="craft-muted">
+          {connected
+            ? 'Tap Start to craft this drink from the first step.'
+            : 'Connect your scale to craft this drink.'}
+        </p>
       </div>
       <div className="craft-bottom craft-actions">
-        <CraftOutlineButton onClick={onStart}>Start</CraftOutlineButton>
+        {connected ? (
+          <CraftOutlineButton onClick={() => vm.start()}>Start</CraftOutlineButton>
+        ) : (
+          <CraftOutlineButton onClick={() => void vm.reconnect()} disabled={connecting}>
+            Connect
+          </CraftOutlineButton>
+        )}
       </div>
     </div>
   );

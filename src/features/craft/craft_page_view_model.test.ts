@@ -358,6 +358,24 @@ describe('a screen not opened by a tap on "Craft"', () => {
     expect(t.ble.sent).toEqual([]);
   });
 
+  it('without a scale connects first, and starts once one is connected', async () => {
+    const ble = new FakeBle();
+    let connectNow = false;
+    const t = open(ble, twoSteps, {
+      autoStart: false,
+      openConnectDialog: async () => {
+        if (connectNow) ble.connectScale();
+      },
+    });
+    await t.vm.reconnect();
+    expect(t.vm.view).toBe('startPrompt');
+    connectNow = true;
+    await t.vm.reconnect();
+    expect(t.vm.view).toBe('intro');
+    vi.advanceTimersByTime(2000);
+    expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
+  });
+
   it('starts the drink from the instruction on the user\'s tap', () => {
     const t = open(new FakeBle().connectScale(), twoSteps, { autoStart: false });
     t.vm.start();

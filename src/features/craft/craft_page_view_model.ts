@@ -176,10 +176,13 @@ export class CraftPageViewModel extends ChangeNotifier {
     this.makeAgain();
   }
 
-  /** After a lost link: the connect dialog, then the drink again once a scale is connected. */
+  /**
+   * The connect dialog, then the drink (from the start) once a scale is connected: after a lost
+   * link, or from the start prompt without a scale.
+   */
   async reconnect(): Promise<void> {
     const open = this._options.openConnectDialog;
-    if (!open || !this._linkLost || this._reconnecting) return;
+    if (!open || this._reconnecting || !(this._linkLost || !this._started)) return;
     this._reconnecting = true;
     this.notifyListeners();
     try {
@@ -188,8 +191,9 @@ export class CraftPageViewModel extends ChangeNotifier {
       this._reconnecting = false;
     }
     if (this.isDisposed || this._popped) return;
-    if (this.hasConnectedScale) this.startAgain();
-    else this.notifyListeners();
+    if (!this.hasConnectedScale) this.notifyListeners();
+    else if (!this._started) this.start();
+    else this.startAgain();
   }
 
   removeGlassOk(): void {
