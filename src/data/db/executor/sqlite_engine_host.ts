@@ -226,7 +226,7 @@ export class SqliteEngineHost {
   private _runBatch(db: Database, batch: WireBatch): WireBatchResult {
     const cursors = batch.texts.map((text) => new TextCursor(text, this._prepare(db, text.sql)));
     const results: (readonly [number, unknown])[] = [];
-    // A savepoint works both on its own (it begins a transaction) and inside one a caller opened.
+    // The savepoint begins the batch's transaction: no request leaves one open (see _leaveNoTransaction).
     db.exec('SAVEPOINT batch');
     try {
       const { order } = batch;
@@ -272,7 +272,14 @@ export class SqliteEngineHost {
   private _close(): void {
     if (this._closed) return;
     this._closed = true;
-    for (const stmt of this._statements.values()) stmt.finalize();
+    // A statement that cannot be finalized must not keep the connection open.
+    for (const stmt of this._statements.values()) {
+      try {
+        stmt.finalize();
+      } catch {
+        // Closing the connection below finalizes what is left.
+      }
+    }
     this._statements.clear();
     this._db?.close();
     this._db = undefined;
