@@ -6,6 +6,7 @@ import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
 import { Recipe, RecipesCompanion } from '../tables/recipe_rows';
 import { containsText, loggedBatch } from './dao_support';
+import { ensureFavouriteMarks, favouriteMarkStatements } from './favourite_marks';
 import { expandRecipes, findRecipeWithIngredientsBySlug } from './recipe_lookup';
 import { unitRewriteStatements } from './unit_rewrite';
 
@@ -116,11 +117,19 @@ export class RecipeDao {
     return expandRecipes(this._db, rows);
   }
 
-  /** Stores the favourite flag it is given (1 or 0); the caller decides the new state. */
+  /**
+   * Stores the favourite flag it is given (1 or 0); the caller decides the new state. The order
+   * the hearts were set in is kept beside it, in the same transaction (see `favourite_marks`).
+   */
   async toggleFavorite(recipeId: number, isFavorite: boolean): Promise<void> {
     const t = this._db.recipes;
     const change = new RecipesCompanion({ isLikedByYou: isFavorite ? 1 : 0 });
-    await this._db.query(this._db.orm.update(t).set(change.toSet()).where(eq(t.id, recipeId)));
+    const update = this._db.orm.update(t).set(change.toSet()).where(eq(t.id, recipeId)).toSQL();
+    await ensureFavouriteMarks(this._db);
+    await this._db.batch(
+      [{ sql: update.sql, params: update.params as SqlStatement['params'], method: 'run' }, ...favouriteMarkStatements(recipeId, isFavorite)],
+      [t],
+    );
   }
 
   /**

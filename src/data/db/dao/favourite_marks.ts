@@ -1,0 +1,60 @@
+import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
+import type { AppDatabase } from '../app_database';
+import type { SqlStatement } from '../executor/sql_executor';
+
+// A small table beside the nine of the schema, created on first use with "IF NOT EXISTS" (so a
+// database of any earlier version gains it and reads as before): the order in which the hearts
+// were set. `recipes` has no liked-at column, and a counter rather than the clock keeps the order
+// right when the device's time is changed. A heart cleared drops its mark, so setting it again
+// makes it the newest; a heart set without a mark (an older database, a restored backup, hearts
+// kept across a catalogue re-import) sorts after the marked ones.
+
+export const FAVOURITE_MARKS_TABLE = 'favourite_marks';
+
+const CREATE_MARKS =
+  `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`;
+
+/** The marks table for the query layer (it is not one of the schema's tables). */
+export const favouriteMarks = sqliteTable(FAVOURITE_MARKS_TABLE, {
+  recipeId: integer('recipe_id').notNull().primaryKey(),
+  seq: integer('seq').notNull(),
+});
+
+const ensured = new WeakMap<AppDatabase, Promise<void>>();
+
+/** Creates the marks table when missing, once per store; a batch that uses it must come after. */
+export function ensureFavouriteMarks(db: AppDatabase): Promise<void> {
+  let ready = ensured.get(db);
+  if (!ready) {
+    ready = db.execute({ sql: CREATE_MARKS, params: [], method: 'run' }).then(() => undefined);
+    ensured.set(db, ready);
+    ready.catch(() => ensured.delete(db));
+  }
+  return ready;
+}
+
+/**
+ * For the transaction that sets or clears a heart, after its update: a heart set gets the next
+ * number unless it already has one (a repeated "like" keeps its place); a heart cleared loses it.
+ * Marks of recipes no longer liked (deleted ones) go as well.
+ */
+export function favouriteMarkStatements(recipeId: number, isFavorite: boolean): SqlStatement[] {
+  const t = `"${FAVOURITE_MARKS_TABLE}"`;
+  const statements: SqlStatement[] = [
+    {
+      sql: `DELETE FROM ${t} WHERE "recipe_id" NOT IN (SELECT "id" FROM "recipes" WHERE "is_liked_by_you" = 1)`,
+      params: [],
+      method: 'run',
+    },
+  ];
+  if (isFavorite) {
+    statements.push({
+      sql:
+        `INSERT OR IGNORE INTO ${t} ("recipe_id", "seq") ` +
+        `SELECT ?, COALESCE((SELECT MAX("seq") FROM ${t}), 0) + 1 WHERE EXISTS (SELECT 1 FROM "recipes" WHERE "id" = ? AND "is_liked_by_you" = 1)`,
+      params: [recipeId, recipeId],
+      method: 'run',
+    });
+  }
+  return statements;
+}

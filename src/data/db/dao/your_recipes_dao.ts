@@ -1,0 +1,91 @@
+import { and, asc, desc, eq, lt, sql, type SQL } from 'drizzle-orm';
+import { pageLimits, type PageRequest } from '../../dto/local/page_request';
+import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
+import type { AppDatabase } from '../app_database';
+import { Recipe } from '../tables/recipe_rows';
+import { CUSTOM_SLUG_PREFIX } from './catalogue_reset';
+import { ensureFavouriteMarks, favouriteMarks } from './favourite_marks';
+import { expandRecipes } from './recipe_lookup';
+
+/** The user's own shelves: the recipes they liked and the ones they made. One-shot reads. */
+export class YourRecipesDao {
+  constructor(private readonly _db: AppDatabase) {}
+
+  /** One page of liked recipes, most recently liked first, as aggregates. */
+  async findFavouriteRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
+    await ensureFavouriteMarks(this._db);
+    const { limit, offset } = pageLimits(pageRequest);
+    const t = this._db.recipes;
+    const rows = await this._db.query(
+      this._db.orm
+        .select({ slug: t.slug })
+        .from(t)
+        .leftJoin(favouriteMarks, eq(favouriteMarks.recipeId, t.id))
+        .where(this._liked())
+        .orderBy(...this._likedOrder())
+        .limit(limit)
+        .offset(offset),
+    );
+    return expandRecipes(this._db, rows);
+  }
+
+  /** Every liked recipe, in the same order. */
+  async findFavouriteRecipes(): Promise<Recipe[]> {
+    await ensureFavouriteMarks(this._db);
+    const t = this._db.recipes;
+    const rows = await this._db.query(
+      this._db.orm
+        .select({ recipe: t })
+        .from(t)
+        .leftJoin(favouriteMarks, eq(favouriteMarks.recipeId, t.id))
+        .where(this._liked())
+        .orderBy(...this._likedOrder()),
+    );
+    return rows.map((r) => new Recipe(r.recipe));
+  }
+
+  /** One page of the user's own recipes, newest first, as aggregates. */
+  async findCreationRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
+    const { limit, offset } = pageLimits(pageRequest);
+    const t = this._db.recipes;
+    const rows = await this._db.query(
+      this._db.orm
+        .select({ slug: t.slug })
+        .from(t)
+        .where(this._custom())
+        .orderBy(...this._newestFirst())
+        .limit(limit)
+        .offset(offset),
+    );
+    return expandRecipes(this._db, rows);
+  }
+
+  /** Every recipe the user made, newest first. */
+  async findCreationRecipes(): Promise<Recipe[]> {
+    const t = this._db.recipes;
+    const rows = await this._db.query(this._db.orm.select().from(t).where(this._custom()).orderBy(...this._newestFirst()));
+    return rows.map((r) => new Recipe(r));
+  }
+
+  private _liked(): SQL {
+    return eq(this._db.recipes.isLikedByYou, 1);
+  }
+
+  /** Most recently liked first; hearts without a mark after them, newest recipe first. */
+  private _likedOrder(): SQL[] {
+    const t = this._db.recipes;
+    return [sql`${favouriteMarks.seq} IS NULL`, desc(favouriteMarks.seq), desc(t.created), asc(t.id)];
+  }
+
+  /** Made on this device: a negative id and a "custom_" slug. */
+  private _custom(): SQL | undefined {
+    const t = this._db.recipes;
+    return and(lt(t.id, 0), sql`substr(${t.slug}, 1, ${CUSTOM_SLUG_PREFIX.length}) = ${CUSTOM_SLUG_PREFIX}`);
+  }
+
+  /** Dates are whole seconds; within one second the more negative id was made later. */
+  private _newestFirst(): SQL[] {
+    const t = this._db.recipes;
+    return [desc(t.created), asc(t.id)];
+  }
+}
