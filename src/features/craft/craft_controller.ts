@@ -58,14 +58,21 @@ export class CraftController extends ChangeNotifier {
 
   private _listening = false;
 
-  /** `listen` false: the scale's reports are ignored until `startListening()`. */
+  /** How many drinks this run pours at once: every target is that many times the recipe's. */
+  readonly servings: number;
+
+  /**
+   * `listen` false: the scale's reports are ignored until `startListening()`. `servings` is a
+   * whole number from one up (one unless given).
+   */
   constructor(
     readonly bleController: BleController,
     recipe: RecipeWithIngredients,
-    { listen = true }: { listen?: boolean } = {},
+    { listen = true, servings = 1 }: { listen?: boolean; servings?: number } = {},
   ) {
     super();
-    this._steps = CraftController._buildSteps(recipe);
+    this.servings = servings;
+    this._steps = CraftController._buildSteps(recipe, servings);
     if (listen) this.startListening();
   }
 
@@ -81,20 +88,31 @@ export class CraftController extends ChangeNotifier {
     this.bleController.removeListener(this._listener);
   }
 
-  static _buildSteps(recipe: RecipeWithIngredients): CraftStep[] {
+  static _buildSteps(recipe: RecipeWithIngredients, servings = 1): CraftStep[] {
     const base = recipe.recipeBaseIngredients.map((row) =>
       CraftStep.fromLine(
         { name: row.name, amount: row.baseQuantValue, metric: row.baseQuantMetric, unit: row.unit },
         'Base Spirit',
+        servings,
       ),
     );
     const mixers = recipe.recipeMixerIngredients.map((row) =>
       CraftStep.fromLine(
         { name: row.name, amount: row.mixerQuantValue, metric: row.mixerQuantMetric, unit: row.unit },
         'Mixer',
+        servings,
       ),
     );
     return [...base, ...mixers];
+  }
+
+  /**
+   * The weight sent to the scale for a step: its amount (ounces converted), or the default for a
+   * line without one, once per serving.
+   */
+  static sentWeight(step: Pick<CraftStep, 'amount' | 'unit'>, servings = 1): number {
+    const weight = step.amount ?? DEFAULT_STEP_WEIGHT * servings;
+    return step.unit.toUpperCase() === 'OZ' ? weight / OZ_PER_ML : weight;
   }
 
   // ---- state read by the screen ----
@@ -272,10 +290,7 @@ export class CraftController extends ChangeNotifier {
     if (this._phase !== CraftPhase.crafting || this._steps.length === 0) return;
     if (this._lastSentIndex === this._currentIndex) return;
     this._lastSentIndex = this._currentIndex;
-    const step = this._steps[this._currentIndex];
-    let weight = step.amount ?? DEFAULT_STEP_WEIGHT;
-    if (step.unit.toUpperCase() === 'OZ') weight = weight / OZ_PER_ML;
-    this.sendRecipe(this._currentIndex, weight);
+    this.sendRecipe(this._currentIndex, CraftController.sentWeight(this._steps[this._currentIndex], this.servings));
   }
 
   private _enterCrafting(): void {

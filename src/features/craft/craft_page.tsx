@@ -13,9 +13,10 @@ import { CommonTopBar } from '../../ui/widgets/common_top_bar';
 import { useNotifierSelector } from '../../utilities/use_notifier';
 import { useConnectDeviceDialog } from '../../ui/widgets/dialog/connect_device_dialog';
 import { claimCraftLaunch } from './craft_launches';
+import { overLimitText } from './craft_servings';
 import type { CraftStep } from './craft_step';
 import { CraftPageViewModel, type CraftDialog } from './craft_page_view_model';
-import { CraftOutlineButton, CraftTopBar } from './widgets/craft_chrome';
+import { CraftOutlineButton, CraftServingsLine, CraftTopBar } from './widgets/craft_chrome';
 import { CraftCompleteView } from './widgets/craft_complete_view';
 import { CraftMixingProgressBar } from './widgets/craft_mixing_progress_bar';
 import { CraftMixingWeighView } from './widgets/craft_mixing_weigh_view';
@@ -109,6 +110,8 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
   const c = vm.craftController;
   const onClose = () => void vm.close();
   switch (view) {
+    case 'overLimit':
+      return <CraftOverLimitView vm={vm} onClose={onClose} />;
     case 'startPrompt':
       return <CraftStartPrompt vm={vm} onClose={onClose} />;
     case 'linkLost':
@@ -119,6 +122,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
       return (
         <CraftPlaceGlassView
           recipeName={vm.recipeName}
+          servingsLine={vm.servingsLine}
           bleController={vm.bleController}
           onReady={() => vm.ready()}
           onClose={onClose}
@@ -128,6 +132,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
       return (
         <CraftCompleteView
           recipeName={vm.recipeName}
+          servingsLine={vm.servingsLine}
           steps={c.steps}
           onDone={onClose}
           onMakeAgain={() => vm.makeAgain()}
@@ -136,7 +141,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
     case 'noSteps':
       return (
         <div className="craft-view">
-          <CraftMixingHeader recipeName={vm.recipeName} onClose={onClose} />
+          <CraftMixingHeader recipeName={vm.recipeName} servingsLine={vm.servingsLine} onClose={onClose} />
           <p className="craft-centre-text">No steps found</p>
         </div>
       );
@@ -152,7 +157,7 @@ function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => v
   const step = steps[Math.min(currentIndex, steps.length - 1)];
   return (
     <div className="craft-view craft-mixing">
-      <CraftMixingHeader recipeName={vm.recipeName} onClose={onClose} />
+      <CraftMixingHeader recipeName={vm.recipeName} servingsLine={vm.servingsLine} onClose={onClose} />
       <div className="craft-mixing-body">
         <CraftMixingProgressBar stepCount={steps.length} currentIndex={currentIndex}>
           <ConnectedWeighView step={step} bleController={vm.bleController} />
@@ -181,6 +186,7 @@ function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: ()
     <div className="craft-view craft-start-prompt">
       <CraftTopBar onClose={onClose}>
         <h1 className="craft-recipe-name">{vm.recipeName}</h1>
+        <CraftServingsLine text={vm.servingsLine} />
       </CraftTopBar>
       <div className="craft-message-centre">
         <h2 className="craft-heading">Ready to craft?</h2>
@@ -203,6 +209,25 @@ function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: ()
   );
 }
 
+/** The servings ordered would pour more than the scale takes: nothing was sent; say what fits. */
+function CraftOverLimitView({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
+  const plan = vm.servingsPlan;
+  return (
+    <div className="craft-view craft-over-limit">
+      <CraftTopBar onClose={onClose}>
+        <h1 className="craft-recipe-name">{vm.recipeName}</h1>
+      </CraftTopBar>
+      <div className="craft-message-centre" role="alert">
+        <h2 className="craft-heading">Too much for the scale</h2>
+        <p className="craft-muted">{overLimitText(plan)}</p>
+      </div>
+      <div className="craft-bottom craft-actions">
+        <CraftOutlineButton onClick={onClose}>Back to the recipe</CraftOutlineButton>
+      </div>
+    </div>
+  );
+}
+
 /** The scale's link went down mid-drink: say so, and offer reconnecting or leaving. */
 function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
   const connected = useNotifierSelector(vm.bleController, hasConfirmedScale);
@@ -211,6 +236,7 @@ function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: (
     <div className="craft-view craft-link-lost">
       <CraftTopBar onClose={onClose}>
         <h1 className="craft-recipe-name">{vm.recipeName}</h1>
+        <CraftServingsLine text={vm.servingsLine} />
       </CraftTopBar>
       <div className="craft-message-centre" role="alert">
         <h2 className="craft-heading">Scale disconnected</h2>
@@ -246,11 +272,20 @@ function CraftIntroMessage() {
   );
 }
 
-function CraftMixingHeader({ recipeName, onClose }: { recipeName: string; onClose: () => void }) {
+function CraftMixingHeader({
+  recipeName,
+  servingsLine,
+  onClose,
+}: {
+  recipeName: string;
+  servingsLine: string;
+  onClose: () => void;
+}) {
   return (
     <CraftTopBar onClose={onClose}>
       <p className="craft-caption">Now crafting ...</p>
       <h1 className="craft-recipe-name">{recipeName}</h1>
+      <CraftServingsLine text={servingsLine} />
     </CraftTopBar>
   );
 }

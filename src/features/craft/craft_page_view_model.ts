@@ -4,6 +4,7 @@ import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ing
 import type { WakeLockHandle, WakeLockPort } from '../../platform/wake_lock';
 import { ChangeNotifier } from '../../utilities/change_notifier';
 import { CraftController, CraftPhase } from './craft_controller';
+import { servingsOf, servingsPlan, servingsText, type ServingsPlan } from './craft_servings';
 
 /** How long the instruction shows before the tare. */
 export const INTRO_MS = 2000;
@@ -24,11 +25,12 @@ export type CraftDialog =
 export type CraftDialogKind = CraftDialog['kind'];
 
 /**
- * What the screen shows, first match wins. `startPrompt`: the screen was opened again from the
- * history (Forward), not by a tap on "Craft", and waits for the user to start. `linkLost`: the
- * scale disconnected during the drink.
+ * What the screen shows, first match wins. `overLimit`: the servings asked for would pour more
+ * than the scale takes, so the run never starts. `startPrompt`: the screen was opened again from
+ * the history (Forward), not by a tap on "Craft", and waits for the user to start. `linkLost`:
+ * the scale disconnected during the drink.
  */
-export type CraftView = 'startPrompt' | 'linkLost' | 'intro' | 'placeGlass' | 'complete' | 'mixing' | 'noSteps';
+export type CraftView = 'overLimit' | 'startPrompt' | 'linkLost' | 'intro' | 'placeGlass' | 'complete' | 'mixing' | 'noSteps';
 
 export interface CraftPageOptions {
   /** Takes the crafting screen off the navigation stack. */
@@ -48,6 +50,9 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class CraftPageViewModel extends ChangeNotifier {
   readonly craftController: CraftController;
+  /** How many drinks this screen pours at once, as ordered with the recipe. */
+  readonly servings: number;
+  readonly servingsPlan: ServingsPlan;
   private _showIntro = true;
   private _weightDialogShown = false;
   /** One dialog at a time: two stacked alerts cover each other's text. */
@@ -73,8 +78,11 @@ export class CraftPageViewModel extends ChangeNotifier {
     private readonly _options: CraftPageOptions,
   ) {
     super();
-    this._started = _options.autoStart ?? true;
-    this.craftController = new CraftController(bleController, recipe, { listen: this._started });
+    this.servings = servingsOf(recipe);
+    this.servingsPlan = servingsPlan(recipe, this.servings);
+    // An order the scale cannot take is refused before anything is sent to it.
+    this._started = (_options.autoStart ?? true) && this.servingsPlan.fits;
+    this.craftController = new CraftController(bleController, recipe, { listen: this._started, servings: this.servings });
     this.craftController.onTareTimeout = () => this._onTareTimeout();
     this.craftController.addListener(this._onControllerUpdate);
     this._errorSubscription = bleController.errorMsgStream.listen((e) => {
@@ -90,6 +98,11 @@ export class CraftPageViewModel extends ChangeNotifier {
 
   get recipeName(): string {
     return this.recipe.recipe.name ?? '';
+  }
+
+  /** "Pouring 2 servings"; empty for one serving, whose screens say nothing about servings. */
+  get servingsLine(): string {
+    return this.servings === 1 ? '' : `Pouring ${servingsText(this.servings)}`;
   }
 
   /** The dialog on screen, as a list of none or one. */
@@ -112,6 +125,7 @@ export class CraftPageViewModel extends ChangeNotifier {
 
   get view(): CraftView {
     const c = this.craftController;
+    if (!this.servingsPlan.fits) return 'overLimit';
     if (!this._started) return 'startPrompt';
     if (this._linkLost) return 'linkLost';
     if (this._showIntro) return 'intro';
@@ -148,7 +162,7 @@ export class CraftPageViewModel extends ChangeNotifier {
 
   /** The user's tap on the start prompt (a screen revisited from the history). */
   start(): void {
-    if (this._started || this.isDisposed) return;
+    if (this._started || this.isDisposed || !this.servingsPlan.fits) return;
     this._started = true;
     this.craftController.startListening();
     this._startIntro();
@@ -182,7 +196,7 @@ export class CraftPageViewModel extends ChangeNotifier {
    */
   async reconnect(): Promise<void> {
     const open = this._options.openConnectDialog;
-    if (!open || this._reconnecting || !(this._linkLost || !this._started)) return;
+    if (!open || this._reconnecting || !this.servingsPlan.fits || !(this._linkLost || !this._started)) return;
     this._reconnecting = true;
     this.notifyListeners();
     try {

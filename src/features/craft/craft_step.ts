@@ -25,10 +25,13 @@ export class CraftStep {
     readonly unit: string,
   ) {}
 
-  /** A step from one recipe line; `fallbackName` names lines without a name. */
-  static fromLine(line: CraftIngredientLine, fallbackName: string): CraftStep {
+  /**
+   * A step from one recipe line; `fallbackName` names lines without a name. For more than one
+   * serving the amount (and so the target) is the line's amount that many times.
+   */
+  static fromLine(line: CraftIngredientLine, fallbackName: string, servings = 1): CraftStep {
     const name = nonEmpty(line.name) ?? fallbackName;
-    const amount = line.amount ?? null;
+    const amount = line.amount == null ? null : servings === 1 ? line.amount : line.amount * servings;
     const unitValue = nonEmpty(line.unit == null ? null : String(line.unit));
     const unit = unitValue ?? nonEmpty(line.metric) ?? 'ML';
     return new CraftStep(name, toGrams(amount, unitValue), amount, unit);

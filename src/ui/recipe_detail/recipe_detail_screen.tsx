@@ -8,6 +8,7 @@ import { useNotifier } from '../../utilities/use_notifier';
 import { BackButton } from '../widgets/back_button';
 import { CommonHeroArea } from '../widgets/common_hero_area';
 import { SwitchBar } from '../widgets/switch_bar';
+import { MAX_SERVINGS, MIN_SERVINGS, overLimitText } from '../../features/craft/craft_servings';
 import { recipeTags } from './view_model/recipe_detail_rules';
 import { recipeDetailPages, RecipeDetailViewModel } from './view_model/recipe_detail_view_model';
 import { RecipeDetailAboutView } from './widgets/recipe_detail_about_view';
@@ -41,6 +42,14 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
   const item = viewModel.recipeWithIngredients;
   const tags = recipeTags(item?.recipe.tagName);
   const toggleUnit = (toMetric: boolean) => void viewModel.toggleUnit(toMetric);
+  const plan = viewModel.servingsPlan;
+  const servings = {
+    value: viewModel.servings,
+    min: MIN_SERVINGS,
+    max: MAX_SERVINGS,
+    onChange: (n: number) => viewModel.setServings(n),
+    note: plan && !plan.fits ? overLimitText(plan) : undefined,
+  };
 
   return (
     <IonPage className="recipe-detail-screen">
@@ -73,7 +82,7 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
           labels={recipeDetailPages}
           pages={[
             <RecipeDetailAboutView key="about" recipeWithIngredients={item} />,
-            <RecipeDetailRecipeView key="recipe" recipeWithIngredients={item} onToggleUnit={toggleUnit} />,
+            <RecipeDetailRecipeView key="recipe" recipeWithIngredients={item} onToggleUnit={toggleUnit} servings={servings} />,
           ]}
         />
       </IonContent>

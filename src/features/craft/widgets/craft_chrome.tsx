@@ -44,3 +44,9 @@ export function CraftOutlineButton({
     </button>
   );
 }
+
+/** "Pouring 2 servings" under the recipe name; nothing for a single drink. */
+export function CraftServingsLine({ text }: { text: string }) {
+  if (text === '') return null;
+  return <p className="craft-servings">{text}</p>;
+}

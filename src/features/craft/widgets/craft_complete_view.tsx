@@ -1,22 +1,25 @@
 import { useEffect } from 'react';
 import { haptics } from '../../../platform/haptics';
 import type { CraftStep } from '../craft_step';
-import { CraftOutlineButton } from './craft_chrome';
+import { CraftOutlineButton, CraftServingsLine } from './craft_chrome';
 import { DIFF_COLORS, weightRow } from './step_text';
 
 export interface CraftCompleteViewProps {
   readonly recipeName: string;
+  /** "Pouring 2 servings", or empty. */
+  readonly servingsLine?: string;
   readonly steps: readonly CraftStep[];
   readonly onDone: () => void;
   readonly onMakeAgain: () => void;
 }
 
 /** The finished drink, with what was asked for and what the scale saw per step. */
-export function CraftCompleteView({ recipeName, steps, onDone, onMakeAgain }: CraftCompleteViewProps) {
+export function CraftCompleteView({ recipeName, servingsLine = '', steps, onDone, onMakeAgain }: CraftCompleteViewProps) {
   useEffect(() => haptics.mediumImpact(), []);
   return (
     <div className="craft-view craft-complete">
       <p className="craft-recipe-name">{recipeName}</p>
+      <CraftServingsLine text={servingsLine} />
       <h1 className="craft-heading">Pouring Completed</h1>
       <p className="craft-muted">Your drink is now complete. Enjoy!</p>
       {steps.length > 0 && (

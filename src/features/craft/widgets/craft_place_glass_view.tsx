@@ -3,23 +3,26 @@ import { wineOutline } from 'ionicons/icons';
 import type { BleController } from '../../../ble/ble_controller';
 import { haptics } from '../../../platform/haptics';
 import { useNotifierSelector } from '../../../utilities/use_notifier';
-import { CraftOutlineButton, CraftTopBar } from './craft_chrome';
+import { CraftOutlineButton, CraftServingsLine, CraftTopBar } from './craft_chrome';
 
 export interface CraftPlaceGlassViewProps {
   readonly recipeName: string;
+  /** "Pouring 2 servings", or empty. */
+  readonly servingsLine?: string;
   readonly bleController: BleController;
   readonly onReady: () => void;
   readonly onClose: () => void;
 }
 
 /** Waits for the glass; without a scale, "Ready" starts crafting by hand. */
-export function CraftPlaceGlassView({ recipeName, bleController, onReady, onClose }: CraftPlaceGlassViewProps) {
+export function CraftPlaceGlassView({ recipeName, servingsLine = '', bleController, onReady, onClose }: CraftPlaceGlassViewProps) {
   // Only "connected" matters here, not every battery or signal report.
   const connected = useNotifierSelector(bleController, (b) => b.deviceList.some((d) => d.connectionConfirmed));
   return (
     <div className="craft-view craft-place-glass">
       <CraftTopBar onClose={onClose}>
         <h1 className="craft-recipe-name">{recipeName}</h1>
+        <CraftServingsLine text={servingsLine} />
       </CraftTopBar>
       <div className="craft-place-glass-centre">
         <div className="craft-glass-ring craft-pulse" aria-hidden="true">

@@ -52,21 +52,22 @@ export interface SectionRow {
   readonly unit: string;
 }
 
-const amountText = (value: number | null | undefined) => (value ?? 0).toFixed(1);
+const amountText = (value: number | null | undefined, servings: number) =>
+  (servings === 1 ? (value ?? 0) : (value ?? 0) * servings).toFixed(1);
 
-/** "Ingredients": base lines, then mixer lines. */
-export function ingredientRows(item: RecipeWithIngredients): SectionRow[] {
+/** "Ingredients": base lines, then mixer lines, their amounts for that many servings. */
+export function ingredientRows(item: RecipeWithIngredients, servings = 1): SectionRow[] {
   return [
-    ...item.recipeBaseIngredients.map((l) => ({ label: l.name ?? '', amount: amountText(l.baseQuantValue), unit: l.unit ?? '' })),
-    ...item.recipeMixerIngredients.map((l) => ({ label: l.name ?? '', amount: amountText(l.mixerQuantValue), unit: l.unit ?? '' })),
+    ...item.recipeBaseIngredients.map((l) => ({ label: l.name ?? '', amount: amountText(l.baseQuantValue, servings), unit: l.unit ?? '' })),
+    ...item.recipeMixerIngredients.map((l) => ({ label: l.name ?? '', amount: amountText(l.mixerQuantValue, servings), unit: l.unit ?? '' })),
   ];
 }
 
-/** "Additional Ingredients": the garnish lines the drink needs (is_required_extra 1). */
-export function additionalIngredientRows(item: RecipeWithIngredients): SectionRow[] {
+/** "Additional Ingredients": the garnish lines the drink needs (is_required_extra 1), for that many servings. */
+export function additionalIngredientRows(item: RecipeWithIngredients, servings = 1): SectionRow[] {
   return item.recipeGarnishIngredients
     .filter((l) => l.isRequiredExtra === 1)
-    .map((l) => ({ label: l.name ?? '', amount: amountText(l.garnishQuantValue), unit: l.unit ?? '' }));
+    .map((l) => ({ label: l.name ?? '', amount: amountText(l.garnishQuantValue, servings), unit: l.unit ?? '' }));
 }
 
 /** "Garnish": the names of the other garnish lines, each once, or null when there are none. */

@@ -2,11 +2,25 @@ import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
  
 import type { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
+import {
+  clampServings,
+  craftOrder,
+  servingsPlan,
+  type ServingsPlan,
+} from '../../../features/craft/craft_servings';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { PageController } from './page_controller';
 
 export type RecipeDetailDao = Pick<RecipeDao, 'findRecipeWithIngredientsBySlug' | 'toggleFavorite' | 'updateRecipeIngredientUnits'>;
+
+/**
+ * What "Craft" does at the chosen servings: open the crafting screen with `recipe` (the value
+ * to push), or refuse because the scale cannot take that much, saying what would fit.
+ */
+export type CraftRequest =
+  | { readonly kind: 'craft'; readonly recipe: RecipeWithIngredients }
+  | { readonly kind: 'refused'; readonly plan: ServingsPlan };
 
 /** The pages of the detail, in order. */
 export const recipeDetailPages = ['About', 'Recipe'] as const;
@@ -22,6 +36,8 @@ export class RecipeDetailViewModel extends ChangeNotifier {
   private _recipe: RecipeWithIngredients | null = null;
   private _hasLoaded = false;
   private _currentIndex = 0;
+  /** A choice for this visit only: nothing of it is stored, and the screen opens at one. */
+  private _servings = 1;
   private _loadGeneration = 0;
   private _writes: Promise<unknown> = Promise.resolve();
   readonly pageController = new PageController(0);
@@ -49,6 +65,31 @@ export class RecipeDetailViewModel extends ChangeNotifier {
   /** 0 "About", 1 "Recipe". */
   get currentIndex(): number {
     return this._currentIndex;
+  }
+
+  /** How many drinks the amounts shown and "Craft" are for. */
+  get servings(): number {
+    return this._servings;
+  }
+
+  setServings(servings: number): void {
+    const next = clampServings(servings);
+    if (this.isDisposed || next === this._servings) return;
+    this._servings = next;
+    this.notifyListeners();
+  }
+
+  /** Whether the chosen servings fit the scale; none until the recipe is loaded. */
+  get servingsPlan(): ServingsPlan | null {
+    return this._recipe ? servingsPlan(this._recipe, this._servings) : null;
+  }
+
+  /** What "Craft" does now; none until the recipe is loaded. */
+  craftRequest(): CraftRequest | null {
+    const plan = this.servingsPlan;
+    if (!this._recipe || !plan) return null;
+    if (!plan.fits) return { kind: 'refused', plan };
+    return { kind: 'craft', recipe: craftOrder(this._recipe, this._servings) };
   }
 
   get isFavorite(): boolean {

@@ -1,13 +1,54 @@
-import { IonButton, IonFooter, IonIcon } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, useIonAlert } from '@ionic/react';
 import { heart, heartOutline, play } from 'ionicons/icons';
+import { useRef } from 'react';
+import { overLimitText, servingsText } from '../../../features/craft/craft_servings';
 import { useCraftLauncher } from '../../widgets/craft_button';
 import type { RecipeDetailViewModel } from '../view_model/recipe_detail_view_model';
 
 /** The heart and "Craft", kept at the bottom of the screen. */
 export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailViewModel }) {
   const launchCraft = useCraftLauncher();
+  const [presentAlert] = useIonAlert();
+  // One refusal on screen at a time, however quickly "Craft" is tapped.
+  const refusing = useRef(false);
   const recipe = viewModel.recipeWithIngredients;
   const liked = viewModel.isFavorite;
+  const servings = viewModel.servings;
+
+  const craft = () => {
+    const request = viewModel.craftRequest();
+    if (!request) return;
+    if (request.kind === 'craft') {
+      void launchCraft(request.recipe);
+      return;
+    }
+    if (refusing.current) return;
+    refusing.current = true;
+    const offered = request.plan.largestFitting;
+    void presentAlert({
+      header: 'Too much for the scale',
+      message: overLimitText(request.plan),
+      cssClass: 'app-dialog',
+      buttons:
+        offered > 0
+          ? [
+              { text: 'Cancel', role: 'cancel' },
+              {
+                text: `Craft ${servingsText(offered)}`,
+                handler: () => {
+                  viewModel.setServings(offered);
+                  const next = viewModel.craftRequest();
+                  if (next?.kind === 'craft') void launchCraft(next.recipe);
+                },
+              },
+            ]
+          : [{ text: 'Ok', role: 'cancel' }],
+      onDidDismiss: () => {
+        refusing.current = false;
+      },
+    });
+  };
+
   return (
     <IonFooter className="recipe-detail-bottom-bar">
       <div className="recipe-detail-bottom-bar__row">
@@ -26,12 +67,10 @@ export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailVi
           shape="round"
           expand="block"
           disabled={!recipe}
-          onClick={() => {
-            if (recipe) void launchCraft(recipe);
-          }}
+          onClick={craft}
         >
           <IonIcon slot="start" icon={play} aria-hidden="true" />
-          Craft
+          {servings === 1 ? 'Craft' : `Craft ${servingsText(servings)}`}
         </IonButton>
       </div>
     </IonFooter>

@@ -10,10 +10,22 @@ import {
 } from '../view_model/recipe_detail_rules';
 import { RecipeSection, RecipeSectionItem } from './recipe_section';
 import { RecipeText } from './recipe_text';
+import { ServingsStepper } from './servings_stepper';
 
 export interface RecipeDetailRecipeViewProps {
   readonly recipeWithIngredients: RecipeWithIngredients | null;
   readonly onToggleUnit: (toMetric: boolean) => void;
+  /** The servings control: the amounts shown are for this many drinks (one unless given). */
+  readonly servings?: ServingsControl;
+}
+
+export interface ServingsControl {
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  readonly onChange: (servings: number) => void;
+  /** Why the chosen servings will not be crafted, or nothing. */
+  readonly note?: string;
 }
 
 const rowsOf = (rows: readonly SectionRow[]) =>
@@ -22,12 +34,17 @@ const rowsOf = (rows: readonly SectionRow[]) =>
 const textRow = (label: string) => <RecipeSectionItem label={label} amount="" unit="" />;
 
 /** The "Recipe" page: the sections that apply, in their fixed order. */
-export function RecipeDetailRecipeView({ recipeWithIngredients: item, onToggleUnit }: RecipeDetailRecipeViewProps) {
+export function RecipeDetailRecipeView({ recipeWithIngredients: item, onToggleUnit, servings }: RecipeDetailRecipeViewProps) {
   if (!item) return <div className="recipe-detail-column" />;
   const { recipe } = item;
   const sections: { key: string; node: ReactNode }[] = [];
+  const count = servings?.value ?? 1;
 
-  const ingredients = ingredientRows(item);
+  const ingredients = ingredientRows(item, count);
+  const additional = additionalIngredientRows(item, count);
+  if (servings && (ingredients.length > 0 || additional.length > 0)) {
+    sections.push({ key: 'servings', node: <ServingsStepper {...servings} /> });
+  }
   if (ingredients.length > 0) {
     sections.push({
       key: 'ingredients',
@@ -38,7 +55,6 @@ export function RecipeDetailRecipeView({ recipeWithIngredients: item, onToggleUn
       ),
     });
   }
-  const additional = additionalIngredientRows(item);
   if (additional.length > 0) {
     sections.push({
       key: 'additional',
