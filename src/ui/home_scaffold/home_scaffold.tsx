@@ -2,6 +2,7 @@ import { IonTabBar, IonTabButton, IonTabs, IonTabsContext } from '@ionic/react';
 import { useContext, useRef, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { HomeScaffoldNavigationBar } from './home_scaffold_navigation_bar';
+import '../widgets/layout/layout.css';
 import './home_scaffold.css';
 
 export interface ShellBranch {

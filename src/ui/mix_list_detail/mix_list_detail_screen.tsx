@@ -6,7 +6,7 @@ import { ToRecipeDetailArguments, type ToMixListDetailArguments } from '../../ro
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
-import { BackButton } from '../widgets/back_button';
+import { BackBar } from '../widgets/back_button';
 import { CommonHeroArea } from '../widgets/common_hero_area';
 import { SwitchBar } from '../widgets/switch_bar';
 import { MixListDetailViewModel } from './view_model/mix_list_detail_view_model';
@@ -35,9 +35,7 @@ function MixListDetailPage({ viewModel }: { viewModel: MixListDetailViewModel })
   const playlist = viewModel.playlistWithRecipes?.playlist;
   return (
     <IonPage className="mix-list-detail-screen">
-      <div className="mix-list-detail-app-bar">
-        <BackButton />
-      </div>
+      <BackBar />
       <IonContent className="mix-list-detail-content" fullscreen>
         <CommonHeroArea pictureUrl={playlist?.playListImage ?? ''} title={playlist?.playListName ?? ''} />
         <div className="mix-list-detail-switch">

@@ -5,7 +5,7 @@ import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import type { ToRecipeDetailArguments } from '../../routing/navigation_arguments';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
-import { BackButton } from '../widgets/back_button';
+import { BackBar } from '../widgets/back_button';
 import { CommonHeroArea } from '../widgets/common_hero_area';
 import { SwitchBar } from '../widgets/switch_bar';
 import { MAX_SERVINGS, MIN_SERVINGS, overLimitText } from '../../features/craft/craft_servings';
@@ -54,14 +54,7 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
   return (
     <IonPage className="recipe-detail-screen">
       <IonContent fullscreen className="recipe-detail-content">
-        <div slot="fixed" className="recipe-detail-app-bar">
-          <BackButton />
-        </div>
-        {item && isUserRecipe(item.recipe) && (
-          <div slot="fixed" className="recipe-detail-app-bar recipe-detail-app-bar--end">
-            <ShareRecipeButton recipe={item} />
-          </div>
-        )}
+        <BackBar slot="fixed">{item && isUserRecipe(item.recipe) && <ShareRecipeButton recipe={item} />}</BackBar>
         <CommonHeroArea
           pictureUrl={item?.recipe.image ?? ''}
           title={item?.recipe.name ?? ''}

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, NavContext } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useContext, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './back_bar.css';
 
 export interface BackButtonProps {
   /** Where Back leads when the page was opened directly (a deep link or a reload). */
@@ -24,5 +25,51 @@ export function BackButton({ defaultHref = '/explore', onBack }: BackButtonProps
     >
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
+  );
+}
+
+export interface BackBarProps extends BackButtonProps {
+  /** Controls at the bar's end (e.g. Share). */
+  readonly children?: ReactNode;
+  /** Set when the bar is placed inside the page's IonContent. */
+  readonly slot?: 'fixed';
+}
+
+/** Scrolled further than this, the bar turns solid. */
+const SOLID_AFTER_PX = 8;
+
+/**
+ * The bar over a detail page's picture: Back (and optional end controls) on a clear bar that turns
+ * solid once the page's content scrolls, so what scrolls up passes under a solid bar.
+ */
+export function BackBar({ children, slot, ...back }: BackBarProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [solid, setSolid] = useState(false);
+
+  useEffect(() => {
+    const bar = ref.current;
+    const content = bar?.closest('ion-content') ?? bar?.closest('.ion-page')?.querySelector('ion-content');
+    if (!content) return;
+    let scroller: HTMLElement | null = null;
+    let gone = false;
+    const update = () => setSolid((scroller?.scrollTop ?? 0) > SOLID_AFTER_PX);
+    void content.getScrollElement().then((el) => {
+      if (gone) return;
+      scroller = el;
+      el.addEventListener('scroll', update, { passive: true });
+      update();
+    });
+    return () => {
+      gone = true;
+      scroller?.removeEventListener('scroll', update);
+    };
+  }, []);
+
+  return (
+    <div ref={ref} slot={slot} className={`back-bar${solid ? ' back-bar--solid' : ''}`}>
+      <BackButton {...back} />
+      <span className="back-bar__spacer" />
+      {children}
+    </div>
   );
 }

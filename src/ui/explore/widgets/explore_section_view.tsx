@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { SideScrollRow } from '../../widgets/layout/side_scroll_row';
 
 export interface ExploreSectionViewProps {
   readonly title: string;
@@ -20,7 +21,9 @@ export function ExploreSectionView({ title, onSeeAll, children }: ExploreSection
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
-      <ul className="explore-section__row">{children}</ul>
+      <SideScrollRow label={title} className="explore-section__row">
+        {children}
+      </SideScrollRow>
     </section>
   );
 }
