@@ -4,6 +4,8 @@ import { BaseIngredientsDao } from './data/db/dao/base_ingredients_dao';
 import { GarnishIngredientsDao } from './data/db/dao/garnish_ingredients_dao';
 import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from './data/db/dao/playlists_dao';
+import { MyBarDao } from './data/db/dao/my_bar_dao';
+import { YourRecipesDao } from './data/db/dao/your_recipes_dao';
 import { RecipeDao } from './data/db/dao/recipe_dao';
 import { openWorkerSqlExecutor } from './data/db/executor/worker_sql_executor';
 import { openNativeSqlExecutor } from './data/db/executor/native_sql_executor';
@@ -40,6 +42,8 @@ export function buildServiceRegistry(): ServiceRegistry {
   registry.register(GarnishIngredientsDao, (r) => new GarnishIngredientsDao(r.get(AppDatabase)));
   registry.register(RecipeDao, (r) => new RecipeDao(r.get(AppDatabase)));
   registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
+  registry.register(YourRecipesDao, (r) => new YourRecipesDao(r.get(AppDatabase)));
+  registry.register(MyBarDao, (r) => new MyBarDao(r.get(AppDatabase)));
   registry.register(AssetBundleToken, () => new FetchAssetBundle());
   registry.register(BleCentralToken, () => selectCentral(bleEnvironment), (central) => central.dispose());
   registry.register(

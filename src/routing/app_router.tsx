@@ -4,6 +4,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { RecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients';
 import { ExploreScreen } from '../ui/explore/explore_screen';
 import { AddRecipeArguments } from '../ui/add_recipe/add_recipe_arguments';
+import { myBarStartOf } from '../ui/my_bar/my_bar_arguments';
 import { HomeScaffold } from '../ui/home_scaffold/home_scaffold';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import {
@@ -34,6 +35,7 @@ const SelectIngredientScreen = lazyScreen(
 );
 const PictureCheckPage = lazyScreen(() => import('../ui/widgets/picture_check_page'), (m) => m.PictureCheckPage);
 const AddRecipeScreen = lazyScreen(() => import('../ui/add_recipe/add_recipe_screen'), (m) => m.AddRecipeScreen);
+const MyBarScreen = lazyScreen(() => import('../ui/my_bar/my_bar_screen'), (m) => m.MyBarScreen);
 
 const isRecipe = (value: unknown): value is RecipeWithIngredients => value instanceof RecipeWithIngredients;
 
@@ -116,6 +118,10 @@ const routes = (
         <Route
           path={stackable(RoutePaths.addRecipe)}
           element={<JsonArgumentRoute decode={AddRecipeArguments.fromJson} render={(args) => <AddRecipeScreen args={args} />} />}
+        />
+        <Route
+          path={stackable(RoutePaths.myBar)}
+          element={<JsonArgumentRoute decode={myBarStartOf} render={(start) => <MyBarScreen start={start} />} />}
         />
         <Route path="*" element={<NotFoundRoute />} />
       </IonRouterOutlet>

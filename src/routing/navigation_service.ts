@@ -91,6 +91,14 @@ export class NavigationService {
     return this._pushJson(RoutePaths.recipeDetail, args.toJson());
   }
 
+  /**
+   * The user's bar: the ingredients they have at home, opened on one list ("base", "mixer" or
+   * "garnish") and filtered by a text when given.
+   */
+  pushMyBar<T = unknown>(args: { readonly kind?: string; readonly find?: string } = {}): Promise<T | undefined> {
+    return this._pushJson(RoutePaths.myBar, args);
+  }
+
   /** The ingredient picker; its completion carries what the picker popped with. */
   pushSelectIngredient<T = unknown>(
     args: ToSelectIngredientArguments,

@@ -17,6 +17,8 @@ export const RoutePaths = {
   pictureCheck: '/picture-check',
   /** "Add this recipe": one recipe shared as a link ("?recipe=..."). */
   addRecipe: '/add-recipe',
+  /** The ingredients the user has at home. */
+  myBar: '/my-bar',
 } as const;
 
 export interface TabBranch {

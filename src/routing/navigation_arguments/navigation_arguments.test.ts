@@ -13,6 +13,9 @@ describe('argument records', () => {
   it.each([
     [new ToMixListArguments(ToMixListSource.exploreStaterKits), { source: 'exploreStaterKits' }, ToMixListArguments.fromJson],
     [new ToRecipeListArguments('mostCrafted'), { source: 'mostCrafted' }, ToRecipeListArguments.fromJson],
+    [new ToRecipeListArguments('favourites'), { source: 'favourites' }, ToRecipeListArguments.fromJson],
+    [new ToRecipeListArguments('creations'), { source: 'creations' }, ToRecipeListArguments.fromJson],
+    [new ToRecipeListArguments('canMakeNow'), { source: 'canMakeNow' }, ToRecipeListArguments.fromJson],
     [new ToSelectIngredientArguments('mixer'), { source: 'mixer' }, ToSelectIngredientArguments.fromJson],
     [new ToMixListDetailArguments('summer-kit'), { playlistSlug: 'summer-kit' }, ToMixListDetailArguments.fromJson],
     [new ToRecipeDetailArguments('sea breeze'), { recipeSlug: 'sea breeze' }, ToRecipeDetailArguments.fromJson],
@@ -27,10 +30,10 @@ describe('argument records', () => {
 
   it.each([
     [ToMixListArguments.fromJson, {}, 'A value must be provided. Supported values: exploreStaterKits, exploreMixLists'],
-    [ToRecipeListArguments.fromJson, { source: null }, 'A value must be provided. Supported values: popular, mostCrafted'],
+    [ToRecipeListArguments.fromJson, { source: null }, 'A value must be provided. Supported values: popular, mostCrafted, favourites, creations, canMakeNow'],
     [ToSelectIngredientArguments.fromJson, { source: 'garnish' }, '`garnish` is not one of the supported values: base, mixer'],
     // Member texts compare exactly: no case folding.
-    [ToRecipeListArguments.fromJson, { source: 'Popular' }, '`Popular` is not one of the supported values: popular, mostCrafted'],
+    [ToRecipeListArguments.fromJson, { source: 'Popular' }, '`Popular` is not one of the supported values: popular, mostCrafted, favourites, creations, canMakeNow'],
     [ToMixListArguments.fromJson, { source: 3 }, '`3` is not one of the supported values: exploreStaterKits, exploreMixLists'],
   ])('a bad source is an argument error with the fixed text', (fromJson, json, message) => {
     const run = () => fromJson(json);

@@ -4,6 +4,12 @@ import { decodeEnum, expectArgumentMap } from './argument_decoding';
 export const ToRecipeListSource = {
   popular: 'popular',
   mostCrafted: 'mostCrafted',
+  /** The recipes with the heart set, most recently liked first. */
+  favourites: 'favourites',
+  /** The user's own recipes, newest first. */
+  creations: 'creations',
+  /** What the bar makes now, then what it makes but for one ingredient. */
+  canMakeNow: 'canMakeNow',
 } as const;
 export type ToRecipeListSource = (typeof ToRecipeListSource)[keyof typeof ToRecipeListSource];
 const members = Object.values(ToRecipeListSource);

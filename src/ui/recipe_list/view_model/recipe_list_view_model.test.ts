@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/db/app_database';
+import { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
+import { MyBarDao } from '../../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
-import { Recipe } from '../../../data/db/tables';
+import { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
+import { BaseIngredient, Recipe, RecipeBaseIngredient } from '../../../data/db/tables';
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { ToRecipeListArguments, ToRecipeListSource } from '../../../routing/navigation_arguments';
 import { captureLogs } from '../../../utilities/logger';
-import { RecipeListViewModel } from './recipe_list_view_model';
+import { RecipeListViewModel, type RecipeListDaos } from './recipe_list_view_model';
 
 async function settled(vm: RecipeListViewModel): Promise<number> {
   let notified = 0;
@@ -19,46 +22,121 @@ async function settled(vm: RecipeListViewModel): Promise<number> {
 describe('RecipeListViewModel', () => {
   let db: AppDatabase;
   let dao: RecipeDao;
+  let daos: RecipeListDaos;
+  let bar: MyBarDao;
   beforeAll(async () => {
     db = await createTestDatabase();
     dao = new RecipeDao(db);
+    bar = new MyBarDao(db);
+    daos = { recipeDao: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: bar };
     const day = (n: number) => new Date(Date.UTC(2024, 2, n));
-    const rows: [string, number | null, number | null, number][] = [
-      // slug, makecount, likecount, created day
-      ['sour', 50, 5, 1],
-      ['fizz', 80, 1, 2],
-      ['old-tie', 50, 9, 3],
-      ['new-tie', 50, 9, 8],
-      ['uncounted', null, null, 9],
+    const rows: [number, string, number | null, number | null, number, string[]][] = [
+      // id, slug, makecount, likecount, created day, spirits
+      [1, 'sour', 50, 5, 1, ['Whisky']],
+      [2, 'fizz', 80, 1, 2, ['Gin']],
+      [3, 'old-tie', 50, 9, 3, ['Gin', 'Campari']],
+      [4, 'new-tie', 50, 9, 8, ['Rum', 'Campari']],
+      [5, 'uncounted', null, null, 9, []],
+      [-1_700_000_000_000, 'custom_1700000000000', 1, 0, 10, ['Gin']],
     ];
+    const spirits = ['Whisky', 'Gin', 'Campari', 'Rum'];
+    await new BaseIngredientsDao(db).createBaseIngredients(spirits.map((name, i) => new BaseIngredient({ id: i + 1, name })));
+    let line = 0;
     await dao.createRecipeWithIngredients(
-      rows.map(([slug, makecount, likecount, d], i) => new RecipeWithIngredients(new Recipe({ id: i + 1, slug, name: slug, makecount, likecount, created: day(d) }))),
+      rows.map(
+        ([id, slug, makecount, likecount, d, names]) =>
+          new RecipeWithIngredients(
+            new Recipe({ id, slug, name: slug, makecount, likecount, created: day(d) }),
+            names.map((name) => new RecipeBaseIngredient({ id: ++line, fkRecipeDisp: id, fkIngredientBase: spirits.indexOf(name) + 1, name })),
+          ),
+      ),
     );
+    await dao.toggleFavorite(3, true);
+    await dao.toggleFavorite(1, true);
   });
   afterAll(() => db.close());
 
-  it.each<[ToRecipeListSource, string, string[]]>([
-    // Equal counts: newest first. No count sorts last (NULL is lowest when descending).
-    [ToRecipeListSource.mostCrafted, 'Most Crafted Cocktails', ['fizz', 'new-tie', 'old-tie', 'sour', 'uncounted']],
-    [ToRecipeListSource.popular, 'Popular Cocktails', ['new-tie', 'old-tie', 'sour', 'fizz', 'uncounted']],
-  ])('%s: titled %j, ranked once with one notification', async (source, title, slugs) => {
-    const vm = new RecipeListViewModel(new ToRecipeListArguments(source), dao);
-    expect(vm.title).toBe(title);
-    expect(vm.recipes).toEqual([]);
+  const open = async (source: ToRecipeListSource) => {
+    const vm = new RecipeListViewModel(new ToRecipeListArguments(source), daos);
+    expect(vm.entries).toEqual([]);
+    expect(vm.hasLoaded).toBe(false);
     expect(await settled(vm)).toBe(1);
+    expect(vm.hasLoaded).toBe(true);
+    return vm;
+  };
+
+  it.each<[ToRecipeListSource, string, string[], boolean]>([
+    // Equal counts: newest first. No count sorts last (NULL is lowest when descending).
+    [ToRecipeListSource.mostCrafted, 'Most Crafted Cocktails', ['fizz', 'new-tie', 'old-tie', 'sour', 'custom_1700000000000', 'uncounted'], false],
+    [ToRecipeListSource.popular, 'Popular Cocktails', ['new-tie', 'old-tie', 'sour', 'fizz', 'custom_1700000000000', 'uncounted'], false],
+    // Most recently liked first.
+    [ToRecipeListSource.favourites, 'Your Favourites', ['sour', 'old-tie'], true],
+    [ToRecipeListSource.creations, 'Your Creations', ['custom_1700000000000'], true],
+  ])('%s: titled %j, listed once with one notification', async (source, title, slugs, reloads) => {
+    const vm = await open(source);
+    expect(vm.title).toBe(title);
     expect(vm.recipes.map((r) => r.slug)).toEqual(slugs);
+    expect(vm.entries.every((e) => e.line === 'Explore what our community is making')).toBe(true);
+    expect(vm.reloadsOnReturn).toBe(reloads);
     vm.dispose();
   });
 
-  it('a failed read leaves the list empty and logs it', async () => {
+  it('can make now: says what each recipe lacks, knows an empty bar, and reads the bar again when asked', async () => {
+    const vm = await open(ToRecipeListSource.canMakeNow);
+    expect(vm.title).toBe('Can Make Now');
+    expect(vm.barIsEmpty).toBe(true);
+    // Empty bar: the one-spirit recipes are one ingredient away.
+    expect(vm.entries.map((e) => [e.recipe.slug, e.line])).toEqual([
+      ['fizz', 'Missing: Gin'],
+      ['sour', 'Missing: Whisky'],
+      ['custom_1700000000000', 'Missing: Gin'],
+    ]);
+
+    await bar.setInBar('base', 2, true);
+    await vm.loadData();
+    expect(vm.barIsEmpty).toBe(false);
+    expect(vm.entries.map((e) => [e.recipe.slug, e.line])).toEqual([
+      ['fizz', 'You have everything'],
+      ['custom_1700000000000', 'You have everything'],
+      ['old-tie', 'Missing: Campari'],
+      ['sour', 'Missing: Whisky'],
+    ]);
+    await bar.setInBar('base', 2, false);
+    vm.dispose();
+  });
+
+  it('a failed read leaves the list as it was and logs it', async () => {
     const logs = captureLogs();
-    const broken = Object.create(dao) as RecipeDao;
-    broken.findPopularRecipes = () => Promise.reject(new Error('no such table: recipes'));
+    const broken: RecipeListDaos = {
+      ...daos,
+      recipeDao: { ...dao, findPopularRecipes: () => Promise.reject(new Error('no such table: recipes')), findMostCraftedRecipes: () => dao.findMostCraftedRecipes() },
+    };
     const vm = new RecipeListViewModel(new ToRecipeListArguments(ToRecipeListSource.popular), broken);
     expect(await settled(vm)).toBe(0);
     logs.stop();
     expect(vm.recipes).toEqual([]);
+    expect(vm.hasLoaded).toBe(false);
     expect(logs.records.map((r) => r.message.split('\n')[0])).toEqual(['load recipes error: Error: no such table: recipes']);
+    vm.dispose();
+  });
+
+  it('an older read answering after a newer one is dropped', async () => {
+    let release: (rows: Recipe[]) => void = () => undefined;
+    const slow: RecipeListDaos = {
+      ...daos,
+      yourRecipesDao: {
+        findCreationRecipes: () => dao.findMostCraftedRecipes().then((rows) => rows.slice(0, 1)),
+        findFavouriteRecipes: () => new Promise<Recipe[]>((resolve) => (release = resolve)),
+      },
+    };
+    const vm = new RecipeListViewModel(new ToRecipeListArguments(ToRecipeListSource.favourites), slow);
+    const first = release;
+    const second = vm.loadData();
+    release([new Recipe({ id: 9, slug: 'newer' })]);
+    await second;
+    first([new Recipe({ id: 8, slug: 'older' })]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(vm.recipes.map((r) => r.slug)).toEqual(['newer']);
     vm.dispose();
   });
 });

@@ -3,13 +3,15 @@ import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image'
 
 export interface RecipeListItemViewProps {
   readonly recipe: Recipe;
+  /** The line under the name; the rankings' community line unless given. */
+  readonly line?: string;
   /** The last card has no gap below it. */
   readonly isLast: boolean;
   readonly onTap: () => void;
 }
 
 /** A recipe card of the ranking: its picture on the left, its name on a dark panel beside it. */
-export function RecipeListItemView({ recipe, isLast, onTap }: RecipeListItemViewProps) {
+export function RecipeListItemView({ recipe, line = 'Explore what our community is making', isLast, onTap }: RecipeListItemViewProps) {
   return (
     <li className={`recipe-list-item${isLast ? '' : ' recipe-list-item--spaced'}`}>
       <button type="button" className="recipe-list-item__card" onClick={onTap}>
@@ -18,7 +20,7 @@ export function RecipeListItemView({ recipe, isLast, onTap }: RecipeListItemView
         </span>
         <span className="recipe-list-item__panel">
           <strong className="recipe-list-item__name">{recipe.name ?? ''}</strong>
-          <span className="recipe-list-item__line">Explore what our community is making</span>
+          <span className="recipe-list-item__line">{line}</span>
         </span>
       </button>
     </li>
