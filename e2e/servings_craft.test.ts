@@ -185,6 +185,7 @@ test('servings over the scale limit are refused before the run starts, and the m
   await expect(stepper(page).getByRole('button', { name: 'More servings' })).toHaveAttribute('aria-disabled', 'true');
   const note = "4 servings would pour 3200 g, more than the scale's 3000 g limit. 3 servings fit.";
   await expect(detail(page).getByText(note)).toBeVisible();
+  await expectAccessible(page);
   await page.evaluate(() => window.__quaffinoDemoScale?.clearFrames());
   await bottomBar(page).getByRole('button', { name: 'Craft 4 servings' }).click();
   await expect(alert(page).getByText(note)).toBeVisible();
