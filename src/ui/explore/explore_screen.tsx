@@ -1,7 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
+import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
+import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
 import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
 import { assetUrl } from '../../platform/asset_url';
 import { wakeLock } from '../../platform/wake_lock';
@@ -25,6 +27,7 @@ import { bannerMedia, bannerTarget, sameMedia, type BannerItem } from './view_mo
 import type { MixListItem, RecipeItem } from './view_model/card_items';
 import { ExploreViewModel } from './view_model/explore_view_model';
 import { ExploreBannerView } from './widgets/explore_banner_view';
+import { ExploreBarView } from './widgets/explore_bar_view';
 import { ExploreMixListsItemView } from './widgets/explore_mix_lists_item_view';
 import { ExploreRecipeItemView } from './widgets/explore_recipe_item_view';
 import { ExploreSectionView } from './widgets/explore_section_view';
@@ -55,7 +58,13 @@ function onTapBannerItem(item: BannerItem): void {
 /** The explore tab: sets up the view model, the app bar model and the banner's player. */
 export function ExploreScreen() {
   const registry = useRegistry();
-  const [viewModel] = useState(() => new ExploreViewModel(registry.get(PlaylistsDao), registry.get(RecipeDao)));
+  const [viewModel] = useState(
+    () =>
+      new ExploreViewModel(registry.get(PlaylistsDao), registry.get(RecipeDao), {
+        yourRecipesDao: registry.get(YourRecipesDao),
+        myBarDao: registry.get(MyBarDao),
+      }),
+  );
   const [appBar] = useState(() => new HomeAppBarViewModel());
   const [player] = useState(
     () =>
@@ -90,7 +99,14 @@ interface ExploreScreenState {
 function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   useNotifier(viewModel);
   const [playback] = useState(() => new BannerPlayback(player));
-  useRouteAware({ didPushNext: () => playback.didPushNext(), didPopNext: () => playback.didPopNext() });
+  useRouteAware({
+    didPushNext: () => playback.didPushNext(),
+    didPopNext: () => {
+      playback.didPopNext();
+      // A heart, a saved or deleted recipe or the bar may have changed on the page just left.
+      void viewModel.reloadYourRows();
+    },
+  });
   useAppLifecycle({ onResume: () => playback.onResumed() });
 
   // The playlist follows the view model's banner entries; an equal list leaves the player alone.
@@ -122,6 +138,13 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
         <StarterKitsSection items={viewModel.starterKits} />
         <MixListsSection items={viewModel.mixLists} />
         <MostCraftedSection items={viewModel.mostCrafted} />
+        {viewModel.favourites.length > 0 && (
+          <YourRecipesSection title="Your Favourites" source={ToRecipeListSource.favourites} items={viewModel.favourites} />
+        )}
+        {viewModel.creations.length > 0 && (
+          <YourRecipesSection title="Your Creations" source={ToRecipeListSource.creations} items={viewModel.creations} />
+        )}
+        <YourBarSection summary={viewModel.barSummary} />
         <div className="explore-bottom-gap" />
       </IonContent>
     </IonPage>
@@ -166,5 +189,33 @@ const MostCraftedSection = memo(function MostCraftedSection({ items }: { items: 
         <ExploreRecipeItemView key={`${i}:${item.slug}`} item={item} onTap={() => openRecipe(item.slug)} />
       ))}
     </ExploreSectionView>
+  );
+});
+
+const YourRecipesSection = memo(function YourRecipesSection({
+  title,
+  source,
+  items,
+}: {
+  title: string;
+  source: ToRecipeListSource;
+  items: readonly RecipeItem[];
+}) {
+  return (
+    <ExploreSectionView title={title} onSeeAll={() => void navigationService.pushRecipeList(new ToRecipeListArguments(source))}>
+      {items.map((item, i) => (
+        <ExploreRecipeItemView key={`${i}:${item.slug}`} item={item} onTap={() => openRecipe(item.slug)} />
+      ))}
+    </ExploreSectionView>
+  );
+});
+
+const YourBarSection = memo(function YourBarSection({ summary }: { summary: ExploreViewModel['barSummary'] }) {
+  return (
+    <ExploreBarView
+      summary={summary}
+      onOpenBar={() => void navigationService.pushMyBar()}
+      onCanMakeNow={() => void navigationService.pushRecipeList(new ToRecipeListArguments(ToRecipeListSource.canMakeNow))}
+    />
   );
 });

@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/db/app_database';
+import { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
+import { MyBarDao } from '../../../data/db/dao/my_bar_dao';
 import { PlaylistsDao } from '../../../data/db/dao/playlists_dao';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
-import { Playlist, Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../data/db/tables';
+import { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
+import { BaseIngredient, Playlist, Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../data/db/tables';
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { PlaylistWithRecipes } from '../../../data/dto/local/playlist_with_recipes';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { captureLogs } from '../../../utilities/logger';
 import { BannerItem, bannerItems, bannerMedia, bannerTarget, sameMedia } from './banner_item';
 import { cardTags, MixListItem, RecipeItem } from './card_items';
-import { ExploreViewModel } from './explore_view_model';
+import { ExploreViewModel, type YourRowsDaos } from './explore_view_model';
 
 let lineId = 0;
 function drink(id: number, slug: string, base: (string | undefined)[], mixer: (string | undefined)[] = [], makecount = 0) {
@@ -99,11 +102,13 @@ describe('ExploreViewModel on the store', () => {
   let db: AppDatabase;
   let playlists: PlaylistsDao;
   let recipes: RecipeDao;
+  let yours: YourRowsDaos;
 
   beforeAll(async () => {
     db = await createTestDatabase();
     playlists = new PlaylistsDao(db);
     recipes = new RecipeDao(db);
+    yours = { yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db) };
     // Twelve recipes with makecounts that are not in id order; recipe 12 ties with recipe 5.
     const counts = [5, 90, 40, 70, 60, 10, 80, 30, 20, 100, 50, 60];
     await recipes.createRecipeWithIngredients(counts.map((c, i) => drink(i + 1, `r${i + 1}`, ['Gin'], ['Tonic'], c)));
@@ -132,7 +137,7 @@ describe('ExploreViewModel on the store', () => {
   }
 
   it('loads each row once and shows them together: starter kits and mix lists newest first, recipes most crafted first, ten at most', async () => {
-    const vm = new ExploreViewModel(playlists, recipes);
+    const vm = new ExploreViewModel(playlists, recipes, yours);
     expect(vm.bannerItems).toBe(bannerItems);
     let changes = 0;
     vm.addListener(() => changes++);
@@ -154,7 +159,7 @@ describe('ExploreViewModel on the store', () => {
     const logs = captureLogs();
     const failing = Object.create(playlists) as PlaylistsDao;
     failing.findStarterKitsPlaylistWithRecipes = () => Promise.reject(new Error('disk I/O error'));
-    const vm = new ExploreViewModel(failing, recipes);
+    const vm = new ExploreViewModel(failing, recipes, yours);
     expect(await loaded(vm, 1)).toBe(1);
     await new Promise((r) => setTimeout(r, 20));
     logs.stop();
@@ -165,5 +170,99 @@ describe('ExploreViewModel on the store', () => {
       'load starter kits error: Error: disk I/O error',
     ]);
     vm.dispose();
+  });
+});
+
+describe('ExploreViewModel: the user\'s own rows', () => {
+  let db: AppDatabase;
+  let recipes: RecipeDao;
+  let bar: MyBarDao;
+  let vm: ExploreViewModel;
+  let changes: number;
+
+  const custom = (millis: number, name: string) =>
+    new RecipeWithIngredients(
+      new Recipe({ id: -millis, slug: `custom_${millis}`, name, created: new Date(millis) }),
+      [new RecipeBaseIngredient({ id: -millis - 1, fkRecipeDisp: -millis, fkIngredientBase: 1, name: 'Gin' })],
+    );
+  const settle = () => new Promise((r) => setTimeout(r, 30));
+
+  beforeAll(async () => {
+    db = await createTestDatabase();
+    recipes = new RecipeDao(db);
+    bar = new MyBarDao(db);
+    await new BaseIngredientsDao(db).createBaseIngredients([new BaseIngredient({ id: 1, name: 'Gin' })]);
+    await recipes.createRecipeWithIngredients([drink(1, 'a', ['Gin']), drink(2, 'b', ['Gin']), drink(3, 'c', ['Gin']), custom(Date.UTC(2024, 5, 1), 'Mine')]);
+    await recipes.toggleFavorite(2, true);
+    await recipes.toggleFavorite(1, true);
+    vm = new ExploreViewModel(new PlaylistsDao(db), recipes, { yourRecipesDao: new YourRecipesDao(db), myBarDao: bar });
+    changes = 0;
+    vm.addListener(() => changes++);
+    for (let i = 0; i < 500 && changes === 0; i++) await new Promise((r) => setTimeout(r, 2));
+    await settle();
+  });
+  afterAll(() => {
+    vm.dispose();
+    return db.close();
+  });
+
+  it('loads with the other rows in one change: favourites most recently liked first, creations, the bar', () => {
+    expect(changes).toBe(1);
+    expect(vm.favourites.map((r) => r.slug)).toEqual(['a', 'b']);
+    expect(vm.creations.map((r) => r.name)).toEqual(['Mine']);
+    expect(vm.barSummary).toEqual({ ingredients: 0, canMake: 0, oneAway: 4 });
+  });
+
+  it('a reload with nothing changed keeps the rows and tells no one', async () => {
+    const before = vm.favourites;
+    await vm.reloadYourRows();
+    expect(changes).toBe(1);
+    expect(vm.favourites).toBe(before);
+  });
+
+  it('a reload shows a heart set and one cleared, a recipe saved and one deleted, and the bar, in one change', async () => {
+    await recipes.toggleFavorite(3, true);
+    await recipes.toggleFavorite(2, false);
+    await recipes.createRecipeWithIngredients([custom(Date.UTC(2024, 5, 2), 'Newer')]);
+    await recipes.deleteRecipe(-Date.UTC(2024, 5, 1));
+    await bar.setInBar('base', 1, true);
+    await vm.reloadYourRows();
+    expect(changes).toBe(2);
+    expect(vm.favourites.map((r) => r.slug)).toEqual(['c', 'a']);
+    expect(vm.creations.map((r) => r.name)).toEqual(['Newer']);
+    // The catalogue-less lines of a, b and c can never be in the bar; the creation's Gin is.
+    expect(vm.barSummary).toEqual({ ingredients: 1, canMake: 1, oneAway: 3 });
+
+    // The last heart cleared and the last creation deleted: both rows are empty (and so hidden).
+    for (const id of [1, 3]) await recipes.toggleFavorite(id, false);
+    await recipes.deleteRecipe(-Date.UTC(2024, 5, 2));
+    await vm.reloadYourRows();
+    expect([vm.favourites, vm.creations]).toEqual([[], []]);
+  });
+
+  it('of two reloads, the one asked for last wins even when the first answers later', async () => {
+    await recipes.toggleFavorite(1, true);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const slowDaos: YourRowsDaos = {
+      yourRecipesDao: {
+        findFavouriteRecipeWithIngredients: async () => {
+          await gate;
+          return [];
+        },
+        findCreationRecipeWithIngredients: (p) => new YourRecipesDao(db).findCreationRecipeWithIngredients(p),
+      },
+      myBarDao: bar,
+    };
+    const slow = new ExploreViewModel(new PlaylistsDao(db), recipes, slowDaos);
+    const first = slow.reloadYourRows();
+    (slowDaos.yourRecipesDao as { findFavouriteRecipeWithIngredients: unknown }).findFavouriteRecipeWithIngredients = (p: { page: number; pageSize: number }) =>
+      new YourRecipesDao(db).findFavouriteRecipeWithIngredients(p);
+    await slow.reloadYourRows();
+    release();
+    await first;
+    await settle();
+    expect(slow.favourites.map((r) => r.slug)).toEqual(['a']);
+    slow.dispose();
   });
 });

@@ -1,11 +1,31 @@
+import type { BarSummary, MyBarDao } from '../../../data/db/dao/my_bar_dao';
 import type { PlaylistsDao } from '../../../data/db/dao/playlists_dao';
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
+import type { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { bannerItems, type BannerItem } from './banner_item';
 import { MixListItem, RecipeItem } from './card_items';
 
 const FIRST_PAGE = { page: 1, pageSize: 10 } as const;
+
+/** The reads behind the user's own rows: favourites, creations and the bar. */
+export interface YourRowsDaos {
+  readonly yourRecipesDao: Pick<YourRecipesDao, 'findFavouriteRecipeWithIngredients' | 'findCreationRecipeWithIngredients'>;
+  readonly myBarDao: Pick<MyBarDao, 'findSummary'>;
+}
+
+/**
+ * Whether two rows hold the same recipes with the same rows and lines (what the cards show and
+ * what their Craft button pours), so a reload that finds no change renders nothing.
+ */
+function sameCards(a: readonly RecipeItem[], b: readonly RecipeItem[]): boolean {
+  const key = (r: RecipeItem) => String(r.recipeWithIngredients);
+  return a.length === b.length && a.every((item, i) => key(item) === key(b[i]));
+}
+
+const sameSummary = (a: BarSummary | null, b: BarSummary | null) =>
+  a === b || (a !== null && b !== null && a.ingredients === b.ingredients && a.canMake === b.canMake && a.oneAway === b.oneAway);
 
 /** The explore tab's rows, each loaded once when the screen opens. */
 export class ExploreViewModel extends ChangeNotifier {
@@ -14,27 +34,75 @@ export class ExploreViewModel extends ChangeNotifier {
   starterKits: readonly MixListItem[] = [];
   mixLists: readonly MixListItem[] = [];
   mostCrafted: readonly RecipeItem[] = [];
+  /** Liked recipes, most recently liked first; the row shows only when there is one. */
+  favourites: readonly RecipeItem[] = [];
+  /** The user's own recipes, newest first; the row shows only when there is one. */
+  creations: readonly RecipeItem[] = [];
+  /** What the bar holds and makes; null until read. */
+  barSummary: BarSummary | null = null;
+  private _yourRowsGeneration = 0;
 
   constructor(
     private readonly _playlistsDao: PlaylistsDao,
     private readonly _recipeDao: RecipeDao,
+    private readonly _yours: YourRowsDaos,
   ) {
     super();
     void this._loadRows();
   }
 
-  /** The three rows read side by side and shown together: one render of the screen, not three. */
+  /** The rows read side by side and shown together: one render of the screen, not one per row. */
   private async _loadRows(): Promise<void> {
-    const [starterKits, mixLists, mostCrafted] = await Promise.all([
+    const generation = ++this._yourRowsGeneration;
+    const [starterKits, mixLists, mostCrafted, yours] = await Promise.all([
       this._read('starter kits', () => this._playlistsDao.findStarterKitsPlaylistWithRecipes(FIRST_PAGE)),
       this._read('mix lists', () => this._playlistsDao.findAllPlaylistWithRecipes(FIRST_PAGE)),
       this._read('most crafted', () => this._recipeDao.findMostCraftedRecipeWithIngredients(FIRST_PAGE)),
+      this._readYourRows(),
     ]);
     if (this.isDisposed) return;
     if (starterKits) this.starterKits = starterKits.map((p) => MixListItem.fromPlaylistWithRecipes(p));
     if (mixLists) this.mixLists = mixLists.map((p) => MixListItem.fromPlaylistWithRecipes(p));
     if (mostCrafted) this.mostCrafted = mostCrafted.map((r) => RecipeItem.fromRecipeWithIngredients(r));
+    if (generation === this._yourRowsGeneration) this._applyYourRows(yours);
     this.notifyListeners();
+  }
+
+  /**
+   * Reads the user's own rows again (a heart set elsewhere, a recipe saved or deleted, the bar
+   * changed): called when the screen is on top again. Notifies only when a row changed.
+   */
+  async reloadYourRows(): Promise<void> {
+    const generation = ++this._yourRowsGeneration;
+    const yours = await this._readYourRows();
+    if (this.isDisposed || generation !== this._yourRowsGeneration) return;
+    if (this._applyYourRows(yours)) this.notifyListeners();
+  }
+
+  private _readYourRows() {
+    const { yourRecipesDao, myBarDao } = this._yours;
+    return Promise.all([
+      this._read('favourites', () => yourRecipesDao.findFavouriteRecipeWithIngredients(FIRST_PAGE)),
+      this._read('creations', () => yourRecipesDao.findCreationRecipeWithIngredients(FIRST_PAGE)),
+      this._read('bar', () => myBarDao.findSummary()),
+    ]);
+  }
+
+  /** Takes what was read (a failed read keeps its row as it was); whether anything changed. */
+  private _applyYourRows([favourites, creations, summary]: Awaited<ReturnType<ExploreViewModel['_readYourRows']>>): boolean {
+    let changed = false;
+    const cards = (rows: Parameters<typeof RecipeItem.fromRecipeWithIngredients>[0][]) =>
+      rows.map((r) => RecipeItem.fromRecipeWithIngredients(r));
+    if (favourites) {
+      const next = cards(favourites);
+      if (!sameCards(next, this.favourites)) [this.favourites, changed] = [next, true];
+    }
+    if (creations) {
+      const next = cards(creations);
+      if (!sameCards(next, this.creations)) [this.creations, changed] = [next, true];
+    }
+    if (summary && !sameSummary(summary, this.barSummary)) [this.barSummary, changed] = [summary, true];
+    return changed;
   }
 
   async loadStarterKits(): Promise<void> {
