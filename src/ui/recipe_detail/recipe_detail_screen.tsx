@@ -1,8 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
+import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
  
 import type { ToRecipeDetailArguments } from '../../routing/navigation_arguments';
+import { useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
 import { BackBar } from '../widgets/back_button';
@@ -15,6 +17,8 @@ import { RecipeDetailAboutView } from './widgets/recipe_detail_about_view';
 import { RecipeDetailBottomBar } from './widgets/recipe_detail_bottom_bar';
 import { RecipeDetailPageView } from './widgets/recipe_detail_page_view';
 import { RecipeDetailRecipeView } from './widgets/recipe_detail_recipe_view';
+import { RecipeBarStatus, RecipeLineBarMark } from './widgets/recipe_bar_status';
+import { RecipeBarModel } from './view_model/recipe_bar_model';
 import { isUserRecipe } from './widgets/recipe_text';
 import { ShareRecipeButton } from './widgets/share_recipe_button';
 import './recipe_detail.css';
@@ -38,6 +42,15 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
   const [viewModel] = useState(() => new RecipeDetailViewModel(args, registry.get(RecipeDao)));
   useEffect(() => () => viewModel.dispose(), [viewModel]);
   useNotifier(viewModel);
+  const [bar] = useState(() => new RecipeBarModel(registry.get(MyBarDao)));
+  useEffect(() => () => bar.dispose(), [bar]);
+  useNotifier(bar);
+  const loaded = viewModel.recipeWithIngredients;
+  useEffect(() => {
+    if (loaded) void bar.load(loaded);
+  }, [bar, loaded]);
+  // Back from the bar screen: the marks may have changed.
+  useRouteAware({ didPopNext: () => void bar.reload() });
 
   const item = viewModel.recipeWithIngredients;
   const tags = recipeTags(item?.recipe.tagName);
@@ -75,7 +88,14 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
           labels={recipeDetailPages}
           pages={[
             <RecipeDetailAboutView key="about" recipeWithIngredients={item} />,
-            <RecipeDetailRecipeView key="recipe" recipeWithIngredients={item} onToggleUnit={toggleUnit} servings={servings} />,
+            <RecipeDetailRecipeView
+              key="recipe"
+              recipeWithIngredients={item}
+              onToggleUnit={toggleUnit}
+              servings={servings}
+              barStatus={bar.statusText !== null && <RecipeBarStatus text={bar.statusText} />}
+              lineMarks={bar.lines.map((line, i) => line && <RecipeLineBarMark key={i} line={line} />)}
+            />,
           ]}
         />
       </IonContent>

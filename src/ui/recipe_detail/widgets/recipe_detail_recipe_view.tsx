@@ -15,6 +15,10 @@ import { ServingsStepper } from './servings_stepper';
 export interface RecipeDetailRecipeViewProps {
   readonly recipeWithIngredients: RecipeWithIngredients | null;
   readonly onToggleUnit: (toMetric: boolean) => void;
+  /** Under the ingredients: what the user's bar lacks for this recipe. */
+  readonly barStatus?: ReactNode;
+  /** Per ingredient row (base lines, then mixer lines): its bar mark, if any. */
+  readonly lineMarks?: readonly ReactNode[];
   /** The servings control: the amounts shown are for this many drinks (one unless given). */
   readonly servings?: ServingsControl;
 }
@@ -28,13 +32,19 @@ export interface ServingsControl {
   readonly note?: string;
 }
 
-const rowsOf = (rows: readonly SectionRow[]) =>
-  rows.map((row, i) => <RecipeSectionItem key={i} label={row.label} amount={row.amount} unit={row.unit} />);
+const rowsOf = (rows: readonly SectionRow[], ends: readonly ReactNode[] = []) =>
+  rows.map((row, i) => <RecipeSectionItem key={i} label={row.label} amount={row.amount} unit={row.unit} end={ends[i]} />);
 
 const textRow = (label: string) => <RecipeSectionItem label={label} amount="" unit="" />;
 
 /** The "Recipe" page: the sections that apply, in their fixed order. */
-export function RecipeDetailRecipeView({ recipeWithIngredients: item, onToggleUnit, servings }: RecipeDetailRecipeViewProps) {
+export function RecipeDetailRecipeView({
+  recipeWithIngredients: item,
+  onToggleUnit,
+  servings,
+  barStatus,
+  lineMarks,
+}: RecipeDetailRecipeViewProps) {
   if (!item) return <div className="recipe-detail-column" />;
   const { recipe } = item;
   const sections: { key: string; node: ReactNode }[] = [];
@@ -50,7 +60,8 @@ export function RecipeDetailRecipeView({ recipeWithIngredients: item, onToggleUn
       key: 'ingredients',
       node: (
         <RecipeSection collapsible onToggleUnit={onToggleUnit} isMetric={isMetricUnit(item)} title="Ingredients">
-          {rowsOf(ingredients)}
+          {rowsOf(ingredients, lineMarks)}
+          {barStatus}
         </RecipeSection>
       ),
     });

@@ -78,16 +78,19 @@ export interface RecipeSectionItemProps {
   /** A number with one decimal, or empty. */
   readonly amount: string;
   readonly unit: string;
+  /** Shown after the value (an ingredient row's bar mark). */
+  readonly end?: ReactNode;
 }
 
 /** One row: the label, and on the right the amount and unit in the section's mode. */
-export function RecipeSectionItem({ label, amount, unit }: RecipeSectionItemProps) {
+export function RecipeSectionItem({ label, amount, unit, end }: RecipeSectionItemProps) {
   const isMetric = useContext(MetricScope);
   const value = rowValueText(amount, unit, isMetric);
   return (
     <div className="recipe-section-item">
       <span className="recipe-section-item__label">{label}</span>
       {value !== '' && <span className="recipe-section-item__value">{value}</span>}
+      {end}
     </div>
   );
 }
