@@ -1,5 +1,6 @@
 import { quantityUnitFromText, quantityUnitValues, type QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
+import { barKinds, isBarKind, type BarEntry } from '../db/dao/my_bar_dao';
 
 // The backup file (and a shared recipe) as JSON. Everything read from one is outside input: each
 // field is checked for its type and size, and the first fault is reported by its path.
@@ -18,6 +19,7 @@ export const limits = {
   slugChars: 200,
   favourites: 10_000,
   units: 10_000,
+  barEntries: 10_000,
   pictures: 5000,
   pictureNameChars: 160,
   /** One picture, decoded. */
@@ -73,6 +75,8 @@ export interface Backup {
   /** Slugs of liked catalogue recipes (the user's own carry their own flag). */
   readonly favourites: readonly string[];
   readonly units: readonly UnitChoice[];
+  /** What is in the bar: catalogue ingredients by list and id (absent in files made before the bar). */
+  readonly bar: readonly BarEntry[];
 }
 
 /** Why a backup file or a shared recipe was refused; the message says what is wrong and where. */
@@ -277,7 +281,15 @@ export function readBackup(fileText: string): Backup {
     const o = object(u, `units[${i}]`);
     return { slug: text(o.slug, `units[${i}].slug`, limits.slugChars), metric: bool(o.metric, `units[${i}].metric`) };
   });
-  return { recipes, pictures, favourites, units };
+  const bar = list(root.bar ?? [], 'bar', limits.barEntries).map((e, i): BarEntry => {
+    const o = object(e, `bar[${i}]`);
+    const kind = text(o.kind, `bar[${i}].kind`, 20);
+    if (!isBarKind(kind)) fail(`bar[${i}].kind`, `is "${kind}", not one of ${barKinds.join(', ')}`);
+    const ingredientId = integer(o.ingredientId, `bar[${i}].ingredientId`);
+    if (ingredientId < 0) fail(`bar[${i}].ingredientId`, 'should not be negative');
+    return { kind: kind as BarEntry['kind'], ingredientId };
+  });
+  return { recipes, pictures, favourites, units, bar };
 }
 
 const lineJson = (l: BackupLine) => ({ ingredientId: l.ingredientId, name: l.name, amount: l.amount, unit: l.unit });
@@ -311,5 +323,6 @@ export function writeBackup(backup: Backup, now: Date): string {
     pictures: backup.pictures.map((p) => ({ name: p.name, data: p.base64 })),
     favourites: backup.favourites,
     units: backup.units,
+    bar: backup.bar.map((e) => ({ kind: e.kind, ingredientId: e.ingredientId })),
   });
 }

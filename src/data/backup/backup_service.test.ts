@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { MemoryAppFiles } from '../../platform/app_files';
 import type { AppDatabase } from '../db/app_database';
+import { MyBarDao } from '../db/dao/my_bar_dao';
 import { RecipeDao } from '../db/dao/recipe_dao';
+import { BaseIngredient, GarnishIngredient, MixerIngredient } from '../db/tables';
 import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../db/tables/recipe_rows';
 import { createTestDatabase } from '../db/testing/test_database';
 import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
@@ -158,6 +160,43 @@ describe('backup and restore', () => {
   });
 });
 
+describe("the bar's contents", () => {
+  const stock = async (d: Device) => {
+    await d.db.batch([
+      d.db.insertOrIgnore(d.db.baseIngredients, new BaseIngredient({ id: 7, name: 'Gin' })),
+      d.db.insertOrIgnore(d.db.mixerIngredients, new MixerIngredient({ id: 11, name: 'Soda' })),
+    ]);
+  };
+
+  it('travel with the backup and are added to what the other bar holds, for ingredients its catalogue lists', async () => {
+    await stock(a);
+    await stock(b);
+    const barA = new MyBarDao(a.db);
+    const barB = new MyBarDao(b.db);
+    await barA.setInBar('base', 7, true);
+    await barA.setInBar('mixer', 11, true);
+    // In the bar on this device only (a catalogue row the other device does not have).
+    await a.db.batch([a.db.insertOrIgnore(a.db.garnishIngredients, new GarnishIngredient({ id: 30, name: 'Olive' }))]);
+    await barA.setInBar('garnish', 30, true);
+    await barB.setInBar('mixer', 11, true);
+
+    await b.service.restore(await a.service.createBackup());
+    expect(await barB.findEntries()).toEqual([
+      { kind: 'base', ingredientId: 7 },
+      { kind: 'mixer', ingredientId: 11 },
+    ]);
+  });
+
+  it('a backup made before the bar existed restores as before and leaves the bar as it is', async () => {
+    await stock(b);
+    const barB = new MyBarDao(b.db);
+    await barB.setInBar('base', 7, true);
+    const old = JSON.stringify({ format: 'quaffino-backup', version: 1, recipes: [], favourites: ['negroni'], units: [] });
+    expect(await b.service.restore(old)).toEqual({ added: 0, alreadyPresent: 0, favourites: 1, units: 0 });
+    expect(await barB.findEntries()).toEqual([{ kind: 'base', ingredientId: 7 }]);
+  });
+});
+
 describe('a tampered backup is refused with what is wrong, and stores nothing', () => {
   const recipe = (patch: Record<string, unknown> = {}) => ({
     id: -MILLIS,
@@ -186,6 +225,9 @@ describe('a tampered backup is refused with what is wrong, and stores nothing', 
     ['a picture the file does not hold', file({ recipes: [recipe({ picture: 'elsewhere.png' })] }), /recipes\[0\]\.picture names a picture the file does not hold/],
     ['a favourite that is not text', file({ favourites: [{ slug: 'negroni' }] }), /favourites\[0\] should be text/],
     ['a unit choice without its flag', file({ units: [{ slug: 'daiquiri' }] }), /units\[0\]\.metric should be true or false/],
+    ['a bar entry of an unknown list', file({ bar: [{ kind: 'ice', ingredientId: 1 }] }), /^bar\[0\]\.kind is "ice", not one of base, mixer, garnish\.$/],
+    ['a bar entry without its id', file({ bar: [{ kind: 'base' }] }), /bar\[0\]\.ingredientId should be a whole number/],
+    ['a bar that is not a list', file({ bar: { base: [1] } }), /^bar should be a list, not a/],
   ])('%s', async (_what, text, message) => {
     const before = await counts(b.db);
     const error = await b.service.restore(text).catch((e: unknown) => e);

@@ -160,10 +160,11 @@ export class BackupService {
 
   /** The backup file's text. A picture that cannot be read is left out, with its reference. */
   async createBackup(): Promise<string> {
-    const [own, favourites, modes] = await Promise.all([
+    const [own, favourites, modes, bar] = await Promise.all([
       this._store.customRecipes(),
       this._store.likedCatalogueSlugs(),
       this._store.catalogueUnitModes(),
+      this._store.barEntries(),
     ]);
     const pictures: BackupPicture[] = [];
     const recipes: BackupRecipe[] = [];
@@ -172,7 +173,7 @@ export class BackupService {
       recipes.push(backupRecipeOf(item, name));
     }
     const units = [...modes].map(([slug, metric]) => ({ slug, metric }));
-    return writeBackup({ recipes, pictures, favourites, units }, this._now());
+    return writeBackup({ recipes, pictures, favourites, units, bar }, this._now());
   }
 
   private async _readPicture(reference: string | null, into: BackupPicture[]): Promise<string | null> {
@@ -200,7 +201,7 @@ export class BackupService {
   /** Adds one shared recipe (already checked) unless it is here; true when it was added. */
   addRecipe(entry: BackupRecipe): Promise<boolean> {
     return this._serial(async () => {
-      const summary = await this._restore({ recipes: [entry], pictures: [], favourites: [], units: [] });
+      const summary = await this._restore({ recipes: [entry], pictures: [], favourites: [], units: [], bar: [] });
       return summary.added === 1;
     });
   }
@@ -244,7 +245,7 @@ export class BackupService {
         }
         rows.push(rowsOfBackupRecipe(entry, image));
       }
-      await this._store.restore(rows, liked, units);
+      await this._store.restore(rows, liked, units, backup.bar);
       return { added: toAdd.length, alreadyPresent: unique.size - toAdd.length, favourites: liked.length, units: units.length };
     } catch (e) {
       for (const path of written) await this._files.delete(path).catch(() => undefined);

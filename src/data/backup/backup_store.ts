@@ -3,6 +3,7 @@ import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { ML_TO_OZ_FACTOR } from '../../domain/value_object/unit_conversion';
 import type { AppDatabase, InsertableRow } from '../db/app_database';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
+import { ensureMyBar, MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
 import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
 import type { SqlStatement, SqlValue } from '../db/executor/sql_executor';
 import type { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
@@ -73,6 +74,11 @@ export class BackupStore {
     return modes;
   }
 
+  /** What is in the bar. */
+  barEntries(): Promise<BarEntry[]> {
+    return new MyBarDao(this._db).findEntries();
+  }
+
   /** Which of these slugs some recipe already has. */
   async presentSlugs(slugs: readonly string[]): Promise<Set<string>> {
     const present = new Set<string>();
@@ -92,10 +98,17 @@ export class BackupStore {
   /**
    * One transaction: the user's own recipes that are not there yet (a recipe whose slug is present
    * is left as it is, lines included), hearts on the named catalogue recipes, and unit rewrites of
-   * catalogue recipes. Catalogue recipes are never added or changed beyond the heart and units.
+   * catalogue recipes, and the bar's entries (added to what it holds; only ingredients the
+   * catalogue lists). Catalogue recipes are never added or changed beyond the heart and units.
    */
-  async restore(recipes: readonly RecipeWithIngredients[], likedSlugs: readonly string[], units: readonly UnitRewrite[]): Promise<void> {
+  async restore(
+    recipes: readonly RecipeWithIngredients[],
+    likedSlugs: readonly string[],
+    units: readonly UnitRewrite[],
+    bar: readonly BarEntry[] = [],
+  ): Promise<void> {
     const db = this._db;
+    if (bar.length > 0) await ensureMyBar(db);
     const statements: SqlStatement[] = [];
     for (const item of recipes) {
       // The lines go first, while the recipe row is still absent: the same test then holds for
@@ -115,6 +128,7 @@ export class BackupStore {
       });
     }
     for (const u of units) statements.push(...unitRewrite(u));
+    statements.push(...MyBarDao.restoreStatements(bar));
     await db.batch(statements, [db.recipes, db.recipeBaseIngredients, db.recipeMixerIngredients, db.recipeGarnishIngredients]);
   }
 }
