@@ -3,6 +3,7 @@ import { AppIngredientsDao } from './data/db/dao/app_ingredients_dao';
 import { BaseIngredientsDao } from './data/db/dao/base_ingredients_dao';
 import { GarnishIngredientsDao } from './data/db/dao/garnish_ingredients_dao';
 import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
+import { MixListCardsDao } from './data/db/dao/mix_list_cards_dao';
 import { PlaylistsDao } from './data/db/dao/playlists_dao';
 import { MyBarDao } from './data/db/dao/my_bar_dao';
 import { YourRecipesDao } from './data/db/dao/your_recipes_dao';
@@ -42,6 +43,7 @@ export function buildServiceRegistry(): ServiceRegistry {
   registry.register(GarnishIngredientsDao, (r) => new GarnishIngredientsDao(r.get(AppDatabase)));
   registry.register(RecipeDao, (r) => new RecipeDao(r.get(AppDatabase)));
   registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
+  registry.register(MixListCardsDao, (r) => new MixListCardsDao(r.get(AppDatabase)));
   registry.register(YourRecipesDao, (r) => new YourRecipesDao(r.get(AppDatabase)));
   registry.register(MyBarDao, (r) => new MyBarDao(r.get(AppDatabase)));
   registry.register(AssetBundleToken, () => new FetchAssetBundle());

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
-import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
+import { MixListCardsDao } from '../../data/db/dao/mix_list_cards_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
 import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
@@ -60,7 +60,7 @@ export function ExploreScreen() {
   const registry = useRegistry();
   const [viewModel] = useState(
     () =>
-      new ExploreViewModel(registry.get(PlaylistsDao), registry.get(RecipeDao), {
+      new ExploreViewModel(registry.get(MixListCardsDao), registry.get(RecipeDao), {
         yourRecipesDao: registry.get(YourRecipesDao),
         myBarDao: registry.get(MyBarDao),
       }),

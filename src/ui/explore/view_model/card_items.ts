@@ -1,3 +1,4 @@
+import type { MixListCard } from '../../../data/db/dao/mix_list_cards_dao';
 import type { PlaylistWithRecipes } from '../../../data/dto/local/playlist_with_recipes';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { combineHashes } from './value_hash';
@@ -37,6 +38,11 @@ export class MixListItem {
       p.slug ?? '',
       source.recipes.length,
     );
+  }
+
+  /** From the card fields the store reads for the explore rows. */
+  static fromCard(card: MixListCard): MixListItem {
+    return new MixListItem(card.name, card.ingredients, card.image, card.slug, card.drinksCount);
   }
 
   /** Equal texts and count, and the very same ingredient list. */

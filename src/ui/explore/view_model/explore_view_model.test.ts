@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/db/app_database';
 import { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
 import { MyBarDao } from '../../../data/db/dao/my_bar_dao';
+import { MixListCardsDao } from '../../../data/db/dao/mix_list_cards_dao';
 import { PlaylistsDao } from '../../../data/db/dao/playlists_dao';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
@@ -137,7 +138,7 @@ describe('ExploreViewModel on the store', () => {
   }
 
   it('loads each row once and shows them together: starter kits and mix lists newest first, recipes most crafted first, ten at most', async () => {
-    const vm = new ExploreViewModel(playlists, recipes, yours);
+    const vm = new ExploreViewModel(new MixListCardsDao(db), recipes, yours);
     expect(vm.bannerItems).toBe(bannerItems);
     let changes = 0;
     vm.addListener(() => changes++);
@@ -155,19 +156,19 @@ describe('ExploreViewModel on the store', () => {
     vm.dispose();
   });
 
-  it('a failing read leaves only its row empty and logs it', async () => {
+  it('a failing read leaves only its rows empty and logs it', async () => {
     const logs = captureLogs();
-    const failing = Object.create(playlists) as PlaylistsDao;
-    failing.findStarterKitsPlaylistWithRecipes = () => Promise.reject(new Error('disk I/O error'));
+    const failing = { findExploreMixListCards: () => Promise.reject(new Error('disk I/O error')) };
     const vm = new ExploreViewModel(failing, recipes, yours);
     expect(await loaded(vm, 1)).toBe(1);
     await new Promise((r) => setTimeout(r, 20));
     logs.stop();
+    // Both mix-list rows come from one read.
     expect(vm.starterKits).toEqual([]);
-    expect(vm.mixLists).toHaveLength(10);
+    expect(vm.mixLists).toEqual([]);
     expect(vm.mostCrafted).toHaveLength(10);
     expect(logs.records.filter((r) => r.level === 'severe').map((r) => r.message.split('\n')[0])).toEqual([
-      'load starter kits error: Error: disk I/O error',
+      'load mix lists error: Error: disk I/O error',
     ]);
     vm.dispose();
   });
@@ -195,7 +196,7 @@ describe('ExploreViewModel: the user\'s own rows', () => {
     await recipes.createRecipeWithIngredients([drink(1, 'a', ['Gin']), drink(2, 'b', ['Gin']), drink(3, 'c', ['Gin']), custom(Date.UTC(2024, 5, 1), 'Mine')]);
     await recipes.toggleFavorite(2, true);
     await recipes.toggleFavorite(1, true);
-    vm = new ExploreViewModel(new PlaylistsDao(db), recipes, { yourRecipesDao: new YourRecipesDao(db), myBarDao: bar });
+    vm = new ExploreViewModel(new MixListCardsDao(db), recipes, { yourRecipesDao: new YourRecipesDao(db), myBarDao: bar });
     changes = 0;
     vm.addListener(() => changes++);
     for (let i = 0; i < 500 && changes === 0; i++) await new Promise((r) => setTimeout(r, 2));
@@ -254,7 +255,7 @@ describe('ExploreViewModel: the user\'s own rows', () => {
       },
       myBarDao: bar,
     };
-    const slow = new ExploreViewModel(new PlaylistsDao(db), recipes, slowDaos);
+    const slow = new ExploreViewModel(new MixListCardsDao(db), recipes, slowDaos);
     const first = slow.reloadYourRows();
     (slowDaos.yourRecipesDao as { findFavouriteRecipeWithIngredients: unknown }).findFavouriteRecipeWithIngredients = (p: { page: number; pageSize: number }) =>
       new YourRecipesDao(db).findFavouriteRecipeWithIngredients(p);

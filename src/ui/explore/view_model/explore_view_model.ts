@@ -1,5 +1,5 @@
 import type { BarSummary, MyBarDao } from '../../../data/db/dao/my_bar_dao';
-import type { PlaylistsDao } from '../../../data/db/dao/playlists_dao';
+import type { MixListCardsDao } from '../../../data/db/dao/mix_list_cards_dao';
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import type { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
@@ -43,7 +43,7 @@ export class ExploreViewModel extends ChangeNotifier {
   private _yourRowsGeneration = 0;
 
   constructor(
-    private readonly _playlistsDao: PlaylistsDao,
+    private readonly _mixListCards: Pick<MixListCardsDao, 'findExploreMixListCards'>,
     private readonly _recipeDao: RecipeDao,
     private readonly _yours: YourRowsDaos,
   ) {
@@ -54,15 +54,13 @@ export class ExploreViewModel extends ChangeNotifier {
   /** The rows read side by side and shown together: one render of the screen, not one per row. */
   private async _loadRows(): Promise<void> {
     const generation = ++this._yourRowsGeneration;
-    const [starterKits, mixLists, mostCrafted, yours] = await Promise.all([
-      this._read('starter kits', () => this._playlistsDao.findStarterKitsPlaylistWithRecipes(FIRST_PAGE)),
-      this._read('mix lists', () => this._playlistsDao.findAllPlaylistWithRecipes(FIRST_PAGE)),
+    const [mixListCards, mostCrafted, yours] = await Promise.all([
+      this._readMixListCards(),
       this._read('most crafted', () => this._recipeDao.findMostCraftedRecipeWithIngredients(FIRST_PAGE)),
       this._readYourRows(),
     ]);
     if (this.isDisposed) return;
-    if (starterKits) this.starterKits = starterKits.map((p) => MixListItem.fromPlaylistWithRecipes(p));
-    if (mixLists) this.mixLists = mixLists.map((p) => MixListItem.fromPlaylistWithRecipes(p));
+    if (mixListCards) [this.starterKits, this.mixLists] = mixListCards;
     if (mostCrafted) this.mostCrafted = mostCrafted.map((r) => RecipeItem.fromRecipeWithIngredients(r));
     if (generation === this._yourRowsGeneration) this._applyYourRows(yours);
     this.notifyListeners();
@@ -105,17 +103,24 @@ export class ExploreViewModel extends ChangeNotifier {
     return changed;
   }
 
+  /** Both mix-list rows as the card fields they show, in one read of the store. */
+  private async _readMixListCards(): Promise<[MixListItem[], MixListItem[]] | null> {
+    const cards = await this._read('mix lists', () => this._mixListCards.findExploreMixListCards(FIRST_PAGE.pageSize));
+    if (!cards) return null;
+    return [cards.starterKits.map((c) => MixListItem.fromCard(c)), cards.mixLists.map((c) => MixListItem.fromCard(c))];
+  }
+
   async loadStarterKits(): Promise<void> {
-    const rows = await this._read('starter kits', () => this._playlistsDao.findStarterKitsPlaylistWithRecipes(FIRST_PAGE));
+    const rows = await this._readMixListCards();
     if (!rows) return;
-    this.starterKits = rows.map((p) => MixListItem.fromPlaylistWithRecipes(p));
+    this.starterKits = rows[0];
     this.notifyListeners();
   }
 
   async loadMixlists(): Promise<void> {
-    const rows = await this._read('mix lists', () => this._playlistsDao.findAllPlaylistWithRecipes(FIRST_PAGE));
+    const rows = await this._readMixListCards();
     if (!rows) return;
-    this.mixLists = rows.map((p) => MixListItem.fromPlaylistWithRecipes(p));
+    this.mixLists = rows[1];
     this.notifyListeners();
   }
 
