@@ -70,7 +70,12 @@ export function MyBarScreen({ start }: { start: MyBarStart }) {
                     onChange={() => void viewModel.toggle(item)}
                   />
                   <span className="my-bar-item__name">{item.name}</span>
-                  {item.inBar && <span className="my-bar-item__mark">In my bar</span>}
+                  {/* The box's checked state says it to assistive technology; the name stays the ingredient's. */}
+                  {item.inBar && (
+                    <span className="my-bar-item__mark" aria-hidden="true">
+                      In my bar
+                    </span>
+                  )}
                 </label>
               </li>
             ))}

@@ -1,0 +1,139 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// The user's own shelves on the shipped catalogue: the favourites row on Explore, and the bar
+// with what it makes now.
+
+type Row = Record<string, unknown>;
+type Line = { fkIngredientBase?: number; fkIngredientMixer?: number; name: string; isOptional?: number };
+const DATA = join(process.cwd(), 'public', 'assets', 'data');
+const rowsIn = (dir: string): Row[] =>
+  readdirSync(join(DATA, dir)).flatMap((name) => JSON.parse(readFileSync(join(DATA, dir, name), 'utf8')) as Row[]);
+const time = (value: unknown) => (typeof value === 'number' ? value : Date.parse(String(value)));
+const recipes = rowsIn('recipes');
+const spirits = JSON.parse(readFileSync(join(DATA, 'ingredient_base.json'), 'utf8')) as { id: number; name: string }[];
+const spiritKey = (name: string) => `base:${spirits.find((s) => s.name === name)!.id}`;
+const mostCrafted = [...recipes].sort((a, b) => Number(b.makecount ?? 0) - Number(a.makecount ?? 0) || time(b.created) - time(a.created));
+
+/**
+ * What "Can make now" should list for a bar, worked out from the catalogue files: recipes whose
+ * needed (not optional) base and mixer lines are all in the bar, then those lacking one
+ * ingredient; most crafted first within each.
+ */
+function expectedCanMake(bar: ReadonlySet<string>): { name: string; line: string }[] {
+  const found: { r: Row; missing: string[] }[] = [];
+  for (const r of recipes) {
+    const lines = [
+      ...(r.curated_recipe_ingredient_base as Line[]).map((l) => ({ key: `base:${l.fkIngredientBase}`, ...l })),
+      ...(r.curated_recipe_ingredient_mixer as Line[]).map((l) => ({ key: `mixer:${l.fkIngredientMixer}`, ...l })),
+    ].filter((l) => l.isOptional !== 1);
+    if (lines.length === 0) continue;
+    const missing = new Map(lines.filter((l) => !bar.has(l.key)).map((l) => [l.key, l.name]));
+    if (missing.size <= 1) found.push({ r, missing: [...missing.values()] });
+  }
+  found.sort(
+    (a, b) =>
+      a.missing.length - b.missing.length ||
+      Number(b.r.makecount ?? 0) - Number(a.r.makecount ?? 0) ||
+      time(b.r.created) - time(a.r.created) ||
+      Number(a.r.id) - Number(b.r.id),
+  );
+  return found.map(({ r, missing }) => ({ name: String(r.name), line: missing.length === 0 ? 'You have everything' : `Missing: ${missing[0]}` }));
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/explore$/, { timeout: 45_000 });
+  await expect(section(page, 'Most Crafted Cocktails').getByRole('listitem')).toHaveCount(10);
+}
+
+const section = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('a heart set shows in "Your Favourites" on Explore, most recent first, and a heart cleared takes it out again', async ({ page }) => {
+  await openApp(page);
+  await expect(section(page, 'Your Favourites')).toHaveCount(0);
+  const [first, second] = mostCrafted.map((r) => String(r.name));
+
+  for (const name of [first, second]) {
+    await section(page, 'Most Crafted Cocktails').getByRole('button', { name, exact: true }).click();
+    const heart = topPage(page).getByRole('button', { name: 'Favourite' });
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/explore$/);
+  }
+  const favourites = section(page, 'Your Favourites');
+  await expect(favourites.locator('.explore-card__name')).toHaveText([second, first]);
+
+  // "See all" opens the list of them, in the same order.
+  await favourites.getByRole('button', { name: 'See all: Your Favourites' }).click();
+  await expect(page).toHaveURL(/\/recipe-list\/\d+\?source=favourites$/);
+  await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText([second, first]);
+  await expectNoAxeViolations(page);
+  // A reload rebuilds the list from its address.
+  await page.reload();
+  await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText([second, first], { timeout: 30_000 });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/explore$/);
+
+  for (const name of [second, first]) {
+    await section(page, 'Your Favourites').getByRole('button', { name, exact: true }).click();
+    const heart = topPage(page).getByRole('button', { name: 'Favourite' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/explore$/);
+  }
+  await expect(section(page, 'Your Favourites')).toHaveCount(0);
+});
+
+test('two ingredients marked in the bar: "Can make now" lists exactly what they make, then what lacks one; the marks survive a reload', async ({ page }) => {
+  await openApp(page);
+  await section(page, 'Your Bar').getByRole('button', { name: 'My Bar', exact: true }).click();
+  await expect(page).toHaveURL(/\/my-bar\/\d+$/);
+  const bar = topPage(page);
+  await expect(bar.getByRole('checkbox')).not.toHaveCount(0);
+  await expect(bar.getByText('Nothing in your bar yet. Mark what you have at home.')).toBeVisible();
+
+  await bar.getByRole('checkbox', { name: 'London Dry Gin', exact: true }).check();
+  await bar.getByRole('search').getByRole('searchbox').fill('dry verm');
+  await expect(bar.getByRole('checkbox')).toHaveCount(1);
+  await bar.getByRole('checkbox', { name: 'Dry Vermouth', exact: true }).check();
+  await expect(bar.getByText('In my bar', { exact: true })).toHaveCount(1);
+  const expected = expectedCanMake(new Set([spiritKey('London Dry Gin'), spiritKey('Dry Vermouth')]));
+  const canMake = expected.filter((e) => e.line === 'You have everything').length;
+  await expect(bar.getByText(`2 in your bar: ${canMake} drinks you can make now, ${expected.length - canMake} drinks missing just one.`)).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  // The marks are stored: a reload shows them again.
+  await page.reload();
+  await expect(topPage(page).getByRole('checkbox', { name: 'London Dry Gin', exact: true })).toBeChecked({ timeout: 30_000 });
+  await expect(topPage(page).getByRole('checkbox', { name: 'Dry Vermouth', exact: true })).toBeChecked();
+
+  await topPage(page).getByRole('button', { name: 'Can make now' }).click();
+  await expect(page).toHaveURL(/\/recipe-list\/\d+\?source=canMakeNow$/);
+  const list = topPage(page);
+  await expect(list.getByRole('banner').getByText('Can Make Now', { exact: true })).toBeVisible();
+  await expect(list.locator('.recipe-list-item__name')).toHaveText(expected.map((e) => e.name));
+  await expect(list.locator('.recipe-list-item__line')).toHaveText(expected.map((e) => e.line));
+  expect(expected.slice(0, 2).map((e) => e.name)).toEqual(['Dry Martini', 'Gibson']);
+  await expectNoAxeViolations(page);
+
+  // A recipe's detail says the same, and its ingredient rows lead back to the bar.
+  const oneAway = expected.find((e) => e.line !== 'You have everything')!;
+  await list.getByRole('button', { name: new RegExp(`^${oneAway.name} `) }).click();
+  const detail = topPage(page);
+  await detail.getByRole('tab', { name: 'Recipe' }).click();
+  await expect(detail.getByText(oneAway.line, { exact: true })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'In my bar: London Dry Gin' }).or(detail.getByRole('button', { name: 'In my bar: Dry Vermouth' })).first()).toBeVisible();
+  await expectNoAxeViolations(page);
+});
