@@ -137,3 +137,39 @@ test('two ingredients marked in the bar: "Can make now" lists exactly what they 
   await expect(detail.getByRole('button', { name: 'In my bar: London Dry Gin' }).or(detail.getByRole('button', { name: 'In my bar: Dry Vermouth' })).first()).toBeVisible();
   await expectNoAxeViolations(page);
 });
+
+test('a recipe saved in the Create tab shows in "Your Creations" on Explore, and deleted in Search it leaves', async ({ page }) => {
+  await openApp(page);
+  await expect(section(page, 'Your Creations')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Create' }).click();
+  await page.getByRole('button', { name: 'Add Ingredients' }).click();
+  const picker = page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
+  await picker.getByRole('searchbox', { name: 'Search' }).fill('london');
+  await picker.getByRole('button', { name: /^London Dry Gin/ }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page).toHaveURL(/\/create$/);
+  await page.getByRole('button', { name: 'Cocktail info' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
+  await dialog.getByLabel('Cocktail Name').fill('Shelf Test Gin');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Recipe "Shelf Test Gin" saved!' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  const creations = section(page, 'Your Creations');
+  await expect(creations.locator('.explore-card__name')).toHaveText(['Shelf Test Gin']);
+  await creations.getByRole('button', { name: 'See all: Your Creations' }).click();
+  await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText(['Shelf Test Gin']);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const search = page.locator('.search-screen:not(.ion-page-hidden)');
+  await search.getByRole('searchbox', { name: 'Search' }).fill('shelf test');
+  await search.getByRole('button', { name: 'Delete Shelf Test Gin' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(search.getByRole('button', { name: 'Delete Shelf Test Gin' })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await expect(section(page, 'Your Creations')).toHaveCount(0);
+});
