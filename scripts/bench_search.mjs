@@ -38,10 +38,10 @@ await runBenchPages(
     const dataset = new URLSearchParams(path.slice(path.indexOf('?'))).get('dataset');
     const target = TARGETS[dataset];
     console.log(`\n${dataset === 'shipped' ? 'shipped catalogue' : 'synthetic catalogue'}: ${r.recipes} recipes, median of ${r.rounds} rounds`);
-    console.log('  text    on page  settled -> rendered (max)  -> next frame | bare page query | in the screen: query, answer -> rendered');
+    console.log('  text      on page  settled -> rendered (max)  -> next frame | bare page query | in the screen: query, answer -> rendered');
     for (const q of r.queries) {
       console.log(
-        `  ${JSON.stringify(q.query).padEnd(7)} ${String(q.matchesOnPage).padStart(7)}  ` +
+        `  ${JSON.stringify(q.query).padEnd(9)} ${String(q.matchesOnPage).padStart(7)}  ` +
           `${`${q.renderedMs} ms (${q.renderedMaxMs})`.padStart(22)}  ${`${q.paintedMs} ms`.padStart(13)} | ` +
           `${`${q.pageQueryMs} ms`.padStart(15)} | ${q.inScreenQueryMs} ms, ${q.afterAnswerMs} ms`,
       );

@@ -137,8 +137,12 @@ async function run(dataset: 'shipped' | 'synthetic'): Promise<Record<string, unk
   while (shownNames().length === 0) await nextFrame();
   const input = document.querySelector<HTMLInputElement>('.common-search-bar__input')!;
 
-  // Many matches, a few, one word of a name, none (the whole table is read for nothing).
-  const queries = ['a', 'gin', 'sour', 'zzz'];
+  // Many matches, a few, one word of a name, none (the whole table is read for nothing), and what
+  // only folding finds: a name typed with an accent it does not have (the shipped Negroni; nothing
+  // among the synthetic names), an ingredient ("Lime Wheel" garnishes every synthetic recipe, so
+  // all 10,000 match by their lines alone). Two texts without matches never follow each other:
+  // the second's "No Matches Found" would already be on screen.
+  const queries = ['a', 'gin', 'négroni', 'sour', 'zzz', 'lime'];
   const expected = new Map<string, string[]>();
   for (const q of queries) expected.set(q, (await dao.findRecipeWithIngredientsByName(q, page1)).map((r) => r.recipe.name ?? ''));
 

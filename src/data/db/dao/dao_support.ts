@@ -38,6 +38,33 @@ export function containsText(column: SQLiteColumn, text: string): SQL {
   return like(column, `%${text}%`);
 }
 
+/** One group of a search's results: a page of it, and how many rows it holds in all. */
+export interface SearchGroup<R> {
+  page(limit: number, offset: number): Promise<R[]>;
+  count(): Promise<number>;
+}
+
+/**
+ * One page over groups of results shown one after the other, each in its own order (the groups
+ * must not share rows). A group is read only when the ones before it do not fill the page, so a
+ * search whose first group fills it costs what that group costs; a group is counted only when the
+ * page starts past its end.
+ */
+export async function pageOfGroups<R>(pageRequest: PageRequest, groups: readonly SearchGroup<R>[]): Promise<R[]> {
+  const { limit } = pageLimits(pageRequest);
+  let { offset } = pageLimits(pageRequest);
+  const rows: R[] = [];
+  for (let g = 0; g < groups.length && rows.length < limit; g++) {
+    const found = await groups[g].page(limit - rows.length, offset);
+    rows.push(...found);
+    if (rows.length >= limit || g === groups.length - 1) break;
+    // The next group starts where this one ended: at its top once this page holds some of this one.
+    if (found.length > 0) offset = 0;
+    else if (offset > 0) offset = Math.max(0, offset - (await groups[g].count()));
+  }
+  return rows;
+}
+
 /**
  * One page of a catalogue table in `name` order (byte order, rows without a name first). With a
  * keyword, only names containing it (see `containsText`); an empty keyword keeps every named row,

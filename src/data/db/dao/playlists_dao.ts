@@ -1,11 +1,12 @@
-import { desc, eq, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, sql, type SQL } from 'drizzle-orm';
 import { Logger } from '../../../utilities/logger';
 import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import { PlaylistWithRecipes } from '../../dto/local/playlist_with_recipes';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
+import { ensureSearchFolding, foldedSearch } from '../search_folding';
 import { Playlist } from '../tables/recipe_rows';
-import { containsText, loggedBatch } from './dao_support';
+import { containsText, loggedBatch, pageOfGroups, type SearchGroup } from './dao_support';
 import { findRecipesWithIngredientsBySlugs } from './recipe_lookup';
 
 /** Mix lists ("Mixlists", "Starter Kits"), resolved into their recipes by slug. */
@@ -55,21 +56,33 @@ export class PlaylistsDao {
   }
 
   /**
-   * One page in the order SQLite returns, not resolved. A non-empty name keeps the mix lists whose
-   * name contains it (LIKE, ASCII case ignored, "%" and "_" are wildcards); an empty or no name
-   * keeps all.
+   * One page, not resolved. An empty or no name keeps every mix list, in stored order. A name keeps
+   * the mix lists whose name contains it (LIKE: ASCII case ignored, "%" and "_" are wildcards), in
+   * stored order, followed by those whose name contains it once accents and case are set aside.
    */
   async findPlaylistsByName(name: string | null | undefined, pageRequest: PageRequest): Promise<Playlist[]> {
-    const { limit, offset } = pageLimits(pageRequest);
-    const t = this._db.playlists;
-    const rows = await this._db.query(
-      this._db.orm
-        .select()
-        .from(t)
-        .where(name ? containsText(t.playListName, name) : undefined)
-        .limit(limit)
-        .offset(offset),
-    );
+    const db = this._db;
+    const t = db.playlists;
+    if (!name) {
+      const { limit, offset } = pageLimits(pageRequest);
+      return (await db.query(db.orm.select().from(t).limit(limit).offset(offset))).map((r) => new Playlist(r));
+    }
+    await ensureSearchFolding(db);
+    const plain = containsText(t.playListName, name);
+    let folded: Promise<SQL> | undefined;
+    const byName = () => (folded ??= foldedSearch(db, name).then((search) => search.name(t.playListName)));
+    const group = (where: () => Promise<SQL | undefined>, stored = false): SearchGroup<typeof t.$inferSelect> => ({
+      page: async (limit, offset) => {
+        const query = db.orm.select().from(t).where(await where()).$dynamic();
+        return db.query((stored ? query.orderBy(asc(sql`${t}.rowid`)) : query).limit(limit).offset(offset));
+      },
+      count: async () => (await db.query(db.orm.select({ n: count() }).from(t).where(await where())))[0].n,
+    });
+    // The folded names follow in stored order, the order the plain matches come in.
+    const rows = await pageOfGroups(pageRequest, [
+      group(async () => plain),
+      group(async () => and(sql`NOT coalesce(${plain}, 0)`, await byName()), true),
+    ]);
     return rows.map((r) => new Playlist(r));
   }
 

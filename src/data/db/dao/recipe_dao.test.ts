@@ -182,8 +182,9 @@ describe('findRecipeWithIngredientsByName', () => {
     ['%tini', ['Vodka Martini']],
     ['0%', ['100% Agave']],
     ['Mai_Tai', ['MaiXTai', 'Mai_Tai']],
-    ['café', ['Café Brûlot']],
-    ['CAFÉ', ['CAFÉ NOIR']],
+    // The names LIKE finds come first, then those only folding accents and case finds.
+    ['café', ['Café Brûlot', 'CAFÉ NOIR']],
+    ['CAFÉ', ['CAFÉ NOIR', 'Café Brûlot']],
     ['caf', ['CAFÉ NOIR', 'Café Brûlot']],
     ['', ['CAFÉ NOIR', 'Café Brûlot', 'MaiXTai', 'Mai_Tai', '100% Agave', 'Vodka Martini', 'Pink GIN', 'Gin Fizz']],
     [null, [undefined as unknown as string, 'CAFÉ NOIR', 'Café Brûlot', 'MaiXTai', 'Mai_Tai', '100% Agave', 'Vodka Martini', 'Pink GIN', 'Gin Fizz']],

@@ -1,14 +1,18 @@
-import { desc, eq, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import { Logger } from '../../../utilities/logger';
 import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
+import { ensureSearchFolding, foldedSearch } from '../search_folding';
 import { Recipe, RecipesCompanion } from '../tables/recipe_rows';
-import { containsText, loggedBatch } from './dao_support';
+import { containsText, loggedBatch, pageOfGroups, type SearchGroup } from './dao_support';
 import { ensureFavouriteMarks, favouriteMarkStatements } from './favourite_marks';
 import { expandRecipes, findRecipeWithIngredientsBySlug } from './recipe_lookup';
 import { unitRewriteStatements } from './unit_rewrite';
+
+/** Matching ingredient lines from which a search reads recipes along their date index. */
+const MANY_LINE_MATCHES = 100;
 
 /** Recipes and their ingredient lines. Every operation is a one-shot read or write. */
 export class RecipeDao {
@@ -58,15 +62,52 @@ export class RecipeDao {
   }
 
   /**
-   * Newest first, one page, as aggregates. A name (even the empty text) keeps the recipes whose
-   * name contains it (LIKE, ASCII case ignored, "%" and "_" are wildcards); no name keeps all.
+   * One page of the recipes a search text finds, as aggregates. No text keeps every recipe, newest
+   * first; the empty text keeps the named ones. Otherwise, in three groups, each newest first:
+   * the names containing the text (LIKE: ASCII case ignored, "%" and "_" are wildcards), then the
+   * names that contain it once accents and case are set aside ("patron" finds "Patrón"), then the
+   * recipes with an ingredient line whose name does ("campari" finds the Negroni).
    */
-  findRecipeWithIngredientsByName(
+  async findRecipeWithIngredientsByName(
     name: string | null | undefined,
     pageRequest: PageRequest,
   ): Promise<RecipeWithIngredients[]> {
-    const t = this._db.recipes;
-    return this._expandedPage(pageRequest, [desc(t.created)], name == null ? undefined : containsText(t.name, name));
+    const db = this._db;
+    const t = db.recipes;
+    if (!name) return this._expandedPage(pageRequest, [desc(t.created)], name == null ? undefined : containsText(t.name, name));
+    await ensureSearchFolding(db);
+    const plain = containsText(t.name, name);
+    const notPlain = sql`NOT coalesce(${plain}, 0)`;
+    let folded: ReturnType<typeof foldedSearch> | undefined;
+    const fold = () => (folded ??= foldedSearch(db, name));
+    const byName = async () => (await fold()).name(t.name);
+    const lines = [db.recipeBaseIngredients, db.recipeMixerIngredients, db.recipeGarnishIngredients];
+    const byLine = async () => {
+      const { lineName } = await fold();
+      const [first, ...rest] = lines.map((l) => db.orm.select({ id: l.fkRecipeDisp }).from(l).where(lineName(l.name)));
+      return inArray(t.id, rest.reduce((all, next) => all.unionAll(next), first.$dynamic()));
+    };
+    // Many lines matching (an ingredient of most recipes) make the recipes' date index worth
+    // walking: the page's worth is found newest first without sorting them all. Few, and reading
+    // the table and sorting the matches is cheaper than walking the index row by row.
+    const manyLines = async () => {
+      const { lineName } = await fold();
+      const counts = lines.map((l) => sql`(SELECT count(*) FROM ${l} WHERE ${lineName(l.name)})`);
+      const [n] = await db.query(db.orm.get<[number]>(sql`SELECT ${sql.join(counts, sql` + `)}`));
+      return n >= MANY_LINE_MATCHES;
+    };
+    // Ties on the date come in the order rows were stored, as the plain search's do; "+" keeps
+    // SQLite from walking the date index where that would cost more than sorting.
+    const sorted = [desc(sql`+${t.created}`), asc(sql`${t}.rowid`)];
+    const rows = await pageOfGroups(pageRequest, [
+      this._group(async () => [desc(sql`+${t.created}`)], async () => plain),
+      this._group(async () => sorted, async () => and(notPlain, await byName())),
+      this._group(
+        async () => ((await manyLines()) ? [desc(t.created), asc(sql`${t}.rowid`)] : sorted),
+        async () => and(notPlain, sql`NOT coalesce(${await byName()}, 0)`, await byLine()),
+      ),
+    ]);
+    return expandRecipes(db, rows);
   }
 
   /** Every recipe, most crafted first, newest first among equals. */
@@ -104,17 +145,21 @@ export class RecipeDao {
   /** One page of recipe slugs in this order (and filter), expanded into aggregates. */
   private async _expandedPage(pageRequest: PageRequest, order: SQL[], where?: SQL): Promise<RecipeWithIngredients[]> {
     const { limit, offset } = pageLimits(pageRequest);
+    return expandRecipes(this._db, await this._slugs(order, where, limit, offset));
+  }
+
+  private _slugs(order: SQL[], where: SQL | undefined, limit: number, offset: number) {
     const t = this._db.recipes;
-    const rows = await this._db.query(
-      this._db.orm
-        .select({ slug: t.slug })
-        .from(t)
-        .where(where)
-        .orderBy(...order)
-        .limit(limit)
-        .offset(offset),
-    );
-    return expandRecipes(this._db, rows);
+    return this._db.query(this._db.orm.select({ slug: t.slug }).from(t).where(where).orderBy(...order).limit(limit).offset(offset));
+  }
+
+  /** Recipe slugs in an order whose rows meet `where` (both built when first needed), as a search group. */
+  private _group(order: () => Promise<SQL[]>, where: () => Promise<SQL | undefined>): SearchGroup<{ slug: string | null }> {
+    const t = this._db.recipes;
+    return {
+      page: async (limit, offset) => this._slugs(await order(), await where(), limit, offset),
+      count: async () => (await this._db.query(this._db.orm.select({ n: count() }).from(t).where(await where())))[0].n,
+    };
   }
 
   /**

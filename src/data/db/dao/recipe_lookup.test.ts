@@ -5,6 +5,7 @@ import { SqliteError, type SqlExecutorFactory } from '../executor/sql_executor';
 import { Playlist, Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../tables';
 import { inMemoryExecutorFactory, sqliteEngine } from '../testing/test_database';
 import { PlaylistsDao } from './playlists_dao';
+import { ensureSearchFolding } from '../search_folding';
 import { RecipeDao } from './recipe_dao';
 import { findRecipesWithIngredientsBySlugs, SLUGS_PER_READ } from './recipe_lookup';
 
@@ -208,6 +209,8 @@ describe('the expanded page reads', () => {
     const { db, messages } = await storeWith(recipes);
     const playlists = new PlaylistsDao(db);
     await playlists.createPlaylists([1, 2, 3].map((n) => new Playlist({ id: n, slug: `p${n}`, recipes: ['s1', 's2', `s${n}`] })));
+    // Once per store, before its first search.
+    await ensureSearchFolding(db);
     messages.length = 0;
 
     expect(await new RecipeDao(db).findRecipeWithIngredientsByName('r', { page: 1, pageSize: 10 })).toHaveLength(10);
@@ -217,7 +220,9 @@ describe('the expanded page reads', () => {
     expect(await playlists.findAllPlaylistWithRecipes({ page: 1, pageSize: 10 })).toHaveLength(3);
     expect(messages.splice(0)).toEqual(['execute', 'batch of 4']);
     expect(await new RecipeDao(db).findRecipeWithIngredientsByName('no such name', { page: 1, pageSize: 10 })).toEqual([]);
-    expect(messages.splice(0)).toEqual(['execute']);
+    // A page the plain matches do not fill: then the text folded, the names only folding finds,
+    // how many lines match, and the recipes by their lines.
+    expect(messages.splice(0)).toEqual(['execute', 'execute', 'execute', 'execute', 'execute']);
   });
 
   it("pass the engine's own error to the caller", async () => {
