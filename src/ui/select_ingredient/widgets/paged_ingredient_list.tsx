@@ -64,7 +64,7 @@ export function PagedList<T>({
           <li
             key={`${i}:${itemKey(item)}`}
             ref={i === triggerIndex ? triggerRef : undefined}
-            style={{ height: itemExtent }}
+            style={{ minHeight: itemExtent }}
             className="paged-list-entry"
           >
             {renderItem(item)}
