@@ -7,13 +7,13 @@ import './recipe_bar_status.css';
 /** "You have everything" or "Missing: Campari", and the way to the bar. */
 export function RecipeBarStatus({ text }: { text: string }) {
   return (
-    <div className="recipe-bar-status">
+    <section className="recipe-bar-status" aria-label="Your bar">
       <p className="recipe-bar-status__text">{text}</p>
       <button type="button" className="recipe-bar-status__link" onClick={() => void navigationService.pushMyBar()}>
         <span>My Bar</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
-    </div>
+    </section>
   );
 }
 

@@ -61,10 +61,10 @@ export function RecipeDetailRecipeView({
       node: (
         <RecipeSection collapsible onToggleUnit={onToggleUnit} isMetric={isMetricUnit(item)} title="Ingredients">
           {rowsOf(ingredients, lineMarks)}
-          {barStatus}
         </RecipeSection>
       ),
     });
+    if (barStatus) sections.push({ key: 'bar', node: barStatus });
   }
   if (additional.length > 0) {
     sections.push({
