@@ -112,6 +112,32 @@ describe('lists', () => {
   });
 });
 
+describe('findPlaylistsByName, forgiving accents and case', () => {
+  beforeEach(async () => {
+    const named = ['Café Classics', 'CAFE SOCIETY', 'Noche de Piñas', 'Cafe Racer', 'CAFÉ AU LAIT', 'Pina Party', 'Tea Time'];
+    await dao.createPlaylists(named.map((playListName, i) => new Playlist({ id: i + 1, playListName, created: day(10 - i) })));
+  });
+
+  const search = async (name: string, page = 1, pageSize = 10) => (await dao.findPlaylistsByName(name, { page, pageSize })).map((p) => p.playListName);
+
+  it.each<[string, string[]]>([
+    // The names LIKE finds in stored order, then those only folding finds, in stored order too.
+    ['cafe', ['CAFE SOCIETY', 'Cafe Racer', 'Café Classics', 'CAFÉ AU LAIT']],
+    ['CAFÉ', ['CAFÉ AU LAIT', 'Café Classics', 'CAFE SOCIETY', 'Cafe Racer']],
+    ['PIÑA', ['Noche de Piñas', 'Pina Party']],
+    ['tea', ['Tea Time']],
+    ['zzz', []],
+  ])('%j finds %j', async (name, expected) => {
+    expect(await search(name)).toEqual(expected);
+  });
+
+  it.each([1, 3])('pages of %i run on from the plain matches into the folded ones', async (pageSize) => {
+    const pages = [];
+    for (let page = 1; page <= 5; page++) pages.push(...(await search('cafe', page, pageSize)));
+    expect(pages).toEqual(['CAFE SOCIETY', 'Cafe Racer', 'Café Classics', 'CAFÉ AU LAIT']);
+  });
+});
+
 describe('createPlaylists', () => {
   it('adds every row, repeats included, and logs nothing on success', async () => {
     const logs = captureLogs();

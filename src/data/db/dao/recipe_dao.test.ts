@@ -202,6 +202,91 @@ describe('findRecipeWithIngredientsByName', () => {
   });
 });
 
+describe('findRecipeWithIngredientsByName, forgiving accents, case and ingredients', () => {
+  const withLines = (id: number, name: string | undefined, created: number, lines: string[]) =>
+    new RecipeWithIngredients(
+      new Recipe({ id, name, slug: `s${id}`, created: day(created) }),
+      lines.slice(0, 1).map((n, i) => new RecipeBaseIngredient({ id: id * 10 + i, fkRecipeDisp: id, name: n })),
+      lines.slice(1, 2).map((n, i) => new RecipeMixerIngredient({ id: id * 10 + 5 + i, fkRecipeDisp: id, name: n })),
+      lines.slice(2).map((n, i) => new RecipeGarnishIngredient({ id: id * 10 + 8 + i, fkRecipeDisp: id, name: n })),
+    );
+
+  beforeEach(async () => {
+    await dao.createRecipeWithIngredients([
+      withLines(1, 'Patron Silver Sour', 1, ['Patrón Silver Tequila', 'Fresh Lemon Juice']),
+      withLines(2, 'Negroni', 2, ['Gin', 'Sweet Vermouth', 'Campari']),
+      withLines(3, 'PATRÓN PALOMA', 3, ['Patrón Silver Tequila', 'Grapefruit Soda']),
+      withLines(4, 'Piña Colada', 4, ['Rum', 'Coconut Cream', 'Pineapple Wedge']),
+      withLines(5, 'Perfect Patrón Margarita', 5, ['Tequila Añejo', 'Lime Juice']),
+      withLines(6, 'Boulevardier', 6, ['Bourbon', 'Campari']),
+      withLines(7, "Tommy's Margarita", 7, ['Patrón Silver Tequila', 'Agave Syrup']),
+      withLines(8, 'Campari Spritz', 1, ['Campari', 'Prosecco']),
+      withLines(9, undefined, 8, ['Campari']),
+      // Two lines of one recipe that both match: the recipe comes once.
+      withLines(10, 'Jungle Bird', 9, ['Dark Rum', 'Campari', 'Piña Juice', 'Campari Float']),
+    ]);
+  });
+
+  it.each<[string, (string | undefined)[]]>([
+    // The names LIKE finds (newest first), then names only folding finds, then by ingredient.
+    ['patron', ['Patron Silver Sour', 'Perfect Patrón Margarita', 'PATRÓN PALOMA', "Tommy's Margarita"]],
+    ['PATRÓN', ['PATRÓN PALOMA', 'Perfect Patrón Margarita', 'Patron Silver Sour', "Tommy's Margarita"]],
+    ['PINA', ['Piña Colada', 'Jungle Bird']],
+    ['négroni', ['Negroni']],
+    ['campari', ['Campari Spritz', 'Jungle Bird', undefined, 'Boulevardier', 'Negroni']],
+    ['ANEJO', ['Perfect Patrón Margarita']],
+    ['lime%juice', ['Perfect Patrón Margarita']],
+    ['zzz', []],
+  ])('%j finds %j', async (text, expected) => {
+    expect(await names(dao.findRecipeWithIngredientsByName(text, { page: 1, pageSize: 20 }))).toEqual(expected);
+  });
+
+  it.each([1, 2, 3, 4, 5])('pages of %i cross from names to folded names to ingredients without a gap or a repeat', async (pageSize) => {
+    const all = await names(dao.findRecipeWithIngredientsByName('patron', { page: 1, pageSize: 20 }));
+    const paged: (string | undefined)[] = [];
+    for (let page = 1; page <= Math.ceil(all.length / pageSize) + 1; page++) {
+      const found = await names(dao.findRecipeWithIngredientsByName('patron', { page, pageSize }));
+      expect(found.length).toBe(Math.max(0, Math.min(pageSize, all.length - (page - 1) * pageSize)));
+      paged.push(...found);
+    }
+    expect(paged).toEqual(all);
+  });
+
+  it('lists first exactly what the plain search found, in its order, ties on the date included', async () => {
+    // Many recipes on two dates, so the order among equal dates shows.
+    const more = Array.from({ length: 24 }, (_, i) => {
+      const name = ['Gin Rickey', 'Gín Fizz', 'Sloe Sour', 'GIN Sling'][i % 4];
+      return withLines(100 + i, `${name} ${i}`, 20 + (i % 2), i % 3 === 0 ? ['Old Tom Gin'] : ['Sugar']);
+    });
+    await dao.createRecipeWithIngredients(more);
+    const plainQuery = { sql: 'SELECT "name" FROM "recipes" WHERE "name" LIKE ? ORDER BY "created" DESC', params: ['%gin%'], method: 'all' as const };
+    const before = ((await db.execute(plainQuery)).rows as string[][]).map(([n]) => n);
+    const found = await names(dao.findRecipeWithIngredientsByName('gin', { page: 1, pageSize: 100 }));
+
+    // Newest first, equal dates in the order stored (a stable sort of the list as inserted).
+    const newestFirst = (list: RecipeWithIngredients[]) => [...list].sort((a, b) => b.recipe.created!.getTime() - a.recipe.created!.getTime());
+    const plainly = (r: RecipeWithIngredients) => /gin/i.test(r.recipe.name!);
+    expect(before).toEqual(newestFirst(more.filter(plainly)).map((r) => r.recipe.name));
+    expect(found).toEqual([
+      ...before,
+      ...newestFirst(more.filter((r) => r.recipe.name!.startsWith('Gín'))).map((r) => r.recipe.name),
+      ...newestFirst(more.filter((r) => !plainly(r) && !r.recipe.name!.startsWith('Gín') && r.recipeBaseIngredients[0].name === 'Old Tom Gin')).map((r) => r.recipe.name),
+      'Negroni',
+    ]);
+    // The plain statement reads the same once the search's indices exist.
+    expect(((await db.execute(plainQuery)).rows as string[][]).map(([n]) => n)).toEqual(before);
+  });
+
+  it('finds a recipe saved after the first search, by its name and by its ingredients', async () => {
+    expect(await names(dao.findRecipeWithIngredientsByName('mure', page1))).toEqual([]);
+    await dao.createRecipeWithIngredients([withLines(-5, 'Bramble à la Maison', 10, ['Gin', 'Crème de Mûre'])]);
+    expect(await names(dao.findRecipeWithIngredientsByName('mure', page1))).toEqual(['Bramble à la Maison']);
+    expect(await names(dao.findRecipeWithIngredientsByName('A LA MAISON', page1))).toEqual(['Bramble à la Maison']);
+    await dao.deleteRecipe(-5);
+    expect(await names(dao.findRecipeWithIngredientsByName('mure', page1))).toEqual([]);
+  });
+});
+
 describe('updates', () => {
   it('deleteRecipe removes the recipe and its lines, nothing else', async () => {
     await dao.createRecipeWithIngredients([
