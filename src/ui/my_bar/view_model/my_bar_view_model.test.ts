@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../data/db/app_database';
+import { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
+import { MixerIngredientsDao } from '../../../data/db/dao/mixer_ingredients_dao';
+import { MyBarDao } from '../../../data/db/dao/my_bar_dao';
+import { BaseIngredient, MixerIngredient } from '../../../data/db/tables';
+import { createTestDatabase } from '../../../data/db/testing/test_database';
+import { captureLogs } from '../../../utilities/logger';
+import { myBarStartOf } from '../my_bar_arguments';
+import { foldForFind, MyBarViewModel, type MyBarDaoPort } from './my_bar_view_model';
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('MyBarViewModel', () => {
+  let db: AppDatabase;
+  let dao: MyBarDao;
+  beforeAll(async () => {
+    db = await createTestDatabase();
+    dao = new MyBarDao(db);
+    await new BaseIngredientsDao(db).createBaseIngredients(
+      ['London Dry Gin', 'Crème de Cassis', 'Campari'].map((name, i) => new BaseIngredient({ id: i + 1, name })),
+    );
+    await new MixerIngredientsDao(db).createMixerIngredients([new MixerIngredient({ id: 1, name: 'Tonic Water' })]);
+  });
+  afterAll(() => db.close());
+
+  it('shows a list by name, filters it without case or accents, and reads another list when it is first shown', async () => {
+    const vm = new MyBarViewModel(dao, { find: 'CREME' });
+    expect(vm.hasLoaded).toBe(false);
+    await settle();
+    expect(vm.shown.map((i) => i.name)).toEqual(['Crème de Cassis']);
+    vm.setFind('');
+    expect(vm.shown.map((i) => i.name)).toEqual(['Campari', 'Crème de Cassis', 'London Dry Gin']);
+    vm.showKind('mixer');
+    expect(vm.hasLoaded).toBe(false);
+    await settle();
+    expect(vm.shown.map((i) => [i.kind, i.ingredientId, i.name])).toEqual([['mixer', 1, 'Tonic Water']]);
+    expect(foldForFind('Piña COLADA')).toBe('pina colada');
+    vm.dispose();
+  });
+
+  it('a tap shows the mark at once; two quick taps end where they started, stored in order; the summary follows', async () => {
+    const vm = new MyBarViewModel(dao);
+    await settle();
+    const gin = vm.shown.find((i) => i.name === 'London Dry Gin')!;
+    const first = vm.toggle(gin);
+    expect(vm.shown.find((i) => i.ingredientId === gin.ingredientId)!.inBar).toBe(true);
+    await first;
+    expect(vm.summary?.ingredients).toBe(1);
+    expect(vm.markedIn('base')).toBe(1);
+
+    const campari = vm.shown.find((i) => i.name === 'Campari')!;
+    await Promise.all([vm.toggle(campari), vm.toggle(campari)]);
+    expect(vm.shown.find((i) => i.name === 'Campari')!.inBar).toBe(false);
+    expect(await dao.findEntries()).toEqual([{ kind: 'base', ingredientId: gin.ingredientId }]);
+    await vm.toggle(gin);
+    expect(await dao.findEntries()).toEqual([]);
+    vm.dispose();
+  });
+
+  it('a write that fails puts the mark back and says which ingredient it was', async () => {
+    const logs = captureLogs();
+    const failing: MyBarDaoPort = { ...dao, findIngredients: (k) => dao.findIngredients(k), findSummary: () => dao.findSummary(), setInBar: () => Promise.reject(new Error('disk I/O error')) };
+    const vm = new MyBarViewModel(failing);
+    await settle();
+    const gin = vm.shown.find((i) => i.name === 'London Dry Gin')!;
+    await vm.toggle(gin);
+    logs.stop();
+    expect(vm.shown.find((i) => i.name === 'London Dry Gin')!.inBar).toBe(false);
+    expect(vm.error).toBe('"London Dry Gin" could not be added to your bar. Try again.');
+    vm.dispose();
+  });
+
+  it.each<[unknown, object]>([
+    [undefined, {}],
+    [{ kind: 'mixer', find: 'tonic' }, { kind: 'mixer', find: 'tonic' }],
+    [{ kind: 'ice', find: 42 }, {}],
+    [{ find: 'x'.repeat(500) }, { find: 'x'.repeat(100) }],
+  ])('starts from the address %j as %j', (args, start) => {
+    expect(myBarStartOf(args)).toEqual(start);
+  });
+});
