@@ -18,7 +18,7 @@ describe('MyBarViewModel', () => {
     db = await createTestDatabase();
     dao = new MyBarDao(db);
     await new BaseIngredientsDao(db).createBaseIngredients(
-      ['London Dry Gin', 'Crème de Cassis', 'Campari'].map((name, i) => new BaseIngredient({ id: i + 1, name })),
+      ['London Dry Gin', 'Crème de Cassis', 'Campari', 'Bitters', 'Bénédictine'].map((name, i) => new BaseIngredient({ id: i + 1, name })),
     );
     await new MixerIngredientsDao(db).createMixerIngredients([new MixerIngredient({ id: 1, name: 'Tonic Water' })]);
   });
@@ -30,7 +30,7 @@ describe('MyBarViewModel', () => {
     await settle();
     expect(vm.shown.map((i) => i.name)).toEqual(['Crème de Cassis']);
     vm.setFind('');
-    expect(vm.shown.map((i) => i.name)).toEqual(['Campari', 'Crème de Cassis', 'London Dry Gin']);
+    expect(vm.shown.map((i) => i.name)).toEqual(['Bénédictine', 'Bitters', 'Campari', 'Crème de Cassis', 'London Dry Gin']);
     vm.showKind('mixer');
     expect(vm.hasLoaded).toBe(false);
     await settle();

@@ -13,6 +13,7 @@ export type MyBarDaoPort = Pick<MyBarDao, 'findIngredients' | 'setInBar' | 'find
 
 
 const log = Logger.get('MyBarViewModel');
+const byName = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
 
 /**
  * The bar screen: one catalogue list at a time, filtered by a text, each ingredient marked or
@@ -131,7 +132,8 @@ export class MyBarViewModel extends ChangeNotifier {
     try {
       const rows = await this._dao.findIngredients(kind);
       if (this.isDisposed) return;
-      this._lists.set(kind, rows);
+      // The store sorts by bytes past ASCII; people expect "Bénédictine" between "Beer" and "Bitters".
+      this._lists.set(kind, [...rows].sort((a, b) => byName.compare(a.name, b.name)));
       this.notifyListeners();
     } catch (e) {
       log.severe(errorLine(`load ${kind} error: `, e));
