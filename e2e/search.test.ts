@@ -60,8 +60,9 @@ test('typing filters after the pause, a text without matches says so, and a card
   // Right after the last letter the list has not moved yet.
   expect(await cardNames(page).allTextContents()).toEqual(unfiltered);
   const expected = recipeNames.filter((n) => n.toLowerCase().includes('gin'));
-  await expect(recipeCards(page)).toHaveCount(expected.length);
-  expect((await cardNames(page).allTextContents()).sort()).toEqual([...expected].sort());
+  // The names come first; recipes with gin among their ingredients fill the rest of the page.
+  await expect.poll(async () => (await cardNames(page).allTextContents()).slice(0, expected.length).sort()).toEqual([...expected].sort());
+  await expect(recipeCards(page)).toHaveCount(10);
 
   await field(page).fill('no such drink');
   await expect(searchPage(page).getByText('No Matches Found')).toBeVisible();
