@@ -61,7 +61,7 @@ async function openRecipeDetail(page: Page): Promise<void> {
 async function startCraft(page: Page): Promise<void> {
   await openRecipeDetail(page);
   await detailCraft(page).click();
-  await expect(page.getByText('1、Make sure there is no object on the product,')).toBeVisible();
+  await expect(page.getByText('Make sure there is no object on the product.')).toBeVisible();
   await expect(page.getByText('Howdy!')).toHaveCount(0);
 }
 
@@ -134,7 +134,7 @@ test('"Make it Again" shows the instruction again and sends a new tare', async (
   await startCraft(page);
   await pourEveryStep(page);
   await page.getByRole('button', { name: 'Make it Again' }).click();
-  await expect(page.getByText('3、Enjoy your drink.')).toBeVisible();
+  await expect(page.getByText('Enjoy your drink.')).toBeVisible();
   expect(countOf(await receivedFrames(page), TARE_START)).toBe(1);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await expect.poll(async () => countOf(await receivedFrames(page), TARE_START)).toBe(2);
@@ -241,7 +241,7 @@ test('without a scale, "Craft" asks first: "Ok" stays on the recipe, connecting 
   await detailCraft(page).click();
   await prompt.getByRole('button', { name: "I've got - help me connect" }).click();
   await connectInDialog(page);
-  await expect(page.getByText('1、Make sure there is no object on the product,')).toBeVisible();
+  await expect(page.getByText('Make sure there is no object on the product.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -252,7 +252,7 @@ test('a card\'s "Craft" with a confirmed scale opens crafting at once, and closi
   await page.getByRole('tab', { name: 'Explore' }).click();
   const cardCraft = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Craft', exact: true }).first();
   await cardCraft.click();
-  await expect(page.getByText('1、Make sure there is no object on the product,')).toBeVisible();
+  await expect(page.getByText('Make sure there is no object on the product.')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Howdy!' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();

@@ -35,7 +35,7 @@ const craftPage = (page: Page) => page.locator('.craft-page');
 const detailCraft = (page: Page) => page.getByRole('contentinfo').getByRole('button', { name: 'Craft', exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
 const ring = (page: Page) => page.getByRole('progressbar', { name: 'Steps' });
-const intro = (page: Page) => page.getByText('1、Make sure there is no object on the product,');
+const intro = (page: Page) => page.getByText('Make sure there is no object on the product.');
 
 /** In the connect dialog: the chooser, the demo scale, connected, closed. */
 async function connectInDialog(page: Page): Promise<void> {

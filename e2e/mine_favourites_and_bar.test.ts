@@ -52,8 +52,15 @@ async function openApp(page: Page): Promise<void> {
 const section = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
+/** Axe on the page shown, once the page transition has finished (the page left is hidden then). */
+async function expectNoViolations(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible').length === 0 &&
+      document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity),
+  );
+  await page.waitForTimeout(350);
+  const result = await new AxeBuilder({ page }).analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
@@ -77,7 +84,7 @@ test('a heart set shows in "Your Favourites" on Explore, most recent first, and 
   await favourites.getByRole('button', { name: 'See all: Your Favourites' }).click();
   await expect(page).toHaveURL(/\/recipe-list\/\d+\?source=favourites$/);
   await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText([second, first]);
-  await expectNoAxeViolations(page);
+  await expectNoViolations(page);
   // A reload rebuilds the list from its address.
   await page.reload();
   await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText([second, first], { timeout: 30_000 });
@@ -112,7 +119,7 @@ test('two ingredients marked in the bar: "Can make now" lists exactly what they 
   const expected = expectedCanMake(new Set([spiritKey('London Dry Gin'), spiritKey('Dry Vermouth')]));
   const canMake = expected.filter((e) => e.line === 'You have everything').length;
   await expect(bar.getByText(`2 in your bar: ${canMake} drinks you can make now, ${expected.length - canMake} drinks missing just one.`)).toBeVisible();
-  await expectNoAxeViolations(page);
+  await expectNoViolations(page);
 
   // The marks are stored: a reload shows them again.
   await page.reload();
@@ -126,7 +133,7 @@ test('two ingredients marked in the bar: "Can make now" lists exactly what they 
   await expect(list.locator('.recipe-list-item__name')).toHaveText(expected.map((e) => e.name));
   await expect(list.locator('.recipe-list-item__line')).toHaveText(expected.map((e) => e.line));
   expect(expected.slice(0, 2).map((e) => e.name)).toEqual(['Dry Martini', 'Gibson']);
-  await expectNoAxeViolations(page);
+  await expectNoViolations(page);
 
   // A recipe's detail says the same, and its ingredient rows lead back to the bar.
   const oneAway = expected.find((e) => e.line !== 'You have everything')!;
@@ -135,7 +142,7 @@ test('two ingredients marked in the bar: "Can make now" lists exactly what they 
   await detail.getByRole('tab', { name: 'Recipe' }).click();
   await expect(detail.getByText(oneAway.line, { exact: true })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'In my bar: London Dry Gin' }).or(detail.getByRole('button', { name: 'In my bar: Dry Vermouth' })).first()).toBeVisible();
-  await expectNoAxeViolations(page);
+  await expectNoViolations(page);
 });
 
 test('a recipe saved in the Create tab shows in "Your Creations" on Explore, and deleted in Search it leaves', async ({ page }) => {

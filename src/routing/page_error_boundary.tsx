@@ -1,3 +1,4 @@
+import { warningOutline } from 'ionicons/icons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorLine, Logger } from '../utilities/logger';
 import { RouteErrorPage } from './route_views';
@@ -21,7 +22,15 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   override render(): ReactNode {
-    if (this.state.error !== null) return <RouteErrorPage title="Something went wrong" error={this.state.error} />;
+    if (this.state.error !== null) {
+      return (
+        <RouteErrorPage
+          title="Something went wrong"
+          icon={warningOutline}
+          message="This screen ran into a problem and cannot be shown. Go back, or start again from Explore."
+        />
+      );
+    }
     return this.props.children;
   }
 }

@@ -1,39 +1,37 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { compassOutline, linkOutline } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { CommonButton } from '../ui/widgets/common_button';
-import { CommonErrorView } from '../ui/widgets/common_error_view';
-import { CommonTopBar } from '../ui/widgets/common_top_bar';
+import { CommonStatePage, GoToExploreAction } from '../ui/widgets/common_state_page';
 import { Logger } from '../utilities/logger';
 import { argumentMapOf, navigationStateOf, type LocationLike } from './navigation_state';
 import { routeExtras } from './route_extras';
-import { RoutePaths } from './route_paths';
 import { RoutedPage, useActiveNavigation } from './routed_page';
 
 const log = Logger.get('AppRouter');
 
+/** What a page that cannot be built from its address tells the user. */
+const INCOMPLETE_ADDRESS = 'The address of this page is incomplete or damaged, so there is nothing to show here.';
+
 /**
  * A page that cannot be built from its address (missing or malformed arguments, an unknown path,
- * a crafting page after a reload): says why, and offers the way back into the app.
+ * a crafting page after a reload): says why in plain words, and offers the way back into the app.
+ * The technical reason goes to the log only.
  */
-export function RouteErrorPage({ title = 'This page cannot be opened', error }: { title?: string; error: unknown }) {
-  const router = useIonRouter();
+export function RouteErrorPage({
+  title = 'This page cannot be opened',
+  message = INCOMPLETE_ADDRESS,
+  icon = linkOutline,
+}: {
+  title?: string;
+  message?: string;
+  icon?: string;
+}) {
   return (
     <IonPage>
-      <CommonTopBar title={title} showBack />
-      <IonContent className="ion-padding">
-        <div className="route-error-page">
-          <CommonErrorView error={error} />
-          <CommonButton
-            border="1px solid #DEDEDE"
-            minWidth="200px"
-            maxWidth="280px"
-            onClick={() => router.push(RoutePaths.explore, 'root', 'replace')}
-          >
-            Go to Explore
-          </CommonButton>
-        </div>
-      </IonContent>
+      <CommonStatePage title={title} icon={icon} message={message}>
+        <GoToExploreAction />
+      </CommonStatePage>
     </IonPage>
   );
 }
@@ -64,7 +62,7 @@ export function JsonArgumentRoute<A>(props: { decode: (json: unknown) => A; rend
 function JsonArgumentScreen<A>({ decode, render }: { decode: (json: unknown) => A; render: (args: A) => ReactNode }) {
   const active = useActiveNavigation();
   const decoded = useMemo(() => decodeArguments(decode, active.location), [decode, active]);
-  return <>{'args' in decoded ? render(decoded.args) : <RouteErrorPage error={decoded.error} />}</>;
+  return <>{'args' in decoded ? render(decoded.args) : <RouteErrorPage />}</>;
 }
 
 /**
@@ -94,7 +92,7 @@ function ExtraValueScreen<T extends object>({
 }) {
   const active = useActiveNavigation();
   const value = useMemo(() => routeExtras.get(navigationStateOf(active.location).extraId), [active]);
-  return <>{accept(value) ? render(value) : <RouteErrorPage error={new TypeError(describeMissing)} />}</>;
+  return <>{accept(value) ? render(value) : <RouteErrorPage message={describeMissing} />}</>;
 }
 
 /** An address the app does not know. */
@@ -102,7 +100,7 @@ export function NotFoundRoute() {
   const location = useLocation();
   return (
     <RoutedPage>
-      <RouteErrorPage title="Page not found" error={`There is no page at ${location.pathname}.`} />
+      <RouteErrorPage title="Page not found" icon={compassOutline} message={`There is no page at ${location.pathname}.`} />
     </RoutedPage>
   );
 }

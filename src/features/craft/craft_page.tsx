@@ -8,16 +8,17 @@ import { haptics } from '../../platform/haptics';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
-import { CommonErrorView } from '../../ui/widgets/common_error_view';
-import { CommonTopBar } from '../../ui/widgets/common_top_bar';
+import { CommonStatePage, GoToExploreAction } from '../../ui/widgets/common_state_page';
 import { useNotifierSelector } from '../../utilities/use_notifier';
 import { useConnectDeviceDialog } from '../../ui/widgets/dialog/connect_device_dialog';
+import { overlayClass } from '../../ui/widgets/overlay/app_overlay';
 import { claimCraftLaunch } from './craft_launches';
 import { overLimitText } from './craft_servings';
 import type { CraftStep } from './craft_step';
 import { CraftPageViewModel, type CraftDialog } from './craft_page_view_model';
 import { CraftOutlineButton, CraftServingsLine, CraftTopBar } from './widgets/craft_chrome';
 import { CraftCompleteView } from './widgets/craft_complete_view';
+import { CraftIntroView } from './widgets/craft_intro_view';
 import { CraftMixingProgressBar } from './widgets/craft_mixing_progress_bar';
 import { CraftMixingWeighView } from './widgets/craft_mixing_weigh_view';
 import { CraftPlaceGlassView } from './widgets/craft_place_glass_view';
@@ -35,10 +36,9 @@ export function CraftPage({ recipe, bleController }: CraftPageProps) {
   if (!(recipe instanceof RecipeWithIngredients)) {
     return (
       <IonPage className="craft-page">
-        <CommonTopBar title="Craft" showBack />
-        <IonContent className="ion-padding">
-          <CommonErrorView error={new TypeError('There is no recipe to craft here. Open the recipe again.')} />
-        </IonContent>
+        <CommonStatePage title="Nothing to craft" message="There is no recipe to craft here. Open the recipe again.">
+          <GoToExploreAction />
+        </CommonStatePage>
       </IonPage>
     );
   }
@@ -117,7 +117,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
     case 'linkLost':
       return <CraftLinkLostView vm={vm} onClose={onClose} />;
     case 'intro':
-      return <CraftIntroMessage />;
+      return <CraftIntroView recipeName={vm.recipeName} />;
     case 'placeGlass':
       return (
         <CraftPlaceGlassView
@@ -260,18 +260,6 @@ function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: (
   );
 }
 
-function CraftIntroMessage() {
-  return (
-    <div className="craft-view craft-intro">
-      <div className="craft-intro-lines">
-        <p>1、Make sure there is no object on the product, </p>
-        <p>2、Place the glass only once the light turns green,</p>
-        <p>3、Enjoy your drink.</p>
-      </div>
-    </div>
-  );
-}
-
 function CraftMixingHeader({
   recipeName,
   servingsLine,
@@ -354,7 +342,7 @@ function useCraftDialogs(vm: CraftPageViewModel | null): void {
         if (!wanted) return;
         const { message, onOk } = dialogOptions(vm, wanted);
         const alert = await alertController.create({
-          cssClass: 'app-dialog craft-dialog',
+          cssClass: overlayClass('craft-dialog'),
           backdropDismiss: false,
           message,
           buttons: onOk

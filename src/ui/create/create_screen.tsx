@@ -9,6 +9,7 @@ import { ToSelectIngredientArguments, ToSelectIngredientSource } from '../../rou
 import { useService } from '../../utilities/service_context';
 import { ToastUtility } from '../../utilities/toast_utility';
 import { useNotifier } from '../../utilities/use_notifier';
+import { overlayClass } from '../widgets/overlay/app_overlay';
 import { CreateTabItem, createTabItems, createTabLabel } from './view_model/create_tab_item';
 import { addPickedIngredient } from './view_model/add_picked_ingredient';
 import { CreateViewModel } from './view_model/create_view_model';
@@ -129,7 +130,7 @@ function useNameDialog(viewModel: CreateViewModel): () => void {
     if (openRef.current) return;
     openRef.current = true;
     present({
-      cssClass: 'create-name-dialog',
+      cssClass: overlayClass('create-name-dialog'),
       backdropDismiss: true,
       onDidDismiss: () => {
         openRef.current = false;

@@ -12,6 +12,7 @@ import { SwitchBar } from '../widgets/switch_bar';
 import { MixListDetailViewModel } from './view_model/mix_list_detail_view_model';
 import { MixListDetailCocktailsListView } from './widgets/mix_list_detail_cocktails_list_view';
 import { MixListDetailIngredientsView } from './widgets/mix_list_detail_ingredients_view';
+import { MixListNotFoundView } from './widgets/mix_list_not_found_view';
 import { SwipePages } from './widgets/swipe_pages';
 import './mix_list_detail_screen.css';
 
@@ -33,6 +34,13 @@ function MixListDetailPage({ viewModel }: { viewModel: MixListDetailViewModel })
   // Every visit starts on "Cocktails".
   const [currentIndex, setCurrentIndex] = useState(0);
   const playlist = viewModel.playlistWithRecipes?.playlist;
+  if (viewModel.hasLoaded && !playlist) {
+    return (
+      <IonPage className="mix-list-detail-screen">
+        <MixListNotFoundView failed={viewModel.loadFailed} onRetry={() => void viewModel.loadData()} />
+      </IonPage>
+    );
+  }
   return (
     <IonPage className="mix-list-detail-screen">
       <BackBar />

@@ -6,7 +6,7 @@ import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
 import { CommonErrorView } from '../widgets/common_error_view';
-import { CommonLoadingView } from '../widgets/common_loading_view';
+import { CommonListSkeleton } from '../widgets/common_loading_view';
 import { CommonTopBar } from '../widgets/common_top_bar';
 import { MixListsItemView } from '../widgets/mix_lists_item_view';
 import { MixListsViewModel } from './view_model/mix_lists_view_model';
@@ -21,8 +21,8 @@ export function MixListsScreen({ args }: { args: ToMixListArguments }) {
   const { state } = viewModel;
 
   let body;
-  if (state.isLoading) body = <CommonLoadingView />;
-  else if (state.hasError) body = <CommonErrorView error={state.error} />;
+  if (state.isLoading) body = <CommonListSkeleton variant="card" />;
+  else if (state.hasError) body = <CommonErrorView error={state.error} message="The mix lists could not be loaded. Try again in a moment." />;
   else
     body = (
       <ul className="mix-lists">

@@ -17,6 +17,7 @@ import { RecipeDetailAboutView } from './widgets/recipe_detail_about_view';
 import { RecipeDetailBottomBar } from './widgets/recipe_detail_bottom_bar';
 import { RecipeDetailPageView } from './widgets/recipe_detail_page_view';
 import { RecipeDetailRecipeView } from './widgets/recipe_detail_recipe_view';
+import { RecipeNotFoundView } from './widgets/recipe_not_found_view';
 import { RecipeBarStatus, RecipeLineBarMark } from './widgets/recipe_bar_status';
 import { RecipeBarModel } from './view_model/recipe_bar_model';
 import { isUserRecipe } from './widgets/recipe_text';
@@ -63,6 +64,14 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
     onChange: (n: number) => viewModel.setServings(n),
     note: plan && !plan.fits ? overLimitText(plan) : undefined,
   };
+
+  if (viewModel.hasLoaded && !item) {
+    return (
+      <IonPage className="recipe-detail-screen">
+        <RecipeNotFoundView />
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage className="recipe-detail-screen">

@@ -8,11 +8,13 @@ import { errorLine, Logger } from '../../utilities/logger';
 import { useRegistry } from '../../utilities/service_context';
 import { ToastUtility } from '../../utilities/toast_utility';
 import { useNotifier } from '../../utilities/use_notifier';
+import { CommonListSkeleton } from '../widgets/common_loading_view';
 import { CommonSearchBar } from '../widgets/common_search_bar';
 import { MixListsItemView } from '../widgets/mix_lists_item_view';
 import { SwitchBar } from '../widgets/switch_bar';
 import { searchTabLabels, searchTabs, SearchTabs, SearchViewModel } from './view_model/search_view_model';
 import { PagedListView } from './widgets/paged_list_view';
+import { SearchEmptyView } from './widgets/search_empty_view';
 import { SearchRecipeListItemView } from './widgets/search_recipe_list_item_view';
 import './search_screen.css';
 
@@ -56,7 +58,8 @@ export function SearchScreen() {
             key="recipes"
             ariaLabel="Recipes"
             controller={viewModel.recipePagingController}
-            emptyView={<p className="search-empty">No Matches Found</p>}
+            emptyView={<SearchEmptyView title="No Matches Found" query={viewModel.query} otherTab={tabLabels[1]} />}
+            loadingView={<CommonListSkeleton variant="card" />}
             renderItem={(item) => (
               <SearchRecipeListItemView
                 key={item.recipe.slug ?? `id:${item.recipe.id}`}
@@ -71,7 +74,8 @@ export function SearchScreen() {
             key="mixlists"
             ariaLabel="Mixlists"
             controller={viewModel.playlistPagingController}
-            emptyView={<p className="search-empty">No mix lists found</p>}
+            emptyView={<SearchEmptyView title="No mix lists found" query={viewModel.query} otherTab={tabLabels[0]} />}
+            loadingView={<CommonListSkeleton variant="card" />}
             renderItem={(playlist, index) => (
               <MixListsItemView
                 key={`${index}:${playlist.slug ?? ''}`}

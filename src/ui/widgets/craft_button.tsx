@@ -8,6 +8,7 @@ import { useService } from '../../utilities/service_context';
 import { CommonButton } from './common_button';
 import { craftOrConnect } from './craft_launch';
 import { useConnectDeviceDialog } from './dialog/connect_device_dialog';
+import { overlayClass } from './overlay/app_overlay';
 import { PopUpBg } from './pop_up_bg';
 import './craft_button.css';
 
@@ -43,7 +44,7 @@ export function useHowdyDialog(): () => Promise<boolean> {
     () =>
       new Promise<boolean>((resolve) => {
         present({
-          cssClass: 'howdy-dialog',
+          cssClass: overlayClass('howdy-dialog'),
           backdropDismiss: true,
           onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
         });

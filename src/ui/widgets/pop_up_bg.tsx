@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import './widgets.css';
+import './overlay/overlay.css';
 
-/** The panel behind pop-ups: a blur of what lies behind, a dark translucent fill, a faint glow. */
+/**
+ * The panel behind pop-ups: the app's overlay panel (opaque dark fill, rounded corners, a faint
+ * glow), with the content inside.
+ */
 export function PopUpBg({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={`pop-up-bg${className ? ` ${className}` : ''}`}>{children}</div>;
+  return <div className={`pop-up-bg app-overlay-panel${className ? ` ${className}` : ''}`}>{children}</div>;
 }

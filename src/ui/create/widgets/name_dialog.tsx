@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { haptics } from '../../../platform/haptics';
 import { ImageSource } from '../../../platform/image_picker';
+import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { PopUpBg } from '../../widgets/pop_up_bg';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 import type { CreateViewModel } from '../view_model/create_view_model';
@@ -46,13 +47,15 @@ export function NameDialog({ viewModel, onClose }: NameDialogProps) {
 
   const showImageSourceSheet = () => {
     void presentSheet({
-      cssClass: 'create-image-sheet',
+      cssClass: overlayClass('create-image-sheet'),
+      header: imagePath ? 'Change Photo' : 'Add Photo',
       buttons: [
         { text: 'Camera', data: { action: 'camera' } },
         { text: 'Photo Library', data: { action: 'gallery' } },
         ...(imagePath
           ? [{ text: 'Remove Image', role: 'destructive', cssClass: 'create-sheet-remove', data: { action: 'remove' } }]
           : []),
+        { text: 'Cancel', role: 'cancel' },
       ],
       // The choice runs once the sheet is gone: two overlays leaving at once would keep the page
       // hidden from assistive technology. The tap's user activation still covers a file chooser.

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { BleController } from '../../../ble/ble_controller';
 import type { QuaffinoDevice } from '../../../ble/quaffino_device';
 import { haptics } from '../../../platform/haptics';
+import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { BatteryStatusDisplay } from './battery_status_display';
 import { ControlCenterIcon } from './control_center_icon';
 import { BluetoothOffGlyph, BluetoothSearchingGlyph } from './device_icons';
@@ -58,7 +59,7 @@ export function ControlCenterConnected({ bleController, device, toast }: Control
     void presentAlert({
       header: 'Confirm Reset',
       message: RESET_TEXT,
-      cssClass: 'confirm-reset-dialog',
+      cssClass: overlayClass('confirm-reset-dialog'),
       // The user must answer: a tap beside the dialog must not count as either choice.
       backdropDismiss: false,
       buttons: [

@@ -55,11 +55,19 @@ describe('MixListDetailViewModel', () => {
   });
 
   it.each([
-    ['an unknown slug', 'nothing-here', 0],
-    ['a slug two mix lists share', 'twice', 1],
-  ])('with %s the header and pages stay empty', async (_, slug, severe) => {
-    const { vm, logs } = await load(dao, slug);
+    // Not found: the screen says so. A failed read: the screen says it could not load.
+    ['an unknown slug', 'nothing-here', 0, false],
+    ['a slug two mix lists share', 'twice', 1, true],
+  ])('with %s the header and pages stay empty and the load counts as answered', async (_, slug, severe, failed) => {
+    const { vm, notified, logs } = await load(dao, slug);
     expect([vm.playlistWithRecipes, vm.recipes, vm.shoppingList]).toEqual([null, [], []]);
     expect(logs.filter((r) => r.level === 'severe')).toHaveLength(severe);
+    expect({ hasLoaded: vm.hasLoaded, loadFailed: vm.loadFailed, notified }).toEqual({ hasLoaded: true, loadFailed: failed, notified: 1 });
+  });
+
+  it('is not loaded before the read answers', () => {
+    const vm = new MixListDetailViewModel(dao, 'gin');
+    expect([vm.hasLoaded, vm.loadFailed]).toEqual([false, false]);
+    vm.dispose();
   });
 });

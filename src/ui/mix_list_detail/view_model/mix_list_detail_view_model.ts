@@ -11,6 +11,8 @@ export class MixListDetailViewModel extends ChangeNotifier {
   /** None until loaded, and when the slug finds no mix list. */
   playlistWithRecipes: PlaylistWithRecipes | null = null;
   private _shoppingList: ShoppingListSection[] = [];
+  private _hasLoaded = false;
+  private _loadFailed = false;
 
   constructor(
     private readonly _playlistsDao: PlaylistsDao,
@@ -29,15 +31,31 @@ export class MixListDetailViewModel extends ChangeNotifier {
     return this._shoppingList;
   }
 
+  /** The read has answered: with a mix list, without one, or with a failure. */
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
+  }
+
+  /** The read failed (the store could not answer); nothing is known about the mix list. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
   async loadData(): Promise<void> {
     let found: PlaylistWithRecipes | undefined;
     try {
       found = await this._playlistsDao.findPlaylistWithRecipes(this.playlistSlug);
     } catch (e) {
-      // The screen stays with an empty header and empty pages.
       this._log.severe(errorLine('load mix list error: ', e));
+      if (this.isDisposed) return;
+      this._hasLoaded = true;
+      this._loadFailed = true;
+      this.notifyListeners();
       return;
     }
+    if (this.isDisposed) return;
+    this._hasLoaded = true;
+    this._loadFailed = false;
     this.playlistWithRecipes = found ?? null;
     if (found) for (const recipe of found.recipes) debugPrint(String(recipe));
     this._shoppingList = mergeShoppingList(this.recipes);

@@ -3,6 +3,7 @@ import { heart, heartOutline, play } from 'ionicons/icons';
 import { useRef } from 'react';
 import { overLimitText, servingsText } from '../../../features/craft/craft_servings';
 import { useCraftLauncher } from '../../widgets/craft_button';
+import { overlayClass } from '../../widgets/overlay/app_overlay';
 import type { RecipeDetailViewModel } from '../view_model/recipe_detail_view_model';
 
 /** The heart and "Craft", kept at the bottom of the screen. */
@@ -28,7 +29,7 @@ export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailVi
     void presentAlert({
       header: 'Too much for the scale',
       message: overLimitText(request.plan),
-      cssClass: 'app-dialog',
+      cssClass: overlayClass(),
       buttons:
         offered > 0
           ? [

@@ -3,6 +3,7 @@ import type { PagedListController } from '../../../utilities/paged_list_controll
 import { useNotifier } from '../../../utilities/use_notifier';
 import { CommonErrorView } from '../../widgets/common_error_view';
 import { CommonLoadingView } from '../../widgets/common_loading_view';
+import { StateAction } from '../../widgets/common_state_view';
 
 export interface PagedListViewProps<T> {
   readonly controller: PagedListController<number, T>;
@@ -10,6 +11,8 @@ export interface PagedListViewProps<T> {
   readonly renderItem: (item: T, index: number, count: number) => ReactNode;
   /** Shown when the first page comes back empty. */
   readonly emptyView: ReactNode;
+  /** Shown while the first page is on its way; a spinner unless given. */
+  readonly loadingView?: ReactNode;
   readonly ariaLabel: string;
   readonly className?: string;
 }
@@ -18,7 +21,7 @@ export interface PagedListViewProps<T> {
  * A list over a paged controller, inside the page's scrolling content: it asks for the first page
  * when it is shown, and for the next one when an item near the end scrolls into view.
  */
-export function PagedListView<T>({ controller, renderItem, emptyView, ariaLabel, className }: PagedListViewProps<T>) {
+export function PagedListView<T>({ controller, renderItem, emptyView, loadingView, ariaLabel, className }: PagedListViewProps<T>) {
   useNotifier(controller);
   const listRef = useRef<HTMLUListElement>(null);
   const { state, items } = controller;
@@ -46,16 +49,15 @@ export function PagedListView<T>({ controller, renderItem, emptyView, ariaLabel,
     if (state.error !== null) {
       body = (
         <div className="paged-list-view__status">
-          <CommonErrorView error={state.error} />
-          <button type="button" className="paged-list-view__retry" onClick={() => controller.retryLastFailedRequest()}>
-            Try again
-          </button>
+          <CommonErrorView error={state.error} message="The list could not be loaded. Try again in a moment.">
+            <StateAction onClick={() => controller.retryLastFailedRequest()}>Try again</StateAction>
+          </CommonErrorView>
         </div>
       );
     } else if (controller.isEmpty) {
       body = emptyView;
     } else {
-      body = <CommonLoadingView />;
+      body = loadingView ?? <CommonLoadingView />;
     }
   } else {
     body = (

@@ -3,6 +3,7 @@ import { trashOutline } from 'ionicons/icons';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { CommonModal } from '../../widgets/common_modal';
 import { CraftButton } from '../../widgets/craft_button';
+import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 import { deleteRecipePrompt, ingredientSummary, isCustomRecipe } from '../view_model/search_recipe_item';
 
@@ -22,7 +23,7 @@ export function SearchRecipeListItemView({ recipeWithIngredients: item, onOpen, 
     void presentAlert({
       header: 'Delete Recipe',
       message: deleteRecipePrompt(item),
-      cssClass: 'search-delete-dialog',
+      cssClass: overlayClass('search-delete-dialog'),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Delete', role: 'destructive', cssClass: 'search-delete-dialog__delete', handler: () => onDelete() },

@@ -4,6 +4,7 @@ import { BleController } from '../../../ble/ble_controller';
 import { QuaffinoDevice } from '../../../ble/quaffino_device';
 import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
 import { useRegistry } from '../../../utilities/service_context';
+import { overlayClass } from '../overlay/app_overlay';
 import { PopUpBg } from '../pop_up_bg';
 import { ChooseDeviceTypeView } from './choose_device_type_view';
 import { ConnectDialogContext, type ConnectDialogScope } from './connect_dialog_context';
@@ -119,7 +120,7 @@ export function useConnectDeviceDialog(): () => Promise<void> {
     if (open.current) return open.current;
     const closed = new Promise<void>((resolve) => {
       present({
-        cssClass: 'connect-device-dialog',
+        cssClass: overlayClass('connect-device-dialog'),
         backdropDismiss: true,
         onDidDismiss: () => {
           open.current = null;
