@@ -82,11 +82,12 @@ describe('folding', () => {
     ]);
   });
 
-  // The native plugin splits what it runs on ";\n", cuts lines at "--", and on iOS takes any text
-  // holding "DELETE FROM" apart at every ";": a trigger body must give neither a hold.
-  it('writes every statement on one line, without comments or deletes', () => {
+  // The native plugin splits what it runs on ";\n", cuts lines at "--", takes any text holding
+  // "DELETE FROM" apart at every ";" on iOS, and cuts statements at a "RETURNING": the setup must
+  // give none of them a hold.
+  it('writes every statement on one line, without comments, deletes or RETURNING', () => {
     for (const statement of searchFoldingStatements()) {
-      expect(statement).not.toMatch(/\n|--|delete\s+from/i);
+      expect(statement).not.toMatch(/\n|--|delete\s+from|\breturning\b/i);
     }
   });
 });

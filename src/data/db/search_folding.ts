@@ -7,15 +7,17 @@ import type { SqlStatement } from './executor/sql_executor';
 // store cannot register SQL functions, so folding is plain SQL that every engine runs the same:
 // lower() for ASCII, then replace() of each accented letter below by its plain form.
 //
-// A name of plain ASCII needs no table: LIKE already ignores its case, so matching it against the
-// folded search text is enough. The other names (a few in any catalogue) are kept folded in one
-// small table beside the schema's nine, "search_folds": each distinct such name of a recipe, a
-// recipe line or a mix list, with its folded form. Keyed by the text itself, it needs no row ids
-// (which VACUUM may renumber on tables without a key) and no clean-up when rows go: an entry
-// nobody uses any more matches nothing. Triggers on the five name columns add each new name; the
-// table and its triggers are created on first use with "IF NOT EXISTS" and filled once from the
-// names already stored, so a database of any earlier version gains them without a schema change,
-// and an older build still opens it (the triggers keep the table current whichever build writes).
+// A recipe or mix-list name of plain ASCII needs no table: LIKE already ignores its case, so
+// matching it against the folded search text is enough. The names beyond ASCII (a few in any
+// catalogue) and every recipe line name (a few hundred distinct ones) are kept folded in one small
+// table beside the schema's nine, "search_folds", each with its folded form. Keyed by the text
+// itself, it needs no row ids (which VACUUM may renumber on tables without a key) and no clean-up
+// when rows go: an entry nobody uses any more matches nothing. Triggers on the five name columns
+// add each new name. The table, its triggers and a few indices on existing tables (no column of
+// theirs changes) are created on first use with "IF NOT EXISTS", and the table is filled once from
+// the names already stored, so a database of any earlier version gains them without a schema
+// version change, and an older build still opens it (the triggers keep the table current whichever
+// build writes).
 //
 // Old SQLite versions have a parser stack of fixed depth that overflows at about 30 nested calls,
 // so the replacements are applied in stages of a few each: in the triggers one UPDATE per stage,
@@ -106,8 +108,8 @@ const RECIPE_INDICES = {
 
 /**
  * One trigger: a name kept and not yet in the table goes in lowered, then, beyond ASCII, through
- * the stages. Each statement stays on one line, without comments or the words of a delete: the
- * native plugin's statement splitters on Android and iOS look for those.
+ * the stages. Each statement stays on one line, without comments, the words of a delete or a
+ * RETURNING: the native plugin's statement splitters on Android and iOS look for those.
  */
 function createTrigger(table: string, column: string, allNames: boolean, event: 'insert' | 'update'): string {
   const value = `new."${column}"`;
