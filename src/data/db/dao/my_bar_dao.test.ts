@@ -27,7 +27,7 @@ function drink(id: number, slug: string, base: Line[], mixer: Line[] = [], makec
 describe('MyBarDao', () => {
   let db: AppDatabase;
   let bar: MyBarDao;
-  const canMake = async () => (await bar.findCanMakeNow()).map((c) => [c.recipe.recipe.slug, c.missing]);
+  const canMake = async () => (await bar.findCanMakeNow()).map((c) => [c.recipe.slug, c.missing]);
 
   beforeEach(async () => {
     db = await createTestDatabase();
@@ -90,7 +90,7 @@ describe('MyBarDao', () => {
     expect(all.length).toBe(5);
     const pages = await Promise.all([1, 2, 3].map((page) => bar.findCanMakeNow({ page, pageSize: 2 })));
     expect(pages.map((p) => p.length)).toEqual([2, 2, 1]);
-    expect(pages.flat().map((c) => [c.recipe.recipe.slug, c.missing])).toEqual(all);
+    expect(pages.flat().map((c) => [c.recipe.slug, c.missing])).toEqual(all);
   });
 
   it('names what a recipe lacks in recipe order, each ingredient once, and nothing once the bar has it all', async () => {

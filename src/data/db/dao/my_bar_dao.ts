@@ -1,8 +1,8 @@
+import { inArray } from 'drizzle-orm';
 import { pageLimits, type PageRequest } from '../../dto/local/page_request';
-import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement, SqlValue } from '../executor/sql_executor';
-import { findRecipesWithIngredientsBySlugs } from './recipe_lookup';
+import { Recipe } from '../tables/recipe_rows';
 
 // A small table beside the nine of the schema, created on first use with "IF NOT EXISTS", so a
 // database of any earlier version gains it and reads as before: the ingredients the user has at
@@ -37,7 +37,7 @@ export interface BarIngredient extends BarEntry {
 
 /** A recipe the bar can make, or can make but for one ingredient (`missing`, its name). */
 export interface CanMakeRecipe {
-  readonly recipe: RecipeWithIngredients;
+  readonly recipe: Recipe;
   readonly missing: string | null;
 }
 
@@ -82,25 +82,28 @@ const NEED = `
   )`;
 
 /**
- * The needed lines the bar lacks, one key per ingredient (two lines of one spirit are one thing
- * to buy); a line that names no catalogue ingredient can never be in the bar.
+ * Each needed line with the ingredient it stands for (two lines of one spirit are one thing to
+ * buy) and whether the bar lacks it; a line that names no catalogue ingredient can never be in
+ * the bar. One pass over the lines, each looked up once in the bar's key.
  */
-const MISSING = `
-  "missing" ("rid", "key", "name", "part", "ord") AS (
-    SELECT n."rid", n."kind" || ':' || COALESCE(n."iid", 'line' || n."ord"), n."name", n."part", n."ord" FROM "need" n
-     WHERE n."iid" IS NULL
-        OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = n."kind" AND b."ingredient_id" = n."iid")
+const NEED_MARKED = `
+  "need_marked" ("rid", "key", "name", "part", "ord", "miss") AS (
+    SELECT n."rid", n."kind" || ':' || COALESCE(n."iid", 'line' || n."ord"), n."name", n."part", n."ord",
+           n."iid" IS NULL OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = n."kind" AND b."ingredient_id" = n."iid")
+      FROM "need" n
   )`;
 
 /** Recipes with at least one pour line, with how many ingredients the bar lacks for each. */
 const COUNTED = `
   "counted" ("rid", "missing_count", "missing_name") AS (
-    SELECT n."rid", COUNT(DISTINCT x."key"), MIN(x."name")
-      FROM (SELECT DISTINCT "rid" FROM "need") n LEFT JOIN "missing" x ON x."rid" = n."rid"
-     GROUP BY n."rid"
+    SELECT "rid", COUNT(DISTINCT CASE WHEN "miss" THEN "key" END), MIN(CASE WHEN "miss" THEN "name" END)
+      FROM "need_marked" GROUP BY "rid"
   )`;
 
 const rowsOf = (result: { rows: unknown }): unknown[][] => result.rows as unknown[][];
+
+// Bound parameters per statement stay well below SQLite's limit.
+const SLUGS_PER_READ = 500;
 
 /** The user's bar, and what it makes. One-shot reads and writes. */
 export class MyBarDao {
@@ -142,7 +145,7 @@ export class MyBarDao {
   async findMissingIngredients(recipeId: number): Promise<string[]> {
     await ensureMyBar(this._db);
     const rows = await this._values(
-      `WITH ${NEED}, ${MISSING} SELECT "name" FROM "missing" WHERE "rid" = ? GROUP BY "key" ORDER BY MIN("part" * 1e15 + "ord")`,
+      `WITH ${NEED}, ${NEED_MARKED} SELECT "name" FROM "need_marked" WHERE "rid" = ? AND "miss" GROUP BY "key" ORDER BY MIN("part" * 1e15 + "ord")`,
       [recipeId],
     );
     return rows.map(([name]) => (name == null ? '' : String(name)));
@@ -156,22 +159,26 @@ export class MyBarDao {
     await ensureMyBar(this._db);
     const paging = pageRequest ? pageLimits(pageRequest) : null;
     const rows = await this._values(
-      `WITH ${NEED}, ${MISSING}, ${COUNTED} ` +
+      `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
         `SELECT r."slug", c."missing_count", c."missing_name" FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" ` +
         `WHERE c."missing_count" <= 1 AND r."slug" IS NOT NULL ` +
         `ORDER BY c."missing_count", r."makecount" DESC, r."created" DESC, r."id"` +
         (paging ? ' LIMIT ? OFFSET ?' : ''),
       paging ? [paging.limit, paging.offset] : [],
     );
-    const found = await findRecipesWithIngredientsBySlugs(
-      this._db,
-      rows.map(([slug]) => String(slug)),
-    );
+    // The rows themselves, without their lines: the list shows the picture and the name.
+    const slugs = [...new Set(rows.map(([slug]) => String(slug)))];
+    const bySlug = new Map<string, Recipe>();
+    const t = this._db.recipes;
+    for (let i = 0; i < slugs.length; i += SLUGS_PER_READ) {
+      const found = await this._db.query(this._db.orm.select().from(t).where(inArray(t.slug, slugs.slice(i, i + SLUGS_PER_READ))));
+      for (const row of found) if (row.slug != null && !bySlug.has(row.slug)) bySlug.set(row.slug, new Recipe(row));
+    }
     const result: CanMakeRecipe[] = [];
-    rows.forEach(([, count, name], i) => {
-      const recipe = found[i];
+    for (const [slug, count, name] of rows) {
+      const recipe = bySlug.get(String(slug));
       if (recipe) result.push({ recipe, missing: Number(count) === 0 ? null : name == null ? '' : String(name) });
-    });
+    }
     return result;
   }
 
@@ -179,7 +186,7 @@ export class MyBarDao {
   async findSummary(): Promise<BarSummary> {
     await ensureMyBar(this._db);
     const [row] = await this._values(
-      `WITH ${NEED}, ${MISSING}, ${COUNTED} ` +
+      `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
         `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}"), ` +
         `COALESCE(SUM(c."missing_count" = 0), 0), COALESCE(SUM(c."missing_count" = 1), 0) ` +
         `FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" WHERE r."slug" IS NOT NULL`,

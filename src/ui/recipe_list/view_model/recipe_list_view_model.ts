@@ -107,7 +107,7 @@ export class RecipeListViewModel extends ChangeNotifier {
         return plain(await yourRecipesDao.findCreationRecipes());
       case ToRecipeListSource.canMakeNow:
         return (await myBarDao.findCanMakeNow()).map((c) => ({
-          recipe: c.recipe.recipe,
+          recipe: c.recipe,
           line: c.missing === null ? HAVE_EVERYTHING_LINE : missingLine(c.missing),
         }));
     }
