@@ -7,6 +7,7 @@ import { getOverlayBack } from './routing/overlay_back';
 import { RoutePaths, tabBranches } from './routing/route_paths';
 import { AppRouter } from './routing/app_router';
 import { AppTheme, applyTheme } from './ui/core/app_theme';
+import { installPageFocus } from './ui/widgets/a11y/page_focus';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { ToastUtility } from './utilities/toast_utility';
 
@@ -15,6 +16,7 @@ const isRootPath = (path: string) => path === RoutePaths.splash || tabBranches.s
 /** The root view: theme, router, toast overlay and the update prompt. */
 export function MainApp() {
   useEffect(() => applyTheme(document.documentElement), []);
+  useEffect(() => installPageFocus(), []);
   useEffect(() => void startOfflineSupport(), []);
   // Android's back acts as the browser's, except at a tab's root screen with nothing open: it leaves the app.
   useEffect(

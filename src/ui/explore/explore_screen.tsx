@@ -21,7 +21,8 @@ import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
 import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
 import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
-import { BannerPlayback } from './video/banner_playback';
+import { BannerPlayback, prefersReducedMotion } from './video/banner_playback';
+import { SkipLink } from '../widgets/a11y/skip_link';
 import { assetPathOf, BannerVideoPlayer } from './video/banner_video_player';
 import { bannerMedia, bannerTarget, sameMedia, type BannerItem } from './view_model/banner_item';
 import type { MixListItem, RecipeItem } from './view_model/card_items';
@@ -98,7 +99,12 @@ interface ExploreScreenState {
 /** The page, and the banner video following it: paused while covered or in the background. */
 function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   useNotifier(viewModel);
-  const [playback] = useState(() => new BannerPlayback(player));
+  const [playback] = useState(() => new BannerPlayback(player, { paused: prefersReducedMotion() }));
+  const [bannerPaused, setBannerPaused] = useState(playback.isUserPaused);
+  const toggleBannerPause = () => {
+    playback.setUserPaused(!bannerPaused);
+    setBannerPaused(!bannerPaused);
+  };
   useRouteAware({
     didPushNext: () => playback.didPushNext(),
     didPopNext: () => {
@@ -112,12 +118,12 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   // The playlist follows the view model's banner entries; an equal list leaves the player alone.
   useEffect(() => {
     let media = bannerMedia(viewModel.bannerItems);
-    player.open(media, { play: !playback.isCovered });
+    player.open(media, { play: playback.shouldPlay });
     const onChange = () => {
       const next = bannerMedia(viewModel.bannerItems);
       if (sameMedia(next, media)) return;
       media = next;
-      player.open(next, { play: !playback.isCovered });
+      player.open(next, { play: playback.shouldPlay });
     };
     viewModel.addListener(onChange);
     return () => viewModel.removeListener(onChange);
@@ -125,16 +131,23 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
 
   return (
     <IonPage className="explore-screen">
-      <div className="explore-app-bar">
+      <header className="explore-app-bar">
         <HomeAppBar />
-      </div>
+      </header>
       <IonContent
         className="explore-content"
         fullscreen
         scrollEvents
         onIonScroll={(e) => appBar.updateForScrollOffset(e.detail.scrollTop)}
       >
-        <ExploreBannerView items={viewModel.bannerItems} player={player} onTapItem={onTapBannerItem} />
+        <SkipLink targetId={MOST_CRAFTED_HEADING}>Skip to Most Crafted Cocktails</SkipLink>
+        <ExploreBannerView
+          items={viewModel.bannerItems}
+          player={player}
+          onTapItem={onTapBannerItem}
+          paused={bannerPaused}
+          onTogglePause={toggleBannerPause}
+        />
         <StarterKitsSection items={viewModel.starterKits} />
         <MixListsSection items={viewModel.mixLists} />
         <MostCraftedSection items={viewModel.mostCrafted} />
@@ -179,10 +192,14 @@ const MixListsSection = memo(function MixListsSection({ items }: { items: readon
   );
 });
 
+/** The skip link's target: past the banner and the mix-list rows to the first recipes. */
+const MOST_CRAFTED_HEADING = 'explore-most-crafted';
+
 const MostCraftedSection = memo(function MostCraftedSection({ items }: { items: readonly RecipeItem[] }) {
   return (
     <ExploreSectionView
       title="Most Crafted Cocktails"
+      headingId={MOST_CRAFTED_HEADING}
       onSeeAll={() => void navigationService.pushRecipeList(new ToRecipeListArguments(ToRecipeListSource.mostCrafted))}
     >
       {items.map((item, i) => (

@@ -72,8 +72,8 @@ function HomeScaffoldBar({ branches }: { branches: readonly ShellBranch[] }) {
   // Pages above the shell (details, crafting, the splash) cover the whole screen.
   if (shell.isCovered) return null;
   return (
-    <div className="home-scaffold-bar-area">
+    <nav className="home-scaffold-bar-area" aria-label="Tabs">
       <HomeScaffoldNavigationBar currentIndex={shell.currentIndex} onTap={shell.goBranch} />
-    </div>
+    </nav>
   );
 }

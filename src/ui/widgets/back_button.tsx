@@ -43,7 +43,7 @@ const SOLID_AFTER_PX = 8;
  * solid once the page's content scrolls, so what scrolls up passes under a solid bar.
  */
 export function BackBar({ children, slot, ...back }: BackBarProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const [solid, setSolid] = useState(false);
 
   useEffect(() => {
@@ -66,10 +66,10 @@ export function BackBar({ children, slot, ...back }: BackBarProps) {
   }, []);
 
   return (
-    <div ref={ref} slot={slot} className={`back-bar${solid ? ' back-bar--solid' : ''}`}>
+    <header ref={ref} slot={slot} className={`back-bar${solid ? ' back-bar--solid' : ''}`}>
       <BackButton {...back} />
       <span className="back-bar__spacer" />
       {children}
-    </div>
+    </header>
   );
 }

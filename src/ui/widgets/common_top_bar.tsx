@@ -20,7 +20,9 @@ export function CommonTopBar({ title, showBack = false, onBack, end }: CommonTop
             <BackButton onBack={onBack} />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import { pause, play, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { CommonButton } from '../../widgets/common_button';
 import { CommonModal } from '../../widgets/common_modal';
@@ -13,13 +13,16 @@ export interface ExploreBannerViewProps {
   readonly items: readonly BannerItem[];
   readonly player: BannerVideoPlayer<HTMLVideoElement>;
   readonly onTapItem: (item: BannerItem) => void;
+  /** Whether the user holds the video still (it starts so under reduced motion). */
+  readonly paused?: boolean;
+  readonly onTogglePause?: () => void;
 }
 
 /**
  * The video banner: one page per item over the player's one video surface, the caption of the
  * page shown with "Explore" and the speaker, and the page dots.
  */
-export function ExploreBannerView({ items, player, onTapItem }: ExploreBannerViewProps) {
+export function ExploreBannerView({ items, player, onTapItem, paused = false, onTogglePause }: ExploreBannerViewProps) {
   const [muted, setMuted] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(0);
   const indexRef = useRef(currentIndex);
@@ -60,15 +63,13 @@ export function ExploreBannerView({ items, player, onTapItem }: ExploreBannerVie
 
   const current = items[currentIndex] ?? items[0];
   return (
-    <div className="explore-banner">
+    <section className="explore-banner" aria-roledescription="carousel" aria-label="Featured">
       <div className="explore-banner__block">
         <VideoSurface player={player} surfaceRef={surfaceRef} />
         <div
           ref={pagerRef}
           className="explore-banner__pager"
           onScroll={followPager}
-          aria-roledescription="carousel"
-          aria-label="Featured"
         >
           {items.map((item, i) => (
             <div key={`${i}:${item.videoAsset}`} className="explore-banner__page" aria-hidden="true" />
@@ -105,6 +106,22 @@ export function ExploreBannerView({ items, player, onTapItem }: ExploreBannerVie
             >
               <IonIcon icon={muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" />
             </CommonButton>
+            {onTogglePause && (
+              <CommonButton
+                className="explore-banner__pause"
+                border="1px solid #fff"
+                background="rgba(255, 255, 255, 0.2)"
+                padding="0"
+                minWidth="44px"
+                maxWidth="44px"
+                minHeight="44px"
+                maxHeight="44px"
+                ariaLabel={paused ? 'Play video' : 'Pause video'}
+                onClick={onTogglePause}
+              >
+                <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+              </CommonButton>
+            )}
           </div>
         )}
       </div>
@@ -120,7 +137,7 @@ export function ExploreBannerView({ items, player, onTapItem }: ExploreBannerVie
           />
         ))}
       </div>
-    </div>
+    </section>
   );
 }
 

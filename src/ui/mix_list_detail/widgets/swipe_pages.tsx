@@ -52,7 +52,7 @@ export function SwipePages({ index, onPageChanged, pages, label }: SwipePagesPro
   };
 
   return (
-    <div ref={stripRef} className="swipe-pages" style={{ height }} onScroll={onScroll} aria-label={label}>
+    <div ref={stripRef} className="swipe-pages" style={{ height }} onScroll={onScroll} role="group" aria-label={label}>
       {pages.map((page, i) => (
         <div key={i} className="swipe-pages__slot" aria-hidden={i !== index}>
           <div ref={(el) => void (pageRefs.current[i] = el)} className="swipe-pages__page">

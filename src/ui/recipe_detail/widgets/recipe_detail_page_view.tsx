@@ -69,6 +69,8 @@ export function RecipeDetailPageView({ controller, currentIndex, onPageChanged, 
           aria-label={labels[i]}
           aria-hidden={i !== currentIndex}
           inert={i !== currentIndex}
+          // The panel shown takes focus, so its text can be reached and scrolled from the keyboard.
+          tabIndex={i === currentIndex ? 0 : -1}
         >
           {page}
         </div>
