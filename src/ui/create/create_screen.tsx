@@ -65,7 +65,7 @@ export function CreateScreen() {
         <div className="create-background" style={{ backgroundImage: `url(${assetUrl('assets/image/device_coaster.png')})` }} />
         <div className="create-gradient" />
         <div className="create-column">
-          <header className="create-top-bar">
+          <div className="create-top-bar">
             <h1 className="create-title">Create</h1>
             <button type="button" className="create-info-button" aria-label="Cocktail info" onClick={showNameDialog}>
               <IonIcon icon={informationOutline} aria-hidden="true" />
@@ -79,7 +79,7 @@ export function CreateScreen() {
                   Save
                 </button>
               ))}
-          </header>
+          </div>
           <div className="create-scroll">
             <IngredientCard
               title={createTabLabel(viewModel.currentTab)}
@@ -131,6 +131,7 @@ function useNameDialog(viewModel: CreateViewModel): () => void {
     openRef.current = true;
     present({
       cssClass: overlayClass('create-name-dialog'),
+      htmlAttributes: { 'aria-label': 'Recipe name and photo' },
       backdropDismiss: true,
       onDidDismiss: () => {
         openRef.current = false;

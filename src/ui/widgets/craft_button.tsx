@@ -45,6 +45,8 @@ export function useHowdyDialog(): () => Promise<boolean> {
       new Promise<boolean>((resolve) => {
         present({
           cssClass: overlayClass('howdy-dialog'),
+          // The panel inside is the named dialog; this names Ionic's frame around it.
+          htmlAttributes: { 'aria-label': 'Connect prompt' },
           backdropDismiss: true,
           onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
         });

@@ -121,6 +121,7 @@ export function useConnectDeviceDialog(): () => Promise<void> {
     const closed = new Promise<void>((resolve) => {
       present({
         cssClass: overlayClass('connect-device-dialog'),
+        htmlAttributes: { 'aria-label': 'Connect a device' },
         backdropDismiss: true,
         onDidDismiss: () => {
           open.current = null;
