@@ -75,8 +75,9 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
 
   return (
     <IonPage className="recipe-detail-screen">
+      {/* Before the content, so that Back comes first in the tab order. */}
+      <BackBar>{item && isUserRecipe(item.recipe) && <ShareRecipeButton recipe={item} />}</BackBar>
       <IonContent fullscreen className="recipe-detail-content">
-        <BackBar slot="fixed">{item && isUserRecipe(item.recipe) && <ShareRecipeButton recipe={item} />}</BackBar>
         <CommonHeroArea
           pictureUrl={item?.recipe.image ?? ''}
           title={item?.recipe.name ?? ''}
