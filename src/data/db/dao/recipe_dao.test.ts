@@ -277,6 +277,18 @@ describe('findRecipeWithIngredientsByName, forgiving accents, case and ingredien
     expect(((await db.execute(plainQuery)).rows as string[][]).map(([n]) => n)).toEqual(before);
   });
 
+  it('an ingredient of many recipes lists them newest first, ties in stored order, page after page', async () => {
+    // Enough matching lines that the recipes are read along the date index, not sorted.
+    const many = Array.from({ length: 130 }, (_, i) => withLines(200 + i, `Highball ${i}`, 30 + (i % 5), ['Soda', 'Ice', 'Lime Wheel']));
+    await dao.createRecipeWithIngredients(many);
+    const all = [...many].sort((a, b) => b.recipe.created!.getTime() - a.recipe.created!.getTime()).map((r) => r.recipe.name);
+    all.push('Perfect Patrón Margarita');
+    expect(await names(dao.findRecipeWithIngredientsByName('LIME', { page: 1, pageSize: 200 }))).toEqual(all);
+    const paged: (string | undefined)[] = [];
+    for (let page = 1; page <= 20; page++) paged.push(...(await names(dao.findRecipeWithIngredientsByName('lime', { page, pageSize: 7 }))));
+    expect(paged).toEqual(all);
+  });
+
   it('finds a recipe saved after the first search, by its name and by its ingredients', async () => {
     expect(await names(dao.findRecipeWithIngredientsByName('mure', page1))).toEqual([]);
     await dao.createRecipeWithIngredients([withLines(-5, 'Bramble à la Maison', 10, ['Gin', 'Crème de Mûre'])]);

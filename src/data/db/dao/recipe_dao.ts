@@ -1,4 +1,4 @@
-import { and, asc, count, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, desc, eq, inArray, or, sql, type SQL } from 'drizzle-orm';
 import { Logger } from '../../../utilities/logger';
 import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
@@ -82,19 +82,26 @@ export class RecipeDao {
     const fold = () => (folded ??= foldedSearch(db, name));
     const byName = async () => (await fold()).name(t.name);
     const lines = [db.recipeBaseIngredients, db.recipeMixerIngredients, db.recipeGarnishIngredients];
+    // Many lines matching (an ingredient of most recipes) make the recipes' date index worth
+    // walking: the page's worth is found newest first, each recipe's lines looked up as it comes,
+    // without sorting them all. Few, and reading the table, checking each recipe against the
+    // matching lines' recipes and sorting the matches is cheaper than walking the index row by row.
+    let many: Promise<boolean> | undefined;
+    const manyLines = () =>
+      (many ??= (async () => {
+        const { lineName } = await fold();
+        // Counting stops at the threshold: past it the number makes no difference.
+        const counts = lines.map((l) => sql`(SELECT count(*) FROM (SELECT 1 FROM ${l} WHERE ${lineName(l.name)} LIMIT ${MANY_LINE_MATCHES}))`);
+        const [n] = await db.query(db.orm.get<[number]>(sql`SELECT ${sql.join(counts, sql` + `)}`));
+        return n >= MANY_LINE_MATCHES;
+      })());
     const byLine = async () => {
       const { lineName } = await fold();
+      if (await manyLines()) {
+        return or(...lines.map((l) => sql`EXISTS (SELECT 1 FROM ${l} WHERE ${l.fkRecipeDisp} = ${t.id} AND ${lineName(l.name)})`));
+      }
       const [first, ...rest] = lines.map((l) => db.orm.select({ id: l.fkRecipeDisp }).from(l).where(lineName(l.name)));
       return inArray(t.id, rest.reduce((all, next) => all.unionAll(next), first.$dynamic()));
-    };
-    // Many lines matching (an ingredient of most recipes) make the recipes' date index worth
-    // walking: the page's worth is found newest first without sorting them all. Few, and reading
-    // the table and sorting the matches is cheaper than walking the index row by row.
-    const manyLines = async () => {
-      const { lineName } = await fold();
-      const counts = lines.map((l) => sql`(SELECT count(*) FROM ${l} WHERE ${lineName(l.name)})`);
-      const [n] = await db.query(db.orm.get<[number]>(sql`SELECT ${sql.join(counts, sql` + `)}`));
-      return n >= MANY_LINE_MATCHES;
     };
     // Ties on the date come in the order rows were stored, as the plain search's do; "+" keeps
     // SQLite from walking the date index where that would cost more than sorting.
