@@ -39,6 +39,13 @@ async function closeConnectDialog(page: Page): Promise<void> {
   await expect(connectDialog(page)).toHaveCount(0);
 }
 
+/** From the recipe detail with a connected scale, "Craft" opens the crafting screen. */
+async function craftAgain(page: Page): Promise<void> {
+  await expect(alert(page)).toHaveCount(0);
+  await page.getByRole('contentinfo').getByRole('button', { name: 'Craft', exact: true }).click();
+  await expect(page.getByText('Before you start')).toBeVisible({ timeout: 15_000 });
+}
+
 interface State {
   /** What the user sees, as the report names it. */
   readonly name: string;
@@ -397,32 +404,35 @@ const walks: readonly Walk[] = [
         },
       },
       {
-        name: 'crafting, cup-removed dialog',
+        name: 'crafting, over-weight dialog',
         reach: async (page) => {
-          await page.evaluate(() => window.__quaffinoDemoScale!.setFault('cupRemoved', true));
+          await page.evaluate(() => window.__quaffinoDemoScale!.setFault('overWeight', true));
           await page.getByRole('button', { name: 'Make it Again' }).click();
-          await expect(alert(page).getByText('Cup removed before brewing completed')).toBeVisible({ timeout: 20_000 });
+          await expect(alert(page).getByText(/Total weight exceeds 3kg!/)).toBeVisible({ timeout: 20_000 });
         },
       },
       {
-        name: 'crafting, over-weight dialog',
+        name: 'crafting, cup-removed dialog',
         reach: async (page) => {
           await page.evaluate(() => {
-            window.__quaffinoDemoScale!.setFault('cupRemoved', false);
-            window.__quaffinoDemoScale!.setFault('overWeight', true);
+            window.__quaffinoDemoScale!.setFault('overWeight', false);
+            window.__quaffinoDemoScale!.setFault('cupRemoved', true);
           });
+          // Its "Ok" leaves the crafting screen; the next drink starts from the detail again.
           await alert(page).getByRole('button', { name: 'Ok' }).click();
-          await expect(alert(page).getByText(/Total weight exceeds 3kg!/)).toBeVisible({ timeout: 20_000 });
+          await craftAgain(page);
+          await expect(alert(page).getByText('Cup removed before brewing completed')).toBeVisible({ timeout: 20_000 });
         },
       },
       {
         name: 'crafting, scale disconnected',
         reach: async (page) => {
           await page.evaluate(() => {
-            window.__quaffinoDemoScale!.setFault('overWeight', false);
+            window.__quaffinoDemoScale!.setFault('cupRemoved', false);
             window.__quaffinoDemoScale!.setFault('dropLink', true);
           });
           await alert(page).getByRole('button', { name: 'Ok' }).click();
+          await craftAgain(page);
           await expect(page.getByRole('heading', { name: 'Scale disconnected' })).toBeVisible({ timeout: 20_000 });
         },
       },

@@ -295,6 +295,8 @@ function CraftMixingBackButton({ onBack }: { onBack: () => void }) {
 }
 
 interface DialogOptions {
+  /** Names the dialog for assistive technology; not shown. */
+  readonly title: string;
   readonly message: string;
   readonly onOk?: () => void;
 }
@@ -302,16 +304,17 @@ interface DialogOptions {
 function dialogOptions(vm: CraftPageViewModel, dialog: CraftDialog): DialogOptions {
   switch (dialog.kind) {
     case 'removeGlass':
-      return { message: 'Please remove glass before proceeding.', onOk: () => vm.removeGlassOk() };
+      return { title: 'Remove the glass', message: 'Please remove glass before proceeding.', onOk: () => vm.removeGlassOk() };
     case 'overWeight':
       return {
+        title: 'Too heavy',
         message: `Total weight exceeds 3kg!\nCurrent total: ${dialog.total.toFixed(1)}g`,
         onOk: () => vm.overWeightOk(),
       };
     case 'cupRemoved':
-      return { message: 'Cup removed before brewing completed', onOk: () => vm.cupRemovedOk() };
+      return { title: 'Cup removed', message: 'Cup removed before brewing completed', onOk: () => vm.cupRemovedOk() };
     case 'tareTimeout':
-      return { message: 'Canceling your drink' };
+      return { title: 'Drink cancelled', message: 'Canceling your drink' };
   }
 }
 
@@ -340,10 +343,11 @@ function useCraftDialogs(vm: CraftPageViewModel | null): void {
           continue;
         }
         if (!wanted) return;
-        const { message, onOk } = dialogOptions(vm, wanted);
+        const { title, message, onOk } = dialogOptions(vm, wanted);
         const alert = await alertController.create({
-          cssClass: overlayClass('craft-dialog'),
+          cssClass: overlayClass('craft-dialog', 'alert-title-hidden'),
           backdropDismiss: false,
+          header: title,
           message,
           buttons: onOk
             ? [
