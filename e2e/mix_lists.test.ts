@@ -125,11 +125,13 @@ test('swiping the detail changes the page; a new visit starts on Cocktails, and 
   await expect(page).toHaveURL(new RegExp(`/recipe-detail/\\d+\\?recipeSlug=${String(vibrantRecipes[1].slug)}$`));
 });
 
-test('an unknown mix list shows an empty page, not an error', async ({ page }) => {
+test('an unknown mix list says it is not found, with the way back, and no error', async ({ page }) => {
   await openApp(page);
   await push(page, 'pushMixListDetail', 'no-such-list');
   await expect(page).toHaveURL(/playlistSlug=no-such-list$/);
-  await expect(page.getByRole('tab', { name: 'Cocktails' })).toBeVisible();
+  await expect(title(page, 'Mix list not found')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Go to Explore' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Cocktails' })).toHaveCount(0);
   await expect(page.locator('.mix-list-cocktail')).toHaveCount(0);
   await expect(page.locator('.recipe-section')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);

@@ -156,13 +156,14 @@ test('without a scale, Craft asks first: "Ok" stays, and closing the connect dia
   await expect(page.locator('.craft-page')).toHaveCount(0);
 });
 
-test('an unknown slug shows an empty recipe with Craft disabled, and no error', async ({ page }) => {
+test('an unknown slug says the recipe is not found, offers no Craft, and raises no error', async ({ page }) => {
   const errors = trackErrors(page);
   await openApp(page);
   await page.evaluate(() => void window.quaffinoNavigation!.pushRecipeDetail('no-such-drink'));
   await expect(page).toHaveURL(/recipeSlug=no-such-drink$/);
-  await expect(detail(page).getByRole('button', { name: 'Craft', exact: true })).toBeDisabled();
-  await expect(detail(page).getByRole('tabpanel', { name: 'About' }).getByRole('row')).toHaveText(['Ice', 'Glass']);
+  await expect(detail(page).locator('ion-title')).toHaveText('Recipe not found');
+  await expect(detail(page).getByRole('button', { name: 'Craft', exact: true })).toHaveCount(0);
+  await expect(detail(page).getByRole('tabpanel', { name: 'About' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
