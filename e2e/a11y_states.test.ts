@@ -75,6 +75,8 @@ const SHARED: BackupRecipe = {
   garnish: [],
 };
 
+const savedBackup = join(tmpdir(), `quaffino-a11y-backup-${process.pid}-${Date.now()}.json`);
+
 const BACKUP_REFUSED = JSON.stringify({ format: 'quaffino-backup', version: 1, recipes: 'none' });
 
 const walks: readonly Walk[] = [
@@ -93,6 +95,13 @@ const walks: readonly Walk[] = [
         reach: async (page) => {
           await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
           await expect(top(page).locator('.explore-section').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'explore, skip link focused and banner paused',
+        reach: async (page) => {
+          await top(page).getByRole('button', { name: 'Pause video' }).click();
+          await top(page).getByRole('link', { name: 'Skip to Most Crafted Cocktails' }).focus();
         },
       },
       {
@@ -139,6 +148,19 @@ const walks: readonly Walk[] = [
         reach: async (page) => {
           await top(page).getByRole('tab', { name: 'Recipe' }).click();
           await expect(top(page).getByRole('tab', { name: 'Recipe' })).toHaveAttribute('aria-selected', 'true');
+        },
+      },
+      {
+        name: 'recipe detail, scrolled to the end',
+        reach: async (page) => {
+          const content = top(page).locator('ion-content');
+          await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+          // Where the page is long enough to scroll, the bar over it has turned solid.
+          const scrolls = await content.evaluate(async (c: HTMLIonContentElement) => {
+            const el = await c.getScrollElement();
+            return el.scrollHeight > el.clientHeight + 8;
+          });
+          if (scrolls) await expect(top(page).locator('.back-bar--solid')).toBeVisible();
         },
       },
       {
@@ -335,8 +357,15 @@ const walks: readonly Walk[] = [
         reach: async (page) => {
           const download = page.waitForEvent('download');
           await page.getByRole('button', { name: 'Back up my data' }).click();
-          await download;
+          await (await download).saveAs(savedBackup);
           await expect(page.getByRole('status').filter({ hasText: /^Backup saved as / })).toBeVisible();
+        },
+      },
+      {
+        name: 'backup restored',
+        reach: async (page) => {
+          await page.getByLabel('Backup file').setInputFiles(savedBackup);
+          await expect(page.getByRole('status').filter({ hasText: /^Backup restored: / })).toBeVisible({ timeout: 30_000 });
         },
       },
       {
@@ -474,6 +503,11 @@ for (const size of SIZES) {
       test(`${walk.name}: no accessibility violations in any state`, async ({ page }) => {
         test.setTimeout(180_000);
         const found: Record<string, string[]> = {};
+        // Chromium warns when a page is hidden from assistive technology with focus still inside.
+        const hiddenFocus: string[] = [];
+        page.on('console', (m) => {
+          if (/Blocked aria-hidden on an element because its descendant retained focus/.test(m.text())) hiddenFocus.push(m.text());
+        });
         for (const state of walk.states) {
           await test.step(state.name, async () => {
             try {
@@ -488,6 +522,7 @@ for (const size of SIZES) {
           if (found[state.name]?.[0]?.startsWith('not reached')) break;
         }
         expect(found).toEqual({});
+        expect(hiddenFocus).toEqual([]);
       });
     }
   });
