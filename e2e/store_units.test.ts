@@ -11,7 +11,7 @@ async function shownUnits(page: Page): Promise<{ pill: string; rows: string[] }>
   await detail(page).getByRole('tab', { name: 'Recipe' }).click();
   await expect(ingredients(page).locator('.recipe-section-item').first()).toBeVisible();
   const rows = await ingredients(page).locator('.recipe-section-item').allTextContents();
-  return { pill: (await unitPill(page).textContent()) ?? '', rows: rows.map((t) => /(ML|OZ)$/.exec(t)?.[1] ?? t) };
+  return { pill: (await unitPill(page).textContent()) ?? '', rows: rows.map((t) => /\d\s*(ML|OZ)/.exec(t)?.[1] ?? t) };
 }
 
 test('a reload soon after tapping the pill finds every line in one unit, the one the pill shows', async ({ page }) => {
