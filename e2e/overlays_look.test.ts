@@ -108,10 +108,17 @@ for (const size of SIZES) {
       await expect(toasts.filter({ hasText: /^Disconnect/ })).toBeVisible();
       await expect(toasts).toHaveCount(2);
       const title = (await top(page).getByText('Control Center', { exact: true }).boundingBox())!;
-      for (const toast of await toasts.all()) {
-        const t = (await toast.boundingBox())!;
-        expect(overlaps(t, title), `toast "${await toast.innerText()}" over the title`).toBe(false);
-        expect(t.y + t.height).toBeLessThanOrEqual(size.height);
+      // Measured at once: a toast leaves by itself after two seconds.
+      const cards = await toasts.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { text: el.textContent, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+        }),
+      );
+      expect(cards.length).toBeGreaterThanOrEqual(1);
+      for (const { text, box } of cards) {
+        expect(overlaps(box, title), `toast "${text}" over the title`).toBe(false);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height);
       }
       expect(errors).toEqual([]);
     });
