@@ -136,6 +136,20 @@ const walks: readonly Walk[] = [
         },
       },
       {
+        name: 'my bar',
+        reach: async (page) => {
+          await go(page, '/my-bar');
+          await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+        },
+      },
+      {
+        name: 'recipe list, what the bar can make now',
+        reach: async (page) => {
+          await go(page, '/recipe-list?source=canMakeNow');
+          await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+        },
+      },
+      {
         name: 'recipe detail, About',
         reach: async (page) => {
           await go(page, '/recipe-detail?recipeSlug=white-russian');
