@@ -148,19 +148,30 @@ test('a pushed page keeps its arguments through a reload', async ({ page }) => {
   await expect(page.getByText('Starter Kits Just for You', { exact: true }).first()).toBeVisible();
 });
 
+// A page that cannot be built from its address says so in plain words with the way back; the
+// technical reason goes to the log, never to the screen.
 const brokenAddresses = [
-  { url: '/mix-lists?source=bogus', text: '`bogus` is not one of the supported values: exploreStaterKits, exploreMixLists' },
-  { url: '/recipe-list?other=1', text: 'A value must be provided. Supported values: popular, mostCrafted' },
-  { url: '/select-ingredient?source=', text: '`` is not one of the supported values: base, mixer' },
-  { url: '/mix-list-detail', text: 'ToMixListDetailArguments expects a map of arguments' },
-  { url: '/craft', text: 'There is no recipe to craft here' },
+  { url: '/mix-lists?source=bogus', shown: /incomplete or damaged/, logged: '`bogus` is not one of the supported values: exploreStaterKits, exploreMixLists' },
+  { url: '/recipe-list?other=1', shown: /incomplete or damaged/, logged: 'A value must be provided. Supported values: popular, mostCrafted' },
+  { url: '/select-ingredient?source=', shown: /incomplete or damaged/, logged: '`` is not one of the supported values: base, mixer' },
+  { url: '/mix-list-detail', shown: /incomplete or damaged/, logged: 'ToMixListDetailArguments expects a map of arguments' },
+  { url: '/craft', shown: /There is no recipe to craft here/, logged: null },
 ];
 
-for (const { url, text } of brokenAddresses) {
-  test(`${url} shows the error view with a way back`, async ({ page }) => {
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+for (const { url, shown, logged } of brokenAddresses) {
+  test(`${url} says it cannot be opened, with a way back`, async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
     await page.goto(url);
-    await expect(page.getByRole('alert')).toContainText(text);
-    await page.getByRole('button', { name: 'Go to Explore' }).click();
+    await expect(shownPage(page).locator('ion-title')).toHaveText('This page cannot be opened');
+    await expect(shownPage(page)).toContainText(shown);
+    expect(await shownPage(page).innerText()).not.toMatch(/TypeError|Error:|Arguments|supported values/);
+    if (logged) expect(warnings.join('\n')).toContain(logged);
+    await shownPage(page).getByRole('button', { name: 'Go to Explore' }).click();
     await expect(page).toHaveURL(/\/explore$/);
     await expect(tabBar(page)).toBeVisible();
   });
@@ -168,8 +179,9 @@ for (const { url, text } of brokenAddresses) {
 
 test('an unknown address says so instead of showing a blank screen', async ({ page }) => {
   await page.goto('/no-such-page');
-  await expect(page.getByRole('alert')).toContainText('There is no page at /no-such-page.');
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(shownPage(page).locator('ion-title')).toHaveText('Page not found');
+  await expect(shownPage(page)).toContainText('There is no page at /no-such-page.');
+  await expect(shownPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
 });
 
 test('the root address opens the splash, which leaves for the explore tab without staying in the history', async ({ page }) => {
