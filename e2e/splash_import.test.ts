@@ -1,48 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expectedCatalogueCounts, tableCounts } from './store_helpers';
 
 // The first launch imports the packaged catalogue into the store behind the splash. The app is
 // opened with "?catalogueprobe=1", which adds a read-only row count on window.
 
-declare global {
-  interface Window {
-    quaffinoCatalogueProbe?: { counts(): Promise<Record<string, number>> };
-  }
-}
-
-const DATA = join(process.cwd(), 'public', 'assets', 'data');
-const readRows = (path: string): Record<string, unknown>[] => JSON.parse(readFileSync(path, 'utf8'));
-const filesIn = (dir: string) => readdirSync(join(DATA, dir)).map((name) => join(DATA, dir, name));
-
-/** What one complete import of the shipped catalogue stores. */
-function expectedCounts(): Record<string, number> {
-  const recipes = filesIn('recipes').flatMap(readRows);
-  // A line whose (id, customId) is already stored is skipped.
-  const lines = (key: string) => {
-    const all = recipes.flatMap((r) => (Array.isArray(r[key]) ? (r[key] as Record<string, unknown>[]) : []));
-    const keyed = all.filter((l) => l.customId != null).map((l) => `${String(l.id)}|${String(l.customId)}`);
-    return new Set(keyed).size + all.filter((l) => l.customId == null).length;
-  };
-  return {
-    app_ingredients: readRows(join(DATA, 'app_ingredients.json')).length,
-    base_ingredients: readRows(join(DATA, 'ingredient_base.json')).length,
-    mixer_ingredients: readRows(join(DATA, 'ingredient_mixer.json')).length,
-    garnish_ingredients: readRows(join(DATA, 'ingredient_garnish.json')).length,
-    playlists: filesIn('playlists').flatMap(readRows).length,
-    recipe_base_ingredients: lines('curated_recipe_ingredient_base'),
-    recipe_garnish_ingredients: lines('curated_recipe_ingredient_garnish'),
-    recipe_mixer_ingredients: lines('curated_recipe_ingredient_mixer'),
-    recipes: recipes.length,
-  };
-}
-
 const openApp = (page: Page) => page.goto('/?catalogueprobe=1');
-
-async function counts(page: Page): Promise<Record<string, number>> {
-  await page.waitForFunction(() => window.quaffinoCatalogueProbe !== undefined);
-  return page.evaluate(() => window.quaffinoCatalogueProbe!.counts());
-}
 
 /** Holds the requests for `path` until `release()`; `reached` settles when the first arrives. */
 async function holdAsset(target: Page | BrowserContext, path: string) {
@@ -79,8 +41,8 @@ test('a fresh profile imports the catalogue behind the splash, then opens the ex
 
   lists.release();
   await expect(page).toHaveURL(/\/explore$/);
-  const expected = expectedCounts();
-  expect(await counts(page)).toEqual(expected);
+  const expected = expectedCatalogueCounts();
+  expect(await tableCounts(page)).toEqual(expected);
 
   const dataRequests: string[] = [];
   page.on('request', (r) => {
@@ -88,7 +50,7 @@ test('a fresh profile imports the catalogue behind the splash, then opens the ex
   });
   await openApp(page);
   await expect(page).toHaveURL(/\/explore$/);
-  expect(await counts(page)).toEqual(expected);
+  expect(await tableCounts(page)).toEqual(expected);
   expect(dataRequests).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -102,14 +64,14 @@ test('a tab closed in the middle of the import and opened again ends with exactl
   await mixers.reached;
   // Recipes, mix lists, ingredient types and spirits have committed; mixers and garnishes have not.
   await expect(progressBar(first)).toHaveAttribute('aria-valuenow', '80');
-  const expected = expectedCounts();
-  expect(await counts(first)).toEqual({ ...expected, mixer_ingredients: 0, garnish_ingredients: 0 });
+  const expected = expectedCatalogueCounts();
+  expect(await tableCounts(first)).toEqual({ ...expected, mixer_ingredients: 0, garnish_ingredients: 0 });
   await first.close();
 
   const second = await context.newPage();
   await openApp(second);
   await expect(second).toHaveURL(/\/explore$/);
-  expect(await counts(second)).toEqual(expected);
+  expect(await tableCounts(second)).toEqual(expected);
 });
 
 test('after a failed import the splash stays on "Loading Data..." and offers Try again, which finishes the import', async ({
@@ -128,11 +90,11 @@ test('after a failed import the splash stays on "Loading Data..." and offers Try
   await expect(page.getByText('Loading Data...')).toBeVisible();
   await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '85');
   await expect(page).toHaveURL(/\/splash$/);
-  expect((await counts(page)).garnish_ingredients).toBe(0);
+  expect((await tableCounts(page)).garnish_ingredients).toBe(0);
 
   await retry.click();
   await expect(page).toHaveURL(/\/explore$/);
-  expect(await counts(page)).toEqual(expectedCounts());
+  expect(await tableCounts(page)).toEqual(expectedCatalogueCounts());
 });
 
 test('an import cut off after the app went offline-capable finishes with the network cut off', async ({ context }) => {
@@ -152,5 +114,5 @@ test('an import cut off after the app went offline-capable finishes with the net
   const second = await context.newPage();
   await openApp(second);
   await expect(second).toHaveURL(/\/explore$/);
-  expect(await counts(second)).toEqual(expectedCounts());
+  expect(await tableCounts(second)).toEqual(expectedCatalogueCounts());
 });
