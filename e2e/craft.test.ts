@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { trackErrors } from './safety_helpers';
+import { connectDemoScale, connectInDialog, countOf, receivedFrames } from './shell_helpers';
 
 // Guided crafting with the demo scale: from the recipe detail's "Craft" to the completion table,
-// a new run, and each way a run ends early.
+// a new run, and each way a run ends early. The walk through the steps runs at the scale's own
+// pace (a pour takes 1.5 s) unless a test asks for the fast clock, so that every step is seen.
 
 const TARE_START = '01 01 00 b2';
 /** Tare mode 1 (cancel); the check byte follows. */
@@ -12,38 +15,10 @@ const DEBUG_INFO = /^06 01 05 /;
 /** White Russian: Vodka 50 ml, Coffee Liqueur 20 ml, Heavy Cream 30 ml. */
 const RECIPE = { slug: 'white-russian', name: 'White Russian', steps: ['Vodka', 'Coffee Liqueur', 'Heavy Cream'] };
 
-function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
-
-async function receivedFrames(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window.__quaffinoDemoScale?.receivedFrames ?? [])]);
-}
-
-const countOf = (frames: string[], frame: string | RegExp) =>
-  frames.filter((f) => (typeof frame === 'string' ? f === frame : frame.test(f))).length;
-
 /** Starts the app with the demo scale; the first launch imports the catalogue. */
 async function openApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/?scale=demo${query}`);
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
-}
-
-/**
- * Opens the app with the demo scale and connects it through the devices tab's dialog. The walk
- * through the steps runs at the scale's own pace (a pour takes 1.5 s) so that every step is seen.
- */
-async function connectDemoScale(page: Page, query = ''): Promise<void> {
-  await openApp(page, query);
-  await page.getByRole('tab', { name: 'Devices' }).click();
-  const dialog = page.locator('ion-modal.connect-device-dialog');
-  await dialog.getByRole('button', { name: 'Tumblerine', exact: true }).click();
-  await dialog.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine Demo' }).click();
-  await expect(dialog.getByRole('status')).toHaveText('Connected');
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 const craftPage = (page: Page) => page.locator('.craft-page');
@@ -213,15 +188,6 @@ test('a scale that never reports the glass cancels the drink after 25 s and clos
   await expectLeftCleanly(page);
   expect(errors).toEqual([]);
 });
-
-/** Connects the demo scale inside the connect dialog that "Craft" offered. */
-async function connectInDialog(page: Page): Promise<void> {
-  const dialog = page.locator('ion-modal.connect-device-dialog');
-  await dialog.getByRole('button', { name: 'Tumblerine', exact: true }).click();
-  await dialog.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine Demo' }).click();
-  await expect(dialog.getByRole('status')).toHaveText('Connected');
-  await dialog.getByRole('button', { name: 'Close' }).click();
-}
 
 test('without a scale, "Craft" asks first: "Ok" stays on the recipe, connecting in the dialog opens crafting', async ({
   page,

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { trackErrors } from './safety_helpers';
+import { connectDemoScale, connectInDialog, countOf, receivedFrames } from './shell_helpers';
 
 // Crafting where people trip: quick double taps on a slow phone, Back and Forward, a step back
 // right after a pour, the scale's link dropping mid-drink, dialogs over the ring, and "Make it
@@ -13,46 +15,16 @@ const TARGET = /^02 0a 03 /;
 /** White Russian: Vodka 50 ml, Coffee Liqueur 20 ml, Heavy Cream 30 ml. */
 const RECIPE = { slug: 'white-russian', name: 'White Russian' };
 
-function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
-
-async function receivedFrames(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window.__quaffinoDemoScale?.receivedFrames ?? [])]);
-}
-
-const countOf = (frames: string[], frame: string | RegExp) =>
-  frames.filter((f) => (typeof frame === 'string' ? f === frame : frame.test(f))).length;
-
 /** The element numbers of the step targets the scale received, in order. */
 const targetsSent = async (page: Page) =>
   (await receivedFrames(page)).filter((f) => TARGET.test(f)).map((f) => Number.parseInt(f.slice(9, 11), 16));
 
-const connectDialog = (page: Page) => page.locator('ion-modal.connect-device-dialog');
 const craftPage = (page: Page) => page.locator('.craft-page');
 const detailCraft = (page: Page) => page.getByRole('contentinfo').getByRole('button', { name: 'Craft', exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
 const ring = (page: Page) => page.getByRole('progressbar', { name: 'Steps' });
 const intro = (page: Page) => page.getByText('Make sure there is no object on the product.');
 
-/** In the connect dialog: the chooser, the demo scale, connected, closed. */
-async function connectInDialog(page: Page): Promise<void> {
-  const dialog = connectDialog(page);
-  await dialog.getByRole('button', { name: 'Tumblerine', exact: true }).click();
-  await dialog.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine Demo' }).click();
-  await expect(dialog.getByRole('status')).toHaveText('Connected');
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function connectDemoScale(page: Page, query = ''): Promise<void> {
-  await page.goto(`/?scale=demo${query}`);
-  await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Devices' }).click();
-  await connectInDialog(page);
-}
 
 async function openRecipeDetail(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.quaffinoNavigation);

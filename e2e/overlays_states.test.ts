@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { connectDemoScale } from './shell_helpers';
 
 // Pages that cannot show what their address asks for, and lists with nothing to show: each says
 // what happened in plain words and offers the way on; developer text stays in the log.
@@ -135,13 +136,7 @@ test('a search without results says so with a hint that names what was searched 
 });
 
 test('the crafting instruction is a numbered step screen in plain Latin text', async ({ page }) => {
-  await openApp(page);
-  await page.getByRole('tab', { name: 'Devices' }).click();
-  const dialog = page.locator('ion-modal.connect-device-dialog');
-  await dialog.getByRole('button', { name: 'Tumblerine', exact: true }).click();
-  await dialog.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine Demo' }).click();
-  await expect(dialog.getByRole('status')).toHaveText('Connected');
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  await connectDemoScale(page);
   await page.evaluate(() => void window.quaffinoNavigation!.pushRecipeDetail('white-russian'));
   await page.getByRole('contentinfo').getByRole('button', { name: 'Craft', exact: true }).click();
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, trackErrors } from './safety_helpers';
+import { connectDemoScale, receivedFrames } from './shell_helpers';
 
 // Servings on the recipe detail, crafted on the demo scale: the targets the scale receives, the
 // crafting screen's count, the refusal over the scale's limit, and what a revisit keeps.
@@ -18,7 +19,7 @@ const alert = (page: Page) => page.locator('ion-alert');
 
 /** The targets the scale was sent, in grams: element index and the weight (f32, big-endian). */
 async function targets(page: Page): Promise<{ element: number; grams: number }[]> {
-  const frames = await page.evaluate(() => [...(window.__quaffinoDemoScale?.receivedFrames ?? [])]);
+  const frames = await receivedFrames(page);
   return frames
     .filter((f) => f.startsWith('02 0a '))
     .map((f) => {
@@ -26,18 +27,6 @@ async function targets(page: Page): Promise<{ element: number; grams: number }[]
       const grams = new DataView(new Uint8Array(bytes.slice(4, 8)).buffer).getFloat32(0, false);
       return { element: bytes[3], grams: Math.round(grams * 100) / 100 };
     });
-}
-
-async function connectDemoScale(page: Page): Promise<void> {
-  await page.goto('/?scale=demo&demoClock=fast');
-  await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Devices' }).click();
-  const dialog = page.locator('ion-modal.connect-device-dialog');
-  await dialog.getByRole('button', { name: 'Tumblerine', exact: true }).click();
-  await dialog.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine Demo' }).click();
-  await expect(dialog.getByRole('status')).toHaveText('Connected');
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function openRecipe(page: Page, slug: string, name: string): Promise<void> {
@@ -67,7 +56,7 @@ async function pourToTheEnd(page: Page): Promise<void> {
 test('two servings of a White Russian: the amounts double on the detail and the doubled targets reach the scale', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = trackErrors(page);
-  await connectDemoScale(page);
+  await connectDemoScale(page, '&demoClock=fast');
   await openRecipe(page, WHITE_RUSSIAN.slug, WHITE_RUSSIAN.name);
   await expect(stepper(page).getByRole('status')).toHaveText('1 serving');
   await expect(stepper(page).getByRole('button', { name: 'Fewer servings' })).toHaveAttribute('aria-disabled', 'true');
@@ -119,7 +108,7 @@ test('a crafting screen shown again from the history asks to start with the serv
 }) => {
   test.setTimeout(90_000);
   const errors = trackErrors(page);
-  await connectDemoScale(page);
+  await connectDemoScale(page, '&demoClock=fast');
   await openRecipe(page, WHITE_RUSSIAN.slug, WHITE_RUSSIAN.name);
   // In ounces the shown amounts multiply too; the scale still gets grams.
   await ingredients(page).getByRole('button', { name: /^Units: / }).click();
@@ -178,7 +167,7 @@ test('servings over the scale limit are refused before the run starts, and the m
   const add = page.locator('.add-recipe-screen:not(.ion-page-hidden)').last();
   await add.getByRole('button', { name: 'Add to my recipes' }).click({ timeout: 30_000 });
   await expect(add.getByRole('status')).toHaveText('Added to your recipes.');
-  await connectDemoScale(page);
+  await connectDemoScale(page, '&demoClock=fast');
   await openRecipe(page, 'custom_91', 'Party Punch');
 
   await setServings(page, 4);

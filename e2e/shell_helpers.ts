@@ -61,3 +61,33 @@ export async function push(page: Page, name: string, call: string): Promise<void
 export async function completion(page: Page, name: string): Promise<unknown> {
   return page.evaluate((name) => (window as unknown as { __e2eCompletions?: Record<string, unknown> }).__e2eCompletions?.[name], name);
 }
+
+/** The frames the demo scale has received so far, as hex strings ("01 01 00 b2"). */
+export async function receivedFrames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__quaffinoDemoScale?.receivedFrames ?? [])]);
+}
+
+/** How many of `frames` are `frame` (or match it). */
+export const countOf = (frames: string[], frame: string | RegExp) =>
+  frames.filter((f) => (typeof frame === 'string' ? f === frame : frame.test(f))).length;
+
+/** In the open connect dialog: the chooser, the demo scale, connected, closed. */
+export async function connectInDialog(page: Page): Promise<void> {
+  const dialog = page.locator('ion-modal.connect-device-dialog');
+  await dialog.getByRole('button', { name: 'Tumblerine', exact: true }).click();
+  await dialog.getByRole('list', { name: 'Available Devices' }).getByRole('button', { name: 'Tumblerine Demo' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('Connected');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Opens the app with the demo scale (`query` adds its switches, e.g. "&demoClock=fast") and
+ * connects it through the devices tab's dialog; the first launch imports the catalogue.
+ */
+export async function connectDemoScale(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?scale=demo${query}`);
+  await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Devices' }).click();
+  await connectInDialog(page);
+}
