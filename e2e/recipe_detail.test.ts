@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { serveExtraRecipe } from './store_helpers';
 
 // The recipe detail on the shipped catalogue, imported by the splash on a fresh profile.
 
@@ -188,22 +187,13 @@ test.describe('hostile HTML', () => {
 
   test('about text and instructions run nothing, and links open outside the app', async ({ page }) => {
     const errors = trackErrors(page);
-    const file = join(process.cwd(), 'public', 'assets', 'data', 'recipes', 'sours_and_shaken.json');
-    const rows = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>[];
-    rows.push({
-      ...rows[0],
+    await serveExtraRecipe(page, {
       id: 9999,
       slug: 'hostile-drink',
       name: 'Hostile Drink',
       about: hostile,
       additionalInstrucutions: hostile.replace('Stir gently.', 'Shake hard.'),
-      curated_recipe_ingredient_base: [],
-      curated_recipe_ingredient_mixer: [],
-      curated_recipe_ingredient_garnish: [],
     });
-    await page.route('**/assets/data/recipes/sours_and_shaken.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) }),
-    );
     await openApp(page);
     await openRecipe(page, 'hostile-drink', 'Hostile Drink');
     const about = detail(page).locator('.recipe-detail-about-text');

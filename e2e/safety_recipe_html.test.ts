@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { serveExtraRecipe } from './store_helpers';
 import { detail, openApp, openFromSearch, openRecipe, saveOwnRecipe, trackErrors, trackForeignRequests } from './safety_helpers';
 
 // Recipe texts from the catalogue (HTML) and from the user (plain text) can neither cover the app
@@ -87,22 +86,13 @@ test.describe('catalogue HTML', () => {
   test('cannot cover Back and the heart, and loads nothing from another origin', async ({ page, baseURL }) => {
     const errors = trackErrors(page);
     const foreign = await trackForeignRequests(page, baseURL!);
-    const file = join(process.cwd(), 'public', 'assets', 'data', 'recipes', 'sours_and_shaken.json');
-    const rows = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>[];
-    rows.push({
-      ...rows[0],
+    await serveExtraRecipe(page, {
       id: 9998,
       slug: 'covering-drink',
       name: 'Covering Drink',
       about: `<p>Stir gently.</p>${covering}${remote}`,
       additionalInstrucutions: `<p>Shake hard.</p>${covering}${remote}`,
-      curated_recipe_ingredient_base: [],
-      curated_recipe_ingredient_mixer: [],
-      curated_recipe_ingredient_garnish: [],
     });
-    await page.route('**/assets/data/recipes/sours_and_shaken.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) }),
-    );
     await openApp(page);
     await openRecipe(page, 'covering-drink', 'Covering Drink');
     const about = detail(page).locator('.recipe-detail-about-text');

@@ -47,6 +47,27 @@ export function expectedCatalogueCounts(): Record<string, number> {
   };
 }
 
+/**
+ * Serves the packaged catalogue with one more recipe (its HTML texts given, no ingredient lines),
+ * so that the first launch imports it; call it before the page opens.
+ */
+export async function serveExtraRecipe(
+  page: Page,
+  recipe: { id: number; slug: string; name: string; about: string; additionalInstrucutions: string },
+): Promise<void> {
+  const rows = readRows(join(DATA, 'recipes', 'sours_and_shaken.json'));
+  rows.push({
+    ...rows[0],
+    ...recipe,
+    curated_recipe_ingredient_base: [],
+    curated_recipe_ingredient_mixer: [],
+    curated_recipe_ingredient_garnish: [],
+  });
+  await page.route('**/assets/data/recipes/sours_and_shaken.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) }),
+  );
+}
+
 /** Row counts through the catalogue probe (the page must have been opened with "?catalogueprobe=1"). */
 export async function tableCounts(page: Page): Promise<Record<string, number>> {
   await page.waitForFunction(() => window.quaffinoCatalogueProbe !== undefined);
