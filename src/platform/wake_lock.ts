@@ -32,21 +32,9 @@ interface PageLike {
   addEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
-/**
- * The Screen Wake Lock API (browsers and the Android WebView). The platform drops the lock
- * whenever the page is hidden, so it is asked for again each time the page becomes visible while
- * handles are held. Without the API the screen simply follows its own timeout.
- */
-export class ScreenWakeLock implements WakeLockPort {
-  private _holders = 0;
-  private _sentinel: Sentinel | null = null;
-  private _requesting: Promise<void> | null = null;
-  private _listening = false;
-
-  constructor(
-    private readonly _api: WakeLockApi | undefined = globalThis.navigator?.wakeLock as WakeLockApi | undefined,
-    private readonly _page: PageLike | undefined = globalThis.document,
-  ) {}
+/** Counts the handles held and lets each implementation follow the count in `_sync`. */
+abstract class CountedWakeLock implements WakeLockPort {
+  protected _holders = 0;
 
   get isHeld(): boolean {
     return this._holders > 0;
@@ -54,7 +42,6 @@ export class ScreenWakeLock implements WakeLockPort {
 
   acquire(): WakeLockHandle {
     this._holders += 1;
-    this._listen();
     this._sync();
     let held = true;
     return {
@@ -67,13 +54,39 @@ export class ScreenWakeLock implements WakeLockPort {
     };
   }
 
+  /** Brings the platform in line with the holder count. */
+  protected abstract _sync(): void;
+}
+
+/**
+ * The Screen Wake Lock API (browsers and the Android WebView). The platform drops the lock
+ * whenever the page is hidden, so it is asked for again each time the page becomes visible while
+ * handles are held. Without the API the screen simply follows its own timeout.
+ */
+export class ScreenWakeLock extends CountedWakeLock {
+  private _sentinel: Sentinel | null = null;
+  private _requesting: Promise<void> | null = null;
+  private _listening = false;
+
+  constructor(
+    private readonly _api: WakeLockApi | undefined = globalThis.navigator?.wakeLock as WakeLockApi | undefined,
+    private readonly _page: PageLike | undefined = globalThis.document,
+  ) {
+    super();
+  }
+
+  override acquire(): WakeLockHandle {
+    this._listen();
+    return super.acquire();
+  }
+
   private _listen(): void {
     if (this._listening || !this._page) return;
     this._listening = true;
     this._page.addEventListener('visibilitychange', () => this._sync());
   }
 
-  private _sync(): void {
+  protected _sync(): void {
     if (!this._api) return;
     const visible = !this._page || this._page.visibilityState === 'visible';
     if (this._holders > 0 && visible) {
@@ -117,29 +130,12 @@ export interface KeepAwakeHost {
  * is set when the first holder comes and cleared when the last one goes. Calls are chained, so a
  * quick acquire and release can never end with the flag in the wrong state.
  */
-export class NativeKeepAwake implements WakeLockPort {
-  private _holders = 0;
+export class NativeKeepAwake extends CountedWakeLock {
   private _applied = false;
   private _chain: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _plugin: KeepAwakeHost = KeepAwake) {}
-
-  get isHeld(): boolean {
-    return this._holders > 0;
-  }
-
-  acquire(): WakeLockHandle {
-    this._holders += 1;
-    this._sync();
-    let held = true;
-    return {
-      release: () => {
-        if (!held) return;
-        held = false;
-        this._holders -= 1;
-        this._sync();
-      },
-    };
+  constructor(private readonly _plugin: KeepAwakeHost = KeepAwake) {
+    super();
   }
 
   /** Settles once the plugin has been told the current state; for tests. */
@@ -147,7 +143,7 @@ export class NativeKeepAwake implements WakeLockPort {
     return this._chain;
   }
 
-  private _sync(): void {
+  protected _sync(): void {
     this._chain = this._chain.then(async () => {
       const want = this._holders > 0;
       if (want === this._applied) return;
@@ -162,21 +158,8 @@ export class NativeKeepAwake implements WakeLockPort {
 }
 
 /** Counts holders and does nothing else; for tests. */
-export class RecordingWakeLock implements WakeLockPort {
-  private _holders = 0;
-  acquire(): WakeLockHandle {
-    this._holders += 1;
-    let held = true;
-    return {
-      release: () => {
-        if (held) this._holders -= 1;
-        held = false;
-      },
-    };
-  }
-  get isHeld(): boolean {
-    return this._holders > 0;
-  }
+export class RecordingWakeLock extends CountedWakeLock {
+  protected _sync(): void {}
 }
 
 let current: WakeLockPort | null = null;
