@@ -1,7 +1,8 @@
 import { imageMimeType, safePicturePath, type AppFilesPort } from '../../platform/app_files';
 import { Logger, errorLine } from '../../utilities/logger';
 import type { AppDatabase } from '../db/app_database';
-import { Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../db/tables/recipe_rows';
+import { customRecipeLineRows } from '../db/custom_recipe_lines';
+import { Recipe } from '../db/tables/recipe_rows';
 import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 import {
   BackupError,
@@ -26,11 +27,6 @@ export interface RestoreSummary {
   readonly favourites: number;
   readonly units: number;
 }
-
-// The id blocks of a recipe's lines below its own id, as the create flow numbers them.
-const MIXER_OFFSET = 1000;
-const GARNISH_OFFSET = 2000;
-const EXTRA_OFFSET = 3000;
 
 const log = Logger.get('BackupService');
 
@@ -87,57 +83,17 @@ export function rowsOfBackupRecipe(entry: BackupRecipe, image: string | null): R
     updated,
     isLikedByYou: entry.favourite ? 1 : 0,
   });
-  const base = entry.base.map(
-    (l, i) =>
-      new RecipeBaseIngredient({
-        id: id - i - 1,
-        fkRecipeDisp: id,
-        fkIngredientBase: l.ingredientId,
-        baseQuantValue: l.amount,
-        name: l.name,
-        unit: l.unit,
-        created,
-        updated,
-      }),
+  const { base, mixers, garnish } = customRecipeLineRows(
+    id,
+    {
+      base: entry.base,
+      mixers: entry.mixers,
+      garnish: entry.garnish.filter((l) => !l.extra),
+      extraGarnish: entry.garnish.filter((l) => l.extra),
+    },
+    created,
+    updated,
   );
-  const mixers = entry.mixers.map(
-    (l, i) =>
-      new RecipeMixerIngredient({
-        id: id - MIXER_OFFSET - i - 1,
-        fkRecipeDisp: id,
-        fkIngredientMixer: l.ingredientId,
-        mixerQuantValue: l.amount,
-        name: l.name,
-        unit: l.unit,
-        created,
-        updated,
-      }),
-  );
-  const garnishOf = (lines: readonly BackupGarnishLine[], offset: number) =>
-    lines.map(
-      (l, i) =>
-        new RecipeGarnishIngredient({
-          id: id - offset - i - 1,
-          fkRecipeDisp: id,
-          fkIngredientGarnish: l.ingredientId,
-          garnishQuantValue: l.amount,
-          isRequiredExtra: l.extra ? 1 : 0,
-          name: l.name,
-          unit: l.unit,
-          created,
-          updated,
-        }),
-    );
-  const garnish = [
-    ...garnishOf(
-      entry.garnish.filter((l) => !l.extra),
-      GARNISH_OFFSET,
-    ),
-    ...garnishOf(
-      entry.garnish.filter((l) => l.extra),
-      EXTRA_OFFSET,
-    ),
-  ];
   return new RecipeWithIngredients(recipe, base, mixers, garnish);
 }
 

@@ -1,9 +1,5 @@
-import {
-  Recipe as RecipeRow,
-  RecipeBaseIngredient,
-  RecipeGarnishIngredient,
-  RecipeMixerIngredient,
-} from '../../../data/db/tables';
+import { customRecipeLineRows, type CustomRecipeLine } from '../../../data/db/custom_recipe_lines';
+import { Recipe as RecipeRow } from '../../../data/db/tables';
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { Recipe } from '../../../domain/entities/recipe';
@@ -32,11 +28,6 @@ export interface CreateViewModelDeps {
    */
   readonly draftStorage?: DraftStorage | null;
 }
-
-/** Id blocks below the recipe id: base lines, then mixers, garnish, extra garnish. */
-const mixerIdOffset = 1000;
-const garnishIdOffset = 2000;
-const extraGarnishIdOffset = 3000;
 
 const orUnset = (text: string): string | undefined => (text === '' ? undefined : text);
 
@@ -263,51 +254,24 @@ export function buildRecipeWithIngredients(input: RecipeBundleInput): RecipeWith
     created: now,
     updated: now,
   });
-  const base = draft.baseIngredients.map(
-    (e, i) =>
-      new RecipeBaseIngredient({
-        id: recipeId - i - 1,
-        fkRecipeDisp: recipeId,
-        fkIngredientBase: e.id,
-        baseQuantValue: e.quantityValue.value,
-        name: e.name,
-        unit: e.quantityValue.unit,
-        created: now,
-        updated: now,
-      }),
+  const line = (e: RecipeIngredient): CustomRecipeLine => ({
+    ingredientId: e.id,
+    amount: e.quantityValue.value,
+    name: e.name,
+    unit: e.quantityValue.unit,
+  });
+  const { base, mixers, garnish } = customRecipeLineRows(
+    recipeId,
+    {
+      base: draft.baseIngredients.map(line),
+      mixers: draft.mixerIngredients.map(line),
+      garnish: draft.garnishIngredients.map(line),
+      extraGarnish: draft.additionalGarnishIngredients.map(line),
+    },
+    now,
+    now,
   );
-  const mixers = draft.mixerIngredients.map(
-    (e, i) =>
-      new RecipeMixerIngredient({
-        id: recipeId - mixerIdOffset - i - 1,
-        fkRecipeDisp: recipeId,
-        fkIngredientMixer: e.id,
-        mixerQuantValue: e.quantityValue.value,
-        name: e.name,
-        unit: e.quantityValue.unit,
-        created: now,
-        updated: now,
-      }),
-  );
-  const garnish = (entries: readonly RecipeIngredient[], offset: number, isRequiredExtra: number) =>
-    entries.map(
-      (e, i) =>
-        new RecipeGarnishIngredient({
-          id: recipeId - offset - i - 1,
-          fkRecipeDisp: recipeId,
-          fkIngredientGarnish: e.id,
-          garnishQuantValue: e.quantityValue.value,
-          isRequiredExtra,
-          name: e.name,
-          unit: e.quantityValue.unit,
-          created: now,
-          updated: now,
-        }),
-    );
-  return new RecipeWithIngredients(recipe, base, mixers, [
-    ...garnish(draft.garnishIngredients, garnishIdOffset, 0),
-    ...garnish(draft.additionalGarnishIngredients, extraGarnishIdOffset, 1),
-  ]);
+  return new RecipeWithIngredients(recipe, base, mixers, garnish);
 }
 
 function withQuantity(list: readonly RecipeIngredient[], id: number, quantity: QuantityValue): RecipeIngredient[] {
