@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { tabBar } from './shell_helpers';
+import { choosePicture, openCreateTab, tabBar, TINY_PNG } from './shell_helpers';
 
 // A recipe of the user's own, built from the shipped catalogue through the picker and the wheel.
 
@@ -8,20 +8,6 @@ test.beforeEach(({ page }) => {
     throw e;
   });
 });
-
-// A small picture of our own: 2×2 pixels, PNG.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Starts the app (importing the catalogue on a first launch) and opens the create tab. */
-async function openCreateTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Create' }).click();
-  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-}
 
 const picker = (page: Page) => page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
 const wheel = (page: Page) => page.getByRole('spinbutton', { name: 'Amount in ML' });
@@ -103,12 +89,8 @@ test('builds, names, pictures and saves a recipe that search and the detail then
   await expect(dialog.getByLabel('Cocktail Name')).toBeFocused();
   await dialog.getByLabel('Cocktail Name').fill('  E2E Sunset  ');
   await dialog.getByLabel('About (optional)').fill('Made in a test.');
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'Add Photo' }).click();
-  await page.getByRole('button', { name: 'Photo Library' }).click();
-  await (await chooser).setFiles({ name: '../../sunset pic.png', mimeType: 'image/png', buffer: PICTURE });
+  await choosePicture(page, dialog, { name: '../../sunset pic.png', buffer: TINY_PNG });
   const picture = dialog.locator('.create-picture img');
-  await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toBeHidden();
@@ -222,7 +204,7 @@ test('a cancelled picture pick changes nothing, and a removed picture stays remo
   chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: 'Add Photo' }).click();
   await page.getByRole('button', { name: 'Photo Library' }).click();
-  await (await chooser).setFiles({ name: 'lime.png', mimeType: 'image/png', buffer: PICTURE });
+  await (await chooser).setFiles({ name: 'lime.png', mimeType: 'image/png', buffer: TINY_PNG });
   await expect(dialog.locator('.create-picture img')).toBeVisible();
 
   // Cancelling keeps the picture (only name and about wait for Done); reopening shows it.

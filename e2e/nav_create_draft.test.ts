@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tabBar } from './shell_helpers';
+import { choosePicture, openCreateTab, tabBar, TINY_PNG } from './shell_helpers';
 
 // A half-built recipe survives a reload (and a discarded tab, which restores the same session
 // storage), and the ingredient picker finds its way back to the create tab after one.
@@ -10,21 +10,9 @@ test.beforeEach(({ page }) => {
   });
 });
 
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 const picker = (page: Page) => page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
 const rows = (page: Page) => page.locator('.create-row');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function openCreateTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
-  await tab(page, 'Create').click();
-  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-}
 
 async function pick(page: Page, search: string, name: string): Promise<void> {
   await picker(page).getByRole('searchbox', { name: 'Search' }).fill(search);
@@ -57,11 +45,7 @@ test('the draft (lists, amounts, name, about, picture, tab) survives reloads and
   const info = page.getByRole('dialog', { name: 'Cocktail Info' });
   await info.getByLabel('Cocktail Name').fill('Kept Across Reloads');
   await info.getByLabel('About (optional)').fill('Line one\nline two');
-  const chooser = page.waitForEvent('filechooser');
-  await info.getByRole('button', { name: 'Add Photo' }).click();
-  await page.getByRole('button', { name: 'Photo Library' }).click();
-  await (await chooser).setFiles({ name: 'kept.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(info.locator('.create-picture img')).toBeVisible();
+  await choosePicture(page, info, { name: 'kept.png', buffer: TINY_PNG });
   await info.getByRole('button', { name: 'Done' }).click();
   await expect(info).toHaveCount(0);
 

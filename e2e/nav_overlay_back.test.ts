@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { tabBar } from './shell_helpers';
+import { openCreateTab as openCreateTabAt } from './shell_helpers';
 
 // The browser's back (Android's back gesture in Chrome) closes the dialog or sheet on top first,
 // and only then moves the page under it.
@@ -13,12 +13,7 @@ function trackErrors(page: Page): string[] {
 const picker = (page: Page) => page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
 const rows = (page: Page) => page.locator('.create-row');
 
-async function openCreateTab(page: Page): Promise<void> {
-  await page.goto('/?scale=demo');
-  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Create' }).click();
-  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
-}
+const openCreateTab = (page: Page) => openCreateTabAt(page, '/?scale=demo');
 
 async function openAmountDialog(page: Page, search: string, name: string): Promise<void> {
   await picker(page).getByRole('searchbox', { name: 'Search' }).fill(search);

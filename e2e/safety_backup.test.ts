@@ -2,15 +2,10 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { choosePicture, TINY_PNG } from './shell_helpers';
 import { detail, expectAccessible, openApp, openDevicesSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
 
 // A backup of what only the user has, restored into a fresh profile; and tampered backups refused.
-
-// A small picture of our own: 2×2 pixels, PNG.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
@@ -30,11 +25,7 @@ async function saveRecipeWithPicture(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
   await dialog.getByLabel('Cocktail Name').fill('Backed Up Fizz');
   await dialog.getByLabel('About (optional)').fill('Made before the backup.\nSecond line.');
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'Add Photo' }).click();
-  await page.getByRole('button', { name: 'Photo Library' }).click();
-  await (await chooser).setFiles({ name: 'fizz.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(dialog.locator('.create-picture img')).toBeVisible();
+  await choosePicture(page, dialog, { name: 'fizz.png', buffer: TINY_PNG });
   await dialog.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Recipe "Backed Up Fizz" saved!' })).toBeVisible();
@@ -93,7 +84,7 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   await expectAccessible(page);
   const backup = JSON.parse(readFileSync(file, 'utf8')) as { recipes: { picture: string }[]; pictures: { name: string; data: string }[] };
   expect(backup.recipes).toHaveLength(1);
-  expect(backup.pictures.map((p) => Buffer.from(p.data, 'base64'))).toEqual([PICTURE]);
+  expect(backup.pictures.map((p) => Buffer.from(p.data, 'base64'))).toEqual([TINY_PNG]);
 
   const other = await freshPage(browser, baseURL!);
   const otherErrors = trackErrors(other);
@@ -136,7 +127,7 @@ test('a tampered backup is refused with a clear message and stores nothing', asy
       format: 'quaffino-backup',
       version: 1,
       recipes: [recipe()],
-      pictures: [{ name: 'sour.png', data: PICTURE.toString('base64') }],
+      pictures: [{ name: 'sour.png', data: TINY_PNG.toString('base64') }],
       favourites: ['negroni'],
       units: [{ slug: 'daiquiri', metric: false }],
       ...patch,
@@ -145,7 +136,7 @@ test('a tampered backup is refused with a clear message and stores nothing', asy
     ['wrong-types', backup({ recipes: [recipe({ name: ['Tampered Sour'], base: [{ ingredientId: '1', amount: 45 }] })] }), /recipes\[0\]\.name should be text, not a list/],
     [
       'path-traversal',
-      backup({ recipes: [recipe({ picture: '../../../quaffino_database.sqlite' })], pictures: [{ name: '../../../quaffino_database.sqlite', data: PICTURE.toString('base64') }] }),
+      backup({ recipes: [recipe({ picture: '../../../quaffino_database.sqlite' })], pictures: [{ name: '../../../quaffino_database.sqlite', data: TINY_PNG.toString('base64') }] }),
       /pictures\[0\]\.name is a path/,
     ],
     ['huge-text', backup({ recipes: [recipe({ about: 'a'.repeat(50 * 1024 * 1024) })] }), /recipes\[0\]\.about is 52,428,800 characters long \(at most 10,000\)/],

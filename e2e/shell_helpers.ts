@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The tab bar people see. */
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main' });
@@ -90,4 +90,27 @@ export async function connectDemoScale(page: Page, query = ''): Promise<void> {
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Devices' }).click();
   await connectInDialog(page);
+}
+
+/** A small picture of our own: 2×2 pixels, PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Starts the app at `address` (importing the catalogue on a first launch) and opens the create tab. */
+export async function openCreateTab(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Create', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
+}
+
+/** In the open "Cocktail Info" dialog: "Add Photo", "Photo Library", this picture chosen and shown. */
+export async function choosePicture(page: Page, dialog: Locator, file: { name: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Add Photo' }).click();
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
+  await expect(dialog.locator('.create-picture img')).toBeVisible();
 }
