@@ -121,13 +121,13 @@ const ms = (v) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} 
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+/** The profile in `userDataDir` in a phone-sized Chromium window. */
+const openProfile = (userDataDir) =>
+  chromium.launchPersistentContext(userDataDir, { executablePath, args: CHROME_ARGS, viewport: { width: 412, height: 823 } });
+
 /** The first visit of a profile: the page settles (for the app: catalogue imported, service worker active). */
 async function firstVisit(target, origin, userDataDir) {
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    args: CHROME_ARGS,
-    viewport: { width: 412, height: 823 },
-  });
+  const context = await openProfile(userDataDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${origin}${target.path}`);
@@ -150,11 +150,7 @@ async function firstVisit(target, origin, userDataDir) {
 
 /** A launch of an existing profile in Playwright, the CPU slowed `cpu`x: first paint, LCP, blocking time, scripts before the first paint. */
 async function playwrightLaunch(target, origin, userDataDir, cpu) {
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    args: CHROME_ARGS,
-    viewport: { width: 412, height: 823 },
-  });
+  const context = await openProfile(userDataDir);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(() => {
