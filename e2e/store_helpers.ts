@@ -1,23 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import type { DbProbe } from '../src/data/db/testing/db_probe';
 
 // Shared by the store's browser tests: what a complete import stores, and the app's probes.
-
-/** The store probe the app installs with "?dbprobe=1". */
-export interface StoreProbe {
-  putRecipe(id: number, slug: string, name: string): Promise<void>;
-  recipeName(slug: string): Promise<string | null>;
-  userVersion(): Promise<number>;
-  failInsertsFrom(table: string, rows: number): Promise<void>;
-  stopFailing(): Promise<void>;
-  forgetImport(): Promise<void>;
-}
 
 declare global {
   interface Window {
     quaffinoCatalogueProbe?: { counts(): Promise<Record<string, number>> };
-    quaffinoDbProbe?: StoreProbe;
+    /** The store probe the app installs with "?dbprobe=1". */
+    quaffinoDbProbe?: DbProbe;
   }
 }
 
