@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { addIngredient } from './shell_helpers';
 
 // The user's own shelves on the shipped catalogue: the favourites row on Explore, and the bar
 // with what it makes now.
@@ -150,12 +151,7 @@ test('a recipe saved in the Create tab shows in "Your Creations" on Explore, and
   await expect(section(page, 'Your Creations')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Create' }).click();
-  await page.getByRole('button', { name: 'Add Ingredients' }).click();
-  const picker = page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
-  await picker.getByRole('searchbox', { name: 'Search' }).fill('london');
-  await picker.getByRole('button', { name: /^London Dry Gin/ }).click();
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page).toHaveURL(/\/create$/);
+  await addIngredient(page, 'london', 'London Dry Gin');
   await page.getByRole('button', { name: 'Cocktail info' }).click();
   const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
   await dialog.getByLabel('Cocktail Name').fill('Shelf Test Gin');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { choosePicture, openCreateTab, tabBar, TINY_PNG } from './shell_helpers';
+import { addIngredient, choosePicture, ingredientPicker, openCreateTab, pickIngredient, tabBar, TINY_PNG } from './shell_helpers';
 
 // A half-built recipe survives a reload (and a discarded tab, which restores the same session
 // storage), and the ingredient picker finds its way back to the create tab after one.
@@ -10,23 +10,8 @@ test.beforeEach(({ page }) => {
   });
 });
 
-const picker = (page: Page) => page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
 const rows = (page: Page) => page.locator('.create-row');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function pick(page: Page, search: string, name: string): Promise<void> {
-  await picker(page).getByRole('searchbox', { name: 'Search' }).fill(search);
-  await picker(page).getByRole('button', { name: new RegExp(`^${name}`) }).click();
-  await expect(page.getByRole('dialog', { name })).toBeVisible();
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page).toHaveURL(/\/create$/);
-}
-
-async function addIngredient(page: Page, search: string, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add Ingredients' }).click();
-  await expect(picker(page)).toBeVisible();
-  await pick(page, search, name);
-}
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
@@ -92,8 +77,8 @@ test('after a reload on the picker, a pick and "Add" return to the create tab an
     await page.getByRole('button', { name: 'Add Ingredients' }).click();
     await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=(base|mixer)$/);
     await reload(page);
-    await expect(picker(page)).toBeVisible();
-    await pick(page, search, name);
+    await expect(ingredientPicker(page)).toBeVisible();
+    await pickIngredient(page, search, name);
     await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible();
     await expect(tab(page, list)).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page).filter({ hasText: name })).toHaveCount(1);
@@ -104,7 +89,7 @@ test('after a reload on the picker, a pick and "Add" return to the create tab an
   // Back from a reloaded picker also lands on the create tab, with nothing added.
   await page.getByRole('button', { name: 'Add Ingredients' }).click();
   await reload(page);
-  await picker(page).getByRole('button', { name: 'Back' }).click();
+  await ingredientPicker(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/create$/);
   await expect(rows(page)).toHaveCount(2);
 });

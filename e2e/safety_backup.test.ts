@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { choosePicture, TINY_PNG } from './shell_helpers';
+import { addIngredient, choosePicture, TINY_PNG } from './shell_helpers';
 import { detail, expectAccessible, openApp, openDevicesSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
 
 // A backup of what only the user has, restored into a fresh profile; and tampered backups refused.
@@ -15,12 +15,7 @@ async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
 /** One recipe of the user's own with a spirit, a name, an about text and a picture. */
 async function saveRecipeWithPicture(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Create' }).click();
-  await page.getByRole('button', { name: 'Add Ingredients' }).click();
-  const picker = page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
-  await picker.getByRole('searchbox', { name: 'Search' }).fill('london');
-  await picker.getByRole('button', { name: /^London Dry Gin/ }).click();
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page).toHaveURL(/\/create$/);
+  await addIngredient(page, 'london', 'London Dry Gin');
   await page.getByRole('button', { name: 'Cocktail info' }).click();
   const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
   await dialog.getByLabel('Cocktail Name').fill('Backed Up Fizz');

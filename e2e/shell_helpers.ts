@@ -114,3 +114,22 @@ export async function choosePicture(page: Page, dialog: Locator, file: { name: s
   await (await chooser).setFiles({ name: file.name, mimeType: 'image/png', buffer: file.buffer });
   await expect(dialog.locator('.create-picture img')).toBeVisible();
 }
+
+/** The ingredient picker on top. */
+export const ingredientPicker = (page: Page) => page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
+
+/** In the open picker: finds `name` by searching, opens its amount dialog and adds it on the minimum. */
+export async function pickIngredient(page: Page, search: string, name: string): Promise<void> {
+  await ingredientPicker(page).getByRole('searchbox', { name: 'Search' }).fill(search);
+  await ingredientPicker(page).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await expect(page.getByRole('dialog', { name })).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page).toHaveURL(/\/create$/);
+}
+
+/** On the create tab: "Add Ingredients" on the current list, then `name` picked. */
+export async function addIngredient(page: Page, search: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add Ingredients' }).click();
+  await expect(ingredientPicker(page)).toBeVisible();
+  await pickIngredient(page, search, name);
+}
