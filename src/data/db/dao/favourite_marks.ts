@@ -1,6 +1,7 @@
 import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
+import { createOncePerStore } from './side_table';
 
 // A small table beside the nine of the schema, created on first use with "IF NOT EXISTS" (so a
 // database of any earlier version gains it and reads as before): the order in which the hearts
@@ -20,18 +21,8 @@ export const favouriteMarks = sqliteTable(FAVOURITE_MARKS_TABLE, {
   seq: integer('seq').notNull(),
 });
 
-const ensured = new WeakMap<AppDatabase, Promise<void>>();
-
 /** Creates the marks table when missing, once per store; a batch that uses it must come after. */
-export function ensureFavouriteMarks(db: AppDatabase): Promise<void> {
-  let ready = ensured.get(db);
-  if (!ready) {
-    ready = db.execute({ sql: CREATE_MARKS, params: [], method: 'run' }).then(() => undefined);
-    ensured.set(db, ready);
-    ready.catch(() => ensured.delete(db));
-  }
-  return ready;
-}
+export const ensureFavouriteMarks: (db: AppDatabase) => Promise<void> = createOncePerStore(CREATE_MARKS);
 
 /**
  * For the transaction that sets or clears a heart, after its update: a heart set gets the next

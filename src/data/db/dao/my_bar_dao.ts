@@ -3,6 +3,7 @@ import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement, SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
+import { createOncePerStore } from './side_table';
 
 // A small table beside the nine of the schema, created on first use with "IF NOT EXISTS", so a
 // database of any earlier version gains it and reads as before: the ingredients the user has at
@@ -53,18 +54,8 @@ const CREATE_BAR =
   `CREATE TABLE IF NOT EXISTS "${MY_BAR_TABLE}" ("kind" TEXT NOT NULL, "ingredient_id" INTEGER NOT NULL, ` +
   `PRIMARY KEY ("kind", "ingredient_id"))`;
 
-const ensured = new WeakMap<AppDatabase, Promise<void>>();
-
 /** Creates the bar table when missing, once per store; a batch that uses it must come after. */
-export function ensureMyBar(db: AppDatabase): Promise<void> {
-  let ready = ensured.get(db);
-  if (!ready) {
-    ready = db.execute({ sql: CREATE_BAR, params: [], method: 'run' }).then(() => undefined);
-    ensured.set(db, ready);
-    ready.catch(() => ensured.delete(db));
-  }
-  return ready;
-}
+export const ensureMyBar: (db: AppDatabase) => Promise<void> = createOncePerStore(CREATE_BAR);
 
 /**
  * The pour lines a recipe needs: its base and mixer lines, optional ones left out (a drink is
