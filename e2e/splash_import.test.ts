@@ -1,24 +1,10 @@
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { expectedCatalogueCounts, tableCounts } from './store_helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { expectedCatalogueCounts, holdAsset, tableCounts } from './store_helpers';
 
 // The first launch imports the packaged catalogue into the store behind the splash. The app is
 // opened with "?catalogueprobe=1", which adds a read-only row count on window.
 
 const openApp = (page: Page) => page.goto('/?catalogueprobe=1');
-
-/** Holds the requests for `path` until `release()`; `reached` settles when the first arrives. */
-async function holdAsset(target: Page | BrowserContext, path: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let arrived!: () => void;
-  const reached = new Promise<void>((resolve) => (arrived = resolve));
-  await target.route(`**/${path}`, async (route: Route) => {
-    arrived();
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { reached, release };
-}
 
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Loading Data...' });
 

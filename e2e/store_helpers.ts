@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import type { DbProbe } from '../src/data/db/testing/db_probe';
 
 // Shared by the store's browser tests: what a complete import stores, and the app's probes.
@@ -58,6 +58,20 @@ export async function serveExtraRecipe(
   await page.route('**/assets/data/recipes/sours_and_shaken.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) }),
   );
+}
+
+/** Holds the requests for `path` until `release()`; `reached` settles when the first arrives. */
+export async function holdAsset(target: Page | BrowserContext, path: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived!: () => void;
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  await target.route(`**/${path}`, async (route: Route) => {
+    arrived();
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { reached, release };
 }
 
 /** Row counts through the catalogue probe (the page must have been opened with "?catalogueprobe=1"). */

@@ -1,22 +1,8 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { detail, expectedCatalogueCounts, heart, openRecipeAt, tableCounts } from './store_helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { detail, expectedCatalogueCounts, heart, holdAsset, openRecipeAt, tableCounts } from './store_helpers';
 
 // The first-launch import under faults: a write failing part way, a download that never answers,
 // and the "import done" flag lost by the settings store after a kill.
-
-/** Holds the requests for `path` until `release()`; `reached` settles when the first arrives. */
-async function holdAsset(page: Page, path: string) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let arrived!: () => void;
-  const reached = new Promise<void>((resolve) => (arrived = resolve));
-  await page.route(`**/${path}`, async (route: Route) => {
-    arrived();
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { reached, release };
-}
 
 const retry = (page: Page) => page.getByRole('button', { name: 'Try again' });
 const section = (page: Page, title: string) => detail(page).getByRole('region', { name: title, exact: true });
