@@ -95,6 +95,17 @@ for (const size of SIZES) {
       await expect(confirm.getByRole('heading', { name: 'Confirm Reset' })).toBeVisible();
       await expectAppLook(confirm, '.alert-wrapper');
       expect(await drawnTexts(confirm.locator('.alert-button'))).toEqual(['Cancel', 'OK']);
+      // Each label sits in the middle of its pill (a short "OK" would show one pushed to the right edge).
+      const offCentre = await confirm.locator('.alert-button').evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el.querySelector('.alert-button-inner')!);
+          const text = range.getBoundingClientRect();
+          return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2));
+        }),
+      );
+      for (const d of offCentre) expect(d).toBeLessThan(2);
       const box = (await confirm.locator('.alert-wrapper').boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(360);
       await confirm.getByRole('button', { name: 'OK' }).click();
