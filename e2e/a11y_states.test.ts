@@ -51,6 +51,8 @@ interface State {
   readonly name: string;
   /** Gets there from the state before it. */
   readonly reach: (page: Page) => Promise<void>;
+  /** For a state that ends by itself: fails if it was gone before the check finished. */
+  readonly stillThere?: (page: Page) => Promise<void>;
 }
 
 interface Walk {
@@ -479,6 +481,30 @@ const walks: readonly Walk[] = [
           await expect(page.getByRole('heading', { name: 'Scale disconnected' })).toBeVisible({ timeout: 20_000 });
         },
       },
+      {
+        name: 'crafting, drink cancelled for want of a glass',
+        reach: async (page) => {
+          // A scale that never reports the glass runs the 25 s guard out, here on a fake clock.
+          await page.clock.install();
+          await page.evaluate(() => {
+            window.__quaffinoDemoScale!.setFault('dropLink', false);
+            window.__quaffinoDemoScale!.setFault('noTare', true);
+          });
+          await page.getByRole('button', { name: 'Reconnect' }).click();
+          await connectFromDialog(page);
+          await closeConnectDialog(page);
+          await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible({ timeout: 15_000 });
+          // Most of the wait at once, the last second in real time: the dialog's 3 s then start
+          // when it appears, not partly swallowed by the jump.
+          await page.clock.fastForward(24_000);
+          // A modal dialog that names itself and says why, with nothing to press.
+          const cancelled = page.getByRole('alertdialog', { name: 'Drink cancelled' });
+          await expect(cancelled).toHaveAccessibleDescription('Canceling your drink');
+          await expect(cancelled.getByRole('button')).toHaveCount(0);
+        },
+        // It closes by itself 3 s after it appears: the check must have seen it, not the screen after.
+        stillThere: (page) => expect(alert(page).getByText('Canceling your drink')).toBeVisible({ timeout: 1 }),
+      },
     ],
   },
   {
@@ -530,8 +556,16 @@ for (const size of SIZES) {
               found[state.name] = [`not reached: ${String(e).split('\n').slice(0, 6).join(' / ')}`];
               return;
             }
+            const started = Date.now();
             const violations = await axeViolations(page);
             if (violations.length) found[state.name] = violations;
+            if (state.stillThere) {
+              try {
+                await state.stillThere(page);
+              } catch {
+                found[state.name] = [...(found[state.name] ?? []), `gone before the check ended (${Date.now() - started} ms)`];
+              }
+            }
           });
           if (found[state.name]?.[0]?.startsWith('not reached')) break;
         }

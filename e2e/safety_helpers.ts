@@ -79,7 +79,6 @@ export async function openDevicesSettings(page: Page, query = ''): Promise<void>
 
 /** No accessibility violations on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // The tab shell's floating bar lies outside the pages' landmarks; that is the shell's business.
-  const { violations } = await new AxeBuilder({ page }).exclude('.home-scaffold-bar-area').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

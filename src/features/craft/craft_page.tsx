@@ -349,6 +349,9 @@ function useCraftDialogs(vm: CraftPageViewModel | null): void {
           backdropDismiss: false,
           header: title,
           message,
+          // Without buttons Ionic renders a modal role="alert", which may not carry aria-modal;
+          // the dialog is modal all the same (nothing behind it can be reached), so it says so.
+          htmlAttributes: { role: 'alertdialog' },
           buttons: onOk
             ? [
                 {
