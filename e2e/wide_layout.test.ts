@@ -73,6 +73,17 @@ test.describe('at 1280 px', () => {
     expect(mixLists).toMatchObject({ left: COLUMN_LEFT, perRow: 3 });
   });
 
+  test("the ingredient picker's amount dialog keeps to the column instead of spanning the window", async ({ page }) => {
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible({ timeout: 45_000 });
+    await page.goto('/create/select-ingredient?source=base');
+    const picker = shown(page, 'select-ingredient-screen');
+    await picker.getByRole('searchbox', { name: 'Search' }).fill('vodka');
+    await picker.getByRole('button', { name: /^Vodka/ }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Vodka' });
+    expect(await box(dialog.getByRole('button', { name: 'Add', exact: true }))).toMatchObject({ x: COLUMN_LEFT, width: COLUMN });
+  });
+
   test('a recipe and a mix list show their picture whole beside the text', async ({ page }) => {
     for (const [url, screen, switchName] of [
       ['/recipe-detail?recipeSlug=white-russian', 'recipe-detail-screen', 'Recipe pages'],
