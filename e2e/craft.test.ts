@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { trackErrors } from './safety_helpers';
-import { connectDemoScale, connectInDialog, countOf, receivedFrames } from './shell_helpers';
+import {
+  connectDemoScale,
+  connectInDialog,
+  countOf,
+  detailCraft,
+  openRecipeDetail,
+  receivedFrames,
+  startCraft,
+} from './shell_helpers';
 
 // Guided crafting with the demo scale: from the recipe detail's "Craft" to the completion table,
 // a new run, and each way a run ends early. The walk through the steps runs at the scale's own
@@ -22,23 +30,7 @@ async function openApp(page: Page, query = ''): Promise<void> {
 }
 
 const craftPage = (page: Page) => page.locator('.craft-page');
-/** The recipe detail's bottom bar holds its "Craft". */
-const detailCraft = (page: Page) => page.getByRole('contentinfo').getByRole('button', { name: 'Craft', exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
-
-async function openRecipeDetail(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.quaffinoNavigation);
-  await page.evaluate((slug) => void window.quaffinoNavigation!.pushRecipeDetail(slug), RECIPE.slug);
-  await expect(page.getByRole('heading', { name: RECIPE.name }).first()).toBeVisible();
-}
-
-/** From the recipe detail, "Craft" with a confirmed scale goes straight to the instruction. */
-async function startCraft(page: Page): Promise<void> {
-  await openRecipeDetail(page);
-  await detailCraft(page).click();
-  await expect(page.getByText('Make sure there is no object on the product.')).toBeVisible();
-  await expect(page.getByText('Howdy!')).toHaveCount(0);
-}
 
 /** The screen is gone: back on the recipe detail, no dialog of the crafting screen left behind. */
 async function expectLeftCleanly(page: Page): Promise<void> {
@@ -69,7 +61,7 @@ test('"Craft" with a confirmed demo scale walks the instruction, the glass, ever
 }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   // The tare waits for the instruction.
   expect(countOf(await receivedFrames(page), TARE_START)).toBe(0);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
@@ -106,7 +98,7 @@ test('"Craft" with a confirmed demo scale walks the instruction, the glass, ever
 
 test('"Make it Again" shows the instruction again and sends a new tare', async ({ page }) => {
   await connectDemoScale(page);
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await pourEveryStep(page);
   await page.getByRole('button', { name: 'Make it Again' }).click();
   await expect(page.getByText('Enjoy your drink.')).toBeVisible();
@@ -120,7 +112,7 @@ test('"Make it Again" shows the instruction again and sends a new tare', async (
 test('leaving during "Place Glass" tells the scale to cancel the tare', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expectLeftCleanly(page);
@@ -133,7 +125,7 @@ test('leaving during "Place Glass" tells the scale to cancel the tare', async ({
 test("leaving by the browser's back while pouring cancels the run too", async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(page.getByText('Now crafting ...')).toBeVisible();
   await page.goBack();
   await expectLeftCleanly(page);
@@ -149,7 +141,7 @@ test("leaving by the browser's back while pouring cancels the run too", async ({
 test('a cup removed while pouring shows its dialog, and "Ok" leaves the screen', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=cupRemoved');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(alert(page).getByText('Cup removed before brewing completed')).toBeVisible({ timeout: 15_000 });
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expectLeftCleanly(page);
@@ -160,7 +152,7 @@ test('a cup removed while pouring shows its dialog, and "Ok" leaves the screen',
 test('a glass over 3 kg shows the over-weight dialog once, and "Ok" leaves the screen', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=overWeight');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   const dialog = alert(page);
   await expect(dialog.getByText('Total weight exceeds 3kg!')).toBeVisible({ timeout: 15_000 });
   await expect(dialog.locator('.alert-message')).toHaveText(/^Total weight exceeds 3kg!\nCurrent total: 3\d{3}\.\dg$/);
@@ -176,7 +168,7 @@ test('a scale that never reports the glass cancels the drink after 25 s and clos
   const errors = trackErrors(page);
   await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.clock.fastForward(24_000);
   await expect(alert(page)).toHaveCount(0);
@@ -194,7 +186,7 @@ test('without a scale, "Craft" asks first: "Ok" stays on the recipe, connecting 
 }) => {
   const errors = trackErrors(page);
   await openApp(page);
-  await openRecipeDetail(page);
+  await openRecipeDetail(page, RECIPE);
   const prompt = page.getByRole('dialog', { name: 'Howdy!' });
 
   await detailCraft(page).click();

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { trackErrors } from './safety_helpers';
-import { connectDemoScale, connectInDialog, countOf, receivedFrames } from './shell_helpers';
+import {
+  connectDemoScale,
+  connectInDialog,
+  countOf,
+  detailCraft,
+  openRecipeDetail,
+  receivedFrames,
+  startCraft,
+} from './shell_helpers';
 
 // Crafting where people trip: quick double taps on a slow phone, Back and Forward, a step back
 // right after a pour, the scale's link dropping mid-drink, dialogs over the ring, and "Make it
@@ -20,23 +28,9 @@ const targetsSent = async (page: Page) =>
   (await receivedFrames(page)).filter((f) => TARGET.test(f)).map((f) => Number.parseInt(f.slice(9, 11), 16));
 
 const craftPage = (page: Page) => page.locator('.craft-page');
-const detailCraft = (page: Page) => page.getByRole('contentinfo').getByRole('button', { name: 'Craft', exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
 const ring = (page: Page) => page.getByRole('progressbar', { name: 'Steps' });
 const intro = (page: Page) => page.getByText('Make sure there is no object on the product.');
-
-
-async function openRecipeDetail(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.quaffinoNavigation);
-  await page.evaluate((slug) => void window.quaffinoNavigation!.pushRecipeDetail(slug), RECIPE.slug);
-  await expect(page.getByRole('heading', { name: RECIPE.name }).first()).toBeVisible();
-}
-
-async function startCraft(page: Page): Promise<void> {
-  await openRecipeDetail(page);
-  await detailCraft(page).click();
-  await expect(intro(page)).toBeVisible();
-}
 
 /**
  * Taps the control named `name` the moment it appears, from inside the page: a tap faster than
@@ -84,7 +78,7 @@ async function watchAlerts(page: Page): Promise<() => Promise<number>> {
 test('two quick taps on "Craft" on a slow phone start one drink', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast');
-  await openRecipeDetail(page);
+  await openRecipeDetail(page, RECIPE);
   // Where the button rests once the page has come in.
   await detailCraft(page).click({ trial: true });
   const cdp = await page.context().newCDPSession(page);
@@ -135,7 +129,7 @@ test('two quick taps on a card\'s "Craft" start one drink', async ({ page }) => 
 test('Back out of a drink, then Forward: the screen waits for Start and says nothing to the scale', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.goBack();
   await expect(craftPage(page)).toHaveCount(0);
@@ -162,7 +156,7 @@ test('Back out of a drink, then Forward: the screen waits for Start and says not
 test('Forward at once after closing a drink shows the start prompt, not the left screen', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   // No waiting for the page to go: Forward comes while it is still leaving.
@@ -182,7 +176,7 @@ test('Forward at once after closing a drink shows the start prompt, not the left
 test('"Back" right after a finished pour sends that step again at once, and the run goes on from there', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(ring(page)).toHaveAttribute('aria-valuenow', '1', { timeout: 15_000 });
   // The back control appears with the first pour's report, inside the 600 ms before step 2's target.
   await tapOnAppearance(page, 'Back');
@@ -202,7 +196,7 @@ test('the link dropping mid-pour stops the drink, says so, and reconnecting star
   const errors = trackErrors(page);
   await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=dropLink');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(page.getByRole('heading', { name: 'Scale disconnected' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Pour to continue...')).toHaveCount(0);
   await expect(page.getByText('No scale connected')).toHaveCount(0);
@@ -229,7 +223,7 @@ test('the link dropping while waiting for the glass cancels the tare guard, and 
   const errors = trackErrors(page);
   await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.evaluate(() => window.__quaffinoDemoScale!.dropLink());
   await expect(page.getByRole('heading', { name: 'Scale disconnected' })).toBeVisible();
@@ -248,7 +242,7 @@ test('crafting dialogs are opaque over a dimmed screen, and a newer one replaces
   const errors = trackErrors(page);
   // Half speed: time to look at the first alert before the second comes.
   await connectDemoScale(page, '&demoClock=0.5&demoFault=overWeight');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   const maxAlerts = await watchAlerts(page);
   await expect(alert(page).getByText('Total weight exceeds 3kg!')).toBeVisible({ timeout: 15_000 });
   // Once the alert has finished appearing: an opaque panel over a dimmed page.
@@ -274,7 +268,7 @@ test('crafting dialogs are opaque over a dimmed screen, and a newer one replaces
 test('"Make it Again" tapped at once after the last pour leaves no remove-glass dialog over the new drink', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast');
-  await startCraft(page);
+  await startCraft(page, RECIPE);
   await tapOnAppearance(page, 'Make it Again', { thenNoTare: true });
   await expect(intro(page)).toBeVisible({ timeout: 20_000 });
   // The finished run would have asked 400 ms after its last pour, over this instruction.

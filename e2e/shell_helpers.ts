@@ -133,3 +133,21 @@ export async function addIngredient(page: Page, search: string, name: string): P
   await expect(ingredientPicker(page)).toBeVisible();
   await pickIngredient(page, search, name);
 }
+
+/** The recipe detail's bottom bar holds its "Craft". */
+export const detailCraft = (page: Page) => page.getByRole('contentinfo').getByRole('button', { name: 'Craft', exact: true });
+
+/** Opens a recipe's detail through the app's navigation service. */
+export async function openRecipeDetail(page: Page, recipe: { slug: string; name: string }): Promise<void> {
+  await page.waitForFunction(() => !!window.quaffinoNavigation);
+  await page.evaluate((slug) => void window.quaffinoNavigation!.pushRecipeDetail(slug), recipe.slug);
+  await expect(page.getByRole('heading', { name: recipe.name }).first()).toBeVisible();
+}
+
+/** From the recipe's detail, "Craft" with a confirmed scale goes straight to the instruction. */
+export async function startCraft(page: Page, recipe: { slug: string; name: string }): Promise<void> {
+  await openRecipeDetail(page, recipe);
+  await detailCraft(page).click();
+  await expect(page.getByText('Make sure there is no object on the product.')).toBeVisible();
+  await expect(page.getByText('Howdy!')).toHaveCount(0);
+}
