@@ -50,6 +50,8 @@ test.describe('at 1280 px', () => {
   test('the tab bar, explore rows, search results and lists sit in a centred column, the lists as grids', async ({ page }) => {
     await openExplore(page);
     expect(await box(tabBar(page))).toMatchObject({ x: COLUMN_LEFT, width: COLUMN });
+    // The logo in the top bar lines up with the column, not the window's edge.
+    expect((await box(shown(page, 'explore-screen').getByRole('img', { name: 'Quaffino', exact: true }))).x).toBe(COLUMN_LEFT);
     const heading = section(page, 'Most Crafted Cocktails').getByRole('heading');
     expect((await box(heading)).x).toBe(COLUMN_LEFT);
     expect((await box(section(page, 'Most Crafted Cocktails').getByRole('listitem').first())).x).toBe(COLUMN_LEFT);
