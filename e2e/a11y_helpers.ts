@@ -22,10 +22,11 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-/** The violations axe finds on what the page shows now, one line each, naming the nodes. */
-export async function axeViolations(page: Page): Promise<string[]> {
+/** The violations axe finds on what the page shows now (or only inside `only`), one line each, naming the nodes. */
+export async function axeViolations(page: Page, only?: string): Promise<string[]> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  const { violations } = await (only ? builder.include(only) : builder).analyze();
   return violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.split('\n').slice(1).join(' ').trim()}` : ''}`).join(' | ')}`,
   );

@@ -53,6 +53,8 @@ interface State {
   readonly reach: (page: Page) => Promise<void>;
   /** For a state that ends by itself: fails if it was gone before the check finished. */
   readonly stillThere?: (page: Page) => Promise<void>;
+  /** For such a state: the check looks only inside this element, so it ends well within its time. */
+  readonly only?: string;
 }
 
 interface Walk {
@@ -504,6 +506,8 @@ const walks: readonly Walk[] = [
         },
         // It closes by itself 3 s after it appears: the check must have seen it, not the screen after.
         stillThere: (page) => expect(alert(page).getByText('Canceling your drink')).toBeVisible({ timeout: 1 }),
+        // The screen behind was checked as "place glass"; a whole-page check could outlast the 3 s.
+        only: 'ion-alert',
       },
     ],
   },
@@ -557,7 +561,7 @@ for (const size of SIZES) {
               return;
             }
             const started = Date.now();
-            const violations = await axeViolations(page);
+            const violations = await axeViolations(page, state.only);
             if (violations.length) found[state.name] = violations;
             if (state.stillThere) {
               try {
