@@ -1,6 +1,7 @@
 import { sql, type SQL } from 'drizzle-orm';
 import { sqliteTable, text, type SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import type { AppDatabase } from './app_database';
+import { oncePerStore } from './dao/side_table';
 import type { SqlStatement } from './executor/sql_executor';
 
 // Searching that ignores accents and case. SQLite's LIKE folds ASCII letters only, and the native
@@ -161,31 +162,21 @@ export function searchFoldingStatements(): string[] {
   return [CREATE_TABLE, ...fillStatements().map((s) => s.sql)];
 }
 
-const ensured = new WeakMap<AppDatabase, Promise<void>>();
-
 /**
  * Makes sure the folded names and their triggers exist, once per store: a look at the schema when
  * they do, else the table, then the triggers and the names already stored in one transaction (a
  * batch prepares all its statements first, so the table must exist before it is sent).
  */
-export function ensureSearchFolding(db: AppDatabase): Promise<void> {
-  let ready = ensured.get(db);
-  if (!ready) {
-    ready = (async () => {
-      const found = await db.execute({
-        sql: `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "name" IN (${OBJECT_NAMES.map(() => '?').join(', ')})`,
-        params: OBJECT_NAMES,
-        method: 'get',
-      });
-      if (Number((found.rows as unknown[] | undefined)?.[0]) === OBJECT_NAMES.length) return;
-      await db.execute(run(CREATE_TABLE));
-      await db.batch(fillStatements());
-    })();
-    ensured.set(db, ready);
-    ready.catch(() => ensured.delete(db));
-  }
-  return ready;
-}
+export const ensureSearchFolding: (db: AppDatabase) => Promise<void> = oncePerStore(async (db) => {
+  const found = await db.execute({
+    sql: `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "name" IN (${OBJECT_NAMES.map(() => '?').join(', ')})`,
+    params: OBJECT_NAMES,
+    method: 'get',
+  });
+  if (Number((found.rows as unknown[] | undefined)?.[0]) === OBJECT_NAMES.length) return;
+  await db.execute(run(CREATE_TABLE));
+  await db.batch(fillStatements());
+});
 
 /** The stages over "t", one common table expression each after "f0" (the lowered text), and the last one's name. */
 const FOLD_STAGES = (() => {

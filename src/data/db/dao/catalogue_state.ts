@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
+import { createOncePerStore } from './side_table';
 import { unitRewriteStatements } from './unit_rewrite';
 
 // Two small tables beside the nine of the schema, created on first use with "IF NOT EXISTS", so a
@@ -19,7 +20,7 @@ const CREATE_FLAGS = 'CREATE TABLE IF NOT EXISTS "store_flags" ("key" TEXT NOT N
 const CREATE_KEPT =
   'CREATE TABLE IF NOT EXISTS "kept_recipe_state" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "is_liked_by_you" INTEGER, "metric" INTEGER)';
 
-const ensured = new WeakMap<AppDatabase, Promise<void>>();
+const ensureCatalogueTables = createOncePerStore(CREATE_FLAGS, CREATE_KEPT);
 
 const run = (sql: string, params: SqlStatement['params'] = []): SqlStatement => ({ sql, params, method: 'run' });
 
@@ -46,16 +47,7 @@ export class CatalogueState {
    * before it runs any, so the tables must exist before a batch that uses them is sent.
    */
   ensureTables(): Promise<void> {
-    let ready = ensured.get(this._db);
-    if (!ready) {
-      ready = (async () => {
-        await this._db.execute(run(CREATE_FLAGS));
-        await this._db.execute(run(CREATE_KEPT));
-      })();
-      ensured.set(this._db, ready);
-      ready.catch(() => ensured.delete(this._db));
-    }
-    return ready;
+    return ensureCatalogueTables(this._db);
   }
 
   /** Whether an import finished in this database. */

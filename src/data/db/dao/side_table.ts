@@ -1,18 +1,28 @@
 import type { AppDatabase } from '../app_database';
 
 /**
- * For a small table beside the schema's own: a function that runs `createSql` (a "CREATE TABLE IF
- * NOT EXISTS") once per store. A failed run is forgotten, so the next call tries again.
+ * A function that runs `setup` once per store, every caller sharing that run. A failed run is
+ * forgotten, so the next call tries again.
  */
-export function createOncePerStore(createSql: string): (db: AppDatabase) => Promise<void> {
+export function oncePerStore(setup: (db: AppDatabase) => Promise<unknown>): (db: AppDatabase) => Promise<void> {
   const ensured = new WeakMap<AppDatabase, Promise<void>>();
   return (db) => {
     let ready = ensured.get(db);
     if (!ready) {
-      ready = db.execute({ sql: createSql, params: [], method: 'run' }).then(() => undefined);
+      ready = setup(db).then(() => undefined);
       ensured.set(db, ready);
       ready.catch(() => ensured.delete(db));
     }
     return ready;
   };
+}
+
+/**
+ * For small tables beside the schema's own: a function that runs each `createSql` (a "CREATE
+ * TABLE IF NOT EXISTS"), in order, once per store.
+ */
+export function createOncePerStore(...createSql: string[]): (db: AppDatabase) => Promise<void> {
+  return oncePerStore(async (db) => {
+    for (const sql of createSql) await db.execute({ sql, params: [], method: 'run' });
+  });
 }
