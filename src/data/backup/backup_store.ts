@@ -1,10 +1,10 @@
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
-import { ML_TO_OZ_FACTOR } from '../../domain/value_object/unit_conversion';
 import type { AppDatabase, InsertableRow } from '../db/app_database';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
 import { ensureMyBar, MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
 import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
+import { unitRewriteStatements } from '../db/dao/unit_rewrite';
 import type { SqlStatement, SqlValue } from '../db/executor/sql_executor';
 import type { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 
@@ -145,24 +145,11 @@ function insertWhere(table: SQLiteTable, row: InsertableRow, condition: { sql: s
 
 /**
  * The base and mixer lines of one catalogue recipe into millilitres or ounces, with the unit
- * switch's arithmetic (1000 ml ↔ 33.8 oz and 6 ml ↔ 0.2 oz exactly, else the factor; a missing
- * amount counts as 0); lines in other units stay.
+ * switch's arithmetic; lines in other units stay.
  */
 function unitRewrite({ slug, toMetric }: UnitRewrite): SqlStatement[] {
-  return [
-    ['recipe_base_ingredients', 'base_quant_value'],
-    ['recipe_mixer_ingredients', 'mixer_quant_value'],
-  ].map(([table, column]) => {
-    const v = `COALESCE(${quote(column)}, 0)`;
-    const from = toMetric ? [QuantityUnit.oz] : [QuantityUnit.ml, QuantityUnit.mL];
-    const [a, b, c, d] = toMetric ? [33.8, 1000, 0.2, 6] : [1000, 33.8, 6, 0.2];
-    return {
-      sql:
-        `UPDATE ${quote(table)} SET ${quote(column)} = CASE WHEN ${v} = ? THEN ? WHEN ${v} = ? THEN ? ELSE ${v} ${toMetric ? '/' : '*'} ? END, "unit" = ? ` +
-        `WHERE "unit" IN (${from.map(() => '?').join(', ')}) AND "fk_recipe_disp" IN ` +
-        `(SELECT "id" FROM "recipes" WHERE "slug" = ? AND "id" >= 0 AND NOT ${isCustom})`,
-      params: [a, b, c, d, ML_TO_OZ_FACTOR, toMetric ? QuantityUnit.ml : QuantityUnit.oz, ...from, slug],
-      method: 'run' as const,
-    };
+  return unitRewriteStatements(toMetric, {
+    sql: `IN (SELECT "id" FROM "recipes" WHERE "slug" = ? AND "id" >= 0 AND NOT ${isCustom})`,
+    params: [slug],
   });
 }
