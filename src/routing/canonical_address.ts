@@ -20,8 +20,3 @@ export function canonicalPath(pathname: string): string {
   }
   return `/${segments.join('/')}`;
 }
-
-/** `canonicalPath` of the path, the query left as it is. */
-export function canonicalUrl(pathname: string, search: string): string {
-  return `${canonicalPath(pathname)}${search}`;
-}
