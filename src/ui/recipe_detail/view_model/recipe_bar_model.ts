@@ -2,6 +2,7 @@ import type { BarKind, MyBarDao } from '../../../data/db/dao/my_bar_dao';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
+import { HAVE_EVERYTHING_TEXT, missingText } from '../../my_bar/bar_texts';
 
 /** A pour line's ingredient in the catalogue, and whether the bar holds it. */
 export interface LineInBar {
@@ -10,9 +11,6 @@ export interface LineInBar {
   readonly name: string;
   readonly inBar: boolean;
 }
-
-export const HAVE_EVERYTHING_TEXT = 'You have everything';
-export const missingText = (names: readonly string[]): string => `Missing: ${names.join(', ')}`;
 
 const log = Logger.get('RecipeBarModel');
 

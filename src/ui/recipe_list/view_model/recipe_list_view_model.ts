@@ -5,6 +5,7 @@ import type { Recipe } from '../../../data/db/tables/recipe_rows';
 import { ToRecipeListSource, type ToRecipeListArguments } from '../../../routing/navigation_arguments';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
+import { HAVE_EVERYTHING_TEXT, missingText } from '../../my_bar/bar_texts';
 
 const titles: Record<ToRecipeListSource, string> = {
   [ToRecipeListSource.mostCrafted]: 'Most Crafted Cocktails',
@@ -16,8 +17,6 @@ const titles: Record<ToRecipeListSource, string> = {
 
 /** The line under a card's name in the rankings. */
 export const COMMUNITY_LINE = 'Explore what our community is making';
-export const HAVE_EVERYTHING_LINE = 'You have everything';
-export const missingLine = (name: string): string => `Missing: ${name}`;
 
 export interface RecipeListEntry {
   readonly recipe: Recipe;
@@ -108,7 +107,7 @@ export class RecipeListViewModel extends ChangeNotifier {
       case ToRecipeListSource.canMakeNow:
         return (await myBarDao.findCanMakeNow()).map((c) => ({
           recipe: c.recipe,
-          line: c.missing === null ? HAVE_EVERYTHING_LINE : missingLine(c.missing),
+          line: c.missing === null ? HAVE_EVERYTHING_TEXT : missingText([c.missing]),
         }));
     }
   }
