@@ -191,9 +191,11 @@ export async function initLocalData(services: CatalogueImportServices, progress:
     const load = <R>(path: string, decode: (json: unknown) => R, failureText = FAILED) =>
       loadRows(text(path), path, decode, failureText);
 
+    // The same statements follow every recipe file: built once.
+    const restoreUserState = services.catalogueState.restoreUserStateStatements();
     for (let i = 0; i < recipeFiles.length; i++) {
       const list = await load(recipeFiles[i], (j) => RecipeWithIngredients.fromAssetJson(j));
-      await services.recipeDao.createRecipeWithIngredients(list, services.catalogueState.restoreUserStateStatements());
+      await services.recipeDao.createRecipeWithIngredients(list, restoreUserState);
       progress.value = (0.6 * (i + 1)) / recipeFiles.length;
     }
     for (let j = 0; j < playlistFiles.length; j++) {
