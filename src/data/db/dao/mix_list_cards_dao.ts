@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../app_database';
+import { writtenLineOrderSql } from './recipe_lookup';
 
 /** What a mix-list card shows, read straight from the store. */
 export interface MixListCard {
@@ -41,11 +42,11 @@ SELECT kind, pos, name, image, slug,
 FROM pl
 UNION ALL
 SELECT h.kind, h.pos, NULL, NULL, NULL, NULL, b.name, h.k, 0,
-  CASE WHEN b.fk_recipe_disp < 0 THEN -b.id ELSE b.id END, +b.custom_id, b.rowid
+  ${writtenLineOrderSql('b')}, +b.custom_id, b.rowid
 FROM hits h JOIN recipe_base_ingredients b ON b.fk_recipe_disp = h.rid
 UNION ALL
 SELECT h.kind, h.pos, NULL, NULL, NULL, NULL, m.name, h.k, 1,
-  CASE WHEN m.fk_recipe_disp < 0 THEN -m.id ELSE m.id END, +m.custom_id, m.rowid
+  ${writtenLineOrderSql('m')}, +m.custom_id, m.rowid
 FROM hits h JOIN recipe_mixer_ingredients m ON m.fk_recipe_disp = h.rid
 ORDER BY 1, 2, 8, 9, 10, 11, 12`;
 

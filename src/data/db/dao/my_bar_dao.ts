@@ -3,6 +3,7 @@ import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement, SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
+import { writtenLineOrderSql } from './recipe_lookup';
 import { createOncePerStore } from './side_table';
 
 // A small table beside the nine of the schema, created on first use with "IF NOT EXISTS", so a
@@ -64,11 +65,11 @@ export const ensureMyBar: (db: AppDatabase) => Promise<void> = createOncePerStor
 const NEED = `
   "need" ("rid", "kind", "iid", "name", "part", "ord") AS (
     SELECT l."fk_recipe_disp", 'base', l."fk_ingredient_base", l."name", 0,
-           CASE WHEN l."fk_recipe_disp" < 0 THEN -l."id" ELSE l."id" END
+           ${writtenLineOrderSql('l')}
       FROM "recipe_base_ingredients" l WHERE l."is_optional" IS NOT 1
     UNION ALL
     SELECT l."fk_recipe_disp", 'mixer', l."fk_ingredient_mixer", l."name", 1,
-           CASE WHEN l."fk_recipe_disp" < 0 THEN -l."id" ELSE l."id" END
+           ${writtenLineOrderSql('l')}
       FROM "recipe_mixer_ingredients" l WHERE l."is_optional" IS NOT 1
   )`;
 
