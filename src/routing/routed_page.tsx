@@ -109,4 +109,4 @@ export function usePop(): (value?: unknown) => boolean {
 
 // The platform back closes dialogs and sheets on a page before the page itself.
 export { useOverlayBack } from './use_overlay_back';
-export { getOverlayBack, type OverlayBackAction, type OverlayBackHandle, type OverlayBackStack } from './overlay_back';
+export { getOverlayBack, type OverlayBackHandle } from './overlay_back';
