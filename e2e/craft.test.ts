@@ -1,36 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
-import { trackErrors } from './safety_helpers';
 import {
+  alert,
   connectDemoScale,
   connectInDialog,
   countOf,
+  craftPage,
+  DEBUG_INFO,
   detailCraft,
   openRecipeDetail,
   receivedFrames,
   startCraft,
+  TARE_CANCEL,
+  TARE_START,
+  trackErrors,
+  WHITE_RUSSIAN,
 } from './shell_helpers';
 
 // Guided crafting with the demo scale: from the recipe detail's "Craft" to the completion table,
 // a new run, and each way a run ends early. The walk through the steps runs at the scale's own
 // pace (a pour takes 1.5 s) unless a test asks for the fast clock, so that every step is seen.
 
-const TARE_START = '01 01 00 b2';
-/** Tare mode 1 (cancel); the check byte follows. */
-const TARE_CANCEL = /^01 01 01 /;
-/** Debug info with cancel reason 5, sent when the scale never reports the glass. */
-const DEBUG_INFO = /^06 01 05 /;
-
-/** White Russian: Vodka 50 ml, Coffee Liqueur 20 ml, Heavy Cream 30 ml. */
-const RECIPE = { slug: 'white-russian', name: 'White Russian', steps: ['Vodka', 'Coffee Liqueur', 'Heavy Cream'] };
-
 /** Starts the app with the demo scale; the first launch imports the catalogue. */
 async function openApp(page: Page, query = ''): Promise<void> {
   await page.goto(`/?scale=demo${query}`);
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
 }
-
-const craftPage = (page: Page) => page.locator('.craft-page');
-const alert = (page: Page) => page.locator('ion-alert');
 
 /** The screen is gone: back on the recipe detail, no dialog of the crafting screen left behind. */
 async function expectLeftCleanly(page: Page): Promise<void> {
@@ -41,7 +35,7 @@ async function expectLeftCleanly(page: Page): Promise<void> {
 }
 
 async function pourEveryStep(page: Page): Promise<void> {
-  for (const [i, name] of RECIPE.steps.entries()) {
+  for (const [i, name] of WHITE_RUSSIAN.steps.entries()) {
     const ring = page.getByRole('progressbar', { name: 'Steps' });
     await expect(ring).toHaveAttribute('aria-valuenow', String(i + 1));
     await expect(ring.getByText(name, { exact: true })).toBeVisible();
@@ -61,7 +55,7 @@ test('"Craft" with a confirmed demo scale walks the instruction, the glass, ever
 }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   // The tare waits for the instruction.
   expect(countOf(await receivedFrames(page), TARE_START)).toBe(0);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
@@ -98,7 +92,7 @@ test('"Craft" with a confirmed demo scale walks the instruction, the glass, ever
 
 test('"Make it Again" shows the instruction again and sends a new tare', async ({ page }) => {
   await connectDemoScale(page);
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await pourEveryStep(page);
   await page.getByRole('button', { name: 'Make it Again' }).click();
   await expect(page.getByText('Enjoy your drink.')).toBeVisible();
@@ -112,7 +106,7 @@ test('"Make it Again" shows the instruction again and sends a new tare', async (
 test('leaving during "Place Glass" tells the scale to cancel the tare', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expectLeftCleanly(page);
@@ -125,7 +119,7 @@ test('leaving during "Place Glass" tells the scale to cancel the tare', async ({
 test("leaving by the browser's back while pouring cancels the run too", async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByText('Now crafting ...')).toBeVisible();
   await page.goBack();
   await expectLeftCleanly(page);
@@ -141,7 +135,7 @@ test("leaving by the browser's back while pouring cancels the run too", async ({
 test('a cup removed while pouring shows its dialog, and "Ok" leaves the screen', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=cupRemoved');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(alert(page).getByText('Cup removed before brewing completed')).toBeVisible({ timeout: 15_000 });
   await alert(page).getByRole('button', { name: 'Ok' }).click();
   await expectLeftCleanly(page);
@@ -152,7 +146,7 @@ test('a cup removed while pouring shows its dialog, and "Ok" leaves the screen',
 test('a glass over 3 kg shows the over-weight dialog once, and "Ok" leaves the screen', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=overWeight');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   const dialog = alert(page);
   await expect(dialog.getByText('Total weight exceeds 3kg!')).toBeVisible({ timeout: 15_000 });
   await expect(dialog.locator('.alert-message')).toHaveText(/^Total weight exceeds 3kg!\nCurrent total: 3\d{3}\.\dg$/);
@@ -168,7 +162,7 @@ test('a scale that never reports the glass cancels the drink after 25 s and clos
   const errors = trackErrors(page);
   await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.clock.fastForward(24_000);
   await expect(alert(page)).toHaveCount(0);
@@ -186,7 +180,7 @@ test('without a scale, "Craft" asks first: "Ok" stays on the recipe, connecting 
 }) => {
   const errors = trackErrors(page);
   await openApp(page);
-  await openRecipeDetail(page, RECIPE);
+  await openRecipeDetail(page, WHITE_RUSSIAN);
   const prompt = page.getByRole('dialog', { name: 'Howdy!' });
 
   await detailCraft(page).click();

@@ -1,34 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
-import { trackErrors } from './safety_helpers';
 import {
+  alert,
   connectDemoScale,
   connectInDialog,
   countOf,
+  craftPage,
+  DEBUG_INFO,
   detailCraft,
   openRecipeDetail,
   receivedFrames,
   startCraft,
+  TARE_START,
+  TARGET,
+  trackErrors,
+  WHITE_RUSSIAN,
 } from './shell_helpers';
 
 // Crafting where people trip: quick double taps on a slow phone, Back and Forward, a step back
 // right after a pour, the scale's link dropping mid-drink, dialogs over the ring, and "Make it
 // Again" tapped before the finished run has settled. All with the demo scale.
 
-const TARE_START = '01 01 00 b2';
-/** Debug info with cancel reason 5, sent when the scale never reports the glass. */
-const DEBUG_INFO = /^06 01 05 /;
-/** A step target of the three-step recipe: "02 0a 03 {element} ...". */
-const TARGET = /^02 0a 03 /;
-
-/** White Russian: Vodka 50 ml, Coffee Liqueur 20 ml, Heavy Cream 30 ml. */
-const RECIPE = { slug: 'white-russian', name: 'White Russian' };
-
 /** The element numbers of the step targets the scale received, in order. */
 const targetsSent = async (page: Page) =>
   (await receivedFrames(page)).filter((f) => TARGET.test(f)).map((f) => Number.parseInt(f.slice(9, 11), 16));
 
-const craftPage = (page: Page) => page.locator('.craft-page');
-const alert = (page: Page) => page.locator('ion-alert');
 const ring = (page: Page) => page.getByRole('progressbar', { name: 'Steps' });
 const intro = (page: Page) => page.getByText('Make sure there is no object on the product.');
 
@@ -78,7 +73,7 @@ async function watchAlerts(page: Page): Promise<() => Promise<number>> {
 test('two quick taps on "Craft" on a slow phone start one drink', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast');
-  await openRecipeDetail(page, RECIPE);
+  await openRecipeDetail(page, WHITE_RUSSIAN);
   // Where the button rests once the page has come in.
   await detailCraft(page).click({ trial: true });
   const cdp = await page.context().newCDPSession(page);
@@ -129,7 +124,7 @@ test('two quick taps on a card\'s "Craft" start one drink', async ({ page }) => 
 test('Back out of a drink, then Forward: the screen waits for Start and says nothing to the scale', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.goBack();
   await expect(craftPage(page)).toHaveCount(0);
@@ -137,7 +132,7 @@ test('Back out of a drink, then Forward: the screen waits for Start and says not
 
   await page.goForward();
   await expect(page.getByRole('heading', { name: 'Ready to craft?' })).toBeVisible();
-  await expect(craftPage(page).getByRole('heading', { name: RECIPE.name })).toBeVisible();
+  await expect(craftPage(page).getByRole('heading', { name: WHITE_RUSSIAN.name })).toBeVisible();
   await page.waitForTimeout(3000);
   const talk = (await receivedFrames(page)).filter((f) => !f.startsWith('04 00 83'));
   expect(talk).toEqual([]);
@@ -156,7 +151,7 @@ test('Back out of a drink, then Forward: the screen waits for Start and says not
 test('Forward at once after closing a drink shows the start prompt, not the left screen', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   // No waiting for the page to go: Forward comes while it is still leaving.
@@ -176,7 +171,7 @@ test('Forward at once after closing a drink shows the start prompt, not the left
 test('"Back" right after a finished pour sends that step again at once, and the run goes on from there', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(ring(page)).toHaveAttribute('aria-valuenow', '1', { timeout: 15_000 });
   // The back control appears with the first pour's report, inside the 600 ms before step 2's target.
   await tapOnAppearance(page, 'Back');
@@ -196,7 +191,7 @@ test('the link dropping mid-pour stops the drink, says so, and reconnecting star
   const errors = trackErrors(page);
   await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=dropLink');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Scale disconnected' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Pour to continue...')).toHaveCount(0);
   await expect(page.getByText('No scale connected')).toHaveCount(0);
@@ -223,7 +218,7 @@ test('the link dropping while waiting for the glass cancels the tare guard, and 
   const errors = trackErrors(page);
   await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await page.evaluate(() => window.__quaffinoDemoScale!.dropLink());
   await expect(page.getByRole('heading', { name: 'Scale disconnected' })).toBeVisible();
@@ -242,7 +237,7 @@ test('crafting dialogs are opaque over a dimmed screen, and a newer one replaces
   const errors = trackErrors(page);
   // Half speed: time to look at the first alert before the second comes.
   await connectDemoScale(page, '&demoClock=0.5&demoFault=overWeight');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   const maxAlerts = await watchAlerts(page);
   await expect(alert(page).getByText('Total weight exceeds 3kg!')).toBeVisible({ timeout: 15_000 });
   // Once the alert has finished appearing: an opaque panel over a dimmed page.
@@ -268,7 +263,7 @@ test('crafting dialogs are opaque over a dimmed screen, and a newer one replaces
 test('"Make it Again" tapped at once after the last pour leaves no remove-glass dialog over the new drink', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast');
-  await startCraft(page, RECIPE);
+  await startCraft(page, WHITE_RUSSIAN);
   await tapOnAppearance(page, 'Make it Again', { thenNoTare: true });
   await expect(intro(page)).toBeVisible({ timeout: 20_000 });
   // The finished run would have asked 400 ms after its last pour, over this instruction.

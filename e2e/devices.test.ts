@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EmulatedScale } from './support/bluetooth_emulation';
+import { trackErrors } from './shell_helpers';
 
 // The devices tab, the connect dialog and the control center: with the demo scale, and on the web
 // adapter against Chromium's emulated Bluetooth adapter.
 
 const RESET_FRAME = '07 00 ae';
-
-function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
 
 async function openDevicesTab(page: Page, query = ''): Promise<void> {
   await page.goto(`/devices?scale=demo${query}`);

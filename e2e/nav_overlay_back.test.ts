@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCreateTab as openCreateTabAt } from './shell_helpers';
+import { openCreateTab as openCreateTabAt, trackErrors } from './shell_helpers';
 
 // The browser's back (Android's back gesture in Chrome) closes the dialog or sheet on top first,
 // and only then moves the page under it.
-
-function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
 
 const picker = (page: Page) => page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
 const rows = (page: Page) => page.locator('.create-row');

@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveExtraRecipe } from './store_helpers';
+import { trackErrors } from './shell_helpers';
 
 // The recipe detail on the shipped catalogue, imported by the splash on a fresh profile.
-
-function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
 
 /** A fresh start: the splash imports the catalogue and leaves for the explore tab. */
 async function openApp(page: Page): Promise<void> {

@@ -2,12 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
 
-/** Errors thrown in the page, collected for a final check. */
-export function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
+export { trackErrors } from './shell_helpers';
 
 /** Every request for an address outside the app's origin; none of them is let through. */
 export async function trackForeignRequests(page: Page, baseURL: string): Promise<string[]> {

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { trackErrors } from './shell_helpers';
 
 // The search tab on the shipped catalogue, imported by the splash on a fresh profile.
 
@@ -12,12 +13,6 @@ const rowsOf = (dir: string) =>
   readdirSync(join(DATA, dir)).flatMap((f) => JSON.parse(readFileSync(join(DATA, dir, f), 'utf8')) as Record<string, unknown>[]);
 const recipeNames = rowsOf('recipes').map((r) => String(r.name));
 const mixListCount = rowsOf('playlists').length;
-
-function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
 
 /** A fresh start through the splash's import, then the search tab. */
 async function openSearch(page: Page, query = ''): Promise<void> {

@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, trackErrors } from './safety_helpers';
-import { connectDemoScale, receivedFrames } from './shell_helpers';
+import { detail, expectAccessible, trackErrors } from './safety_helpers';
+import { alert, connectDemoScale, craftPage, receivedFrames, TARE_START, WHITE_RUSSIAN } from './shell_helpers';
 
 // Servings on the recipe detail, crafted on the demo scale: the targets the scale receives, the
 // crafting screen's count, the refusal over the scale's limit, and what a revisit keeps.
 
-const TARE_START = '01 01 00 b2';
-
-/** White Russian: Vodka 50 ml, Coffee Liqueur 20 ml, Heavy Cream 30 ml. */
-const WHITE_RUSSIAN = { slug: 'white-russian', name: 'White Russian' };
-
-const detail = (page: Page) => page.locator('.recipe-detail-screen:not(.ion-page-hidden)').last();
-const craftPage = (page: Page) => page.locator('.craft-page');
 const stepper = (page: Page) => detail(page).getByRole('group', { name: 'Servings' });
 const ingredients = (page: Page) => detail(page).getByRole('region', { name: 'Ingredients', exact: true });
 const bottomBar = (page: Page) => detail(page).getByRole('contentinfo');
-const alert = (page: Page) => page.locator('ion-alert');
 
 /** The targets the scale was sent, in grams: element index and the weight (f32, big-endian). */
 async function targets(page: Page): Promise<{ element: number; grams: number }[]> {

@@ -62,6 +62,29 @@ export async function completion(page: Page, name: string): Promise<unknown> {
   return page.evaluate((name) => (window as unknown as { __e2eCompletions?: Record<string, unknown> }).__e2eCompletions?.[name], name);
 }
 
+/** Errors thrown in the page, collected for a final check. */
+export function trackErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+/** Tare mode 0 (start) with its check byte, sent when a run begins. */
+export const TARE_START = '01 01 00 b2';
+/** Tare mode 1 (cancel); the check byte follows. */
+export const TARE_CANCEL = /^01 01 01 /;
+/** Debug info with cancel reason 5, sent when the scale never reports the glass. */
+export const DEBUG_INFO = /^06 01 05 /;
+/** A step target of the three-step recipe: "02 0a 03 {element} ...". */
+export const TARGET = /^02 0a 03 /;
+
+/** White Russian: Vodka 50 ml, Coffee Liqueur 20 ml, Heavy Cream 30 ml. */
+export const WHITE_RUSSIAN = { slug: 'white-russian', name: 'White Russian', steps: ['Vodka', 'Coffee Liqueur', 'Heavy Cream'] };
+
+/** The crafting page and the alerts shown over it. */
+export const craftPage = (page: Page) => page.locator('.craft-page');
+export const alert = (page: Page) => page.locator('ion-alert');
+
 /** The frames the demo scale has received so far, as hex strings ("01 01 00 b2"). */
 export async function receivedFrames(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__quaffinoDemoScale?.receivedFrames ?? [])]);
