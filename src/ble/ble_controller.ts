@@ -423,7 +423,8 @@ export class BleController extends ChangeNotifier {
     const found = this._find(key);
     if (!found) return;
     debugPrint(
-      `${TAG}notify len=${value.length} hex=${toHex(value.subarray(0, 32))}${value.length > 32 ? ' ...' : ''} ` +
+      () =>
+        `${TAG}notify len=${value.length} hex=${toHex(value.subarray(0, 32))}${value.length > 32 ? ' ...' : ''} ` +
         `type=0x${value[0].toString(16).padStart(2, '0')}`,
     );
     let working = found;
