@@ -34,9 +34,3 @@ export function CommonErrorView({
     </div>
   );
 }
-
-/** The error's technical text ("TypeError: ..."), for logs. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
