@@ -21,18 +21,16 @@ export interface RecipeSectionProps {
 /** A titled block of recipe rows; it can fold away and switch its rows between ML and OZ. */
 export function RecipeSection({ collapsible, onToggleUnit, isMetric, title, children }: RecipeSectionProps) {
   const [expanded, setExpanded] = useState(true);
-  const [ownMetric, setMetric] = useState(() => isMetric ?? true);
+  const [firstMetric] = useState(() => isMetric ?? true);
   // With a unit switch the caller passes the unit as stored, so the pill never shows a unit the
   // store does not hold yet; it flips once the rewrite is stored and the recipe read again.
-  const metric = onToggleUnit && isMetric !== undefined ? isMetric : ownMetric;
+  const metric = onToggleUnit && isMetric !== undefined ? isMetric : firstMetric;
   const bodyId = useId();
   const shown = expanded || !collapsible;
 
   const toggleUnit = () => {
     haptics.lightImpact();
-    const next = !metric;
-    if (!onToggleUnit) setMetric(next);
-    onToggleUnit?.(next);
+    onToggleUnit?.(!metric);
   };
 
   return (
