@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
- 
 import type { ToRecipeDetailArguments } from '../../routing/navigation_arguments';
 import { useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
@@ -46,14 +45,13 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
   const [bar] = useState(() => new RecipeBarModel(registry.get(MyBarDao)));
   useEffect(() => () => bar.dispose(), [bar]);
   useNotifier(bar);
-  const loaded = viewModel.recipeWithIngredients;
+  const item = viewModel.recipeWithIngredients;
   useEffect(() => {
-    if (loaded) void bar.load(loaded);
-  }, [bar, loaded]);
+    if (item) void bar.load(item);
+  }, [bar, item]);
   // Back from the bar screen: the marks may have changed.
   useRouteAware({ didPopNext: () => void bar.reload() });
 
-  const item = viewModel.recipeWithIngredients;
   const tags = recipeTags(item?.recipe.tagName);
   const toggleUnit = (toMetric: boolean) => void viewModel.toggleUnit(toMetric);
   const plan = viewModel.servingsPlan;
