@@ -72,7 +72,8 @@ export class CraftController extends ChangeNotifier {
   ) {
     super();
     this.servings = servings;
-    this._steps = CraftController._buildSteps(recipe, servings);
+    // Frozen once: the screen reads the list on every notification.
+    this._steps = Object.freeze(CraftController._buildSteps(recipe, servings));
     if (listen) this.startListening();
   }
 
@@ -118,7 +119,7 @@ export class CraftController extends ChangeNotifier {
   // ---- state read by the screen ----
 
   get steps(): readonly CraftStep[] {
-    return Object.freeze([...this._steps]);
+    return this._steps;
   }
 
   get currentIndex(): number {

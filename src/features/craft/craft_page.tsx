@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
@@ -102,7 +102,8 @@ function useNavEntryId(): string | undefined {
   }
 }
 
-const hasConfirmedScale = (ble: BleController) => ble.deviceList.some((d) => d.connectionConfirmed);
+/** Whether the run has a connected scale; re-renders only when that flips. */
+const useScaleConnected = (vm: CraftPageViewModel) => useNotifierSelector(vm.bleController, () => vm.hasConnectedScale);
 
 /** Re-renders only when the view changes; each view subscribes to what it shows. */
 function CraftBody({ vm }: { vm: CraftPageViewModel }) {
@@ -152,7 +153,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
 
 function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
   const c = vm.craftController;
-  const steps = useMemo(() => c.steps, [c]);
+  const steps = c.steps;
   const currentIndex = useNotifierSelector(c, (controller) => controller.currentIndex);
   const step = steps[Math.min(currentIndex, steps.length - 1)];
   return (
@@ -160,7 +161,7 @@ function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => v
       <CraftMixingHeader recipeName={vm.recipeName} servingsLine={vm.servingsLine} onClose={onClose} />
       <div className="craft-mixing-body">
         <CraftMixingProgressBar stepCount={steps.length} currentIndex={currentIndex}>
-          <ConnectedWeighView step={step} bleController={vm.bleController} />
+          <ConnectedWeighView step={step} vm={vm} />
         </CraftMixingProgressBar>
         <p className="craft-muted craft-pour-hint">Pour to continue...</p>
       </div>
@@ -170,8 +171,8 @@ function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => v
 }
 
 /** The weigh card, re-rendered by the link only when "connected" flips. */
-function ConnectedWeighView({ step, bleController }: { step: CraftStep; bleController: BleController }) {
-  const isConnected = useNotifierSelector(bleController, hasConfirmedScale);
+function ConnectedWeighView({ step, vm }: { step: CraftStep; vm: CraftPageViewModel }) {
+  const isConnected = useScaleConnected(vm);
   return <CraftMixingWeighView step={step} isConnected={isConnected} />;
 }
 
@@ -180,7 +181,7 @@ function ConnectedWeighView({ step, bleController }: { step: CraftStep; bleContr
  * "Craft", with a connected scale.
  */
 function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
-  const connected = useNotifierSelector(vm.bleController, hasConfirmedScale);
+  const connected = useScaleConnected(vm);
   const connecting = useNotifierSelector(vm, (v) => v.isReconnecting);
   return (
     <div className="craft-view craft-start-prompt">
@@ -230,7 +231,7 @@ function CraftOverLimitView({ vm, onClose }: { vm: CraftPageViewModel; onClose: 
 
 /** The scale's link went down mid-drink: say so, and offer reconnecting or leaving. */
 function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
-  const connected = useNotifierSelector(vm.bleController, hasConfirmedScale);
+  const connected = useScaleConnected(vm);
   const reconnecting = useNotifierSelector(vm, (v) => v.isReconnecting);
   return (
     <div className="craft-view craft-link-lost">
