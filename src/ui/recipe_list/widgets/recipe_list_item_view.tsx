@@ -3,15 +3,15 @@ import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image'
 
 export interface RecipeListItemViewProps {
   readonly recipe: Recipe;
-  /** The line under the name; the rankings' community line unless given. */
-  readonly line?: string;
+  /** The line under the name. */
+  readonly line: string;
   /** The last card has no gap below it. */
   readonly isLast: boolean;
   readonly onTap: () => void;
 }
 
 /** A recipe card of the ranking: its picture on the left, its name on a dark panel beside it. */
-export function RecipeListItemView({ recipe, line = 'Explore what our community is making', isLast, onTap }: RecipeListItemViewProps) {
+export function RecipeListItemView({ recipe, line, isLast, onTap }: RecipeListItemViewProps) {
   return (
     <li className={`recipe-list-item${isLast ? '' : ' recipe-list-item--spaced'}`}>
       <button type="button" className="recipe-list-item__card" onClick={onTap}>
