@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { PageErrorBoundary } from './page_error_boundary';
 import { useLocation } from 'react-router-dom';
 import { navigationService } from './navigation_service';
@@ -66,19 +66,6 @@ export function useActiveNavigation(): ActiveNavigation {
 /** The page this component is part of (null outside a routed page or before it registered). */
 export function usePageEntry(): PageEntry | null {
   return useContext(PageEntryContext);
-}
-
-/** Whether this component's page is the one on top (not covered by another page or tab). */
-export function useTopRoute(): { readonly isTop: boolean } {
-  const page = usePageEntry();
-  const isTop = useSyncExternalStore(
-    (onChange) => {
-      topRouteObserver.addListener(onChange);
-      return () => topRouteObserver.removeListener(onChange);
-    },
-    () => (page ? topRouteObserver.isTop(page.pageId) : false),
-  );
-  return { isTop };
 }
 
 /**
