@@ -7,5 +7,5 @@ import './overlay/overlay.css';
  * glow), with the content inside.
  */
 export function PopUpBg({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={`pop-up-bg app-overlay-panel${className ? ` ${className}` : ''}`}>{children}</div>;
+  return <div className={`pop-up-bg${className ? ` ${className}` : ''}`}>{children}</div>;
 }
