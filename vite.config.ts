@@ -66,6 +66,13 @@ export default defineConfig({
           { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
           { test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]/, sideEffects: false },
         ],
+        // @ionic/react builds its component wrappers at module level, some without a pure mark
+        // (IonNav): marked here, a wrapper nobody renders leaves its custom element out too.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'createInlineOverlayComponent',
+        ],
       },
     },
   },
