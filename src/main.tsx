@@ -11,7 +11,7 @@ import './ui/core/theme.css';
 import { buildServiceRegistry } from './app_services';
 import { SpService } from './data/sp_service';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
-import { prefetchOnDemandWhenIdle } from './utilities/on_demand';
+import { prefetchOnDemandWhenIdle, setOnDemandPrerequisite } from './utilities/on_demand';
 import { MainApp } from './main_app';
 import { OtherTabGate } from './ui/other_tab/other_tab_gate';
 import { ServiceProvider } from './utilities/service_context';
@@ -19,9 +19,11 @@ import { ServiceProvider } from './utilities/service_context';
 setupIonicReact({ mode: 'md' });
 
 const registry = buildServiceRegistry();
+// Every screen loaded on demand finds the services registered later in place.
+setOnDemandPrerequisite(() => registry.loadLater());
 // The store's browser test reaches the database through a small probe, loaded only on request.
 if (new URLSearchParams(window.location.search).get('dbprobe') === '1') {
-  void import('./data/db/testing/db_probe').then((m) => m.installDbProbe(registry));
+  void Promise.all([import('./data/db/testing/db_probe'), registry.loadLater()]).then(([m]) => m.installDbProbe(registry));
 }
 // The app ends when the page is discarded for good: close the database, dispose the notifiers.
 window.addEventListener('pagehide', (event) => {

@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
-import { RecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients';
+import { isRecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients_guard';
 import { ExploreScreen } from '../ui/explore/explore_screen';
 import { AddRecipeArguments } from '../ui/add_recipe/add_recipe_arguments';
 import { myBarStartOf } from '../ui/my_bar/my_bar_arguments';
@@ -36,8 +36,6 @@ const SelectIngredientScreen = lazyScreen(
 const PictureCheckPage = lazyScreen(() => import('../ui/widgets/picture_check_page'), (m) => m.PictureCheckPage);
 const AddRecipeScreen = lazyScreen(() => import('../ui/add_recipe/add_recipe_screen'), (m) => m.AddRecipeScreen);
 const MyBarScreen = lazyScreen(() => import('../ui/my_bar/my_bar_screen'), (m) => m.MyBarScreen);
-
-const isRecipe = (value: unknown): value is RecipeWithIngredients => value instanceof RecipeWithIngredients;
 
 function PictureCheckRoute() {
   const { location } = useActiveNavigation();
@@ -102,7 +100,7 @@ const routes = (
           path={stackable(RoutePaths.craft)}
           element={
             <ExtraValueRoute
-              accept={isRecipe}
+              accept={isRecipeWithIngredients}
               describeMissing="There is no recipe to craft here (the page was reloaded or opened directly). Open the recipe again."
               render={(recipe) => <CraftPage recipe={recipe} />}
             />

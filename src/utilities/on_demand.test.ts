@@ -2,18 +2,29 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type OnDemandModule = typeof import('./on_demand');
 
-/** A window whose idle callbacks run when `idle()` is called, and whose load event is `load()`. */
+/**
+ * A window whose idle callbacks run when `idle()` is called, its frames when `frame()` is, and
+ * whose load event is `load()`.
+ */
 function fakeWindow(readyState: DocumentReadyState) {
   const idle: (() => void)[] = [];
+  const frames: (() => void)[] = [];
   const onLoad: (() => void)[] = [];
   const win = {
     document: { readyState },
     requestIdleCallback: (run: () => void) => idle.push(run),
+    requestAnimationFrame: (run: () => void) => frames.push(run),
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     addEventListener: (_: string, run: () => void) => onLoad.push(run),
   };
   return {
     win: win as unknown as Window,
     load: () => onLoad.splice(0).forEach((run) => run()),
+    /** Paints a frame and lets the task after it run. */
+    frame: async () => {
+      for (const run of frames.splice(0)) run();
+      await new Promise((r) => setTimeout(r, 0));
+    },
     /** Runs the idle callbacks queued so far and lets their loads settle. */
     idle: async () => {
       for (const run of idle.splice(0)) run();
@@ -41,7 +52,7 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('prefetches nothing before the page has loaded, then each module in idle time, one after another, past a failure', async () => {
+  it('prefetches nothing before the page has loaded and painted, then each module in idle time, one after another, past a failure', async () => {
     const order: string[] = [];
     const a = m.onDemand(async () => void order.push('a'));
     m.onDemand(async () => {
@@ -55,10 +66,30 @@ describe('onDemand', () => {
     await w.idle();
     expect(order).toEqual([]);
     w.load();
+    for (let i = 0; i < 3; i++) await w.idle();
+    expect(order).toEqual([]);
+    await w.frame();
     for (let i = 0; i < 4; i++) await w.idle();
     expect(order).toEqual(['a', 'b', 'c']);
     // Already in: asking again does not fetch again.
     await a();
     expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('waits for the prerequisite with every load, and fails when it fails (tried again next time)', async () => {
+    let ready = false;
+    const prerequisite = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        ready = true;
+      });
+    m.setOnDemandPrerequisite(prerequisite);
+    const get = m.onDemand(async () => 'screen');
+    await expect(get()).rejects.toThrow('offline');
+    expect(await get()).toBe('screen');
+    expect(ready).toBe(true);
+    expect(prerequisite).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,15 @@ type Loader = () => Promise<unknown>;
 
 const loaders: Loader[] = [];
 let prefetchStarted = false;
+let prerequisite: Loader | undefined;
+
+/**
+ * What every on-demand module needs beside its own code (the services registered later): each
+ * load waits for it too, so the screen it brings finds them registered.
+ */
+export function setOnDemandPrerequisite(load: Loader | undefined): void {
+  prerequisite = load;
+}
 
 /**
  * A module loaded on demand and in the idle time after launch; one fetch however often it is
@@ -9,8 +18,12 @@ let prefetchStarted = false;
  */
 export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
   let loading: Promise<M> | undefined;
+  const loadWithPrerequisite = async (): Promise<M> => {
+    const [module] = await Promise.all([load(), prerequisite?.()]);
+    return module;
+  };
   const once = () =>
-    (loading ??= load().catch((error: unknown) => {
+    (loading ??= loadWithPrerequisite().catch((error: unknown) => {
       loading = undefined;
       throw error;
     }));
@@ -21,14 +34,18 @@ export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
- * Loads every on-demand module once the page is idle after its load, one after another, so a
- * navigation or a tap later finds its code in place.
+ * Loads every on-demand module once the first screen is painted and the page is idle, one after
+ * another, so a navigation or a tap later finds its code in place without the prefetch competing
+ * with the first screen for the network or the main thread.
  */
 export function prefetchOnDemandWhenIdle(win: Window & IdleWindow = window): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
   const whenIdle = (run: () => void) =>
     win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 3000 }) : win.setTimeout(run, 200);
+  // The task after the next frame: that frame has been painted.
+  const afterNextPaint = (run: () => void) =>
+    win.requestAnimationFrame ? win.requestAnimationFrame(() => win.setTimeout(run, 0)) : win.setTimeout(run, 0);
   const next = (i: number) => {
     if (i >= loaders.length) return;
     whenIdle(() => {
@@ -38,7 +55,7 @@ export function prefetchOnDemandWhenIdle(win: Window & IdleWindow = window): voi
       );
     });
   };
-  const start = () => whenIdle(() => next(0));
+  const start = () => afterNextPaint(() => whenIdle(() => next(0)));
   if (win.document.readyState === 'complete') start();
   else win.addEventListener('load', start, { once: true });
 }

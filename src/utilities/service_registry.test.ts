@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry, ServiceToken } from './service_registry';
 
 class Db {
@@ -51,5 +51,37 @@ describe('ServiceRegistry', () => {
     class Loop {}
     r.register(Loop, (reg) => reg.get(Loop));
     expect(() => r.get(Loop)).toThrow(/Circular/);
+  });
+
+  it('registers the later entries once their module arrives: one load for many callers, again after a failure', async () => {
+    const r = build([]);
+    class Later {
+      constructor(readonly db: Db) {}
+    }
+    const load = vi
+      .fn<() => Promise<(reg: ServiceRegistry) => void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue((reg) => void reg.register(Later, (x) => new Later(x.get(Db)), () => undefined));
+    r.registerLater(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(r.isLaterLoaded).toBe(false);
+    expect(() => r.get(Later)).toThrow(/not been loaded/);
+    await expect(r.loadLater()).rejects.toThrow('offline');
+    expect(r.isLaterLoaded).toBe(false);
+    await Promise.all([r.loadLater(), r.loadLater()]);
+    await r.loadLater();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(r.isLaterLoaded).toBe(true);
+    // Later entries share the earlier ones and are disposed with them, newest first.
+    const db = r.get(Db);
+    expect(r.get(Later).db).toBe(db);
+    await r.teardown();
+    expect(db.closed).toBe(true);
+  });
+
+  it('has nothing to load when no later entries were given', async () => {
+    const r = new ServiceRegistry();
+    expect(r.isLaterLoaded).toBe(true);
+    await expect(r.loadLater()).resolves.toBeUndefined();
   });
 });

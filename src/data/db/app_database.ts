@@ -1,13 +1,14 @@
 import { DrizzleQueryError } from 'drizzle-orm';
 import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement, SqlValue } from './executor/sql_executor';
+import type { SqlExecutorFactory, SqlResult, SqlStatement, SqlValue } from './executor/sql_executor';
+import { SqlStore, type SqlRunner, type TablesChangedListener } from './sql_store';
 import { appIngredients, baseIngredients, garnishIngredients, mixerIngredients } from './tables/ingredient_tables';
 import { playlists, recipeBaseIngredients, recipeGarnishIngredients, recipeMixerIngredients, recipes } from './tables/recipe_tables';
-import { allTables, createStatements, schema, SCHEMA_VERSION } from './tables/schema';
+import { allTables, schema } from './tables/schema';
 
 export type AppSchema = typeof schema;
-export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
+export type { TablesChangedListener };
 
 /** A row that can be written by a full-column insert (every row record is one). */
 export interface InsertableRow {
@@ -17,14 +18,15 @@ export interface InsertableRow {
 const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 /**
- * The app's one SQLite store. Nothing opens until the first statement: then the executor is built,
- * and it creates or checks the schema before that statement runs. Reads and updates go through the
- * typed query layer (`orm`); bulk inserts go through `batch` as one message and one transaction.
+ * The typed query layer over the app's one SQLite store (`SqlStore`, which opens on the first
+ * statement and creates or checks the schema). Reads and updates go through `orm`; bulk inserts
+ * go through `batch` as one message and one transaction.
  */
-export class AppDatabase {
-  static readonly fileName = 'quaffino_database.sqlite';
+export class AppDatabase implements SqlRunner {
+  static readonly fileName = SqlStore.fileName;
 
-  readonly schemaVersion = SCHEMA_VERSION;
+  /** The plain store underneath: given, or opened by this layer from an executor factory. */
+  readonly store: SqlStore;
   /** The tables in creation order. */
   readonly allTables: readonly SQLiteTable[] = allTables;
 
@@ -41,15 +43,10 @@ export class AppDatabase {
   /** The typed query layer over this store's executor. */
   readonly orm: SqliteRemoteDatabase<AppSchema>;
 
-  private _executor: SqlExecutor | undefined;
-  private _closed = false;
   private readonly _insertSql = new Map<SQLiteTable, string>();
-  private readonly _listeners = new Set<TablesChangedListener>();
 
-  constructor(
-    private readonly _openExecutor: SqlExecutorFactory,
-    readonly fileName: string = AppDatabase.fileName,
-  ) {
+  constructor(source: SqlStore | SqlExecutorFactory, fileName: string = AppDatabase.fileName) {
+    this.store = source instanceof SqlStore ? source : new SqlStore(source, fileName);
     this.orm = drizzle(
       async (sql, params, method) => (await this.execute({ sql, params, method })) as { rows: never[] },
       async (statements) => (await this.executeBatch(statements)) as { rows: never[] }[],
@@ -57,19 +54,17 @@ export class AppDatabase {
     );
   }
 
-  /** Whether the connection was opened (the first statement ran or is running). */
-  get isOpened(): boolean {
-    return this._executor !== undefined;
+  get fileName(): string {
+    return this.store.fileName;
   }
 
-  private _connection(): SqlExecutor {
-    if (this._closed) throw new Error('The database was closed');
-    this._executor ??= this._openExecutor({
-      fileName: this.fileName,
-      schemaVersion: this.schemaVersion,
-      createStatements: createStatements(),
-    });
-    return this._executor;
+  get schemaVersion(): number {
+    return this.store.schemaVersion;
+  }
+
+  /** Whether the connection was opened (the first statement ran or is running). */
+  get isOpened(): boolean {
+    return this.store.isOpened;
   }
 
   /**
@@ -85,11 +80,11 @@ export class AppDatabase {
   }
 
   async execute(statement: SqlStatement): Promise<SqlResult> {
-    return this._connection().execute(statement);
+    return this.store.execute(statement);
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this._connection().executeBatch(statements);
+    return this.store.executeBatch(statements);
   }
 
   /**
@@ -99,7 +94,7 @@ export class AppDatabase {
   async batch(statements: readonly SqlStatement[], touchedTables: readonly SQLiteTable[] = []): Promise<void> {
     if (statements.length === 0) return;
     await this.executeBatch(statements);
-    if (touchedTables.length > 0) this._notify(new Set(touchedTables.map((t) => getTableConfig(t).name)));
+    if (touchedTables.length > 0) this.store.notifyTablesChanged(new Set(touchedTables.map((t) => getTableConfig(t).name)));
   }
 
   /** `INSERT OR IGNORE` of every column of `row`, absent fields as NULL. */
@@ -116,20 +111,11 @@ export class AppDatabase {
 
   /** Called after each committed batch with the SQL names of the tables it wrote. */
   addTablesChangedListener(listener: TablesChangedListener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this.store.addTablesChangedListener(listener);
   }
 
-  private _notify(tables: ReadonlySet<string>): void {
-    for (const listener of [...this._listeners]) listener(tables);
-  }
-
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    const executor = this._executor;
-    this._executor = undefined;
-    this._listeners.clear();
-    await executor?.close();
+  /** Closes the store underneath (for every layer over it). */
+  close(): Promise<void> {
+    return this.store.close();
   }
 }

@@ -1,4 +1,4 @@
-import { isBarKind, type BarKind } from '../../data/db/dao/my_bar_dao';
+import { isBarKind, type BarKind } from '../../data/db/dao/my_bar_sql';
 
 const FIND_CHARS = 100;
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppDatabase } from '../../data/db/app_database';
+import { SqlStore } from '../../data/db/sql_store';
 import { DatabaseTabLock } from '../../data/db/database_tab_lock';
 import { useNotifier } from '../../utilities/use_notifier';
 import type { ServiceRegistry } from '../../utilities/service_registry';
@@ -13,7 +13,7 @@ export function OtherTabGate({ registry, children }: { registry: ServiceRegistry
   const [lock] = useState(
     () =>
       new DatabaseTabLock(
-        () => registry.get(AppDatabase).close(),
+        () => registry.get(SqlStore).close(),
         () => window.location.reload(),
       ),
   );

@@ -1,8 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { catalogueImportServices } from '../../data/catalogue_import/catalogue_importer';
-import { AppDatabase } from '../../data/db/app_database';
+import { importCatalogueOnDemand } from '../../data/catalogue_import/catalogue_import_on_demand';
 import { assetUrl } from '../../platform/asset_url';
 import { splashDestination } from '../../routing/first_launch_gate';
 import { navigationService } from '../../routing/navigation_service';
@@ -33,7 +32,7 @@ export function SplashScreen() {
     // The explore tab, or the deep link a first launch was opened at.
     const destination = splashDestination(search);
     return new SplashScreenState(
-      catalogueImportServices(registry),
+      (progress) => importCatalogueOnDemand(registry, progress),
       () => navigationService.replace(destination),
       () => shown.current,
     );
@@ -44,7 +43,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (catalogueProbeRequested) {
       // A read-only row count for the browser tests.
-      void import('../../data/catalogue_import/catalogue_probe').then((m) => m.installCatalogueProbe(registry.get(AppDatabase)));
+      void Promise.all([import('../../data/catalogue_import/catalogue_probe'), import('../../data/db/app_database'), registry.loadLater()]).then(
+        ([m, { AppDatabase }]) => m.installCatalogueProbe(registry.get(AppDatabase)),
+      );
     }
     void state._init();
     return () => state.dispose();
@@ -53,7 +54,7 @@ export function SplashScreen() {
   return (
     <IonPage className="splash-screen">
       <IonContent fullscreen scrollY={false} className="splash-content">
-        <div className="splash-backdrop" style={{ backgroundImage: `url("${assetUrl('assets/image/splash_bg.png')}")` }} />
+        <div className="splash-backdrop" style={{ backgroundImage: `url("${assetUrl('assets/image/splash_bg.webp')}")` }} />
         <div className="splash-shade" />
         <div className="splash-column">
           <div className="splash-space-top" />

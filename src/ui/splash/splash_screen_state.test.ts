@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CatalogueAssets } from '../../data/catalogue_import/catalogue_importer';
+import { CatalogueAssets, initLocalData } from '../../data/catalogue_import/catalogue_importer';
 import { tableCounts } from '../../data/catalogue_import/catalogue_counts';
 import { fixtureCounts, fixtureFiles, launch } from '../../data/catalogue_import/catalogue_test_kit';
 import type { AppDatabase } from '../../data/db/app_database';
@@ -27,7 +27,7 @@ const shape = { recipeFiles: 2, playlistFiles: 4 };
 function splash(files: ReadonlyMap<string, string>, isShown = () => true) {
   const run = launch(db, prefs, files);
   const left: number[] = [];
-  const state = new SplashScreenState(run.services, () => left.push(state.progress.value), isShown);
+  const state = new SplashScreenState((progress) => initLocalData(run.services, progress), () => left.push(state.progress.value), isShown);
   const seen: number[] = [];
   state.progress.addListener(() => seen.push(state.progress.value));
   return { state, left, seen, bundle: run.bundle };

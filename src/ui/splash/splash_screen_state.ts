@@ -1,4 +1,3 @@
-import { initLocalData, type CatalogueImportServices } from '../../data/catalogue_import/catalogue_importer';
 import { ChangeNotifier, ValueNotifier } from '../../utilities/change_notifier';
 
 /**
@@ -14,11 +13,12 @@ export class SplashScreenState extends ChangeNotifier {
   private _running: Promise<void> | undefined;
 
   /**
+   * @param _importCatalogue the first-launch import (nothing to do when it is done), reporting 0 to 1
    * @param _leave the replacing navigation to the explore tab
    * @param _isShown whether the splash is still the page on top
    */
   constructor(
-    private readonly _services: CatalogueImportServices,
+    private readonly _importCatalogue: (progress: ValueNotifier<number>) => Promise<void>,
     private readonly _leave: () => void,
     private readonly _isShown: () => boolean = () => true,
   ) {
@@ -53,7 +53,7 @@ export class SplashScreenState extends ChangeNotifier {
   private async _run(): Promise<void> {
     this._setFailed(false);
     try {
-      await initLocalData(this._services, this.progress);
+      await this._importCatalogue(this.progress);
     } catch {
       // Already logged by the import; the user gets "Try again".
       if (!this.isDisposed) this._setFailed(true);

@@ -4,10 +4,10 @@ import { Logger } from '../../../utilities/logger';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
 import { CatalogueState } from './catalogue_state';
+import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
 import { loggedBatch } from './dao_support';
 
-/** The slug prefix of recipes the user made on this device. */
-export const CUSTOM_SLUG_PREFIX = 'custom_';
+export { CUSTOM_SLUG_PREFIX };
 
 /** The recipes the import owns, over the alias "r": the same rows the reset deletes. */
 const catalogueRecipe = {

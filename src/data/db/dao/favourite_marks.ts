@@ -1,6 +1,5 @@
-import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
-import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
+import type { SqlRunner } from '../sql_store';
 import { createOncePerStore } from './side_table';
 
 // A small table beside the nine of the schema, created on first use with "IF NOT EXISTS" (so a
@@ -15,14 +14,8 @@ export const FAVOURITE_MARKS_TABLE = 'favourite_marks';
 const CREATE_MARKS =
   `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`;
 
-/** The marks table for the query layer (it is not one of the schema's tables). */
-export const favouriteMarks = sqliteTable(FAVOURITE_MARKS_TABLE, {
-  recipeId: integer('recipe_id').notNull().primaryKey(),
-  seq: integer('seq').notNull(),
-});
-
 /** Creates the marks table when missing, once per store; a batch that uses it must come after. */
-export const ensureFavouriteMarks: (db: AppDatabase) => Promise<void> = createOncePerStore(CREATE_MARKS);
+export const ensureFavouriteMarks: (db: SqlRunner) => Promise<void> = createOncePerStore(CREATE_MARKS);
 
 /**
  * For the transaction that sets or clears a heart, after its update: a heart set gets the next

@@ -1,5 +1,5 @@
-import type { AppDatabase } from '../app_database';
-import { writtenLineOrderSql } from './recipe_lookup';
+import type { SqlRunner } from '../sql_store';
+import { writtenLineOrderSql } from './line_order_sql';
 
 /** What a mix-list card shows, read straight from the store. */
 export interface MixListCard {
@@ -57,7 +57,7 @@ type Row = [number, number, string | null, string | null, string | null, number 
  * instead of every recipe of every mix list with all its lines decoded into records.
  */
 export class MixListCardsDao {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: SqlRunner) {}
 
   async findExploreMixListCards(pageSize: number): Promise<MixListCardRows> {
     const { rows } = await this._db.execute({ sql: SQL, params: [pageSize], method: 'all' });

@@ -3,94 +3,28 @@ import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement, SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
-import { writtenLineOrderSql } from './recipe_lookup';
-import { createOncePerStore } from './side_table';
+import {
+  BarKind,
+  catalogueTables,
+  COUNTED,
+  ensureMyBar,
+  isBarKind,
+  MY_BAR_TABLE,
+  NEED,
+  NEED_MARKED,
+  readBarSummary,
+  type BarEntry,
+  type BarIngredient,
+  type BarSummary,
+} from './my_bar_sql';
 
-// A small table beside the nine of the schema, created on first use with "IF NOT EXISTS", so a
-// database of any earlier version gains it and reads as before: the ingredients the user has at
-// home, each a row of one of the catalogue's ingredient lists, named by that list and its id
-// (the ids recipe lines point at).
-
-export const MY_BAR_TABLE = 'my_bar';
-
-/** The catalogue's ingredient lists: spirits, mixers and garnishes. */
-export const BarKind = { base: 'base', mixer: 'mixer', garnish: 'garnish' } as const;
-export type BarKind = (typeof BarKind)[keyof typeof BarKind];
-export const barKinds: readonly BarKind[] = Object.freeze(Object.values(BarKind));
-
-const catalogueTables: Record<BarKind, string> = {
-  base: 'base_ingredients',
-  mixer: 'mixer_ingredients',
-  garnish: 'garnish_ingredients',
-};
-
-export const isBarKind = (value: unknown): value is BarKind => barKinds.includes(value as BarKind);
-
-export interface BarEntry {
-  readonly kind: BarKind;
-  readonly ingredientId: number;
-}
-
-/** One ingredient of a catalogue list, and whether it is in the bar. */
-export interface BarIngredient extends BarEntry {
-  readonly name: string;
-  readonly inBar: boolean;
-}
+export { BarKind, barKinds, ensureMyBar, isBarKind, MY_BAR_TABLE, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';
 
 /** A recipe the bar can make, or can make but for one ingredient (`missing`, its name). */
 export interface CanMakeRecipe {
   readonly recipe: Recipe;
   readonly missing: string | null;
 }
-
-export interface BarSummary {
-  readonly ingredients: number;
-  /** Recipes with every pour line in the bar. */
-  readonly canMake: number;
-  /** Recipes missing exactly one. */
-  readonly oneAway: number;
-}
-
-const CREATE_BAR =
-  `CREATE TABLE IF NOT EXISTS "${MY_BAR_TABLE}" ("kind" TEXT NOT NULL, "ingredient_id" INTEGER NOT NULL, ` +
-  `PRIMARY KEY ("kind", "ingredient_id"))`;
-
-/** Creates the bar table when missing, once per store; a batch that uses it must come after. */
-export const ensureMyBar: (db: AppDatabase) => Promise<void> = createOncePerStore(CREATE_BAR);
-
-/**
- * The pour lines a recipe needs: its base and mixer lines, optional ones left out (a drink is
- * made without its optional egg white). `ord` is the order the detail lists them in.
- */
-const NEED = `
-  "need" ("rid", "kind", "iid", "name", "part", "ord") AS (
-    SELECT l."fk_recipe_disp", 'base', l."fk_ingredient_base", l."name", 0,
-           ${writtenLineOrderSql('l')}
-      FROM "recipe_base_ingredients" l WHERE l."is_optional" IS NOT 1
-    UNION ALL
-    SELECT l."fk_recipe_disp", 'mixer', l."fk_ingredient_mixer", l."name", 1,
-           ${writtenLineOrderSql('l')}
-      FROM "recipe_mixer_ingredients" l WHERE l."is_optional" IS NOT 1
-  )`;
-
-/**
- * Each needed line with the ingredient it stands for (two lines of one spirit are one thing to
- * buy) and whether the bar lacks it; a line that names no catalogue ingredient can never be in
- * the bar. One pass over the lines, each looked up once in the bar's key.
- */
-const NEED_MARKED = `
-  "need_marked" ("rid", "key", "name", "part", "ord", "miss") AS (
-    SELECT n."rid", n."kind" || ':' || COALESCE(n."iid", 'line' || n."ord"), n."name", n."part", n."ord",
-           n."iid" IS NULL OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = n."kind" AND b."ingredient_id" = n."iid")
-      FROM "need" n
-  )`;
-
-/** Recipes with at least one pour line, with how many ingredients the bar lacks for each. */
-const COUNTED = `
-  "counted" ("rid", "missing_count", "missing_name") AS (
-    SELECT "rid", COUNT(DISTINCT CASE WHEN "miss" THEN "key" END), MIN(CASE WHEN "miss" THEN "name" END)
-      FROM "need_marked" GROUP BY "rid"
-  )`;
 
 const rowsOf = (result: { rows: unknown }): unknown[][] => result.rows as unknown[][];
 
@@ -175,16 +109,8 @@ export class MyBarDao {
   }
 
   /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
-  async findSummary(): Promise<BarSummary> {
-    await ensureMyBar(this._db);
-    const [row] = await this._values(
-      `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
-        `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}"), ` +
-        `COALESCE(SUM(c."missing_count" = 0), 0), COALESCE(SUM(c."missing_count" = 1), 0) ` +
-        `FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" WHERE r."slug" IS NOT NULL`,
-      [],
-    );
-    return { ingredients: Number(row?.[0] ?? 0), canMake: Number(row?.[1] ?? 0), oneAway: Number(row?.[2] ?? 0) };
+  findSummary(): Promise<BarSummary> {
+    return readBarSummary(this._db);
   }
 
   /**

@@ -27,9 +27,7 @@ export const lineOrder = (t: LineTable) => [
   asc(sql`+rowid`),
 ];
 
-/** The first key of `lineOrder` as SQL text, over the line table's alias `alias`, for hand-written queries. */
-export const writtenLineOrderSql = (alias: string): string =>
-  `CASE WHEN ${alias}."fk_recipe_disp" < 0 THEN -${alias}."id" ELSE ${alias}."id" END`;
+export { writtenLineOrderSql } from './line_order_sql';
 
 function groupBy<T>(rows: readonly T[], key: (row: T) => unknown): Map<unknown, T[]> {
   const groups = new Map<unknown, T[]>();

@@ -1,11 +1,18 @@
 import { and, asc, desc, eq, lt, sql, type SQL } from 'drizzle-orm';
+import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
 import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import { Recipe } from '../tables/recipe_rows';
-import { CUSTOM_SLUG_PREFIX } from './catalogue_reset';
-import { ensureFavouriteMarks, favouriteMarks } from './favourite_marks';
+import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
+import { ensureFavouriteMarks, FAVOURITE_MARKS_TABLE } from './favourite_marks';
 import { expandRecipes } from './recipe_lookup';
+
+/** The marks table for the query layer (it is not one of the schema's tables). */
+const favouriteMarks = sqliteTable(FAVOURITE_MARKS_TABLE, {
+  recipeId: integer('recipe_id').notNull().primaryKey(),
+  seq: integer('seq').notNull(),
+});
 
 /** The user's own shelves: the recipes they liked and the ones they made. One-shot reads. */
 export class YourRecipesDao {

@@ -2,7 +2,7 @@ import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { appIngredients, baseIngredients, garnishIngredients, mixerIngredients } from './ingredient_tables';
 import { playlists, recipeBaseIngredients, recipeGarnishIngredients, recipeMixerIngredients, recipes } from './recipe_tables';
 
-export const SCHEMA_VERSION = 1;
+export { SCHEMA_VERSION } from './schema_sql';
 
 /** The schema's tables in the order they are created. */
 export const allTables: readonly SQLiteTable[] = Object.freeze([

@@ -3,6 +3,7 @@ import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { JsonDecodeError, Playlist, Recipe } from '../../db/tables';
 import { PlaylistWithRecipes } from './playlist_with_recipes';
 import { RecipeWithIngredients } from './recipe_with_ingredients';
+import { isRecipeWithIngredients, RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_guard';
 
 const LINES = {
   curated_recipe_ingredient_base: [{ id: 11, customId: 'b', fkRecipeDisp: 77, baseQuantValue: 45, unit: 'ml' }],
@@ -58,5 +59,17 @@ describe('text forms', () => {
     const recipe = new RecipeWithIngredients(new Recipe({ id: 3 }));
     const p = new PlaylistWithRecipes(new Playlist({ id: 1 }), [recipe]);
     expect(String(p)).toBe(`PlaylistWithRecipes{playlist: ${String(p.playlist)}, recipes: [${String(recipe)}]}`);
+  });
+});
+
+describe('isRecipeWithIngredients', () => {
+  it('recognises an aggregate, and nothing that only looks like one', () => {
+    const recipe = new RecipeWithIngredients(new Recipe({ id: 1, slug: 'a' }));
+    expect(isRecipeWithIngredients(recipe)).toBe(true);
+    // Not an own property: copies, text forms and comparisons of the aggregate are as before.
+    expect(Object.getOwnPropertySymbols(recipe)).not.toContain(RECIPE_WITH_INGREDIENTS);
+    for (const other of [{ ...recipe }, JSON.parse(JSON.stringify(recipe)), null, undefined, 'recipe', new Recipe({ id: 1 })]) {
+      expect(isRecipeWithIngredients(other)).toBe(false);
+    }
   });
 });

@@ -4,6 +4,7 @@ import {
   RecipeGarnishIngredient,
   RecipeMixerIngredient,
 } from '../../db/tables/recipe_rows';
+import { RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_guard';
 
 const listText = (items: readonly object[]): string => `[${items.map(String).join(', ')}]`;
 
@@ -17,6 +18,11 @@ function decodeLines<R>(value: unknown, decode: (json: unknown) => R): R[] {
  * in this form.
  */
 export class RecipeWithIngredients {
+  /** See `isRecipeWithIngredients`. */
+  get [RECIPE_WITH_INGREDIENTS](): true {
+    return true;
+  }
+
   readonly recipeBaseIngredients: readonly RecipeBaseIngredient[];
   readonly recipeMixerIngredients: readonly RecipeMixerIngredient[];
   readonly recipeGarnishIngredients: readonly RecipeGarnishIngredient[];

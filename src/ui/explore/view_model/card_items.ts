@@ -1,4 +1,5 @@
 import type { MixListCard } from '../../../data/db/dao/mix_list_cards_dao';
+import type { RecipeCard } from '../../../data/db/dao/recipe_cards_dao';
 import type { PlaylistWithRecipes } from '../../../data/dto/local/playlist_with_recipes';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { combineHashes } from './value_hash';
@@ -63,26 +64,25 @@ export class MixListItem {
   }
 }
 
-/** Card data of a recipe. */
+/** Card data of a recipe; the full recipe is read when the card is opened or crafted. */
 export class RecipeItem {
   constructor(
     readonly name: string,
     /** Base then mixer names, as they are (duplicates and empty names kept). */
     readonly ingredients: readonly string[],
     readonly image: string,
+    /** Opens the recipe, and names what the card's Craft button crafts. */
     readonly slug: string,
-    /** What the card's Craft button crafts. */
-    readonly recipeWithIngredients: RecipeWithIngredients,
   ) {
     Object.freeze(this);
   }
 
-  static fromRecipeWithIngredients(source: RecipeWithIngredients): RecipeItem {
-    const r = source.recipe;
-    return new RecipeItem(r.name ?? '', Object.freeze(lineNames(source)), r.image ?? '', r.slug ?? '', source);
+  /** From the card fields the store reads for the explore rows. */
+  static fromCard(card: RecipeCard): RecipeItem {
+    return new RecipeItem(card.name, card.ingredients, card.image, card.slug);
   }
 
-  /** Equal texts, and the very same ingredient list and recipe. */
+  /** Equal texts, and the very same ingredient list. */
   equals(other: unknown): boolean {
     return (
       other instanceof RecipeItem &&
@@ -90,13 +90,23 @@ export class RecipeItem {
       other.name === this.name &&
       other.image === this.image &&
       other.slug === this.slug &&
-      other.ingredients === this.ingredients &&
-      other.recipeWithIngredients === this.recipeWithIngredients
+      other.ingredients === this.ingredients
+    );
+  }
+
+  /** The same card fields, whatever list objects hold them. */
+  sameCard(other: RecipeItem): boolean {
+    return (
+      other.name === this.name &&
+      other.image === this.image &&
+      other.slug === this.slug &&
+      other.ingredients.length === this.ingredients.length &&
+      other.ingredients.every((name, i) => name === this.ingredients[i])
     );
   }
 
   get hashCode(): number {
-    return combineHashes(this.name, this.ingredients, this.image, this.slug, this.recipeWithIngredients);
+    return combineHashes(this.name, this.ingredients, this.image, this.slug);
   }
 }
 

@@ -4,8 +4,8 @@ import { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
 import { MyBarDao } from '../../../data/db/dao/my_bar_dao';
 import { MixListCardsDao } from '../../../data/db/dao/mix_list_cards_dao';
 import { PlaylistsDao } from '../../../data/db/dao/playlists_dao';
+import { RecipeCardsDao } from '../../../data/db/dao/recipe_cards_dao';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
-import { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
 import { BaseIngredient, Playlist, Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../data/db/tables';
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { PlaylistWithRecipes } from '../../../data/dto/local/playlist_with_recipes';
@@ -13,7 +13,7 @@ import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingre
 import { captureLogs } from '../../../utilities/logger';
 import { BannerItem, bannerItems, bannerMedia, bannerTarget, sameMedia } from './banner_item';
 import { cardTags, MixListItem, RecipeItem } from './card_items';
-import { ExploreViewModel, type YourRowsDaos } from './explore_view_model';
+import { ExploreViewModel, type RecipeCardReads } from './explore_view_model';
 
 let lineId = 0;
 function drink(id: number, slug: string, base: (string | undefined)[], mixer: (string | undefined)[] = [], makecount = 0) {
@@ -40,19 +40,8 @@ describe('card data', () => {
     expect([item.name, item.image, item.slug, item.ingredients, item.drinksCount]).toEqual(['', '', '', [], 0]);
   });
 
-  it('a recipe card keeps every base then mixer name as it is, duplicates and absent names included', () => {
-    const source = drink(9, 'mule', ['Vodka', undefined, 'Vodka'], ['Ginger Beer']);
-    const item = RecipeItem.fromRecipeWithIngredients(source);
-    expect(item.ingredients).toEqual(['Vodka', '', 'Vodka', 'Ginger Beer']);
-    expect([item.name, item.image, item.slug]).toEqual(['Drink mule', 'assets/image/recipe/mule.jpg', 'mule']);
-    expect(item.recipeWithIngredients).toBe(source);
-    const bare = RecipeItem.fromRecipeWithIngredients(new RecipeWithIngredients(new Recipe({ id: 3 })));
-    expect([bare.name, bare.image, bare.slug, bare.ingredients]).toEqual(['', '', '', []]);
-  });
-
-  it('cards are equal only with the very same ingredient list (and recipe)', () => {
+  it('cards are equal only with the very same ingredient list; the same card with equal names', () => {
     const names = Object.freeze(['Gin']);
-    const recipe = drink(4, 'g', ['Gin']);
     const mix = new MixListItem('M', names, 'i', 's', 1);
     expect(mix.equals(new MixListItem('M', names, 'i', 's', 1))).toBe(true);
     expect(mix.hashCode).toBe(new MixListItem('M', names, 'i', 's', 1).hashCode);
@@ -60,12 +49,15 @@ describe('card data', () => {
     expect(mix.equals(new MixListItem('M', names, 'i', 't', 1))).toBe(false);
     expect(mix.equals(new MixListItem('M', names, 'i', 's', 2))).toBe(false);
 
-    const card = new RecipeItem('R', names, 'i', 's', recipe);
-    expect(card.equals(new RecipeItem('R', names, 'i', 's', recipe))).toBe(true);
-    expect(card.hashCode).toBe(new RecipeItem('R', names, 'i', 's', recipe).hashCode);
-    expect(card.equals(new RecipeItem('R', names, 'i', 's', drink(4, 'g', ['Gin'])))).toBe(false);
-    expect(card.equals(new RecipeItem('R', [...names], 'i', 's', recipe))).toBe(false);
+    const card = new RecipeItem('R', names, 'i', 's');
+    expect(card.equals(new RecipeItem('R', names, 'i', 's'))).toBe(true);
+    expect(card.hashCode).toBe(new RecipeItem('R', names, 'i', 's').hashCode);
+    expect(card.equals(new RecipeItem('R', [...names], 'i', 's'))).toBe(false);
     expect(card.equals(mix)).toBe(false);
+    expect(card.sameCard(new RecipeItem('R', ['Gin'], 'i', 's'))).toBe(true);
+    expect(card.sameCard(new RecipeItem('R', ['Gin', 'Lime'], 'i', 's'))).toBe(false);
+    expect(card.sameCard(new RecipeItem('R', ['Rum'], 'i', 's'))).toBe(false);
+    expect(card.sameCard(new RecipeItem('R', names, 'j', 's'))).toBe(false);
   });
 
   it.each<[string, string[], number, string[], string | null]>([
@@ -103,13 +95,11 @@ describe('ExploreViewModel on the store', () => {
   let db: AppDatabase;
   let playlists: PlaylistsDao;
   let recipes: RecipeDao;
-  let yours: YourRowsDaos;
 
   beforeAll(async () => {
     db = await createTestDatabase();
     playlists = new PlaylistsDao(db);
     recipes = new RecipeDao(db);
-    yours = { yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db) };
     // Twelve recipes with makecounts that are not in id order; recipe 12 ties with recipe 5.
     const counts = [5, 90, 40, 70, 60, 10, 80, 30, 20, 100, 50, 60];
     await recipes.createRecipeWithIngredients(counts.map((c, i) => drink(i + 1, `r${i + 1}`, ['Gin'], ['Tonic'], c)));
@@ -138,7 +128,7 @@ describe('ExploreViewModel on the store', () => {
   }
 
   it('loads each row once and shows them together: starter kits and mix lists newest first, recipes most crafted first, ten at most', async () => {
-    const vm = new ExploreViewModel(new MixListCardsDao(db), recipes, yours);
+    const vm = new ExploreViewModel(new MixListCardsDao(db), new RecipeCardsDao(db));
     expect(vm.bannerItems).toBe(bannerItems);
     let changes = 0;
     vm.addListener(() => changes++);
@@ -152,14 +142,14 @@ describe('ExploreViewModel on the store', () => {
     expect(vm.mixLists[0].ingredients).toEqual(['Gin', 'Tonic']);
     // Equal makecounts: the newer recipe (12) before the older (5).
     expect(vm.mostCrafted.map((r) => r.slug)).toEqual(['r10', 'r2', 'r7', 'r4', 'r12', 'r5', 'r11', 'r3', 'r8', 'r9']);
-    expect(vm.mostCrafted[0].recipeWithIngredients.recipe.makecount).toBe(100);
+    expect(vm.mostCrafted[0]).toEqual(new RecipeItem('Drink r10', ['Gin', 'Tonic'], 'assets/image/recipe/r10.jpg', 'r10'));
     vm.dispose();
   });
 
   it('a failing read leaves only its rows empty and logs it', async () => {
     const logs = captureLogs();
     const failing = { findExploreMixListCards: () => Promise.reject(new Error('disk I/O error')) };
-    const vm = new ExploreViewModel(failing, recipes, yours);
+    const vm = new ExploreViewModel(failing, new RecipeCardsDao(db));
     expect(await loaded(vm, 1)).toBe(1);
     await new Promise((r) => setTimeout(r, 20));
     logs.stop();
@@ -196,7 +186,7 @@ describe('ExploreViewModel: the user\'s own rows', () => {
     await recipes.createRecipeWithIngredients([drink(1, 'a', ['Gin']), drink(2, 'b', ['Gin']), drink(3, 'c', ['Gin']), custom(Date.UTC(2024, 5, 1), 'Mine')]);
     await recipes.toggleFavorite(2, true);
     await recipes.toggleFavorite(1, true);
-    vm = new ExploreViewModel(new MixListCardsDao(db), recipes, { yourRecipesDao: new YourRecipesDao(db), myBarDao: bar });
+    vm = new ExploreViewModel(new MixListCardsDao(db), new RecipeCardsDao(db));
     changes = 0;
     vm.addListener(() => changes++);
     for (let i = 0; i < 500 && changes === 0; i++) await new Promise((r) => setTimeout(r, 2));
@@ -245,20 +235,23 @@ describe('ExploreViewModel: the user\'s own rows', () => {
     await recipes.toggleFavorite(1, true);
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
-    const slowDaos: YourRowsDaos = {
-      yourRecipesDao: {
-        findFavouriteRecipeWithIngredients: async () => {
+    const cards = new RecipeCardsDao(db);
+    let slowNext = false;
+    const slowReads: RecipeCardReads = {
+      findRecipeCards: async (rows, pageSize) => {
+        if (slowNext) {
+          slowNext = false;
           await gate;
-          return [];
-        },
-        findCreationRecipeWithIngredients: (p) => new YourRecipesDao(db).findCreationRecipeWithIngredients(p),
+          return { ...(await cards.findRecipeCards(rows, pageSize)), favourites: [] };
+        }
+        return cards.findRecipeCards(rows, pageSize);
       },
-      myBarDao: bar,
+      findBarSummary: () => cards.findBarSummary(),
     };
-    const slow = new ExploreViewModel(new MixListCardsDao(db), recipes, slowDaos);
+    const slow = new ExploreViewModel(new MixListCardsDao(db), slowReads);
+    await settle();
+    slowNext = true;
     const first = slow.reloadYourRows();
-    (slowDaos.yourRecipesDao as { findFavouriteRecipeWithIngredients: unknown }).findFavouriteRecipeWithIngredients = (p: { page: number; pageSize: number }) =>
-      new YourRecipesDao(db).findFavouriteRecipeWithIngredients(p);
     await slow.reloadYourRows();
     release();
     await first;

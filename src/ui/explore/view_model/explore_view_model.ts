@@ -1,31 +1,28 @@
-import type { BarSummary, MyBarDao } from '../../../data/db/dao/my_bar_dao';
+import type { BarSummary } from '../../../data/db/dao/my_bar_sql';
 import type { MixListCardsDao } from '../../../data/db/dao/mix_list_cards_dao';
-import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
-import type { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
+import { RecipeCardRow, type RecipeCardsDao } from '../../../data/db/dao/recipe_cards_dao';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { bannerItems, type BannerItem } from './banner_item';
 import { MixListItem, RecipeItem } from './card_items';
 
-const FIRST_PAGE = { page: 1, pageSize: 10 } as const;
+const PAGE_SIZE = 10;
 
-/** The reads behind the user's own rows: favourites, creations and the bar. */
-export interface YourRowsDaos {
-  readonly yourRecipesDao: Pick<YourRecipesDao, 'findFavouriteRecipeWithIngredients' | 'findCreationRecipeWithIngredients'>;
-  readonly myBarDao: Pick<MyBarDao, 'findSummary'>;
-}
+/** The reads behind the recipe rows and the bar's entry. */
+export type RecipeCardReads = Pick<RecipeCardsDao, 'findRecipeCards' | 'findBarSummary'>;
 
-/**
- * Whether two rows hold the same recipes with the same rows and lines (what the cards show and
- * what their Craft button pours), so a reload that finds no change renders nothing.
- */
+/** Whether two rows show the same cards, so a reload that finds no change renders nothing. */
 function sameCards(a: readonly RecipeItem[], b: readonly RecipeItem[]): boolean {
-  const key = (r: RecipeItem) => String(r.recipeWithIngredients);
-  return a.length === b.length && a.every((item, i) => key(item) === key(b[i]));
+  return a.length === b.length && a.every((item, i) => item.sameCard(b[i]));
 }
 
 const sameSummary = (a: BarSummary | null, b: BarSummary | null) =>
   a === b || (a !== null && b !== null && a.ingredients === b.ingredients && a.canMake === b.canMake && a.oneAway === b.oneAway);
+
+const YOUR_ROWS = [RecipeCardRow.favourites, RecipeCardRow.creations] as const;
+const ALL_ROWS = [RecipeCardRow.mostCrafted, ...YOUR_ROWS] as const;
+
+type Cards<R extends RecipeCardRow> = Record<R, readonly RecipeItem[]>;
 
 /** The explore tab's rows, each loaded once when the screen opens. */
 export class ExploreViewModel extends ChangeNotifier {
@@ -44,8 +41,7 @@ export class ExploreViewModel extends ChangeNotifier {
 
   constructor(
     private readonly _mixListCards: Pick<MixListCardsDao, 'findExploreMixListCards'>,
-    private readonly _recipeDao: RecipeDao,
-    private readonly _yours: YourRowsDaos,
+    private readonly _recipeCards: RecipeCardReads,
   ) {
     super();
     void this._loadRows();
@@ -54,15 +50,15 @@ export class ExploreViewModel extends ChangeNotifier {
   /** The rows read side by side and shown together: one render of the screen, not one per row. */
   private async _loadRows(): Promise<void> {
     const generation = ++this._yourRowsGeneration;
-    const [mixListCards, mostCrafted, yours] = await Promise.all([
+    const [mixListCards, cards, summary] = await Promise.all([
       this._readMixListCards(),
-      this._read('most crafted', () => this._recipeDao.findMostCraftedRecipeWithIngredients(FIRST_PAGE)),
-      this._readYourRows(),
+      this._readRecipeCards('recipes', ALL_ROWS),
+      this._readBarSummary(),
     ]);
     if (this.isDisposed) return;
     if (mixListCards) [this.starterKits, this.mixLists] = mixListCards;
-    if (mostCrafted) this.mostCrafted = mostCrafted.map((r) => RecipeItem.fromRecipeWithIngredients(r));
-    if (generation === this._yourRowsGeneration) this._applyYourRows(yours);
+    if (cards) this.mostCrafted = cards.mostCrafted;
+    if (generation === this._yourRowsGeneration) this._applyYourRows(cards, summary);
     this.notifyListeners();
   }
 
@@ -72,32 +68,17 @@ export class ExploreViewModel extends ChangeNotifier {
    */
   async reloadYourRows(): Promise<void> {
     const generation = ++this._yourRowsGeneration;
-    const yours = await this._readYourRows();
+    const [cards, summary] = await Promise.all([this._readRecipeCards('your recipes', YOUR_ROWS), this._readBarSummary()]);
     if (this.isDisposed || generation !== this._yourRowsGeneration) return;
-    if (this._applyYourRows(yours)) this.notifyListeners();
+    if (this._applyYourRows(cards, summary)) this.notifyListeners();
   }
 
-  private _readYourRows() {
-    const { yourRecipesDao, myBarDao } = this._yours;
-    return Promise.all([
-      this._read('favourites', () => yourRecipesDao.findFavouriteRecipeWithIngredients(FIRST_PAGE)),
-      this._read('creations', () => yourRecipesDao.findCreationRecipeWithIngredients(FIRST_PAGE)),
-      this._read('bar', () => myBarDao.findSummary()),
-    ]);
-  }
-
-  /** Takes what was read (a failed read keeps its row as it was); whether anything changed. */
-  private _applyYourRows([favourites, creations, summary]: Awaited<ReturnType<ExploreViewModel['_readYourRows']>>): boolean {
+  /** Takes what was read (a failed read keeps its rows as they were); whether anything changed. */
+  private _applyYourRows(cards: Cards<(typeof YOUR_ROWS)[number]> | null, summary: BarSummary | null): boolean {
     let changed = false;
-    const cards = (rows: Parameters<typeof RecipeItem.fromRecipeWithIngredients>[0][]) =>
-      rows.map((r) => RecipeItem.fromRecipeWithIngredients(r));
-    if (favourites) {
-      const next = cards(favourites);
-      if (!sameCards(next, this.favourites)) [this.favourites, changed] = [next, true];
-    }
-    if (creations) {
-      const next = cards(creations);
-      if (!sameCards(next, this.creations)) [this.creations, changed] = [next, true];
+    if (cards) {
+      if (!sameCards(cards.favourites, this.favourites)) [this.favourites, changed] = [cards.favourites, true];
+      if (!sameCards(cards.creations, this.creations)) [this.creations, changed] = [cards.creations, true];
     }
     if (summary && !sameSummary(summary, this.barSummary)) [this.barSummary, changed] = [summary, true];
     return changed;
@@ -105,9 +86,22 @@ export class ExploreViewModel extends ChangeNotifier {
 
   /** Both mix-list rows as the card fields they show, in one read of the store. */
   private async _readMixListCards(): Promise<[MixListItem[], MixListItem[]] | null> {
-    const cards = await this._read('mix lists', () => this._mixListCards.findExploreMixListCards(FIRST_PAGE.pageSize));
+    const cards = await this._read('mix lists', () => this._mixListCards.findExploreMixListCards(PAGE_SIZE));
     if (!cards) return null;
     return [cards.starterKits.map((c) => MixListItem.fromCard(c)), cards.mixLists.map((c) => MixListItem.fromCard(c))];
+  }
+
+  /** These recipe rows as the card fields they show, in one read of the store. */
+  private async _readRecipeCards<R extends RecipeCardRow>(what: string, rows: readonly R[]): Promise<Cards<R> | null> {
+    const found = await this._read(what, () => this._recipeCards.findRecipeCards(rows, PAGE_SIZE));
+    if (!found) return null;
+    const cards = {} as Record<R, readonly RecipeItem[]>;
+    for (const row of rows) cards[row] = found[row].map((c) => RecipeItem.fromCard(c));
+    return cards;
+  }
+
+  private _readBarSummary(): Promise<BarSummary | null> {
+    return this._read('bar', () => this._recipeCards.findBarSummary());
   }
 
   async loadStarterKits(): Promise<void> {
@@ -125,9 +119,9 @@ export class ExploreViewModel extends ChangeNotifier {
   }
 
   async loadMostCrafted(): Promise<void> {
-    const rows = await this._read('most crafted', () => this._recipeDao.findMostCraftedRecipeWithIngredients(FIRST_PAGE));
-    if (!rows) return;
-    this.mostCrafted = rows.map((r) => RecipeItem.fromRecipeWithIngredients(r));
+    const cards = await this._readRecipeCards('most crafted', [RecipeCardRow.mostCrafted]);
+    if (!cards) return;
+    this.mostCrafted = cards.mostCrafted;
     this.notifyListeners();
   }
 

@@ -1,21 +1,62 @@
-import { useEffect } from 'react';
-import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
-import { CraftButton, useCraftLauncher } from '../../widgets/craft_button';
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
+import { RecipeDao } from '../../../data/db/dao/recipe_dao';
+import { errorLine, Logger } from '../../../utilities/logger';
+import { useService } from '../../../utilities/service_context';
+import { useCraftLauncher } from '../../widgets/craft_button';
+
+const log = Logger.get('ExploreCraftAction');
 
 export interface ExploreCraftActionProps {
-  readonly recipe: RecipeWithIngredients;
+  /** The card's recipe: read in full when the button is tapped. */
+  readonly slug: string;
   /** A tap that came while this code was loading. */
   readonly pendingTap: boolean;
   readonly onPendingTapTaken: () => void;
 }
 
-/** The card's Craft button once its code is in; launches a tap that came before. */
-export function ExploreCraftAction({ recipe, pendingTap, onPendingTapTaken }: ExploreCraftActionProps) {
+/**
+ * The card's Craft button once its code is in; launches a tap that came before. The card holds
+ * only what it shows, so a tap reads the recipe first; taps while it is read are one tap.
+ */
+export function ExploreCraftAction({ slug, pendingTap, onPendingTapTaken }: ExploreCraftActionProps) {
   const launch = useCraftLauncher();
+  const recipeDao = useService(RecipeDao);
+  const reading = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const craft = useCallback(async () => {
+    if (reading.current) return;
+    reading.current = true;
+    try {
+      const recipe = await recipeDao.findRecipeWithIngredientsBySlug(slug);
+      if (!mounted.current) return;
+      if (recipe) await launch(recipe);
+      else log.warning(`craft: no recipe ${slug}`);
+    } catch (e) {
+      log.severe(errorLine('craft: reading the recipe failed: ', e));
+    } finally {
+      reading.current = false;
+    }
+  }, [recipeDao, slug, launch]);
   useEffect(() => {
     if (!pendingTap) return;
     onPendingTapTaken();
-    void launch(recipe);
-  }, [pendingTap, onPendingTapTaken, launch, recipe]);
-  return <CraftButton recipe={recipe} fill="outline" size="small" className="explore-card__craft" />;
+    void craft();
+  }, [pendingTap, onPendingTapTaken, craft]);
+  const onClick = (event: MouseEvent) => {
+    // The button sits on a tappable card; the tap is the button's alone.
+    event.stopPropagation();
+    void craft();
+  };
+  return (
+    <IonButton className="craft-button explore-card__craft" fill="outline" shape="round" size="small" onClick={onClick}>
+      Craft
+    </IonButton>
+  );
 }

@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
 import { lazy, Suspense, useState, type MouseEvent } from 'react';
-import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { onDemand } from '../../../utilities/on_demand';
 
 // The connect prompt, the connect dialog and the scale behind them are not needed to show
@@ -10,8 +9,8 @@ const ExploreCraftAction = lazy(async () => ({ default: (await loadCraftAction()
 
 const CLASS_NAME = 'craft-button explore-card__craft';
 
-/** A recipe card's "Craft"; a tap before its code is in launches once it has arrived. */
-export function ExploreCraftButton({ recipe }: { recipe: RecipeWithIngredients }) {
+/** A recipe card's "Craft" for the recipe `slug`; a tap before its code is in launches once it has arrived. */
+export function ExploreCraftButton({ slug }: { slug: string }) {
   const [pendingTap, setPendingTap] = useState(false);
   const onEarlyTap = (event: MouseEvent) => {
     // The button sits on a tappable card; the tap is the button's alone.
@@ -26,7 +25,7 @@ export function ExploreCraftButton({ recipe }: { recipe: RecipeWithIngredients }
         </IonButton>
       }
     >
-      <ExploreCraftAction recipe={recipe} pendingTap={pendingTap} onPendingTapTaken={() => setPendingTap(false)} />
+      <ExploreCraftAction slug={slug} pendingTap={pendingTap} onPendingTapTaken={() => setPendingTap(false)} />
     </Suspense>
   );
 }

@@ -14,7 +14,7 @@ export function ExploreRecipeItemView({ item, onTap }: { item: RecipeItem; onTap
       <div className="explore-card__text">
         <strong className="explore-card__name">{item.name}</strong>
         <ExploreCardTags names={item.ingredients} max={RECIPE_CARD_TAGS} />
-        <ExploreCraftButton recipe={item.recipeWithIngredients} />
+        <ExploreCraftButton slug={item.slug} />
       </div>
     </li>
   );

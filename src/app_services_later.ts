@@ -1,0 +1,62 @@
+import { AppDatabase } from './data/db/app_database';
+import { AppIngredientsDao } from './data/db/dao/app_ingredients_dao';
+import { BaseIngredientsDao } from './data/db/dao/base_ingredients_dao';
+import { GarnishIngredientsDao } from './data/db/dao/garnish_ingredients_dao';
+import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
+import { PlaylistsDao } from './data/db/dao/playlists_dao';
+import { MyBarDao } from './data/db/dao/my_bar_dao';
+import { YourRecipesDao } from './data/db/dao/your_recipes_dao';
+import { RecipeDao } from './data/db/dao/recipe_dao';
+import { SqlStore } from './data/db/sql_store';
+import { SpService } from './data/sp_service';
+import { BleController } from './ble/ble_controller';
+import { BleCentralToken } from './ble/central/ble_central';
+import { currentEnvironment, selectCentral } from './ble/central/select_central';
+import { ToastUtility } from './utilities/toast_utility';
+import { appFiles } from './platform/app_files';
+import { BackupService } from './data/backup/backup_service';
+import { FetchAssetBundle } from './platform/asset_bundle';
+import { AssetBundleToken } from './data/catalogue_import/catalogue_importer';
+import { createImagePicker } from './platform/image_picker';
+import { CreateViewModel } from './ui/create/view_model/create_view_model';
+import type { ServiceRegistry } from './utilities/service_registry';
+
+export interface LaterServicesOptions {
+  /** The page's query at start-up ("?scale=demo"): the first navigation drops it from the URL. */
+  readonly startSearch: string;
+}
+
+/**
+ * The services no first screen needs, registered onto the start-up registry once this module
+ * has loaded: the typed query layer over the same store and its DAOs, the packaged assets, the
+ * BLE central and BleController, backup and the create flow. Disposed with the rest at teardown.
+ */
+export function registerLaterServices(registry: ServiceRegistry, { startSearch }: LaterServicesOptions): void {
+  // The store itself is closed by its own entry.
+  registry.register(AppDatabase, (r) => new AppDatabase(r.get(SqlStore)));
+  registry.register(AppIngredientsDao, (r) => new AppIngredientsDao(r.get(AppDatabase)));
+  registry.register(BaseIngredientsDao, (r) => new BaseIngredientsDao(r.get(AppDatabase)));
+  registry.register(MixerIngredientsDao, (r) => new MixerIngredientsDao(r.get(AppDatabase)));
+  registry.register(GarnishIngredientsDao, (r) => new GarnishIngredientsDao(r.get(AppDatabase)));
+  registry.register(RecipeDao, (r) => new RecipeDao(r.get(AppDatabase)));
+  registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
+  registry.register(YourRecipesDao, (r) => new YourRecipesDao(r.get(AppDatabase)));
+  registry.register(MyBarDao, (r) => new MyBarDao(r.get(AppDatabase)));
+  registry.register(AssetBundleToken, () => new FetchAssetBundle());
+  registry.register(
+    BleCentralToken,
+    () => selectCentral({ ...currentEnvironment(), search: startSearch }),
+    (central) => central.dispose(),
+  );
+  registry.register(
+    BleController,
+    (r) => new BleController(r.get(BleCentralToken), (text) => ToastUtility.showNotification(text), r.get(SpService)),
+    (controller) => controller.dispose(),
+  );
+  registry.register(BackupService, (r) => new BackupService(r.get(AppDatabase), appFiles()));
+  registry.register(
+    CreateViewModel,
+    (r) => new CreateViewModel({ recipeDao: r.get(RecipeDao), imagePicker: createImagePicker(), files: appFiles() }),
+    (viewModel) => viewModel.dispose(),
+  );
+}
