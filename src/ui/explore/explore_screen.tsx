@@ -1,9 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
-import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { MixListCardsDao } from '../../data/db/dao/mix_list_cards_dao';
-import { RecipeDao } from '../../data/db/dao/recipe_dao';
-import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
+import { RecipeCardsDao } from '../../data/db/dao/recipe_cards_dao';
 import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
 import { assetUrl } from '../../platform/asset_url';
 import { wakeLock } from '../../platform/wake_lock';
@@ -59,13 +57,7 @@ function onTapBannerItem(item: BannerItem): void {
 /** The explore tab: sets up the view model, the app bar model and the banner's player. */
 export function ExploreScreen() {
   const registry = useRegistry();
-  const [viewModel] = useState(
-    () =>
-      new ExploreViewModel(registry.get(MixListCardsDao), registry.get(RecipeDao), {
-        yourRecipesDao: registry.get(YourRecipesDao),
-        myBarDao: registry.get(MyBarDao),
-      }),
-  );
+  const [viewModel] = useState(() => new ExploreViewModel(registry.get(MixListCardsDao), registry.get(RecipeCardsDao)));
   const [appBar] = useState(() => new HomeAppBarViewModel());
   const [player] = useState(
     () =>
