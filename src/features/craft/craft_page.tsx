@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import { CommonStatePage, GoToExploreAction } from '../../ui/widgets/common_stat
 import { useNotifierSelector } from '../../utilities/use_notifier';
 import { useConnectDeviceDialog } from '../../ui/widgets/dialog/connect_device_dialog';
 import { overlayClass } from '../../ui/widgets/overlay/app_overlay';
+import { createAlert } from '../../ui/widgets/overlay/core_alert';
 import { claimCraftLaunch } from './craft_launches';
 import { overLimitText } from './craft_servings';
 import type { CraftStep } from './craft_step';
@@ -345,7 +345,7 @@ function useCraftDialogs(vm: CraftPageViewModel | null): void {
         }
         if (!wanted) return;
         const { title, message, onOk } = dialogOptions(vm, wanted);
-        const alert = await alertController.create({
+        const alert = await createAlert({
           cssClass: overlayClass('craft-dialog', 'alert-title-hidden'),
           backdropDismiss: false,
           header: title,

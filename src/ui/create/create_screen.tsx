@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonModal, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { informationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { RecipeIngredient } from '../../domain/entities/recipe_ingredient';
@@ -10,6 +10,8 @@ import { useService } from '../../utilities/service_context';
 import { ToastUtility } from '../../utilities/toast_utility';
 import { useNotifier } from '../../utilities/use_notifier';
 import { overlayClass } from '../widgets/overlay/app_overlay';
+import { useModal } from '../widgets/overlay/core_modal';
+import { useToast } from '../widgets/overlay/core_toast';
 import { CreateTabItem, createTabItems, createTabLabel } from './view_model/create_tab_item';
 import { addPickedIngredient } from './view_model/add_picked_ingredient';
 import { CreateViewModel } from './view_model/create_view_model';
@@ -28,7 +30,7 @@ export function CreateScreen() {
     };
   }, []);
   const showNameDialog = useNameDialog(viewModel);
-  const [presentFailure] = useIonToast();
+  const [presentFailure] = useToast();
 
   const openSelectIngredient = async (source: ToSelectIngredientSource) => {
     const picked = await navigationService.pushSelectIngredient(new ToSelectIngredientArguments(source), {
@@ -123,8 +125,8 @@ export function CreateScreen() {
 function useNameDialog(viewModel: CreateViewModel): () => void {
   const dismissRef = useRef<() => void>(() => undefined);
   const props = useMemo<NameDialogProps>(() => ({ viewModel, onClose: () => dismissRef.current() }), [viewModel]);
-  const [present, dismiss] = useIonModal(NameDialog, props);
-  dismissRef.current = () => dismiss();
+  const [present, dismiss] = useModal(NameDialog, props);
+  dismissRef.current = () => void dismiss();
   const openRef = useRef(false);
   return useCallback(() => {
     if (openRef.current) return;

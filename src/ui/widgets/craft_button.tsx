@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { BleController } from '../../ble/ble_controller';
@@ -9,6 +9,7 @@ import { CommonButton } from './common_button';
 import { craftOrConnect } from './craft_launch';
 import { useConnectDeviceDialog } from './dialog/connect_device_dialog';
 import { overlayClass } from './overlay/app_overlay';
+import { useModal } from './overlay/core_modal';
 import { PopUpBg } from './pop_up_bg';
 import './craft_button.css';
 
@@ -38,7 +39,7 @@ function HowdyDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
 export function useHowdyDialog(): () => Promise<boolean> {
   const dismissRef = useRef<(yes: boolean) => void>(() => undefined);
   const props = useMemo(() => ({ onAnswer: (yes: boolean) => dismissRef.current(yes) }), []);
-  const [present, dismiss] = useIonModal(HowdyDialog, props);
+  const [present, dismiss] = useModal(HowdyDialog, props);
   dismissRef.current = (yes) => void dismiss(undefined, yes ? 'confirm' : 'cancel');
   return useCallback(
     () =>

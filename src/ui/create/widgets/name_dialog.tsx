@@ -1,9 +1,10 @@
-import { IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { haptics } from '../../../platform/haptics';
 import { ImageSource } from '../../../platform/image_picker';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
+import { useActionSheet } from '../../widgets/overlay/core_action_sheet';
 import { PopUpBg } from '../../widgets/pop_up_bg';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 import type { CreateViewModel } from '../view_model/create_view_model';
@@ -24,7 +25,7 @@ export function NameDialog({ viewModel, onClose }: NameDialogProps) {
   const [imagePath, setImagePath] = useState<string | null>(() => viewModel.draft.image);
   const openRef = useRef(true);
   const nameRef = useRef<HTMLInputElement>(null);
-  const [presentSheet] = useIonActionSheet();
+  const [presentSheet] = useActionSheet();
 
   useEffect(() => {
     openRef.current = true;

@@ -1,10 +1,11 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { BleController } from '../../../ble/ble_controller';
 import type { QuaffinoDevice } from '../../../ble/quaffino_device';
 import { haptics } from '../../../platform/haptics';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
+import { useAlert } from '../../widgets/overlay/core_alert';
 import { BatteryStatusDisplay } from './battery_status_display';
 import { ControlCenterIcon } from './control_center_icon';
 import { BluetoothOffGlyph, BluetoothSearchingGlyph } from './device_icons';
@@ -27,7 +28,7 @@ export interface ControlCenterConnectedProps {
 
 /** The connected scale's controls: "Disconnect", "Zero" (system reset), and its battery. */
 export function ControlCenterConnected({ bleController, device, toast }: ControlCenterConnectedProps) {
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

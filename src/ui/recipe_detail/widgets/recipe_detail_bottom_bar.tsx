@@ -1,15 +1,16 @@
-import { IonButton, IonFooter, IonIcon, useIonAlert } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon } from '@ionic/react';
 import { heart, heartOutline, play } from 'ionicons/icons';
 import { useRef } from 'react';
 import { overLimitText, servingsText } from '../../../features/craft/craft_servings';
 import { useCraftLauncher } from '../../widgets/craft_button';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
+import { useAlert } from '../../widgets/overlay/core_alert';
 import type { RecipeDetailViewModel } from '../view_model/recipe_detail_view_model';
 
 /** The heart and "Craft", kept at the bottom of the screen. */
 export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailViewModel }) {
   const launchCraft = useCraftLauncher();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   // One refusal on screen at a time, however quickly "Craft" is tapped.
   const refusing = useRef(false);
   const recipe = viewModel.recipeWithIngredients;

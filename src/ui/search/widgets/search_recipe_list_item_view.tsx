@@ -1,9 +1,10 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { CommonModal } from '../../widgets/common_modal';
 import { CraftButton } from '../../widgets/craft_button';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
+import { useAlert } from '../../widgets/overlay/core_alert';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 import { deleteRecipePrompt, ingredientSummary, isCustomRecipe } from '../view_model/search_recipe_item';
 
@@ -16,7 +17,7 @@ export interface SearchRecipeListItemViewProps {
 
 /** A recipe result: picture card with name, ingredients and Craft; the user's own carry a bin. */
 export function SearchRecipeListItemView({ recipeWithIngredients: item, onOpen, onDelete }: SearchRecipeListItemViewProps) {
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const name = item.recipe.name ?? '';
 
   const confirmDelete = () =>

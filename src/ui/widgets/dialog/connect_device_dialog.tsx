@@ -1,10 +1,10 @@
-import { useIonModal } from '@ionic/react';
 import { useCallback, useMemo, useRef } from 'react';
 import { BleController } from '../../../ble/ble_controller';
 import { QuaffinoDevice } from '../../../ble/quaffino_device';
 import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
 import { useRegistry } from '../../../utilities/service_context';
 import { overlayClass } from '../overlay/app_overlay';
+import { useModal } from '../overlay/core_modal';
 import { PopUpBg } from '../pop_up_bg';
 import { ChooseDeviceTypeView } from './choose_device_type_view';
 import { ConnectDialogContext, type ConnectDialogScope } from './connect_dialog_context';
@@ -113,8 +113,8 @@ export function useConnectDeviceDialog(): () => Promise<void> {
     () => ({ bleController, requestLocationPermission, onClose: () => dismissRef.current() }),
     [bleController, requestLocationPermission],
   );
-  const [present, dismiss] = useIonModal(ConnectDeviceDialog, props);
-  dismissRef.current = () => dismiss();
+  const [present, dismiss] = useModal(ConnectDeviceDialog, props);
+  dismissRef.current = () => void dismiss();
   const open = useRef<Promise<void> | null>(null);
   return useCallback(() => {
     if (open.current) return open.current;

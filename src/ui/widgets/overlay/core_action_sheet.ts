@@ -1,0 +1,13 @@
+import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { useOverlaySlot, type OverlayHook } from './core_overlay';
+
+function createActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+  defineCustomElement();
+  return actionSheetController.create(options);
+}
+
+/** `[present, dismiss]` of an action sheet, with the options and handlers of Ionic's `useIonActionSheet`. */
+export function useActionSheet(): OverlayHook<ActionSheetOptions> {
+  return useOverlaySlot<ActionSheetOptions>('ActionSheet', createActionSheet);
+}
