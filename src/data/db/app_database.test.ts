@@ -10,6 +10,11 @@ import {
   uniqueMemdbName,
 } from './testing/test_database';
 import type { SqlExecutorFactory } from './executor/sql_executor';
+import { deferredExecutorFactory } from './executor/deferred_sql_executor';
+import { oncePerStore } from './dao/side_table';
+import { SqlStore } from './sql_store';
+import { createStatements } from './tables/schema';
+import { CREATE_STATEMENTS } from './tables/schema_sql';
 
 const opened: AppDatabase[] = [];
 const connections: Database[] = [];
@@ -271,5 +276,90 @@ describe('close', () => {
     });
     await db.close();
     expect(opens).toBe(0);
+  });
+});
+
+describe('the plain store under the typed layer', () => {
+  it('opens with the very statements the table definitions give', () => {
+    expect(CREATE_STATEMENTS).toEqual(createStatements());
+  });
+
+  it('serves both layers from one connection: reads, change notices and close', async () => {
+    let opens = 0;
+    const factory = inMemoryExecutorFactory();
+    const store = new SqlStore((config) => (opens++, factory(config)));
+    const db = new AppDatabase(store);
+    const changed: string[][] = [];
+    store.addTablesChangedListener((tables) => changed.push([...tables]));
+    await db.batch([db.insertOrIgnore(db.recipes, new Recipe({ id: 7, slug: 'kept' }))], [db.recipes]);
+    const { rows } = await store.execute({ sql: 'SELECT slug FROM recipes', params: [], method: 'values' });
+    expect(rows).toEqual([['kept']]);
+    expect(changed).toEqual([['recipes']]);
+    expect(opens).toBe(1);
+    await db.close();
+    expect(store.isClosed).toBe(true);
+    await expect(store.execute({ sql: 'SELECT 1', params: [], method: 'get' })).rejects.toThrow(/closed/);
+  });
+
+  it('runs per-store set-up once for both layers', async () => {
+    const store = new SqlStore(inMemoryExecutorFactory());
+    const db = track(new AppDatabase(store));
+    let runs = 0;
+    const ensure = oncePerStore(async () => void runs++);
+    await Promise.all([ensure(store), ensure(db), ensure(db)]);
+    expect(runs).toBe(1);
+  });
+});
+
+describe('an executor whose code comes on demand', () => {
+  const statement = { sql: 'SELECT 1', params: [], method: 'get' } as const;
+
+  it('loads on the first statement, keeps the order of statements sent while loading, and closes the real one', async () => {
+    let loads = 0;
+    let closed = 0;
+    const real = inMemoryExecutorFactory();
+    const factory = deferredExecutorFactory(async () => {
+      loads++;
+      await new Promise((r) => setTimeout(r, 5));
+      return (config) => {
+        const executor = real(config);
+        const close = executor.close.bind(executor);
+        executor.close = () => (closed++, close());
+        return executor;
+      };
+    });
+    const store = new SqlStore(factory);
+    expect(loads).toBe(0);
+    const answers = await Promise.all([
+      store.execute({ sql: 'CREATE TABLE t (a)', params: [], method: 'run' }),
+      store.execute({ sql: 'INSERT INTO t VALUES (1)', params: [], method: 'run' }),
+      store.execute({ sql: 'SELECT count(*) FROM t', params: [], method: 'get' }),
+    ]);
+    expect(answers[2].rows).toEqual([1]);
+    expect(loads).toBe(1);
+    await store.close();
+    expect(closed).toBe(1);
+  });
+
+  it('fails the statements of a load that failed, and loads again on the next one', async () => {
+    const real = inMemoryExecutorFactory();
+    let fail = true;
+    const store = new SqlStore(
+      deferredExecutorFactory(async () => {
+        if (fail) throw new Error('plugin missing');
+        return real;
+      }),
+    );
+    await expect(store.execute(statement)).rejects.toThrow('plugin missing');
+    fail = false;
+    expect((await store.execute(statement)).rows).toEqual([1]);
+    await store.close();
+  });
+
+  it('closing before anything was sent loads nothing', async () => {
+    let loads = 0;
+    const open = deferredExecutorFactory(async () => (loads++, inMemoryExecutorFactory()));
+    await open({ fileName: 'x.sqlite', schemaVersion: 1, createStatements: [] }).close();
+    expect(loads).toBe(0);
   });
 });
