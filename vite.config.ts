@@ -2,10 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './scripts/asset_manifest_plugin';
+import { ioniconModulesPlugin } from './scripts/ionicon_modules_plugin';
 
 // Hashed bundles go to "static/": "assets/" belongs to the packaged catalogue, pictures and videos.
 export default defineConfig({
   plugins: [
+    ioniconModulesPlugin(),
     react(),
     assetManifestPlugin(),
     VitePWA({
