@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../widgets/ionic/ionic_bars';
 import { useEffect, useState } from 'react';
 import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../widgets/ionic/ionic_bars';
 import { useEffect, useRef, useState } from 'react';
 import { BaseIngredientsDao } from '../../data/db/dao/base_ingredients_dao';
 import { MixerIngredientsDao } from '../../data/db/dao/mixer_ingredients_dao';

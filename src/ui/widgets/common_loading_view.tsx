@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/ionic_bars';
 import './widgets.css';
 import './common_states.css';
 

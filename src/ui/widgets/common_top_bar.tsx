@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/ionic_bars';
 import type { ReactNode } from 'react';
 import { BackButton } from './back_button';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../ionic/ionic_bars';
 import { useEffect } from 'react';
 import type { QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
 import { useNotifier } from '../../../utilities/use_notifier';
