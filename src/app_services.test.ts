@@ -10,6 +10,7 @@ import { RecipeDao } from './data/db/dao/recipe_dao';
 import { SqlStore } from './data/db/sql_store';
 import { SpService } from './data/sp_service';
 import { CreateViewModel } from './ui/create/view_model/create_view_model';
+import type { ServiceKey } from './utilities/service_registry';
 
 describe('the app service registry', () => {
   it("holds Explore's reads at start; the rest once the later entries are in, over the same store; each entry once", async () => {
@@ -18,7 +19,8 @@ describe('the app service registry', () => {
     const cards = registry.get(RecipeCardsDao);
     registry.get(MixListCardsDao);
     expect(registry.created).toEqual([SqlStore, RecipeCardsDao, MixListCardsDao]);
-    for (const key of [AppDatabase, RecipeDao, BleController, BackupService, CreateViewModel]) {
+    const later: ServiceKey<unknown>[] = [AppDatabase, RecipeDao, BleController, BackupService, CreateViewModel];
+    for (const key of later) {
       expect(() => registry.get(key)).toThrow(/not been loaded/);
     }
 
