@@ -5,6 +5,7 @@ import { assetPathOf, BannerVideoPlayer, type MediaElementLike } from './banner_
 /** A media element as browsers run one: play() starts it unless the source is missing or refused. */
 class FakeVideo implements MediaElementLike {
   src = '';
+  poster = '';
   loop = false;
   muted = false;
   volume = 1;
@@ -140,6 +141,22 @@ describe('BannerVideoPlayer', () => {
     const { video, player } = setUp();
     player.setVolume(volume);
     expect([video.muted, video.volume]).toEqual([muted, elementVolume]);
+  });
+
+  it("shows each entry's still until its video plays, and none for an entry without one", async () => {
+    const video = loadOnSrc(new FakeVideo());
+    const player = new BannerVideoPlayer(video, {
+      wakeLock: new RecordingWakeLock(),
+      resolve: (uri) => `/${assetPathOf(uri)}`,
+      poster: (uri) => (uri.endsWith('banner1.mp4') ? '/still1.webp' : null),
+    });
+    player.open(media, { play: false });
+    expect([video.poster, video.src]).toEqual(['/still1.webp', '/assets/video/banner1.mp4']);
+    player.jump(1);
+    expect([video.poster, video.src]).toEqual(['', '/assets/video/banner2.mp4']);
+    player.jump(0);
+    expect(video.poster).toBe('/still1.webp');
+    player.dispose();
   });
 
   it('pauses by itself when the app goes to the background and waits to be told to play again', async () => {

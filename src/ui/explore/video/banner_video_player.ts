@@ -5,6 +5,8 @@ import { debugPrint } from '../../../utilities/logger';
 /** What the player needs of a `<video>` element (tests give it a fake). */
 export interface MediaElementLike {
   src: string;
+  /** The picture shown until the video has a frame to show ("" for none). */
+  poster: string;
   loop: boolean;
   muted: boolean;
   volume: number;
@@ -21,6 +23,8 @@ export interface BannerVideoPlayerOptions {
   readonly wakeLock: WakeLockPort;
   /** The address of a playlist entry ("asset://assets/video/x.mp4"). */
   readonly resolve: (uri: string) => string;
+  /** The address of an entry's still (its first frame), shown until the video can play; none without it. */
+  readonly poster?: (uri: string) => string | null;
   /** Foreground (true) and background (false) changes; returns the function that stops listening. */
   readonly lifecycle?: (listener: (isActive: boolean) => void) => () => void;
 }
@@ -144,6 +148,8 @@ export class BannerVideoPlayer<E extends MediaElementLike = MediaElementLike> ex
     const uri = this._playlist[this._index];
     if (uri === undefined) return;
     this.element.loop = true;
+    // The still first: the entry's picture is in place at once, the video takes over when it plays.
+    this.element.poster = this._options.poster?.(uri) ?? '';
     this.element.src = this._options.resolve(uri);
     this._setPlaying(false);
     if (this._wantsPlay) this.play();

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { pause, play, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { CommonButton } from '../../widgets/common_button';
 import { CommonModal } from '../../widgets/common_modal';
+import { InlineIcon } from '../../widgets/layout/inline_icon';
 import type { BannerVideoPlayer } from '../video/banner_video_player';
 import type { BannerItem } from '../view_model/banner_item';
 
@@ -104,7 +103,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
               ariaLabel={muted ? 'Unmute' : 'Mute'}
               onClick={toggleVoice}
             >
-              <IonIcon icon={muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" />
+              <InlineIcon name={muted ? 'volumeMuteOutline' : 'volumeHighOutline'} />
             </CommonButton>
             {onTogglePause && (
               <CommonButton
@@ -119,7 +118,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
                 ariaLabel={paused ? 'Play video' : 'Pause video'}
                 onClick={onTogglePause}
               >
-                <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+                <InlineIcon name={paused ? 'play' : 'pause'} />
               </CommonButton>
             )}
           </div>

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { InlineIcon } from '../../widgets/layout/inline_icon';
 import { SideScrollRow } from '../../widgets/layout/side_scroll_row';
 
 export interface ExploreSectionViewProps {
@@ -22,7 +21,7 @@ export function ExploreSectionView({ title, headingId, onSeeAll, children }: Exp
         </h2>
         <button type="button" className="explore-section__see-all" onClick={onSeeAll} aria-label={`See all: ${title}`}>
           <span>See all</span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <InlineIcon name="chevronForward" />
         </button>
       </div>
       <SideScrollRow label={title} className="explore-section__row">

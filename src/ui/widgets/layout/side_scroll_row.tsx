@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { InlineIcon } from './inline_icon';
 import './layout.css';
 
 /** Pixels a mouse must move before a press becomes a drag (below it, it stays a click). */
@@ -31,17 +30,33 @@ export function SideScrollRow({ label, className, children }: SideScrollRowProps
     setEnds((old) => (old.atStart === atStart && old.atEnd === atEnd ? old : { atStart, atEnd }));
   }, []);
 
+  // Measured only where layout is already done: when the list or a card gets its size (a resize
+  // observer reports after layout, also for cards arriving or leaving) and while it scrolls. Reading
+  // sizes as the cards mount would force a layout of the whole screen in the middle of its render.
   useEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    measure();
     list.addEventListener('scroll', measure, { passive: true });
     const resized = new ResizeObserver(measure);
     resized.observe(list);
-    // Cards arriving or leaving change the width to scroll.
-    const changed = new MutationObserver(measure);
+    for (const card of list.children) resized.observe(card);
+    // A card leaving reports no size: the next frame measures instead (removals are rare).
+    let frame = 0;
+    const changed = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if (node instanceof Element) resized.observe(node);
+        for (const node of record.removedNodes) if (node instanceof Element) resized.unobserve(node);
+        if (record.removedNodes.length > 0 && frame === 0) {
+          frame = requestAnimationFrame(() => {
+            frame = 0;
+            measure();
+          });
+        }
+      }
+    });
     changed.observe(list, { childList: true });
     return () => {
+      cancelAnimationFrame(frame);
       list.removeEventListener('scroll', measure);
       resized.disconnect();
       changed.disconnect();
@@ -65,7 +80,7 @@ export function SideScrollRow({ label, className, children }: SideScrollRowProps
         disabled={ends.atStart}
         onClick={() => page(-1)}
       >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <InlineIcon name="chevronBack" />
       </button>
       <ul ref={listRef} className={className} onDragStart={(e) => e.preventDefault()}>
         {children}
@@ -77,7 +92,7 @@ export function SideScrollRow({ label, className, children }: SideScrollRowProps
         disabled={ends.atEnd}
         onClick={() => page(1)}
       >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <InlineIcon name="chevronForward" />
       </button>
     </div>
   );

@@ -1,0 +1,13 @@
+/**
+ * The still of each packaged banner video: its first frame as a small picture, shown until the
+ * video can play (and in its place while it is held still), so the banner is filled at once.
+ */
+const STILLS: Readonly<Record<string, string>> = {
+  'assets/video/banner1.mp4': 'assets/video/banner1_poster.webp',
+  'assets/video/banner2.mp4': 'assets/video/banner2_poster.webp',
+};
+
+/** The still of the packaged video at `path`, or null for a video without one. */
+export function bannerStillOf(path: string): string | null {
+  return Object.hasOwn(STILLS, path) ? STILLS[path]! : null;
+}
