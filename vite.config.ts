@@ -3,11 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './scripts/asset_manifest_plugin';
 import { ioniconModulesPlugin } from './scripts/ionicon_modules_plugin';
+import { pureClassesPlugin } from './scripts/pure_classes_plugin';
 
 // Hashed bundles go to "static/": "assets/" belongs to the packaged catalogue, pictures and videos.
 export default defineConfig({
   plugins: [
     ioniconModulesPlugin(),
+    pureClassesPlugin([{ file: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, classes: ['IonBackButton', 'CreateAnimation'] }]),
     react(),
     assetManifestPlugin(),
     VitePWA({
