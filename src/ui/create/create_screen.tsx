@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { RecipeIngredient } from '../../domain/entities/recipe_ingredient';
@@ -9,6 +9,7 @@ import { ToSelectIngredientArguments, ToSelectIngredientSource } from '../../rou
 import { useService } from '../../utilities/service_context';
 import { ToastUtility } from '../../utilities/toast_utility';
 import { useNotifier } from '../../utilities/use_notifier';
+import { IonSpinner } from '../widgets/ionic/ionic_bars';
 import { overlayClass } from '../widgets/overlay/app_overlay';
 import { useModal } from '../widgets/overlay/core_modal';
 import { useToast } from '../widgets/overlay/core_toast';

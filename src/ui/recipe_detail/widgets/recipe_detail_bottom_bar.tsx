@@ -1,8 +1,9 @@
-import { IonButton, IonFooter, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline, play } from 'ionicons/icons';
 import { useRef } from 'react';
 import { overLimitText, servingsText } from '../../../features/craft/craft_servings';
 import { useCraftLauncher } from '../../widgets/craft_button';
+import { IonFooter } from '../../widgets/ionic/ionic_bars';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { useAlert } from '../../widgets/overlay/core_alert';
 import type { RecipeDetailViewModel } from '../view_model/recipe_detail_view_model';
