@@ -1,8 +1,7 @@
-import { IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { CommonStatePage, GoToExploreAction } from '../ui/widgets/common_state_page';
-import { StateAction } from '../ui/widgets/common_state_view';
+import { CommonStateView, GoToExploreAction, StateAction } from '../ui/widgets/common_state_view';
 import { errorLine, Logger } from '../utilities/logger';
 import { onDemand } from '../utilities/on_demand';
 
@@ -16,18 +15,24 @@ export class ScreenLoadError extends Error {
   }
 }
 
-/** The page a screen whose code did not arrive shows instead: why, and a way to try again. */
+/**
+ * The page a screen whose code did not arrive shows instead: why, and a way to try again. It is
+ * drawn from what the first screen already loaded (no top bar), since nothing more may arrive.
+ */
 export function ScreenLoadFailedPage({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage>
-      <CommonStatePage
-        title="This screen could not be opened"
-        icon={cloudOfflineOutline}
-        message="Part of the app did not arrive. Check the connection and try again."
-      >
-        <StateAction onClick={onRetry}>Try again</StateAction>
-        <GoToExploreAction quiet />
-      </CommonStatePage>
+      <IonContent className="common-state-page">
+        <CommonStateView
+          title="This screen could not be opened"
+          headingLevel={1}
+          icon={cloudOfflineOutline}
+          message="Part of the app did not arrive. Check the connection and try again."
+        >
+          <StateAction onClick={onRetry}>Try again</StateAction>
+          <GoToExploreAction quiet />
+        </CommonStateView>
+      </IonContent>
     </IonPage>
   );
 }

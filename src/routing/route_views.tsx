@@ -1,40 +1,20 @@
-import { IonPage } from '@ionic/react';
-import { compassOutline, linkOutline } from 'ionicons/icons';
+import { compassOutline } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { CommonStatePage, GoToExploreAction } from '../ui/widgets/common_state_page';
 import { Logger } from '../utilities/logger';
+import { lazyScreen } from './lazy_screen';
 import { argumentMapOf, navigationStateOf, type LocationLike } from './navigation_state';
 import { routeExtras } from './route_extras';
 import { RoutedPage, useActiveNavigation } from './routed_page';
 
 const log = Logger.get('AppRouter');
 
-/** What a page that cannot be built from its address tells the user. */
-const INCOMPLETE_ADDRESS = 'The address of this page is incomplete or damaged, so there is nothing to show here.';
-
 /**
  * A page that cannot be built from its address (missing or malformed arguments, an unknown path,
- * a crafting page after a reload): says why in plain words, and offers the way back into the app.
- * The technical reason goes to the log only.
+ * a crafting page after a reload), or a screen that failed. Rare, so its page and top bar load on
+ * demand rather than with the first screen.
  */
-export function RouteErrorPage({
-  title = 'This page cannot be opened',
-  message = INCOMPLETE_ADDRESS,
-  icon = linkOutline,
-}: {
-  title?: string;
-  message?: string;
-  icon?: string;
-}) {
-  return (
-    <IonPage>
-      <CommonStatePage title={title} icon={icon} message={message}>
-        <GoToExploreAction />
-      </CommonStatePage>
-    </IonPage>
-  );
-}
+export const RouteErrorPage = lazyScreen(() => import('./route_error_page'), (m) => m.RouteErrorPage);
 
 type Decoded<A> = { readonly args: A } | { readonly error: unknown };
 

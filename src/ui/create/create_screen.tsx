@@ -9,7 +9,7 @@ import { ToSelectIngredientArguments, ToSelectIngredientSource } from '../../rou
 import { useService } from '../../utilities/service_context';
 import { ToastUtility } from '../../utilities/toast_utility';
 import { useNotifier } from '../../utilities/use_notifier';
-import { IonSpinner } from '../widgets/ionic/ionic_bars';
+import { IonSpinner } from '../widgets/ionic/ionic_spinner';
 import { overlayClass } from '../widgets/overlay/app_overlay';
 import { useModal } from '../widgets/overlay/core_modal';
 import { useToast } from '../widgets/overlay/core_toast';

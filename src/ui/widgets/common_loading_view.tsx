@@ -1,4 +1,4 @@
-import { IonSpinner } from './ionic/ionic_bars';
+import { IonSpinner } from './ionic/ionic_spinner';
 import './widgets.css';
 import './common_states.css';
 

@@ -1,6 +1,6 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { CommonStateView, StateAction } from './common_state_view';
+import { CommonStateView } from './common_state_view';
 import { CommonTopBar } from './common_top_bar';
 
 export interface CommonStatePageProps {
@@ -30,12 +30,4 @@ export function CommonStatePage({ title, icon, message, children }: CommonStateP
   );
 }
 
-/** "Go to Explore": back into the app at its first tab, whatever the history holds. */
-export function GoToExploreAction({ quiet = false }: { readonly quiet?: boolean }) {
-  const router = useIonRouter();
-  return (
-    <StateAction quiet={quiet} onClick={() => router.push('/explore', 'root', 'replace')}>
-      Go to Explore
-    </StateAction>
-  );
-}
+export { GoToExploreAction } from './common_state_view';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './common_states.css';
 
@@ -49,5 +49,15 @@ export function StateAction({
     <button type="button" className={`common-state-action${quiet ? ' common-state-action--quiet' : ''}`} onClick={onClick}>
       {children}
     </button>
+  );
+}
+
+/** "Go to Explore": back into the app at its first tab, whatever the history holds. */
+export function GoToExploreAction({ quiet = false }: { readonly quiet?: boolean }) {
+  const router = useIonRouter();
+  return (
+    <StateAction quiet={quiet} onClick={() => router.push('/explore', 'root', 'replace')}>
+      Go to Explore
+    </StateAction>
   );
 }

@@ -3,7 +3,7 @@ import { heart, heartOutline, play } from 'ionicons/icons';
 import { useRef } from 'react';
 import { overLimitText, servingsText } from '../../../features/craft/craft_servings';
 import { useCraftLauncher } from '../../widgets/craft_button';
-import { IonFooter } from '../../widgets/ionic/ionic_bars';
+import { IonFooter } from '../../widgets/ionic/ionic_footer';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { useAlert } from '../../widgets/overlay/core_alert';
 import type { RecipeDetailViewModel } from '../view_model/recipe_detail_view_model';

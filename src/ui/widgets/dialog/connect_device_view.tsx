@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../ionic/ionic_bars';
+import { IonSpinner } from '../ionic/ionic_spinner';
 import { useEffect } from 'react';
 import type { QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
 import { useNotifier } from '../../../utilities/use_notifier';
