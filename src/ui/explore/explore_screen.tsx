@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { MixListCardsDao } from '../../data/db/dao/mix_list_cards_dao';
 import { RecipeCardsDao } from '../../data/db/dao/recipe_cards_dao';
 import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
@@ -21,6 +21,7 @@ import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
 import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
 import { BannerPlayback, prefersReducedMotion } from './video/banner_playback';
 import { SkipLink } from '../widgets/a11y/skip_link';
+import { bannerStillOf, stillShown } from './video/banner_stills';
 import { assetPathOf, BannerVideoPlayer } from './video/banner_video_player';
 import { bannerMedia, bannerTarget, sameMedia, type BannerItem } from './view_model/banner_item';
 import type { MixListItem, RecipeItem } from './view_model/card_items';
@@ -64,6 +65,11 @@ export function ExploreScreen() {
       new BannerVideoPlayer(createBannerVideo(), {
         wakeLock,
         resolve: (uri) => assetUrl(assetPathOf(uri)),
+        poster: (uri) => {
+          const still = bannerStillOf(assetPathOf(uri));
+          return still === null ? null : assetUrl(still);
+        },
+        stillShown,
         lifecycle: onAppLifecycle,
       }),
   );
@@ -106,6 +112,13 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
     },
   });
   useAppLifecycle({ onResume: () => playback.onResumed() });
+  // The rows' cards render after the rest, in slices the browser can interleave with its own work,
+  // so a reply bringing all rows at once is not one long pause of the page.
+  const starterKits = useDeferredValue(viewModel.starterKits);
+  const mixLists = useDeferredValue(viewModel.mixLists);
+  const mostCrafted = useDeferredValue(viewModel.mostCrafted);
+  const favourites = useDeferredValue(viewModel.favourites);
+  const creations = useDeferredValue(viewModel.creations);
 
   // The playlist follows the view model's banner entries; an equal list leaves the player alone.
   useEffect(() => {
@@ -140,14 +153,14 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
           paused={bannerPaused}
           onTogglePause={toggleBannerPause}
         />
-        <StarterKitsSection items={viewModel.starterKits} />
-        <MixListsSection items={viewModel.mixLists} />
-        <MostCraftedSection items={viewModel.mostCrafted} />
-        {viewModel.favourites.length > 0 && (
-          <YourRecipesSection title="Your Favourites" source={ToRecipeListSource.favourites} items={viewModel.favourites} />
+        <StarterKitsSection items={starterKits} />
+        <MixListsSection items={mixLists} />
+        <MostCraftedSection items={mostCrafted} />
+        {favourites.length > 0 && (
+          <YourRecipesSection title="Your Favourites" source={ToRecipeListSource.favourites} items={favourites} />
         )}
-        {viewModel.creations.length > 0 && (
-          <YourRecipesSection title="Your Creations" source={ToRecipeListSource.creations} items={viewModel.creations} />
+        {creations.length > 0 && (
+          <YourRecipesSection title="Your Creations" source={ToRecipeListSource.creations} items={creations} />
         )}
         <YourBarSection summary={viewModel.barSummary} />
         <div className="explore-bottom-gap" />

@@ -11,3 +11,16 @@ const STILLS: Readonly<Record<string, string>> = {
 export function bannerStillOf(path: string): string | null {
   return Object.hasOwn(STILLS, path) ? STILLS[path]! : null;
 }
+
+/**
+ * Resolves once the picture at `url` is decoded and a frame with it has been drawn (or it could
+ * not be read: the video then comes anyway).
+ */
+export function stillShown(url: string): Promise<void> {
+  const picture = new Image();
+  picture.src = url;
+  return picture
+    .decode()
+    .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}

@@ -159,6 +159,33 @@ describe('BannerVideoPlayer', () => {
     player.dispose();
   });
 
+  it('asks for the video only once its still is on screen, and then only for the entry still wanted', async () => {
+    const video = loadOnSrc(new FakeVideo());
+    const shown: (() => void)[] = [];
+    const player = new BannerVideoPlayer(video, {
+      wakeLock: new RecordingWakeLock(),
+      resolve: (uri) => `/${assetPathOf(uri)}`,
+      poster: (uri) => `/still-${assetPathOf(uri).split('/').pop()}`,
+      stillShown: () => new Promise<void>((resolve) => shown.push(resolve)),
+    });
+    player.open(media);
+    expect([video.poster, video.src]).toEqual(['/still-banner1.mp4', '']);
+    // Swiped on before the first still was drawn: the first file is never asked for.
+    player.jump(1);
+    shown[0]!();
+    await flush();
+    expect(video.src).toBe('');
+    shown[1]!();
+    await flush();
+    expect([video.src, video.paused]).toEqual(['/assets/video/banner2.mp4', false]);
+
+    player.jump(0);
+    player.dispose();
+    shown[2]!();
+    await flush();
+    expect(video.src).toBe('');
+  });
+
   it('pauses by itself when the app goes to the background and waits to be told to play again', async () => {
     const { player, wakeLock, setActive } = setUp();
     player.open(media);

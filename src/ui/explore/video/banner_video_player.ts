@@ -25,6 +25,11 @@ export interface BannerVideoPlayerOptions {
   readonly resolve: (uri: string) => string;
   /** The address of an entry's still (its first frame), shown until the video can play; none without it. */
   readonly poster?: (uri: string) => string | null;
+  /**
+   * Resolves once a still is on screen: the video's file is asked for only then, so on a slow
+   * link the small picture comes first instead of sharing the line with the large file.
+   */
+  readonly stillShown?: (posterUrl: string) => Promise<void>;
   /** Foreground (true) and background (false) changes; returns the function that stops listening. */
   readonly lifecycle?: (listener: (isActive: boolean) => void) => () => void;
 }
@@ -48,6 +53,8 @@ export class BannerVideoPlayer<E extends MediaElementLike = MediaElementLike> ex
   private _wantsPlay = false;
   private _playing = false;
   private _wakeHandle: WakeLockHandle | null = null;
+  /** Counts loads, so a still shown late attaches only the entry still wanted. */
+  private _loads = 0;
   private readonly _stopLifecycle: () => void;
   private readonly _events: [string, () => void][];
 
@@ -147,12 +154,20 @@ export class BannerVideoPlayer<E extends MediaElementLike = MediaElementLike> ex
   private _load(): void {
     const uri = this._playlist[this._index];
     if (uri === undefined) return;
+    const load = ++this._loads;
     this.element.loop = true;
     // The still first: the entry's picture is in place at once, the video takes over when it plays.
-    this.element.poster = this._options.poster?.(uri) ?? '';
-    this.element.src = this._options.resolve(uri);
-    this._setPlaying(false);
-    if (this._wantsPlay) this.play();
+    const poster = this._options.poster?.(uri) ?? '';
+    this.element.poster = poster;
+    const attach = () => {
+      if (load !== this._loads || this.isDisposed) return;
+      this.element.src = this._options.resolve(uri);
+      this._setPlaying(false);
+      if (this._wantsPlay) this.play();
+    };
+    const stillShown = poster === '' ? undefined : this._options.stillShown;
+    if (!stillShown) return attach();
+    void stillShown(poster).then(attach, attach);
   }
 
   private _setPlaying(playing: boolean): void {
