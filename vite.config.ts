@@ -37,6 +37,8 @@ export default defineConfig({
       workbox: {
         // The shell, the SQLite wasm, and every packaged asset (catalogue JSON, pictures, videos).
         globPatterns: ['**/*.{html,js,mjs,css,wasm,json,png,jpg,jpeg,webp,gif,svg,ico,woff,woff2,mp4}'],
+        // The drawn originals of the splash's backdrop and logo: the app shows their WebP copies.
+        globIgnores: ['**/node_modules/**', 'assets/image/splash_bg.png', 'assets/image/logo.png'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -345,7 +345,7 @@ describe('packaged catalogue', () => {
       ...recipes.flatMap((r) => [r.image, r.featuredImage]),
       ...playlists.flatMap((p) => [p.playListImage, p.featuredImage]),
       ...appIngredients.flatMap((a) => [a.icon, a.selectedicon]),
-      ...['logo.png', 'ic_logo_white.png', 'ic_sliders.png', 'ic_search.png', 'ic_devices.png', 'splash_bg.png', 'device_coaster.png']
+      ...['logo.png', 'logo.webp', 'ic_logo_white.png', 'ic_sliders.png', 'ic_search.png', 'ic_devices.png', 'splash_bg.png', 'splash_bg.webp', 'device_coaster.png']
         .map((f) => `assets/image/${f}`),
       'assets/video/banner1.mp4',
       'assets/video/banner2.mp4',

@@ -92,4 +92,27 @@ describe('onDemand', () => {
     expect(ready).toBe(true);
     expect(prerequisite).toHaveBeenCalledTimes(2);
   });
+
+  it('prefetches nothing while a held piece of work runs, then goes on, also after it failed', async () => {
+    const order: string[] = [];
+    m.onDemand(async () => void order.push('a'));
+    m.onDemand(async () => void order.push('b'));
+    let finish!: (ok: boolean) => void;
+    const work = m.holdPrefetchWhile(new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('import failed'))))));
+    let settle!: () => void;
+    const second = m.holdPrefetchWhile(new Promise<void>((resolve) => (settle = resolve)));
+    const w = fakeWindow('complete');
+    m.prefetchOnDemandWhenIdle(w.win);
+    await w.frame();
+    for (let i = 0; i < 3; i++) await w.idle();
+    expect(order).toEqual([]);
+    finish(false);
+    await expect(work).rejects.toThrow('import failed');
+    for (let i = 0; i < 3; i++) await w.idle();
+    expect(order).toEqual([]);
+    settle();
+    await second;
+    for (let i = 0; i < 4; i++) await w.idle();
+    expect(order).toEqual(['a', 'b']);
+  });
 });

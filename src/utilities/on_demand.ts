@@ -31,6 +31,27 @@ export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
   return once;
 }
 
+const holds = new Set<Promise<void>>();
+
+/**
+ * Keeps the idle prefetch waiting while `work` runs (a first launch's catalogue import, which needs
+ * the network and the main thread more than code for screens nobody has asked for yet). Returns
+ * `work` itself.
+ */
+export function holdPrefetchWhile<T>(work: Promise<T>): Promise<T> {
+  const hold = work.then(
+    () => undefined,
+    () => undefined,
+  );
+  holds.add(hold);
+  void hold.then(() => holds.delete(hold));
+  return work;
+}
+
+async function afterHolds(): Promise<void> {
+  while (holds.size > 0) await Promise.all([...holds]);
+}
+
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
@@ -49,10 +70,12 @@ export function prefetchOnDemandWhenIdle(win: Window & IdleWindow = window): voi
   const next = (i: number) => {
     if (i >= loaders.length) return;
     whenIdle(() => {
-      loaders[i]().then(
-        () => next(i + 1),
-        () => next(i + 1),
-      );
+      void afterHolds()
+        .then(() => loaders[i]())
+        .then(
+          () => next(i + 1),
+          () => next(i + 1),
+        );
     });
   };
   const start = () => afterNextPaint(() => whenIdle(() => next(0)));

@@ -6,6 +6,7 @@ import { assetUrl } from '../../platform/asset_url';
 import { splashDestination } from '../../routing/first_launch_gate';
 import { navigationService } from '../../routing/navigation_service';
 import { useRegistry } from '../../utilities/service_context';
+import { holdPrefetchWhile } from '../../utilities/on_demand';
 import { useNotifier } from '../../utilities/use_notifier';
 import { SplashScreenState } from './splash_screen_state';
 import { SplashProgressBar } from './widgets/splash_progress_bar';
@@ -32,7 +33,8 @@ export function SplashScreen() {
     // The explore tab, or the deep link a first launch was opened at.
     const destination = splashDestination(search);
     return new SplashScreenState(
-      (progress) => importCatalogueOnDemand(registry, progress),
+      // A first launch's import has the network and the main thread before the screens' prefetch.
+      (progress) => holdPrefetchWhile(importCatalogueOnDemand(registry, progress)),
       () => navigationService.replace(destination),
       () => shown.current,
     );
@@ -58,7 +60,7 @@ export function SplashScreen() {
         <div className="splash-shade" />
         <div className="splash-column">
           <div className="splash-space-top" />
-          <img className="splash-logo" src={assetUrl('assets/image/logo.png')} width={150} height={150} alt="Quaffino" draggable={false} />
+          <img className="splash-logo" src={assetUrl('assets/image/logo.webp')} width={150} height={150} alt="Quaffino" draggable={false} />
           <h1 className="splash-title">Welcome</h1>
           <p className="splash-text">{'One stop for Cocktails, created and\ncurated just for You!'}</p>
           <div className="splash-space-bottom" />
