@@ -46,10 +46,14 @@ async function start(): Promise<void> {
   // The splash decides for itself; only a deep link needs to know whether the catalogue is in.
   if (firstLaunchRedirect(pathname, search, false) === null) return render();
   // A first launch opened at a deep link goes through the splash, so the catalogue is imported.
-  const importDone = await registry
-    .get(SpService)
-    .getDbDataInitSuccess()
-    .catch(() => false);
+  // The page's start script has read the "imported" flag already when it hid its own splash, so
+  // a later launch in a browser renders without waiting for the settings' code.
+  const importDone =
+    document.documentElement.classList.contains('boot-splash-off') ||
+    (await registry
+      .get(SpService)
+      .getDbDataInitSuccess()
+      .catch(() => false));
   const redirect = firstLaunchRedirect(pathname, search, importDone);
   if (redirect) window.history.replaceState(null, '', redirect);
   render();

@@ -15,6 +15,7 @@ function fakeWindow(readyState: DocumentReadyState) {
     requestIdleCallback: (run: () => void) => idle.push(run),
     requestAnimationFrame: (run: () => void) => frames.push(run),
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
     addEventListener: (_: string, run: () => void) => onLoad.push(run),
   };
   return {
@@ -113,6 +114,66 @@ describe('onDemand', () => {
     settle();
     await second;
     for (let i = 0; i < 4; i++) await w.idle();
+    expect(order).toEqual(['a', 'b']);
+  });
+
+  it('waits for the first contentful paint where the browser reports paints, and for a while at most', async () => {
+    const order: string[] = [];
+    const observers: ((list: { getEntriesByName: (name: string) => unknown[] }) => void)[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback: (list: { getEntriesByName: (name: string) => unknown[] }) => void) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    const paints = (names: string[]) => observers.forEach((cb) => cb({ getEntriesByName: (n) => names.filter((x) => x === n) }));
+    /** A launch whose long timers (the wait for a contentful paint) fire only when `expire()` is called. */
+    const launch = () => {
+      const w = fakeWindow('complete');
+      const long: (() => void)[] = [];
+      const shortTimeout = (w.win as unknown as { setTimeout: (run: () => void, ms: number) => unknown }).setTimeout;
+      Object.assign(w.win, {
+        PerformanceObserver: FakeObserver,
+        setTimeout: (run: () => void, ms: number) => (ms >= 1000 ? long.push(run) : shortTimeout(run, ms)),
+        clearTimeout: () => undefined,
+      });
+      m.prefetchOnDemandWhenIdle(w.win);
+      const settle = async () => {
+        for (let i = 0; i < 3; i++) {
+          await w.frame();
+          await w.idle();
+        }
+      };
+      return { settle, expire: () => long.splice(0).forEach((run) => run()) };
+    };
+
+    m.onDemand(async () => void order.push('a'));
+    const painted = launch();
+    await painted.settle();
+    paints(['first-paint']);
+    await painted.settle();
+    expect(order).toEqual([]);
+    paints(['first-contentful-paint']);
+    await painted.settle();
+    expect(order).toEqual(['a']);
+    // A later timer or paint report does not start it again.
+    painted.expire();
+    paints(['first-contentful-paint']);
+    await painted.settle();
+    expect(order).toEqual(['a']);
+
+    // A page that never paints anything contentful (a hidden tab) still prefetches, later.
+    vi.resetModules();
+    m = await import('./on_demand');
+    observers.length = 0;
+    m.onDemand(async () => void order.push('b'));
+    const hidden = launch();
+    await hidden.settle();
+    expect(order).toEqual(['a']);
+    hidden.expire();
+    await hidden.settle();
     expect(order).toEqual(['a', 'b']);
   });
 });
