@@ -12,6 +12,7 @@ const log = Logger.get('ChangeNotifier');
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
+  private _notifications = 0;
 
   /** Where listener failures go; the log unless replaced (tests). */
   static onListenerError: (error: unknown, notifier: ChangeNotifier) => void = (error, notifier) => {
@@ -20,6 +21,14 @@ export class ChangeNotifier {
 
   get isDisposed(): boolean {
     return this._disposed;
+  }
+
+  /**
+   * How many notifications there have been, listened to or not: a view that subscribes late can
+   * tell that it missed one (a read that answered before the view was listening).
+   */
+  get notificationCount(): number {
+    return this._notifications;
   }
 
   get hasListeners(): boolean {
@@ -38,6 +47,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._notifications++;
     // A listener may remove itself (or another) while we iterate.
     for (const listener of [...this._listeners]) {
       try {

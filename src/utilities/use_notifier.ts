@@ -1,27 +1,32 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-const versions = new WeakMap<ChangeNotifier, number>();
+/**
+ * What React's external-store hook needs to follow `notifier`. The snapshot is the notifier's own
+ * count of notifications, so one that comes between the first render and the subscription (a fast
+ * read started by a view model's constructor) is seen when React compares after subscribing.
+ */
+export function notifierStore(notifier: ChangeNotifier | null | undefined): {
+  subscribe: (onChange: () => void) => () => void;
+  getSnapshot: () => number;
+} {
+  return {
+    subscribe: (onChange) => {
+      if (!notifier) return () => undefined;
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    getSnapshot: () => notifier?.notificationCount ?? 0,
+  };
+}
 
 /**
  * Re-renders the calling component after every notification of `notifier` and returns it.
  * The component reads the notifier's fields directly.
  */
 export function useNotifier<T extends ChangeNotifier | null | undefined>(notifier: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!notifier) return () => undefined;
-      const listener = () => {
-        versions.set(notifier, (versions.get(notifier) ?? 0) + 1);
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  const getSnapshot = useCallback(() => (notifier ? (versions.get(notifier) ?? 0) : 0), [notifier]);
-  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const store = useMemo(() => notifierStore(notifier), [notifier]);
+  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return notifier;
 }
 
