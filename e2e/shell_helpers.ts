@@ -6,9 +6,15 @@ export const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main' }
 /**
  * Marks the page on top (the routed page Ionic shows) with `mark`, makes its content tall and
  * scrolls it to `scrollTop`, so a later check can tell whether the same page came back as it was.
+ * `screen` is the class of the screen's page: a screen whose code is still on its way is not on
+ * top yet, and the page beneath must not take its mark.
  */
-export async function markTopPage(page: Page, mark: string, scrollTop: number): Promise<void> {
-  await page.waitForFunction(() => !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content'));
+export async function markTopPage(page: Page, mark: string, scrollTop: number, screen: string): Promise<void> {
+  await page.waitForFunction((screen) => {
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+    const top = shown[shown.length - 1];
+    return !!top?.classList.contains(screen) && !!top.querySelector('ion-content') && !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible');
+  }, screen);
   await page.evaluate(
     async ({ mark, scrollTop }) => {
       const shown = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];

@@ -27,12 +27,12 @@ test('switching tabs keeps each tab page and its scroll position', async ({ page
   await page.goto('/explore');
   await expect(tabBar(page)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true');
-  await markTopPage(page, 'explore page', 700);
+  await markTopPage(page, 'explore page', 700, 'explore-screen');
 
   await page.getByRole('tab', { name: 'Search' }).click();
   await expect(page).toHaveURL(/\/search$/);
   await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
-  await markTopPage(page, 'search page', 300);
+  await markTopPage(page, 'search page', 300, 'search-screen');
 
   await page.getByRole('tab', { name: 'Explore' }).click();
   await expect(page).toHaveURL(/\/explore$/);
@@ -70,7 +70,7 @@ test('a detail opened from the search tab covers the tab bar, and Back returns t
   await expect(tabBar(page)).toBeVisible();
   // The results are in before the position is taken.
   await expect(page.getByRole('list', { name: 'Recipes' })).toBeVisible();
-  await markTopPage(page, 'search page', 450);
+  await markTopPage(page, 'search page', 450, 'search-screen');
 
   await push(page, 'detail', '["pushRecipeDetail","test-negroni"]');
   await expect(page).toHaveURL(/\/recipe-detail\/\d+\?recipeSlug=test-negroni$/);
@@ -113,7 +113,7 @@ test('the ingredient picker stays open in the create tab across tab switches and
   await push(page, 'picker', '["pushSelectIngredient","mixer"]');
   await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=mixer$/);
   await expect(tabBar(page)).toBeVisible();
-  await markTopPage(page, 'picker page', 0);
+  await markTopPage(page, 'picker page', 0, 'select-ingredient-screen');
 
   await page.getByRole('tab', { name: 'Explore' }).click();
   await expect(page).toHaveURL(/\/explore$/);
