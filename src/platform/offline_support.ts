@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { Capacitor } from '@capacitor/core';
 import { ValueNotifier } from '../utilities/change_notifier';
+import { afterFirstContentfulPaint } from '../utilities/first_paint';
 import { Logger } from '../utilities/logger';
 
 const log = Logger.get('OfflineSupport');
@@ -23,8 +24,8 @@ export async function startOfflineSupport(): Promise<void> {
   started = true;
   void askPersistentStorageOnce();
   if (!('serviceWorker' in navigator)) return;
-  // The registration and its library wait until the page has loaded and gone idle: the first
-  // screen never waits for them.
+  // The registration and its library wait until the page has loaded, painted its first screen and
+  // gone idle: the first screen never waits for them.
   await afterLoadAndIdle();
   try {
     const { registerSW } = await import('virtual:pwa-register');
@@ -49,8 +50,9 @@ function afterLoadAndIdle(): Promise<void> {
       typeof window.requestIdleCallback === 'function'
         ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
         : window.setTimeout(resolve, 0);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+    const afterPaint = () => afterFirstContentfulPaint(window, idle);
+    if (document.readyState === 'complete') afterPaint();
+    else window.addEventListener('load', afterPaint, { once: true });
   });
 }
 

@@ -1,3 +1,5 @@
+import { afterFirstContentfulPaint, type PaintWindow } from './first_paint';
+
 type Loader = () => Promise<unknown>;
 
 const loaders: Loader[] = [];
@@ -52,12 +54,8 @@ async function afterHolds(): Promise<void> {
   while (holds.size > 0) await Promise.all([...holds]);
 }
 
-/** A page that paints nothing contentful for this long (a hidden tab) prefetches anyway. */
-const FIRST_PAINT_WAIT_MS = 10_000;
-
-type IdleWindow = {
+type IdleWindow = PaintWindow & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  PerformanceObserver?: typeof PerformanceObserver;
 };
 
 /**
@@ -84,26 +82,7 @@ export function prefetchOnDemandWhenIdle(win: Window & IdleWindow = window): voi
         );
     });
   };
-  // A frame can be painted before anything contentful is (a later launch hides the page's own
-  // splash): wait for the first contentful paint where the browser reports it, for a while at most.
-  const afterFirstContentfulPaint = (run: () => void) => {
-    const Observer = win.PerformanceObserver;
-    if (!Observer?.supportedEntryTypes?.includes('paint')) return run();
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      observer.disconnect();
-      win.clearTimeout(fallback);
-      run();
-    };
-    const observer = new Observer((list: PerformanceObserverEntryList) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) once();
-    });
-    const fallback = win.setTimeout(once, FIRST_PAINT_WAIT_MS);
-    observer.observe({ type: 'paint', buffered: true });
-  };
-  const start = () => afterFirstContentfulPaint(() => afterNextPaint(() => whenIdle(() => next(0))));
+  const start = () => afterFirstContentfulPaint(win, () => afterNextPaint(() => whenIdle(() => next(0))));
   if (win.document.readyState === 'complete') start();
   else win.addEventListener('load', start, { once: true });
 }
