@@ -9,5 +9,6 @@ function createActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSh
 
 /** `[present, dismiss]` of an action sheet, with the options and handlers of Ionic's `useIonActionSheet`. */
 export function useActionSheet(): OverlayHook<ActionSheetOptions> {
-  return useOverlaySlot<ActionSheetOptions>('ActionSheet', createActionSheet);
+  const [present, dismiss] = useOverlaySlot<ActionSheetOptions>('ActionSheet', { create: createActionSheet });
+  return [present, dismiss];
 }

@@ -13,5 +13,6 @@ export function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement>
 
 /** `[present, dismiss]` of an alert, with the options and handlers of Ionic's `useIonAlert`. */
 export function useAlert(): OverlayHook<AlertOptions> {
-  return useOverlaySlot<AlertOptions>('Alert', createAlert);
+  const [present, dismiss] = useOverlaySlot<AlertOptions>('Alert', { create: createAlert });
+  return [present, dismiss];
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ServiceProvider, useRegistry } from '../../../utilities/service_context';
 import type { ServiceRegistry } from '../../../utilities/service_registry';
-import { OverlaySlot, type OverlayHandlers } from './core_overlay';
+import { useOverlaySlot, type OverlayHandlers } from './core_overlay';
 
 export type ModalPresentOptions = Omit<ModalOptions, 'component' | 'componentProps'> & OverlayHandlers;
 
@@ -41,8 +41,7 @@ export function useModal<P extends object>(component: ComponentType<P>, props: P
   const content = useRef<ModalContent<P>>({ component, props, registry });
   content.current = { component, props, registry };
   const roots = useRef(new WeakMap<HTMLIonModalElement, { container: HTMLElement; root?: Root }>());
-  const slot = useRef<OverlaySlot<ModalPresentOptions, HTMLIonModalElement> | null>(null);
-  slot.current ??= new OverlaySlot<ModalPresentOptions, HTMLIonModalElement>('Modal', {
+  const [present, dismiss, slot] = useOverlaySlot<ModalPresentOptions, HTMLIonModalElement>('Modal', {
     create: async (options) => {
       const container = document.createElement('div');
       defineCustomElement();
@@ -63,12 +62,11 @@ export function useModal<P extends object>(component: ComponentType<P>, props: P
   });
 
   useEffect(() => {
-    const modal = slot.current?.current;
+    const modal = slot.current;
     const root = modal ? roots.current.get(modal)?.root : undefined;
     if (root) renderInto(root, { component, props, registry });
-  }, [component, props, registry]);
+  }, [component, props, registry, slot]);
 
-  const present = useCallback((options: ModalPresentOptions = {}) => void slot.current!.present(options), []);
-  const dismiss = useCallback((data?: unknown, role?: string) => slot.current!.dismiss(data, role), []);
-  return [present, dismiss] as const;
+  const presentModal = useCallback((options: ModalPresentOptions = {}) => void present(options), [present]);
+  return [presentModal, dismiss] as const;
 }

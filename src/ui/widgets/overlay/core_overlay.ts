@@ -102,16 +102,22 @@ export class OverlaySlot<O extends object, E extends PresentableOverlay> {
 }
 
 /** `present` (with Ionic's options and handlers) and `dismiss`. */
-export type OverlayHook<O> = readonly [(options: O & OverlayHandlers) => Promise<void>, () => Promise<void>];
+export type OverlayHook<O> = readonly [
+  present: (options: O & OverlayHandlers) => Promise<void>,
+  dismiss: (data?: unknown, role?: string) => Promise<void>,
+];
 
-/** An `OverlaySlot` kept for the calling component, as `[present, dismiss]`. */
+/**
+ * An `OverlaySlot` kept for the calling component, as `[present, dismiss]` and the slot itself.
+ * `steps` is read on the first call only.
+ */
 export function useOverlaySlot<O extends object, E extends PresentableOverlay = PresentableOverlay>(
   kind: OverlayKind,
-  create: (options: Omit<O, keyof OverlayHandlers>) => Promise<E>,
-): OverlayHook<O> {
+  steps: OverlaySteps<Omit<O, keyof OverlayHandlers>, E>,
+): readonly [...OverlayHook<O>, OverlaySlot<O, E>] {
   const slot = useRef<OverlaySlot<O, E> | null>(null);
-  slot.current ??= new OverlaySlot<O, E>(kind, { create });
+  slot.current ??= new OverlaySlot<O, E>(kind, steps);
   const present = useCallback((options: O & OverlayHandlers) => slot.current!.present(options), []);
-  const dismiss = useCallback(() => slot.current!.dismiss(), []);
-  return [present, dismiss] as const;
+  const dismiss = useCallback((data?: unknown, role?: string) => slot.current!.dismiss(data, role), []);
+  return [present, dismiss, slot.current] as const;
 }

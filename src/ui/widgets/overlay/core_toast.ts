@@ -12,5 +12,6 @@ function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
  * (the app's short notifications are `ToastUtility`'s; this is for a bar of a screen's own).
  */
 export function useToast(): OverlayHook<ToastOptions> {
-  return useOverlaySlot<ToastOptions>('Toast', createToast);
+  const [present, dismiss] = useOverlaySlot<ToastOptions>('Toast', { create: createToast });
+  return [present, dismiss];
 }
