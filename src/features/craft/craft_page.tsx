@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
@@ -15,7 +15,7 @@ import { createAlert } from '../../ui/widgets/overlay/core_alert';
 import { claimCraftLaunch } from './craft_launches';
 import { overLimitText } from './craft_servings';
 import type { CraftStep } from './craft_step';
-import { CraftPageViewModel, type CraftDialog } from './craft_page_view_model';
+import { CraftPageViewModel, type CraftDialog, type CraftView } from './craft_page_view_model';
 import { CraftOutlineButton, CraftServingsLine, CraftTopBar } from './widgets/craft_chrome';
 import { CraftCompleteView } from './widgets/craft_complete_view';
 import { CraftIntroView } from './widgets/craft_intro_view';
@@ -105,10 +105,50 @@ function useNavEntryId(): string | undefined {
 /** Whether the run has a connected scale; re-renders only when that flips. */
 const useScaleConnected = (vm: CraftPageViewModel) => useNotifierSelector(vm.bleController, () => vm.hasConnectedScale);
 
+/** Where focus goes in a view that has just been shown: its marked element, else its first heading. */
+const VIEW_FOCUS = '[data-craft-focus], h1, h2';
+
+/**
+ * The views replace each other inside one page, so the page's own focus handling (on entering)
+ * does not see them: focus left on a view that went away would fall to the document. Each new
+ * view (and each new step, when focus was lost with the old one) takes it on its heading.
+ * Focus inside a dialog is left alone.
+ */
+function useViewFocus(root: RefObject<HTMLDivElement | null>, view: string, step: number): void {
+  const lastView = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const viewChanged = lastView.current !== null && lastView.current !== view;
+    const first = lastView.current === null;
+    lastView.current = view;
+    const active = document.activeElement as HTMLElement | null;
+    const lost = !active || active === document.body || !active.isConnected;
+    const inPage = !!active && !!el.closest('.ion-page')?.contains(active);
+    // The first view is focused by the page's entering, like every other screen's heading.
+    if (first && !lost) return;
+    if (!(lost || (viewChanged && inPage))) return;
+    const target = el.querySelector<HTMLElement>(VIEW_FOCUS);
+    if (!target) return;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [root, view, step]);
+}
+
 /** Re-renders only when the view changes; each view subscribes to what it shows. */
 function CraftBody({ vm }: { vm: CraftPageViewModel }) {
   const view = useNotifierSelector(vm, (v) => v.view);
-  const c = vm.craftController;
+  const step = useNotifierSelector(vm.craftController, (c) => c.currentIndex);
+  const root = useRef<HTMLDivElement>(null);
+  useViewFocus(root, view, step);
+  return (
+    <div ref={root} className="craft-body">
+      <CraftViewSwitch vm={vm} view={view} />
+    </div>
+  );
+}
+
+function CraftViewSwitch({ vm, view }: { vm: CraftPageViewModel; view: CraftView }) {
   const onClose = () => void vm.close();
   switch (view) {
     case 'overLimit':
@@ -118,7 +158,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
     case 'linkLost':
       return <CraftLinkLostView vm={vm} onClose={onClose} />;
     case 'intro':
-      return <CraftIntroView recipeName={vm.recipeName} />;
+      return <CraftIntroView recipeName={vm.recipeName} servingsLine={vm.servingsLine} />;
     case 'placeGlass':
       return (
         <CraftPlaceGlassView
@@ -131,13 +171,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
       );
     case 'complete':
       return (
-        <CraftCompleteView
-          recipeName={vm.recipeName}
-          servingsLine={vm.servingsLine}
-          steps={c.steps}
-          onDone={onClose}
-          onMakeAgain={() => vm.makeAgain()}
-        />
+        <CraftComplete vm={vm} onClose={onClose} />
       );
     case 'noSteps':
       return (
@@ -149,6 +183,25 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
     case 'mixing':
       return <CraftMixing vm={vm} onClose={onClose} />;
   }
+}
+
+/** The finished drink; with its scale gone, the way back to the scale comes before another drink. */
+function CraftComplete({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
+  // Re-rendered when the link comes or goes, not on every report.
+  const needsScale = useNotifierSelector(vm.bleController, () => vm.repeatNeedsScale);
+  const reconnecting = useNotifierSelector(vm, (v) => v.isReconnecting);
+  return (
+    <CraftCompleteView
+      recipeName={vm.recipeName}
+      servingsLine={vm.servingsLine}
+      steps={vm.craftController.steps}
+      onDone={onClose}
+      onMakeAgain={() => vm.makeAgain()}
+      scaleLost={needsScale}
+      reconnecting={reconnecting}
+      onReconnect={() => void vm.reconnect()}
+    />
+  );
 }
 
 function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {

@@ -21,6 +21,8 @@ export interface CraftOutlineButtonProps {
   /** Feedback before the callback; a light impact unless given. */
   readonly haptic?: () => void;
   readonly disabled?: boolean;
+  /** The screen's main way on: filled rather than outlined. */
+  readonly primary?: boolean;
 }
 
 /** An outlined, fully rounded, full-width button with a light-white border. */
@@ -29,11 +31,12 @@ export function CraftOutlineButton({
   onClick,
   haptic = () => haptics.lightImpact(),
   disabled = false,
+  primary = false,
 }: CraftOutlineButtonProps) {
   return (
     <button
       type="button"
-      className="craft-outline-button"
+      className={`craft-outline-button${primary ? ' app-button--primary' : ''}`}
       disabled={disabled}
       onClick={() => {
         haptic();

@@ -11,10 +11,23 @@ export interface CraftCompleteViewProps {
   readonly steps: readonly CraftStep[];
   readonly onDone: () => void;
   readonly onMakeAgain: () => void;
+  /** The scale that poured the drink has gone: reconnecting comes before another drink. */
+  readonly scaleLost?: boolean;
+  readonly reconnecting?: boolean;
+  readonly onReconnect?: () => void;
 }
 
 /** The finished drink, with what was asked for and what the scale saw per step. */
-export function CraftCompleteView({ recipeName, servingsLine = '', steps, onDone, onMakeAgain }: CraftCompleteViewProps) {
+export function CraftCompleteView({
+  recipeName,
+  servingsLine = '',
+  steps,
+  onDone,
+  onMakeAgain,
+  scaleLost = false,
+  reconnecting = false,
+  onReconnect,
+}: CraftCompleteViewProps) {
   useEffect(() => haptics.mediumImpact(), []);
   return (
     <div className="craft-view craft-complete">
@@ -55,7 +68,20 @@ export function CraftCompleteView({ recipeName, servingsLine = '', steps, onDone
         </section>
       )}
       <div className="craft-bottom craft-complete-actions">
-        <CraftOutlineButton onClick={onMakeAgain}>Make it Again</CraftOutlineButton>
+        {scaleLost && onReconnect ? (
+          <>
+            <p className="craft-warning" role="status">
+              The scale disconnected. Reconnect it to make this drink again.
+            </p>
+            <CraftOutlineButton primary onClick={onReconnect} disabled={reconnecting}>
+              Reconnect
+            </CraftOutlineButton>
+          </>
+        ) : (
+          <CraftOutlineButton primary onClick={onMakeAgain}>
+            Make it Again
+          </CraftOutlineButton>
+        )}
         <CraftOutlineButton onClick={onDone}>Done</CraftOutlineButton>
       </div>
     </div>
