@@ -106,7 +106,7 @@ function useNavEntryId(): string | undefined {
 const useScaleConnected = (vm: CraftPageViewModel) => useNotifierSelector(vm.bleController, () => vm.hasConnectedScale);
 
 /** Where focus goes in a view that has just been shown: its marked element, else its first heading. */
-const VIEW_FOCUS = '[data-craft-focus], h1, h2';
+const focusTargetIn = (view: HTMLElement) => view.querySelector<HTMLElement>('[data-craft-focus]') ?? view.querySelector<HTMLElement>('h1, h2');
 
 /**
  * The views replace each other inside one page, so the page's own focus handling (on entering)
@@ -128,7 +128,7 @@ function useViewFocus(root: RefObject<HTMLDivElement | null>, view: string, step
     // The first view is focused by the page's entering, like every other screen's heading.
     if (first && !lost) return;
     if (!(lost || (viewChanged && inPage))) return;
-    const target = el.querySelector<HTMLElement>(VIEW_FOCUS);
+    const target = focusTargetIn(el);
     if (!target) return;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
@@ -243,7 +243,9 @@ function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: ()
         <CraftServingsLine text={vm.servingsLine} />
       </CraftTopBar>
       <div className="craft-message-centre">
-        <h2 className="craft-heading">Ready to craft?</h2>
+        <h2 className="craft-heading" data-craft-focus>
+          Ready to craft?
+        </h2>
         <p className="craft-muted">
           {connected
             ? 'Tap Start to craft this drink from the first step.'
@@ -272,7 +274,9 @@ function CraftOverLimitView({ vm, onClose }: { vm: CraftPageViewModel; onClose: 
         <h1 className="craft-recipe-name">{vm.recipeName}</h1>
       </CraftTopBar>
       <div className="craft-message-centre" role="alert">
-        <h2 className="craft-heading">Too much for the scale</h2>
+        <h2 className="craft-heading" data-craft-focus>
+          Too much for the scale
+        </h2>
         <p className="craft-muted">{overLimitText(plan)}</p>
       </div>
       <div className="craft-bottom craft-actions">
@@ -293,7 +297,9 @@ function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: (
         <CraftServingsLine text={vm.servingsLine} />
       </CraftTopBar>
       <div className="craft-message-centre" role="alert">
-        <h2 className="craft-heading">Scale disconnected</h2>
+        <h2 className="craft-heading" data-craft-focus>
+          Scale disconnected
+        </h2>
         <p className="craft-muted">
           {connected
             ? 'A scale is connected again. Start the drink again from the first step.'
