@@ -254,9 +254,11 @@ function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: ()
       </div>
       <div className="craft-bottom craft-actions">
         {connected ? (
-          <CraftOutlineButton onClick={() => vm.start()}>Start</CraftOutlineButton>
+          <CraftOutlineButton primary onClick={() => vm.start()}>
+            Start
+          </CraftOutlineButton>
         ) : (
-          <CraftOutlineButton onClick={() => void vm.reconnect()} disabled={connecting}>
+          <CraftOutlineButton primary onClick={() => void vm.reconnect()} disabled={connecting}>
             Connect
           </CraftOutlineButton>
         )}
@@ -280,7 +282,9 @@ function CraftOverLimitView({ vm, onClose }: { vm: CraftPageViewModel; onClose: 
         <p className="craft-muted">{overLimitText(plan)}</p>
       </div>
       <div className="craft-bottom craft-actions">
-        <CraftOutlineButton onClick={onClose}>Back to the recipe</CraftOutlineButton>
+        <CraftOutlineButton primary onClick={onClose}>
+          Back to the recipe
+        </CraftOutlineButton>
       </div>
     </div>
   );
@@ -308,9 +312,11 @@ function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: (
       </div>
       <div className="craft-bottom craft-actions">
         {connected ? (
-          <CraftOutlineButton onClick={() => vm.startAgain()}>Start again</CraftOutlineButton>
+          <CraftOutlineButton primary onClick={() => vm.startAgain()}>
+            Start again
+          </CraftOutlineButton>
         ) : (
-          <CraftOutlineButton onClick={() => void vm.reconnect()} disabled={reconnecting}>
+          <CraftOutlineButton primary onClick={() => void vm.reconnect()} disabled={reconnecting}>
             Reconnect
           </CraftOutlineButton>
         )}

@@ -25,7 +25,7 @@ export interface CraftOutlineButtonProps {
   readonly primary?: boolean;
 }
 
-/** An outlined, fully rounded, full-width button with a light-white border. */
+/** A full-width pill: the app's primary button for the main way on, else its outlined one. */
 export function CraftOutlineButton({
   children,
   onClick,
@@ -36,7 +36,7 @@ export function CraftOutlineButton({
   return (
     <button
       type="button"
-      className={`craft-outline-button${primary ? ' app-button--primary' : ''}`}
+      className={`craft-outline-button ${primary ? 'app-button--primary' : 'app-button--secondary'}`}
       disabled={disabled}
       onClick={() => {
         haptic();

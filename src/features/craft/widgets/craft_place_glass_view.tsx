@@ -47,6 +47,7 @@ export function CraftPlaceGlassView({ recipeName, servingsLine = '', bleControll
           </p>
         ) : (
           <CraftOutlineButton
+            primary
             haptic={() => haptics.mediumImpact()}
             onClick={onReady}
           >
