@@ -59,7 +59,8 @@ export async function textFaults(page: Page, within = 'body'): Promise<TextFault
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const el = node.parentElement;
       if (!el || !node.data.trim() || !shown(el)) continue;
-      if (el.closest('script, style, noscript, .skip-link, [hidden]')) continue;
+      // Toasts float over the page by design; the skip link shows only when focused.
+      if (el.closest('script, style, noscript, .skip-link, [hidden], .toast-card, ion-toast')) continue;
       const range = document.createRange();
       // Words, split where a line may break anyway (hyphens, slashes).
       for (const m of node.data.matchAll(/[^\s\-/–—]{2,}/g)) {

@@ -80,18 +80,16 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
   const isCanMakeNow = args.source === ToRecipeListSource.canMakeNow;
   return (
     <IonPage className="recipe-list-screen">
-      <CommonTopBar
-        title={viewModel.title}
-        showBack
-        end={
-          isCanMakeNow ? (
-            <button type="button" className="recipe-list-bar-link" onClick={() => void navigationService.pushMyBar()}>
+      <CommonTopBar title={viewModel.title} showBack />
+      <IonContent className="recipe-list-content">
+        {isCanMakeNow && !(viewModel.hasLoaded && entries.length === 0) && (
+          <div className="recipe-list-bar-row">
+            <p className="recipe-list-bar-row__text">From what is in your bar.</p>
+            <button type="button" className="app-button--secondary recipe-list-bar-row__button" onClick={() => void navigationService.pushMyBar()}>
               My Bar
             </button>
-          ) : undefined
-        }
-      />
-      <IonContent className="recipe-list-content">
+          </div>
+        )}
         {viewModel.groups.map((group) => {
           const list = (
             <ul className="recipe-list">

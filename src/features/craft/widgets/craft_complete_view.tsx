@@ -38,26 +38,39 @@ export function CraftCompleteView({
       {steps.length > 0 && (
         <section className="craft-comparison" aria-labelledby="craft-comparison-title">
           <h2 id="craft-comparison-title">Weight Comparison</h2>
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Ingredient</th>
-                <th scope="col">Sent</th>
-                <th scope="col">Received</th>
-                <th scope="col">Diff</th>
+          {/* The roles keep the table a table when narrow text stacks its rows. */}
+          <table role="table">
+            <thead role="rowgroup">
+              <tr role="row">
+                <th scope="col" role="columnheader">
+                  Ingredient
+                </th>
+                <th scope="col" role="columnheader">
+                  Sent
+                </th>
+                <th scope="col" role="columnheader">
+                  Received
+                </th>
+                <th scope="col" role="columnheader">
+                  Diff
+                </th>
               </tr>
             </thead>
-            <tbody>
+            <tbody role="rowgroup">
               {steps.map((step, i) => {
                 const row = weightRow(step);
                 return (
-                  <tr key={i}>
-                    <th scope="row" className="craft-comparison-name">
+                  <tr key={i} role="row">
+                    <th scope="row" role="rowheader" className="craft-comparison-name">
                       {row.name}
                     </th>
-                    <td>{row.sent}</td>
-                    <td>{row.received}</td>
-                    <td data-tone={row.tone} style={{ color: DIFF_COLORS[row.tone] }}>
+                    <td role="cell" data-label="Sent">
+                      {row.sent}
+                    </td>
+                    <td role="cell" data-label="Received">
+                      {row.received}
+                    </td>
+                    <td role="cell" data-label="Diff" data-tone={row.tone} style={{ color: DIFF_COLORS[row.tone] }}>
                       {row.diff}
                     </td>
                   </tr>
