@@ -198,3 +198,31 @@ test('crafting: focus moves to each new step and view, and to each page of the c
   ]);
   expect(hidden).toEqual([]);
 });
+
+test('from the top of Explore the tabs are two Tabs and an Enter away, and the search field shows where focus is', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Tab');
+  await expect(top(page).getByRole('link', { name: 'Skip to Most Crafted Cocktails' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  const toTabs = top(page).getByRole('link', { name: 'Skip to the tabs' });
+  await expect(toTabs).toBeFocused();
+  await expect(toTabs).toBeInViewport();
+  await page.keyboard.press('Enter');
+  const explore = page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'Explore' });
+  await expect(explore).toBeFocused();
+  expect(await ring(page)).toBe(true);
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = top(page).getByRole('searchbox', { name: 'Search' });
+  await field.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  const bar = await field.evaluate((el) => {
+    const s = getComputedStyle(el.closest('.common-search-bar')!);
+    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), color: s.outlineColor };
+  });
+  expect(bar.style).toBe('solid');
+  expect(bar.width).toBeGreaterThanOrEqual(2);
+});
