@@ -85,7 +85,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
                 className="explore-banner__explore"
                 border="1px solid #fff"
                 background="rgba(255, 255, 255, 0.2)"
-                minWidth="96px"
+                minWidth="84px"
                 maxWidth="none"
                 minHeight="44px"
                 onClick={() => onTapItem(current)}
