@@ -100,6 +100,22 @@ export class BackupStore {
     return present;
   }
 
+  /** Which of these picture references some recipe row names. */
+  async namedImages(references: readonly string[]): Promise<Set<string>> {
+    const named = new Set<string>();
+    const distinct = [...new Set(references)];
+    for (let i = 0; i < distinct.length; i += SLUGS_PER_QUERY) {
+      const part = distinct.slice(i, i + SLUGS_PER_QUERY);
+      const result = await this._db.execute({
+        sql: `SELECT DISTINCT "image" FROM "recipes" WHERE "image" IN (${part.map(() => '?').join(', ')})`,
+        params: part,
+        method: 'values',
+      });
+      for (const [image] of rowsOf(result)) named.add(String(image));
+    }
+    return named;
+  }
+
   /**
    * One transaction: the user's own recipes that are not there yet (a recipe whose slug is present
    * is left as it is, lines included), hearts on the named catalogue recipes, and unit rewrites of
