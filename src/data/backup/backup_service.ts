@@ -237,25 +237,26 @@ export class BackupService {
       // Leftovers can wait for the next sweep; the restore does not depend on them.
       log.warning(errorLine('sweep before restore failed: ', e));
     }
-    const unique = new Map<string, BackupRecipe>();
-    for (const r of backup.recipes) if (!unique.has(r.slug)) unique.set(r.slug, r);
-    const catalogueSlugs = [...backup.favourites, ...backup.units.map((u) => u.slug)].filter((s) => !isCustomSlug(s));
-    const [present, modes] = await Promise.all([
-      this._store.presentSlugs([...unique.keys(), ...catalogueSlugs]),
-      backup.units.length > 0 ? this._store.catalogueUnitModes() : Promise.resolve(new Map<string, boolean>()),
-    ]);
-    const toAdd = [...unique.values()].filter((r) => !present.has(r.slug));
-    const liked = [...new Set(backup.favourites)].filter((s) => !isCustomSlug(s) && present.has(s));
-    const units: UnitRewrite[] = backup.units
-      .filter((u) => modes.has(u.slug) && modes.get(u.slug) !== u.metric)
-      .map((u) => ({ slug: u.slug, toMetric: u.metric }));
-
     // Pictures first (files cannot join the transaction), each marked as on its way before it is
     // written; the marks go once the rows are in. A page closed in between leaves marks, and the
     // next sweep removes the pictures no row names.
     const marks: string[] = [];
     const written: string[] = [];
+    let summary: RestoreSummary;
     try {
+      const unique = new Map<string, BackupRecipe>();
+      for (const r of backup.recipes) if (!unique.has(r.slug)) unique.set(r.slug, r);
+      const catalogueSlugs = [...backup.favourites, ...backup.units.map((u) => u.slug)].filter((s) => !isCustomSlug(s));
+      const [present, modes] = await Promise.all([
+        this._store.presentSlugs([...unique.keys(), ...catalogueSlugs]),
+        backup.units.length > 0 ? this._store.catalogueUnitModes() : Promise.resolve(new Map<string, boolean>()),
+      ]);
+      const toAdd = [...unique.values()].filter((r) => !present.has(r.slug));
+      const liked = [...new Set(backup.favourites)].filter((s) => !isCustomSlug(s) && present.has(s));
+      const units: UnitRewrite[] = backup.units
+        .filter((u) => modes.has(u.slug) && modes.get(u.slug) !== u.metric)
+        .map((u) => ({ slug: u.slug, toMetric: u.metric }));
+
       const rows: RecipeWithIngredients[] = [];
       for (const entry of toAdd) {
         const picture = entry.picture === null ? undefined : backup.pictures.find((p) => p.name === entry.picture);
@@ -271,6 +272,7 @@ export class BackupService {
         rows.push(rowsOfBackupRecipe(entry, image));
       }
       await this._store.restore(rows, liked, units, backup.bar);
+      summary = { added: toAdd.length, alreadyPresent: unique.size - toAdd.length, favourites: liked.length, units: units.length };
     } catch (e) {
       const kept = new Set<string>();
       for (const path of written) await this._files.delete(path).catch(() => kept.add(path));
@@ -281,7 +283,7 @@ export class BackupService {
       throw new StoreWriteError(flow, e);
     }
     for (const mark of marks) await this._files.delete(mark).catch(() => undefined);
-    return { added: toAdd.length, alreadyPresent: unique.size - toAdd.length, favourites: liked.length, units: units.length };
+    return summary;
   }
 
   /** "pictures/<name>", or a numbered variant when a file of that name exists or is on its way. */
