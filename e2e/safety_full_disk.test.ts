@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectAccessible, openApp, openDevicesSettings, trackErrors } from './safety_helpers';
+import { choosePicture, openCreateTab, TINY_PNG } from './shell_helpers';
 
 // A full disk, made fairly: the origin's storage quota set through the DevTools protocol to what
 // the app already uses, so any write that needs more space is refused by the browser itself.
@@ -112,5 +113,30 @@ test('adding a shared recipe on a full disk says so without speaking of a backup
   await add.click();
   await expect(addPage(page).getByRole('status')).toHaveText('Added to your recipes.');
   expect(await recipeName(page, `custom_${MILLIS}`)).toBe('Shared On Empty');
+  expect(errors).toEqual([]);
+});
+
+test('a picture picked on a full disk is not taken for stored; with space back it is', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const errors = trackErrors(page);
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Cocktail info' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
+  const photo = { name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([TINY_PNG, randomBytes(2_000_000)]) };
+
+  const cdp = await fillTheDisk(page, baseURL!);
+  const failed = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('pickAndSaveImage error: FileNotStoredError'));
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Add Photo' }).click();
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles(photo);
+  await failed;
+  // The picture area stays as it was: no picture is named that the store does not hold.
+  await expect(dialog.getByRole('button', { name: 'Add Photo' })).toBeVisible();
+  await freeTheDisk(cdp, baseURL!);
+  expect(await storedFiles(page)).toEqual([]);
+
+  await choosePicture(page, dialog, { name: 'small.png', buffer: TINY_PNG });
+  expect(await storedFiles(page)).toEqual([expect.stringMatching(/^\/DATA\/pictures\/\d+_small\.png$/)]);
   expect(errors).toEqual([]);
 });
