@@ -6,22 +6,55 @@ import type { WorkerEnvelope, WorkerReply } from './worker_sql_executor';
 // headers. There is no temporary directory to configure here: this build keeps temporary tables
 // and indices in memory (SQLITE_TEMP_STORE=2) and the VFS keeps journals in its own pool.
 
-const POOL_ATTEMPTS = 8;
+/** How long opening waits, in all, for the access handles a page that is going still holds. */
+export const POOL_BUSY_WAIT_MS = 15_000;
+const POOL_FIRST_PAUSE_MS = 50;
+const POOL_LONGEST_PAUSE_MS = 1000;
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  // After a reload the previous page's worker may still hold the pool's access handles for a
-  // moment; wait for it instead of failing the first statement of the new page.
-  let lastError: unknown;
-  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+/** Another page's worker (one that is closing or reloading) still holds the pool's file handles. */
+export const isHandleBusy = (e: unknown): boolean =>
+  e instanceof Error && (e.name === 'NoModificationAllowedError' || /another open Access Handle/i.test(e.message));
+
+/** Raised when the pool's files stayed held by another page for longer than a page takes to go. */
+export class StoreBusyError extends Error {
+  constructor(cause: unknown) {
+    super(
+      'The app\'s storage is still held by another Quaffino page or window that did not let go of it. ' +
+        'Close the other Quaffino tabs or windows, then try again.',
+      { cause },
+    );
+    this.name = 'StoreBusyError';
+  }
+}
+
+/**
+ * Installs the pool, waiting while another page still holds its handles: after a reload the
+ * previous page's worker can keep them for a few seconds (longer when it was in the middle of a
+ * big write). Pauses grow from 50 ms to 1 s, for at most `POOL_BUSY_WAIT_MS` in all. Any other
+ * failure (a full disk, no OPFS) is reported at once. A failed installation is not remembered,
+ * so the next statement (the user's "Try again") starts it afresh.
+ */
+export async function installPool(
+  install: () => Promise<SAHPoolUtil>,
+  sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  now: () => number = () => Date.now(),
+): Promise<SAHPoolUtil> {
+  const deadline = now() + POOL_BUSY_WAIT_MS;
+  for (let pause = POOL_FIRST_PAUSE_MS; ; pause = Math.min(pause * 2, POOL_LONGEST_PAUSE_MS)) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true });
+      return await install();
     } catch (e) {
-      lastError = e;
-      await new Promise((r) => setTimeout(r, 50 * 2 ** attempt));
+      if (!isHandleBusy(e)) throw e;
+      const left = deadline - now();
+      if (left <= 0) throw new StoreBusyError(e);
+      await sleep(Math.min(pause, left));
     }
   }
-  throw lastError;
 }
+
+const installSahPool = (sqlite3: Sqlite3Static): Promise<SAHPoolUtil> =>
+  // Without forceReinitIfPreviouslyFailed the library hands back its first failure for good.
+  sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true });
 
 let engine: Promise<Sqlite3Static> | undefined;
 let engineReady: Sqlite3Static | undefined;
@@ -54,6 +87,8 @@ export async function reservePoolCapacity(pool: {
   } catch (e) {
     const capacity = Number(pool.getCapacity());
     if (capacity < POOL_NEEDED) {
+      // A full disk keeps its own name, so the screens can say what it is.
+      if (e instanceof Error && e.name === 'QuotaExceededError') throw e;
       throw new Error(`The database storage has room for ${capacity} file(s) and could not be extended: ${String(e)}`, { cause: e });
     }
   }
@@ -76,7 +111,7 @@ function releasePool(): void {
 
 export async function openOpfsDatabase(fileName: string): Promise<Database> {
   const sqlite3 = await sqliteEngine();
-  const pool = await installPool(sqlite3);
+  const pool = await installPool(() => installSahPool(sqlite3));
   openPool = pool;
   await reservePoolCapacity(pool);
   const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
