@@ -52,9 +52,11 @@ export async function installPool(
   }
 }
 
-const installSahPool = (sqlite3: Sqlite3Static): Promise<SAHPoolUtil> =>
-  // Without forceReinitIfPreviouslyFailed the library hands back its first failure for good.
-  sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true });
+// Without forceReinitIfPreviouslyFailed (documented by the library, missing from its types) it
+// hands back its first failure for good.
+const POOL_OPTIONS = { name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+const installSahPool = (sqlite3: Sqlite3Static): Promise<SAHPoolUtil> => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
 
 let engine: Promise<Sqlite3Static> | undefined;
 let engineReady: Sqlite3Static | undefined;
