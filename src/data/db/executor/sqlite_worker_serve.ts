@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngineHost } from './sqlite_engine_host';
+import type { WireResponse } from './wire';
 import type { WorkerEnvelope, WorkerReply } from './worker_sql_executor';
 
 // The store's dedicated worker: sqlite-wasm on the OPFS "SAHPool" VFS, which needs no COOP/COEP
@@ -69,6 +70,7 @@ function sqliteEngine(): Promise<Sqlite3Static> {
 /** Whether the connection is outside any transaction; only asked of a connection this module opened. */
 export const opfsAutocommit = (db: Database): boolean => engineReady!.capi.sqlite3_get_autocommit(db) !== 0;
 
+
 // The database file and its rollback journal need a slot each; the rest is headroom for what the
 // engine may open beside them (a statement journal spilling to a file, a super-journal).
 const POOL_MIN_CAPACITY = 6;
@@ -129,6 +131,37 @@ export async function openOpfsDatabase(fileName: string): Promise<Database> {
   return db;
 }
 
+const SQLITE_IOERR = 10;
+const SPACE_PROBE_NAME = '.quaffino-space-probe';
+const SPACE_PROBE_BYTES = 128 * 1024;
+
+/**
+ * Whether the file system still takes a modest write. The pool turns every failed write into a
+ * bare "disk I/O error", which alone does not tell a full disk from other faults; a write to a
+ * scratch file beside the pool does.
+ */
+export async function hasRoomToWrite(): Promise<boolean> {
+  const dir = await navigator.storage.getDirectory();
+  let handle: FileSystemSyncAccessHandle | undefined;
+  try {
+    handle = await (await dir.getFileHandle(SPACE_PROBE_NAME, { create: true })).createSyncAccessHandle();
+    return handle.write(new Uint8Array(SPACE_PROBE_BYTES), { at: 0 }) === SPACE_PROBE_BYTES;
+  } catch (e) {
+    if (e instanceof Error && e.name === 'QuotaExceededError') return false;
+    throw e;
+  } finally {
+    handle?.close();
+    await dir.removeEntry(SPACE_PROBE_NAME).catch(() => undefined);
+  }
+}
+
+/** Marks a disk I/O error as a full disk when the file system refuses the probe's write too. */
+async function noteFullDisk(response: WireResponse): Promise<WireResponse> {
+  if (response.ok || response.error.resultCode !== SQLITE_IOERR) return response;
+  const room = await hasRoomToWrite().catch(() => true);
+  return room ? response : { ok: false, error: { ...response.error, diskFull: true } };
+}
+
 /** Serves the executor's messages; benchmarks pass extra request kinds of their own. */
 export function serveSqliteWorker(
   scope: DedicatedWorkerGlobalScope,
@@ -143,10 +176,13 @@ export function serveSqliteWorker(
           (result) => ({ id, ok: true as const, result }),
           (e: unknown) => ({ id, ok: false as const, error: { name: 'Error', message: String(e) } }),
         )
-      : host.handle(request).then((response) => {
-          if (request.type === 'close') releasePool();
-          return { id, ...response };
-        });
+      : host
+          .handle(request)
+          .then(noteFullDisk)
+          .then((response) => {
+            if (request.type === 'close') releasePool();
+            return { id, ...response };
+          });
     void answer.then((reply) => scope.postMessage(reply));
   });
   return host;
