@@ -37,12 +37,14 @@ test('explore, search, my bar, "Add this recipe" and crafting share the column\'
   await explore.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 700, 0));
   const appBar = explore.locator('.home-app-bar');
   await expect(appBar).toHaveAttribute('data-transparent', 'false');
-  const alpha = await appBar.evaluate((el) => {
-    const m = getComputedStyle(el).backgroundColor.match(/rgba?\(([^)]+)\)/);
-    const parts = m ? m[1].split(',').map(Number) : [];
-    return parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
-  });
-  expect(alpha).toBeGreaterThanOrEqual(0.9);
+  // (Read once its colour has faded in.)
+  const alpha = () =>
+    appBar.evaluate((el) => {
+      const m = getComputedStyle(el).backgroundColor.match(/rgba?\(([^)]+)\)/);
+      const parts = m ? m[1].split(',').map(Number) : [];
+      return parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+    });
+  await expect.poll(alpha).toBeGreaterThanOrEqual(0.9);
 
   // Search: the switch sits right under its field, both in the column.
   await page.getByRole('tab', { name: 'Search' }).click();
