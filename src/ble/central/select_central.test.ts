@@ -12,6 +12,9 @@ describe('chooseCentral', () => {
     [{ search: '?x=1&scale=demo&demoFault=noConfirm' }, 'demo'],
     [{ isDevServer: true }, 'demo'],
     [{ search: '?scale=real' }, 'web_bluetooth'],
+    [{ search: '?blestandin=android&bleAndroid=11' }, 'capacitor'],
+    [{ search: '?blestandin=ios&scale=demo' }, 'capacitor'],
+    [{ search: '?blestandin=windows' }, 'web_bluetooth'],
     [{}, 'web_bluetooth'],
   ])('%j runs %s', (e, kind) => {
     expect(chooseCentral(env(e)).kind).toBe(kind);
