@@ -82,6 +82,7 @@ describe.each(['android', 'ios'] as const)('pictures over the native bridge (%s)
     await appFiles.write('pictures/Bar night.jpg', base64(PHOTO.slice(2)));
     expect(await appFiles.displayUrl('pictures/Bar night.jpg', 'image/jpeg')).not.toBe(shown);
     expect(await appFiles.displayUrl('pictures/none.jpg', 'image/jpeg')).toBeNull();
+    expect(await appFiles.list('pictures')).toEqual(['Bar night.jpg']);
     // In a browser there is no file address: the picture comes as a data URL.
     expect(await new CapacitorAppFiles(fs, Directory.Data, null).displayUrl('pictures/Bar night.jpg', 'image/jpeg')).toBe(
       `data:image/jpeg;base64,${base64(PHOTO.slice(2))}`,

@@ -79,6 +79,14 @@ export class FilesystemStandIn {
     if (!this.files.delete(uri)) throw this._missing('deleteFile', path);
   }
 
+  /** The files directly in a folder; a folder that does not exist fails as a missing file. */
+  async readdir({ path, directory }: { path: string; directory?: string }) {
+    const prefix = `${this.uri(path, directory)}/`;
+    const inside = [...this.files.keys()].filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/'));
+    if (inside.length === 0) throw this._missing('readdir', path);
+    return { files: await Promise.all(inside.map((uri) => this.stat({ path: uri }))) };
+  }
+
   async getUri({ path, directory }: { path: string; directory?: string }): Promise<{ uri: string }> {
     return { uri: this.uri(path, directory) };
   }
