@@ -246,6 +246,29 @@ describe.each(platforms)('the native store on %s', (platform) => {
       expect(await names(relaunched)).toEqual(['before', 'after']);
     });
 
+    it('opens again after a batch SQLite itself rolled back, whatever the platform says of its transaction', async () => {
+      await sqliteEngine();
+      const standIn = phone({ platform });
+      const first = nativeStore(standIn, [], false);
+      // A statement that ends the transaction itself: SQLite rolls back, the plugin is not told.
+      await first.execute({
+        sql: `CREATE TEMP TRIGGER refuse BEFORE INSERT ON playlists BEGIN SELECT RAISE(ROLLBACK, 'refused'); END`,
+        params: [],
+        method: 'run',
+      });
+      await expect(
+        first.batch([
+          first.insertOrIgnore(first.recipes, new Recipe({ id: 1, name: 'in the refused batch' })),
+          { sql: 'INSERT INTO playlists (id) VALUES (1)', params: [], method: 'run' },
+        ]),
+      ).rejects.toThrow(/refused/);
+      standIn.reloadWebView();
+      const after = nativeStore(standIn);
+      expect(await names(after)).toEqual([]);
+      await after.batch([after.insertOrIgnore(after.recipes, new Recipe({ id: 2, name: 'after' }))]);
+      expect(await names(after)).toEqual(['after']);
+    });
+
     it('adopts a connection the page before left idle, open or closed', async () => {
       await sqliteEngine();
       const standIn = phone({ platform });

@@ -319,7 +319,15 @@ export class NativeSqlExecutor implements SqlExecutor {
     // Android's open() over an open connection would leave the old handle, and its locks, behind.
     if (!(await plugin.isDBOpen({ database, readonly: false })).result) await plugin.open({ database, readonly: false });
     if ((await plugin.isTransactionActive({ database })).result) {
-      await plugin.rollbackTransaction({ database });
+      try {
+        await plugin.rollbackTransaction({ database });
+      } catch {
+        // iOS answers from a flag of its own, which stays set when SQLite ended the transaction
+        // by itself (a statement that rolled it back): its ROLLBACK then fails. A BEGIN and
+        // ROLLBACK of its own set the flag right.
+        await plugin.beginTransaction({ database }).catch(() => undefined);
+        await plugin.rollbackTransaction({ database }).catch(() => undefined);
+      }
       if ((await plugin.isTransactionActive({ database })).result) throw new SqliteError('A transaction left open by the page before could not be rolled back');
     }
   }
