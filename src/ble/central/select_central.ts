@@ -3,7 +3,7 @@ import { Logger } from '../../utilities/logger';
 import { BleLogService } from '../ble_log_service';
 import type { BleCentral } from './ble_central';
 import { CapacitorBleCentral } from './capacitor/capacitor_central';
-import { lazyStandInPlugin, standInRequest } from './capacitor/testing/stand_in_request';
+import { lazyStandInPlugin, standInRequest } from './ble_stand_in_switch';
 import { DemoBleCentral } from './demo/demo_central';
 import { parseDemoOptions } from './demo/demo_options';
 import type { DemoScale } from './demo/demo_scale';

@@ -1,5 +1,5 @@
 import type { BluetoothLePlugin } from '@capacitor-community/bluetooth-le';
-import type { BluetoothLeStandIn, BluetoothLeStandInOptions } from './bluetooth_le_stand_in';
+import type { BluetoothLeStandIn, BluetoothLeStandInOptions } from './capacitor/testing/bluetooth_le_stand_in';
 
 // The browser test of the scan obstacles runs the native adapter over the BLE plugin's stand-in,
 // asked for in the address: "?blestandin=android&bleAndroid=11&bleLocation=off" (also
@@ -32,7 +32,7 @@ export function standInRequest(search: string): BluetoothLeStandInOptions | null
 export function lazyStandInPlugin(options: BluetoothLeStandInOptions): BluetoothLePlugin {
   let standIn: Promise<BluetoothLeStandIn> | undefined;
   const load = () =>
-    (standIn ??= import('./bluetooth_le_stand_in').then(({ BluetoothLeStandIn }) => {
+    (standIn ??= import('./capacitor/testing/bluetooth_le_stand_in').then(({ BluetoothLeStandIn }) => {
       const created = new BluetoothLeStandIn(options);
       if (typeof window !== 'undefined') window.__quaffinoBleStandIn = created;
       return created;
