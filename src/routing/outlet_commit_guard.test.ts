@@ -39,7 +39,7 @@ class FakePage implements PageElement {
 class FakeOutlet implements CommittingOutlet<FakePage> {
   readonly started: string[] = [];
   private readonly _running: { entering: FakePage; finish: () => void; fail: (e: Error) => void }[] = [];
-  commit(entering: FakePage, leaving: FakePage | undefined): Promise<boolean> {
+  commit(entering: FakePage, leaving: FakePage | undefined, _opts?: { readonly progressAnimation?: boolean }): Promise<boolean> {
     this.started.push(entering.name);
     entering.classList.remove('ion-page-hidden', 'ion-page-invisible');
     leaving?.classList.remove('ion-page-hidden');
