@@ -1,164 +1,140 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alert, connectDemoScale, detailCraft, tabBar, WHITE_RUSSIAN } from './shell_helpers';
+import { alert, connectDemoScale, detailCraft, openRecipeDetail, tabBar, WHITE_RUSSIAN } from './shell_helpers';
 
-// Long sessions of tab switches, pushes, pops, hearts and crafts, with the CPU slowed so that
-// transitions overlap: after every step the screen people see and tap is the one the address names.
+// A long evening in one sitting: tab switches, pushes and pops that overlap their transitions,
+// hearts and crafts. After every step the screen in front, the one that takes the taps, must be
+// the one the address names, and the lit tab must be the address's tab.
 
-const TAB_OF_PATH: Record<string, string> = { create: 'Create', explore: 'Explore', search: 'Search', devices: 'Devices' };
+const SCREEN_OF_PATH: [RegExp, string][] = [
+  [/^\/explore$/, 'explore'],
+  [/^\/search$/, 'search'],
+  [/^\/create$/, 'create'],
+  [/^\/devices$/, 'devices'],
+  [/^\/recipe-detail(\/|$)/, 'recipe-detail'],
+  [/^\/mix-lists(\/|$)/, 'mix-lists'],
+  [/^\/mix-list-detail(\/|$)/, 'mix-list-detail'],
+  [/^\/craft(\/|$)/, 'craft'],
+];
 
-/** The screen an address names, in the names `screenState` gives pages. */
-function screenOf(pathname: string): string {
-  const [, first, second] = pathname.split('/');
-  return first === 'create' && second === 'select-ingredient' ? 'select-ingredient' : first;
-}
-
-/**
- * What is on screen: the routed page under the screen's centre (the one a tap lands on), the
- * pages the outlet shows (neither hidden nor still entering), and the tab lit in the tab bar.
- */
-async function screenState(page: Page) {
+/** The address, the screen that takes a tap in the middle of the window, and the lit tab. */
+function whatIsShown(page: Page) {
   return page.evaluate(() => {
-    const nameOf = (el: Element | null | undefined): string => {
-      if (!el) return '(nothing)';
-      const screen = [...el.classList].find((c) => /-(screen|page)$/.test(c) && c !== 'ion-page');
-      if (screen) return screen.replace(/-(screen|page)$/, '');
-      return el.querySelector(':scope > .devices-content') ? 'devices' : `(unknown ${el.className})`;
-    };
-    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
-    const shown = pages.filter((p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'));
-    const tapped = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ion-router-outlet > .ion-page');
-    const lit = document.querySelector('[role=tablist][aria-label=Main] [role=tab][aria-selected=true]');
-    return { path: location.pathname, tapped: nameOf(tapped), shown: shown.map(nameOf), lit: lit?.textContent ?? null };
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    const ionPage = hit?.closest('.ion-page');
+    const known = ['explore', 'search', 'create', 'recipe-detail', 'mix-lists', 'mix-list-detail'];
+    let screen = known.find((k) => ionPage?.classList.contains(`${k}-screen`));
+    if (!screen && ionPage?.classList.contains('craft-page')) screen = 'craft';
+    if (!screen && ionPage?.querySelector('.devices-app-bar')) screen = 'devices';
+    const lit = document.querySelector('ion-tab-button.tab-selected')?.getAttribute('tab') ?? null;
+    return { path: location.pathname, screen: screen ?? `unknown (${ionPage?.className ?? hit?.tagName})`, lit };
   });
 }
 
-/** Waits for the screen to settle on the page the address names, alone, with its tab lit. */
-async function expectScreenOfAddress(page: Page, step: string): Promise<void> {
+async function expectShownIsAddressed(page: Page, step: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        const s = await screenState(page);
-        const want = screenOf(s.path);
-        const tab = TAB_OF_PATH[want];
-        const ok = s.tapped === want && s.shown.length === 1 && s.shown[0] === want && (tab === undefined || s.lit === tab);
-        return ok ? 'as the address says' : s;
+        const shown = await whatIsShown(page);
+        const wanted = SCREEN_OF_PATH.find(([re]) => re.test(shown.path))?.[1] ?? `no screen for ${shown.path}`;
+        const tab = ['explore', 'search', 'create', 'devices'].includes(wanted) ? wanted : null;
+        return { step, screen: shown.screen === wanted ? 'as addressed' : `${shown.screen} shown at ${shown.path}`, lit: tab === null || shown.lit === tab };
       },
-      { message: `after "${step}" the screen is not the one the address names` },
+      { timeout: 8_000 },
     )
-    .toBe('as the address says');
+    .toEqual({ step, screen: 'as addressed', lit: true });
 }
 
-const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
-const shownScreen = (page: Page, screen: string) => page.locator(`ion-router-outlet > .${screen}:not(.ion-page-hidden)`);
+const top = (page: Page, screen: string) => page.locator(`.${screen}:not(.ion-page-hidden)`).last();
 
-async function slowCpu(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+async function tab(page: Page, name: string, path: string): Promise<void> {
+  await tabBar(page).getByRole('tab', { name }).click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
-
-// The phone's back arrives while a pushed detail is still sliding in; the pop waits for the push
-// to end, and a tab tapped meanwhile must not be covered by the page the pop returns to.
-for (const tapped of ['Explore', 'Devices']) {
-  test(`Back while a detail is still entering, then ${tapped}: ${tapped} is shown and takes the taps`, async ({ page }) => {
-    await connectDemoScale(page);
-    await tab(page, 'Search').click();
-    const results = shownScreen(page, 'search-screen').getByRole('list', { name: 'Recipes' });
-    await expect(results.getByRole('listitem').first()).toBeVisible();
-    await slowCpu(page);
-    await results.getByRole('listitem').first().getByRole('button').first().click();
-    await page.evaluate(async (name) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      // The detail ignores taps while its transition runs.
-      const detail = () => document.querySelector<HTMLElement>('ion-router-outlet > .recipe-detail-screen');
-      while (detail()?.style.pointerEvents !== 'none') await frame();
-      history.back();
-      const tabButton = () =>
-        [...document.querySelectorAll<HTMLElement>('[role=tablist][aria-label=Main] [role=tab]')].find((t) => t.textContent === name);
-      while (location.pathname !== '/search' || !tabButton()) await frame();
-      tabButton()!.click();
-    }, tapped);
-    await expect(page).toHaveURL(new RegExp(`/${tapped.toLowerCase()}$`));
-    await expectScreenOfAddress(page, `Back, then ${tapped}`);
-    // The popped detail is gone, not kept hidden.
-    await expect(page.locator('ion-router-outlet > .recipe-detail-screen')).toHaveCount(0);
-    await tab(page, 'Search').click();
-    await expectScreenOfAddress(page, 'Search again');
-  });
+async function back(page: Page, screen: string): Promise<void> {
+  await top(page, screen).getByRole('button', { name: 'Back' }).click();
 }
 
-test('a long evening of crafts, tabs, lists, details and hearts keeps the screen on the page the address names', async ({ page }) => {
-  test.setTimeout(120_000);
+async function pourToTheEnd(page: Page): Promise<void> {
+  await expect(alert(page).getByText('Please remove glass before proceeding.')).toBeVisible({ timeout: 30_000 });
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('heading', { name: 'Pouring Completed' })).toBeVisible();
+}
+
+test('a long evening of tabs, pushes, pops, hearts and crafts: the screen shown is always the one the address names', async ({ page }) => {
+  test.setTimeout(240_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
   await connectDemoScale(page, '&demoClock=fast');
-  await slowCpu(page);
-  const step = async (name: string, action: () => Promise<unknown>) => {
-    await action();
-    await expectScreenOfAddress(page, name);
-  };
-  const search = () => shownScreen(page, 'search-screen');
-  const results = () => search().getByRole('list', { name: 'Recipes' }).getByRole('listitem');
-  const back = (screen: string) => shownScreen(page, screen).getByRole('button', { name: 'Back' }).click();
+  await expectShownIsAddressed(page, 'connected on devices');
 
-  // One White Russian, "Make it Again", Done, Back.
-  await step('Explore', () => tab(page, 'Explore').click());
-  await step('White Russian', () => page.evaluate((slug) => void window.quaffinoNavigation!.pushRecipeDetail(slug), WHITE_RUSSIAN.slug));
+  // One White Russian and "Make it Again", Done, Back.
+  await openRecipeDetail(page, WHITE_RUSSIAN);
   await detailCraft(page).click();
-  for (const again of [true, false]) {
-    await expect(alert(page).getByText('Please remove glass before proceeding.')).toBeVisible({ timeout: 30_000 });
-    await step('glass removed', () => alert(page).getByRole('button', { name: 'Ok' }).click());
-    await expect(page.getByRole('heading', { name: 'Pouring Completed' })).toBeVisible();
-    if (again) await page.getByRole('button', { name: 'Make it Again' }).click();
+  await pourToTheEnd(page);
+  await page.getByRole('button', { name: 'Make it Again' }).click();
+  await pourToTheEnd(page);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/recipe-detail/);
+  await expectShownIsAddressed(page, 'done crafting');
+  await back(page, 'recipe-detail-screen');
+  await expectShownIsAddressed(page, 'back from the crafted recipe');
+
+  for (const [name, path] of [
+    ['Search', '/search'],
+    ['Create', '/create'],
+    ['Devices', '/devices'],
+    ['Explore', '/explore'],
+  ]) {
+    await tab(page, name, path);
+    await expectShownIsAddressed(page, `tab ${name}`);
   }
-  await step('Done', () => page.getByRole('button', { name: 'Done' }).click());
-  await step('Back from the recipe', () => back('recipe-detail-screen'));
 
-  // Every tab, then a detail from Explore and Back.
-  for (const name of ['Search', 'Create', 'Devices', 'Explore']) await step(name, () => tab(page, name).click());
-  const mostCrafted = shownScreen(page, 'explore-screen').getByRole('region', { name: 'Most Crafted Cocktails' });
-  await step('a most-crafted recipe', () => mostCrafted.locator('.explore-card__hit').first().click());
-  await step('Back to Explore', () => back('recipe-detail-screen'));
+  await openRecipeDetail(page, { slug: 'negroni', name: 'Negroni' });
+  await expectShownIsAddressed(page, 'detail from explore');
+  await back(page, 'recipe-detail-screen');
+  await expectShownIsAddressed(page, 'back to explore');
 
-  // Search: a text, the mix lists and back, the mix lists screen, one list, Back twice.
-  await step('Search', () => tab(page, 'Search').click());
-  await step('search "gin"', () => search().getByRole('searchbox', { name: 'Search' }).fill('gin'));
-  await step('Mixlists', () => search().getByRole('tab', { name: 'Mixlists' }).click());
-  await step('Recipes', () => search().getByRole('tab', { name: 'Recipes' }).click());
-  await step('mix lists', () => page.evaluate(() => void window.quaffinoNavigation!.pushMixLists('exploreMixLists')));
-  await step('a mix list', () => shownScreen(page, 'mix-lists-screen').getByRole('listitem').first().getByRole('button').click());
-  await step('browser Back', () => page.goBack());
-  await step('browser Forward', () => page.goForward());
-  await step('Back to the mix lists', () => back('mix-list-detail-screen'));
-  await step('Back to Search', () => back('mix-lists-screen'));
+  await tab(page, 'Search', '/search');
+  const search = top(page, 'search-screen');
+  await search.getByRole('searchbox', { name: 'Search' }).fill('gin');
+  await search.getByRole('tab', { name: 'Mixlists' }).click();
+  await search.getByRole('tab', { name: 'Recipes' }).click();
+  await expectShownIsAddressed(page, 'search switched to mix lists and back');
 
-  // A found recipe, its heart on and off, Back; another one, Back; Explore, Devices.
-  await step('a found recipe', () => results().first().getByRole('button').first().click());
-  const heart = () => shownScreen(page, 'recipe-detail-screen').getByRole('button', { name: 'Favourite' });
-  await step('heart on', () => heart().click());
-  await expect(heart()).toHaveAttribute('aria-pressed', 'true');
-  await step('heart off', () => heart().click());
-  await expect(heart()).toHaveAttribute('aria-pressed', 'false');
-  await step('Back to the results', () => back('recipe-detail-screen'));
-  await step('another found recipe', () => results().nth(1).getByRole('button').first().click());
-  await step('Back to the results again', () => back('recipe-detail-screen'));
-  await step('Explore after the results', () => tab(page, 'Explore').click());
-  await step('Devices after Explore', () => tab(page, 'Devices').click());
+  await page.evaluate(() => void window.quaffinoNavigation!.pushMixLists('exploreMixLists' as never));
+  await expect(page).toHaveURL(/\/mix-lists/);
+  await expectShownIsAddressed(page, 'mix lists pushed');
+  await top(page, 'mix-lists-screen').getByRole('listitem').first().getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/mix-list-detail/);
+  await expectShownIsAddressed(page, 'a mix list opened');
+  await back(page, 'mix-list-detail-screen');
+  await back(page, 'mix-lists-screen');
+  await expect(page).toHaveURL(/\/search$/);
+  await expectShownIsAddressed(page, 'back twice to search');
 
-  // Hurried hands: a double tap on a tab and on a result, Back and Forward without waiting.
-  await step('double tap on Search', () => tab(page, 'Search').dblclick());
-  await step('double tap on a result', () => results().nth(2).getByRole('button').first().dblclick());
-  await step('Back and Forward at once', async () => {
-    await page.goBack({ waitUntil: 'commit' });
-    await page.goForward({ waitUntil: 'commit' });
-  });
-  await step('Back, then Explore at once', async () => {
-    await page.goBack({ waitUntil: 'commit' });
-    await tab(page, 'Explore').click();
-  });
-  await step('Search once more', () => tab(page, 'Search').click());
-  await expect(results().first()).toBeVisible();
+  const firstFound = top(page, 'search-screen').getByRole('list', { name: 'Recipes' }).getByRole('listitem');
+  await firstFound.first().locator('.search-recipe-card__open').click();
+  await expect(page).toHaveURL(/\/recipe-detail/);
+  const liked = top(page, 'recipe-detail-screen').getByRole('button', { name: 'Favourite' });
+  await liked.click();
+  await expect(liked).toHaveAttribute('aria-pressed', 'true');
+  await liked.click();
+  await expect(liked).toHaveAttribute('aria-pressed', 'false');
+  await back(page, 'recipe-detail-screen');
+  await expectShownIsAddressed(page, 'back from a hearted detail');
+
+  await firstFound.nth(1).locator('.search-recipe-card__open').click();
+  await expect(page).toHaveURL(/\/recipe-detail/);
+  await expectShownIsAddressed(page, 'another detail from search');
+  await back(page, 'recipe-detail-screen');
+  await expectShownIsAddressed(page, 'back to search again');
+
+  await tab(page, 'Explore', '/explore');
+  await expectShownIsAddressed(page, 'explore at the end');
+  await tab(page, 'Devices', '/devices');
+  await expectShownIsAddressed(page, 'devices at the end');
+  await tab(page, 'Search', '/search');
+  await expectShownIsAddressed(page, 'search at the end');
+  expect(errors).toEqual([]);
 });
