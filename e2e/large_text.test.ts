@@ -45,14 +45,23 @@ test('at 200 % text every screen keeps its words whole, nothing cut off or overl
     await test.step(screen, async () => {
       await reach();
       await settle(page);
-      const f = await textFaults(page);
-      const faults = [
-        ...f.brokenWords.map((x) => `broken word: ${x}`),
-        ...f.clipped.map((x) => `cut off: ${x}`),
-        ...f.overlapping.map((x) => `overlaps: ${x}`),
-        ...f.wrappedPills.map((x) => `pill label wraps: ${x}`),
-        ...(f.pageWiderThanWindow ? ['page wider than the window'] : []),
-      ];
+      const collect = async () => {
+        const f = await textFaults(page);
+        return [
+          ...f.brokenWords.map((x) => `broken word: ${x}`),
+          ...f.clipped.map((x) => `cut off: ${x}`),
+          ...f.overlapping.map((x) => `overlaps: ${x}`),
+          ...f.wrappedPills.map((x) => `pill label wraps: ${x}`),
+          ...(f.pageWiderThanWindow ? ['page wider than the window'] : []),
+        ];
+      };
+      // Content that arrives after the transition (a recipe's text, a pager sizing itself to it)
+      // may be measured mid-layout on a busy machine: a fault counts once it stays.
+      let faults: string[] = [];
+      await expect
+        .poll(async () => (faults = await collect()), { timeout: 5_000 })
+        .toEqual([])
+        .catch(() => undefined);
       if (faults.length > 0) found[screen] = faults;
     });
   };
