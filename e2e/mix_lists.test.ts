@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { withNavigationHook } from './shell_helpers';
 
 // Mix lists, the mix-list detail with its merged shopping list, and the recipe list, on the
 // shipped catalogue.
@@ -20,7 +21,7 @@ const vibrantRecipes = (vibrant.recipes as string[]).map((slug) => recipeBySlug.
 
 /** A fresh profile: the splash imports the catalogue and hands over to explore. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto(withNavigationHook('/'));
   await expect(page).toHaveURL(/\/explore$/, { timeout: 45_000 });
 }
 

@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/**
+ * `address` with the flag that loads the app's navigation hook (`window.quaffinoNavigation`);
+ * the hook reads it once, when the page loads.
+ */
+export function withNavigationHook(address: string): string {
+  const [path, query] = address.split('?');
+  return `${path}?${query ? `${query}&` : ''}navprobe=1`;
+}
+
 /** The tab bar people see. */
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main' });
 
@@ -115,7 +124,7 @@ export async function connectInDialog(page: Page): Promise<void> {
  * connects it through the devices tab's dialog; the first launch imports the catalogue.
  */
 export async function connectDemoScale(page: Page, query = ''): Promise<void> {
-  await page.goto(`/?scale=demo${query}`);
+  await page.goto(withNavigationHook(`/?scale=demo${query}`));
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Devices' }).click();
   await connectInDialog(page);

@@ -9,7 +9,8 @@ import { navigationService } from './navigation_service';
 import { topRouteObserver } from './top_route_observer';
 
 /**
- * Navigation for browser tests and for poking at the app from the console, with plain values
+ * Navigation for browser tests and for poking at the app from the console (loaded only for an
+ * address with "?navprobe=1"), with plain values
  * instead of records: `window.quaffinoNavigation.pushRecipeDetail('negroni')`. The records still
  * decode the values, so a bad one fails as it would from a screen.
  */
