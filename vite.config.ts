@@ -18,8 +18,14 @@ const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 // marked here, a wrapper nobody renders leaves its custom element out too.
 const ionicWrapperFactories = ['createForwardRef', 'createReactComponent', 'createInlineOverlayComponent'];
 
+// QUAFFINO_REACT_DEVELOPMENT=1 (set by scripts/e2e.mjs): the production build with React's
+// development build, so StrictMode rehearses every mount in the browser tests. Nothing else
+// changes: import.meta.env.DEV stays false, so the app behaves as the production build does.
+const reactDevelopment = process.env.QUAFFINO_REACT_DEVELOPMENT === '1';
+
 // Hashed bundles go to "static/": "assets/" belongs to the packaged catalogue, pictures and videos.
 export default defineConfig({
+  define: reactDevelopment ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {},
   plugins: [
     ioniconModulesPlugin(),
     treeshakeRulesPlugin([

@@ -23,6 +23,7 @@ import { CraftMixingProgressBar } from './widgets/craft_mixing_progress_bar';
 import { CraftMixingWeighView } from './widgets/craft_mixing_weigh_view';
 import { CraftPlaceGlassView } from './widgets/craft_place_glass_view';
 import './craft.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 export interface CraftPageProps {
   /** The route's extra value: a `RecipeWithIngredients`; anything else shows an error. */
@@ -57,17 +58,16 @@ function CraftScreen({ recipe, bleController }: { recipe: RecipeWithIngredients;
   const navEntryId = useNavEntryId();
   // Decided once per screen: a revisited history entry must not start a drink by itself.
   const [autoStart] = useState(() => claimCraftLaunch(navEntryId));
-  const [vm, setVm] = useState<CraftPageViewModel | null>(null);
-  useEffect(() => {
-    const model = new CraftPageViewModel(ble, recipe, {
-      onPop: () => popRef.current(),
-      wakeLock,
-      autoStart,
-      openConnectDialog: () => connectRef.current(),
-    });
-    setVm(model);
-    return () => model.dispose();
-  }, [ble, recipe, autoStart]);
+  const vm = useViewModel(
+    () =>
+      new CraftPageViewModel(ble, recipe, {
+        onPop: () => popRef.current(),
+        wakeLock,
+        autoStart,
+        openConnectDialog: () => connectRef.current(),
+      }),
+    [ble, recipe, autoStart],
+  );
   useCraftDialogs(vm);
   // Back then Forward before the page has gone shows this same screen again: it must not carry
   // on (or sit dead after leaving); it waits for Start like any revisited entry.

@@ -1,26 +1,25 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SqlStore } from '../../data/db/sql_store';
 import { DatabaseTabLock } from '../../data/db/database_tab_lock';
 import { useNotifier } from '../../utilities/use_notifier';
 import type { ServiceRegistry } from '../../utilities/service_registry';
 import './other_tab_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 /**
  * Shows the app only in the tab that holds the database. Another tab gets one screen that says
  * where the app is open and offers to move it here; the tab that let go says so in its place.
  */
 export function OtherTabGate({ registry, children }: { registry: ServiceRegistry; children: ReactNode }) {
-  const [lock] = useState(
+  const lock = useViewModel(
     () =>
       new DatabaseTabLock(
         () => registry.get(SqlStore).close(),
         () => window.location.reload(),
       ),
+    [],
+    (l) => l.start(),
   );
-  useEffect(() => {
-    lock.start();
-    return () => lock.dispose();
-  }, [lock]);
   useNotifier(lock);
 
   const { state } = lock;

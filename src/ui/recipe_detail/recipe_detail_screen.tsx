@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import type { ToRecipeDetailArguments } from '../../routing/navigation_arguments';
@@ -22,6 +22,7 @@ import { RecipeBarModel } from './view_model/recipe_bar_model';
 import { isUserRecipe } from './widgets/recipe_text';
 import { ShareRecipeButton } from './widgets/share_recipe_button';
 import './recipe_detail.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 function RecipeTagLine({ tags }: { tags: readonly string[] }) {
   return (
@@ -39,11 +40,9 @@ function RecipeTagLine({ tags }: { tags: readonly string[] }) {
 /** One recipe: picture and name, its story and its ingredients, the heart and "Craft". */
 export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) {
   const registry = useRegistry();
-  const [viewModel] = useState(() => new RecipeDetailViewModel(args, registry.get(RecipeDao)));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => new RecipeDetailViewModel(args, registry.get(RecipeDao)));
   useNotifier(viewModel);
-  const [bar] = useState(() => new RecipeBarModel(registry.get(MyBarDao)));
-  useEffect(() => () => bar.dispose(), [bar]);
+  const bar = useViewModel(() => new RecipeBarModel(registry.get(MyBarDao)));
   useNotifier(bar);
   const item = viewModel.recipeWithIngredients;
   useEffect(() => {

@@ -18,6 +18,7 @@ import { PagedList } from './widgets/paged_ingredient_list';
 import { SelectIngredientItemView } from './widgets/select_ingredient_item_view';
 import { SelectIngredientSetQuantityDialog } from './widgets/select_ingredient_set_quantity_dialog';
 import './select_ingredient_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 const itemExtent = 86;
 
@@ -27,10 +28,9 @@ const itemExtent = 86;
  */
 export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArguments }) {
   const registry = useRegistry();
-  const [viewModel] = useState(
+  const viewModel = useViewModel(
     () => new SelectIngredientViewModel(args, registry.get(BaseIngredientsDao), registry.get(MixerIngredientsDao)),
   );
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
   useNotifier(viewModel);
 
   const pop = usePop();
