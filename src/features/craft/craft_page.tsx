@@ -9,7 +9,7 @@ import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed
 import { useRegistry } from '../../utilities/service_context';
 import { CommonStatePage, GoToExploreAction } from '../../ui/widgets/common_state_page';
 import { useNotifierSelector } from '../../utilities/use_notifier';
-import { useConnectDeviceDialog } from '../../ui/widgets/dialog/connect_device_dialog';
+import { useConnectDeviceDialog } from '../connect_device/connect_device_dialog';
 import { overlayClass } from '../../ui/widgets/overlay/app_overlay';
 import { createAlert } from '../../ui/widgets/overlay/core_alert';
 import { claimCraftLaunch } from './craft_launches';

@@ -17,8 +17,8 @@ import {
 import { useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
-import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
-import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
+import { HomeAppBar, HomeAppBarProvider } from '../widgets/home_app_bar/home_app_bar';
+import { HomeAppBarViewModel } from '../widgets/home_app_bar/home_app_bar_view_model';
 import { BannerPlayback, prefersReducedMotion } from './video/banner_playback';
 import { SkipLink } from '../widgets/a11y/skip_link';
 import { bannerStillOf, stillShown } from './video/banner_stills';

@@ -8,8 +8,7 @@ import type { ToSelectIngredientArguments } from '../../routing/navigation_argum
 import { usePageEntry, usePop } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
-import { addPickedIngredient } from '../create/view_model/add_picked_ingredient';
-import { CreateViewModel } from '../create/view_model/create_view_model';
+import { PickedIngredientInbox } from '../../features/ingredient_pick/picked_ingredient_inbox';
 import { BackButton } from '../widgets/back_button';
 import { CommonSearchBar } from '../widgets/common_search_bar';
 import type { IngredientsItem } from './view_model/ingredients_item';
@@ -53,8 +52,8 @@ export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArgum
     if (quantity === null || !shownRef.current) return;
     const picked = item.copyWith(quantity).toRecipeIngredient();
     // After a reload nobody waits for the pick any more; in the create tab it still belongs to
-    // the recipe being built there.
-    if (!pop(picked) && inTabShell) addPickedIngredient(registry.get(CreateViewModel), args.source, picked);
+    // the recipe being built there, which takes it from the inbox.
+    if (!pop(picked) && inTabShell) registry.get(PickedIngredientInbox).deliver({ source: args.source, ingredient: picked });
   };
 
   return (

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { useService } from '../../../utilities/service_context';
-import { useCraftLauncher } from '../../widgets/craft_button';
+import { useCraftLauncher } from '../../../features/craft_launch/craft_button';
 
 const log = Logger.get('ExploreCraftAction');
 

@@ -8,7 +8,8 @@ import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { CraftController } from '../../../features/craft/craft_controller';
 import { servingsOf } from '../../../features/craft/craft_servings';
 import { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
-import { additionalIngredientRows, ingredientRows, rowValueText } from './recipe_detail_rules';
+import { rowValueText } from '../../../domain/value_object/amount_text';
+import { additionalIngredientRows, ingredientRows } from './recipe_detail_rules';
 import { RecipeDetailViewModel, type RecipeDetailDao } from './recipe_detail_view_model';
 
 async function loaded(vm: RecipeDetailViewModel): Promise<RecipeDetailViewModel> {

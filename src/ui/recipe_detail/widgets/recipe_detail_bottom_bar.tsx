@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline, play } from 'ionicons/icons';
 import { useRef } from 'react';
 import { overLimitText, servingsText } from '../../../features/craft/craft_servings';
-import { useCraftLauncher } from '../../widgets/craft_button';
+import { useCraftLauncher } from '../../../features/craft_launch/craft_button';
 import { IonFooter } from '../../widgets/ionic/ionic_footer';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { useAlert } from '../../widgets/overlay/core_alert';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { createContext, useContext, useId, useState, type ReactNode } from 'react';
 import { haptics } from '../../../platform/haptics';
-import { rowValueText } from '../view_model/recipe_detail_rules';
+import { rowValueText } from '../../../domain/value_object/amount_text';
 import './recipe_section.css';
 
 /** Whether the rows below show millilitres (true) or ounces; rows outside any section: true. */

@@ -1,6 +1,6 @@
-import type { BleController } from '../../../ble/ble_controller';
-import type { QuaffinoDevice } from '../../../ble/quaffino_device';
-import { QuaffinoDeviceConnectionState } from '../../../ble/quaffino_device_connection_state';
+import type { BleController } from '../../ble/ble_controller';
+import type { QuaffinoDevice } from '../../ble/quaffino_device';
+import { QuaffinoDeviceConnectionState } from '../../ble/quaffino_device_connection_state';
 
 /** How often the connect flow looks at the tapped scale's record. */
 export const CONNECT_POLL_MS = 200;

@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../ionic/ionic_spinner';
+import { IonSpinner } from '../../ui/widgets/ionic/ionic_spinner';
 import { useEffect } from 'react';
-import type { QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
-import { useNotifier } from '../../../utilities/use_notifier';
+import type { QuaffinoDeviceType } from '../../ble/quaffino_device_type';
+import { useNotifier } from '../../utilities/use_notifier';
 import type { ConnectDeviceViewModel } from './connect_flow';
 import { useConnectDialogScope } from './connect_dialog_context';
 import { DeviceListItem } from './device_list_item';
 import { DevicePicture, deviceTypeName } from './device_picture';
-import { DialogHeader } from './dialog_header';
-import { useDialogBackAction, useDialogNavigator } from './dialog_navigator';
+import { DialogHeader } from '../../ui/widgets/dialog/dialog_header';
+import { useDialogBackAction, useDialogNavigator } from '../../ui/widgets/dialog/dialog_navigator';
 
 export const SCAN_HINT =
   'If multiple devices are not showing, make sure they are all powered on and close to the phone. Wait a few more seconds.';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { assetUrl } from '../../../platform/asset_url';
-import { QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
+import { assetUrl } from '../../platform/asset_url';
+import { QuaffinoDeviceType } from '../../ble/quaffino_device_type';
 
 export const DEVICE_PICTURE_ASSET = 'assets/image/device_coaster.png';
 

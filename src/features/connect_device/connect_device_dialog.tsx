@@ -1,17 +1,17 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { BleController } from '../../../ble/ble_controller';
-import { QuaffinoDevice } from '../../../ble/quaffino_device';
-import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
-import { useRegistry } from '../../../utilities/service_context';
-import { overlayClass } from '../overlay/app_overlay';
-import { useModal } from '../overlay/core_modal';
-import { PopUpBg } from '../pop_up_bg';
+import { BleController } from '../../ble/ble_controller';
+import { QuaffinoDevice } from '../../ble/quaffino_device';
+import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../ble/quaffino_device_type';
+import { useRegistry } from '../../utilities/service_context';
+import { overlayClass } from '../../ui/widgets/overlay/app_overlay';
+import { useModal } from '../../ui/widgets/overlay/core_modal';
+import { PopUpBg } from '../../ui/widgets/pop_up_bg';
 import { ChooseDeviceTypeView } from './choose_device_type_view';
 import { ConnectDialogContext, type ConnectDialogScope } from './connect_dialog_context';
 import { ConnectDeviceViewModel } from './connect_flow';
 import { ConnectDeviceView } from './connect_device_view';
 import { ConnectedDeviceView } from './connected_device_view';
-import { DialogNavigatorView, useDialogNavigator, type DialogRoute } from './dialog_navigator';
+import { DialogNavigatorView, useDialogNavigator, type DialogRoute } from '../../ui/widgets/dialog/dialog_navigator';
 import { dialogToast, locationPermissionFrom } from './dialog_services';
 import './connect_device_dialog.css';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
-import { DialogHeader } from './dialog_header';
+import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../ble/quaffino_device_type';
+import { DialogHeader } from '../../ui/widgets/dialog/dialog_header';
 import { DevicePicture, deviceTypeName } from './device_picture';
 
 export interface ChooseDeviceTypeViewProps {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { BleController } from '../../../ble/ble_controller';
+import type { BleController } from '../../ble/ble_controller';
 
 /** What the connect dialog gives its inner pages. */
 export interface ConnectDialogScope {

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { assetUrl } from '../../platform/asset_url';
-import { useNotifierSelector } from '../../utilities/use_notifier';
-import { HomeAppBarViewModel } from './view_model/home_app_bar_view_model';
-import './home_scaffold.css';
+import { assetUrl } from '../../../platform/asset_url';
+import { useNotifierSelector } from '../../../utilities/use_notifier';
+import { HomeAppBarViewModel } from './home_app_bar_view_model';
+import './home_app_bar.css';
 
 const HomeAppBarContext = createContext<HomeAppBarViewModel | null>(null);
 

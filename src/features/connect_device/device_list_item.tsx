@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { QuaffinoDevice } from '../../../ble/quaffino_device';
+import type { QuaffinoDevice } from '../../ble/quaffino_device';
 import { DevicePicture } from './device_picture';
 
 export interface DeviceListItemProps {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleController } from '../../../ble/ble_controller';
-import { BleAdapterState } from '../../../ble/central/ble_central';
-import { DEMO_SCALE_UUID, DemoBleCentral } from '../../../ble/central/demo/demo_central';
-import { QuaffinoDevice } from '../../../ble/quaffino_device';
-import { QuaffinoDeviceConnectionState as S } from '../../../ble/quaffino_device_connection_state';
+import { BleController } from '../../ble/ble_controller';
+import { BleAdapterState } from '../../ble/central/ble_central';
+import { DEMO_SCALE_UUID, DemoBleCentral } from '../../ble/central/demo/demo_central';
+import { QuaffinoDevice } from '../../ble/quaffino_device';
+import { QuaffinoDeviceConnectionState as S } from '../../ble/quaffino_device_connection_state';
 import {
   CONNECT_POLL_LIMIT_MS,
   ConnectDeviceViewModel,

@@ -5,12 +5,12 @@ import { BleController } from '../../ble/ble_controller';
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
-import { CommonButton } from './common_button';
+import { CommonButton } from '../../ui/widgets/common_button';
 import { craftOrConnect } from './craft_launch';
-import { useConnectDeviceDialog } from './dialog/connect_device_dialog';
-import { overlayClass } from './overlay/app_overlay';
-import { useModal } from './overlay/core_modal';
-import { PopUpBg } from './pop_up_bg';
+import { useConnectDeviceDialog } from '../connect_device/connect_device_dialog';
+import { overlayClass } from '../../ui/widgets/overlay/app_overlay';
+import { useModal } from '../../ui/widgets/overlay/core_modal';
+import { PopUpBg } from '../../ui/widgets/pop_up_bg';
 import './craft_button.css';
 
 export function hasConnectedScale(bleController: BleController): boolean {

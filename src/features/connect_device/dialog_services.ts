@@ -1,5 +1,5 @@
-import { ServiceToken, type ServiceRegistry } from '../../../utilities/service_registry';
-import { ToastUtility } from '../../../utilities/toast_utility';
+import { ServiceToken, type ServiceRegistry } from '../../utilities/service_registry';
+import { ToastUtility } from '../../utilities/toast_utility';
 
 /** Asks for the location permission that scanning needs on some phones. */
 export interface LocationPermissionPort {

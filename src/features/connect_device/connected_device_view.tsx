@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import type { QuaffinoDevice } from '../../../ble/quaffino_device';
-import { QuaffinoDeviceType } from '../../../ble/quaffino_device_type';
-import { useNotifier } from '../../../utilities/use_notifier';
+import type { QuaffinoDevice } from '../../ble/quaffino_device';
+import { QuaffinoDeviceType } from '../../ble/quaffino_device_type';
+import { useNotifier } from '../../utilities/use_notifier';
 import { useConnectDialogScope } from './connect_dialog_context';
 import { errorText } from './connect_flow';
 import { DevicePicture, deviceTypeName } from './device_picture';
-import { DialogHeader } from './dialog_header';
-import { useDialogNavigator } from './dialog_navigator';
+import { DialogHeader } from '../../ui/widgets/dialog/dialog_header';
+import { useDialogNavigator } from '../../ui/widgets/dialog/dialog_navigator';
 
 export interface ConnectedDeviceViewProps {
   readonly device?: QuaffinoDevice | null;
