@@ -5,6 +5,7 @@ import {
   ToRecipeListArguments,
   ToSelectIngredientArguments,
 } from './navigation_arguments';
+import type { CraftOrder } from '../features/craft/craft_order';
 import { navigationService } from './navigation_service';
 import { topRouteObserver } from './top_route_observer';
 
@@ -20,7 +21,7 @@ export interface QuaffinoNavigationHooks {
   pushRecipeList(source: string): Promise<unknown>;
   pushRecipeDetail(recipeSlug: string): Promise<unknown>;
   pushSelectIngredient(source: string, inCreateTab?: boolean): Promise<unknown>;
-  pushCraft(recipe: object): Promise<unknown>;
+  pushCraft(order: CraftOrder): Promise<unknown>;
   pop(value?: unknown): void;
   replace(url: string): void;
   readonly pending: readonly string[];

@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
-import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
@@ -13,7 +12,8 @@ import { useConnectDeviceDialog } from '../connect_device/connect_device_dialog'
 import { overlayClass } from '../../ui/widgets/overlay/app_overlay';
 import { createAlert } from '../../ui/widgets/overlay/core_alert';
 import { claimCraftLaunch } from './craft_launches';
-import { overLimitText } from './craft_servings';
+import { overLimitText } from '../../domain/value_object/servings';
+import { CraftOrder } from './craft_order';
 import type { CraftStep } from './craft_step';
 import { CraftPageViewModel, type CraftDialog } from './craft_page_view_model';
 import { CraftOutlineButton, CraftServingsLine, CraftTopBar } from './widgets/craft_chrome';
@@ -26,15 +26,15 @@ import './craft.css';
 import { useViewModel } from '../../utilities/use_view_model';
 
 export interface CraftPageProps {
-  /** The route's extra value: a `RecipeWithIngredients`; anything else shows an error. */
-  readonly recipe: RecipeWithIngredients | object;
+  /** The route's extra value: a `CraftOrder`; anything else shows an error. */
+  readonly order: CraftOrder | object;
   /** The registry's one unless given. */
   readonly bleController?: BleController;
 }
 
 /** "/craft": guides one drink from the glass to the last pour. */
-export function CraftPage({ recipe, bleController }: CraftPageProps) {
-  if (!(recipe instanceof RecipeWithIngredients)) {
+export function CraftPage({ order, bleController }: CraftPageProps) {
+  if (!(order instanceof CraftOrder)) {
     return (
       <IonPage className="craft-page">
         <CommonStatePage title="Nothing to craft" message="There is no recipe to craft here. Open the recipe again.">
@@ -43,10 +43,10 @@ export function CraftPage({ recipe, bleController }: CraftPageProps) {
       </IonPage>
     );
   }
-  return <CraftScreen recipe={recipe} bleController={bleController} />;
+  return <CraftScreen order={order} bleController={bleController} />;
 }
 
-function CraftScreen({ recipe, bleController }: { recipe: RecipeWithIngredients; bleController?: BleController }) {
+function CraftScreen({ order, bleController }: { order: CraftOrder; bleController?: BleController }) {
   const registry = useRegistry();
   const ble = bleController ?? registry.get(BleController);
   const pop = usePop();
@@ -60,13 +60,13 @@ function CraftScreen({ recipe, bleController }: { recipe: RecipeWithIngredients;
   const [autoStart] = useState(() => claimCraftLaunch(navEntryId));
   const vm = useViewModel(
     () =>
-      new CraftPageViewModel(ble, recipe, {
+      new CraftPageViewModel(ble, order, {
         onPop: () => popRef.current(),
         wakeLock,
         autoStart,
         openConnectDialog: () => connectRef.current(),
       }),
-    [ble, recipe, autoStart],
+    [ble, order, autoStart],
   );
   useCraftDialogs(vm);
   // Back then Forward before the page has gone shows this same screen again: it must not carry

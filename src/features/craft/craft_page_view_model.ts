@@ -4,7 +4,9 @@ import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ing
 import type { WakeLockHandle, WakeLockPort } from '../../platform/wake_lock';
 import { ChangeNotifier } from '../../utilities/change_notifier';
 import { CraftController, CraftPhase } from './craft_controller';
-import { servingsOf, servingsPlan, servingsText, type ServingsPlan } from './craft_servings';
+import { servingsText, type ServingsPlan } from '../../domain/value_object/servings';
+import type { CraftOrder } from './craft_order';
+import { servingsPlan } from './craft_servings';
 
 /** How long the instruction shows before the tare. */
 export const INTRO_MS = 2000;
@@ -50,6 +52,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class CraftPageViewModel extends ChangeNotifier {
   readonly craftController: CraftController;
+  readonly recipe: RecipeWithIngredients;
   /** How many drinks this screen pours at once, as ordered with the recipe. */
   readonly servings: number;
   readonly servingsPlan: ServingsPlan;
@@ -74,11 +77,13 @@ export class CraftPageViewModel extends ChangeNotifier {
 
   constructor(
     readonly bleController: BleController,
-    readonly recipe: RecipeWithIngredients,
+    order: CraftOrder,
     private readonly _options: CraftPageOptions,
   ) {
     super();
-    this.servings = servingsOf(recipe);
+    const recipe = order.recipe;
+    this.recipe = recipe;
+    this.servings = order.servings;
     this.servingsPlan = servingsPlan(recipe, this.servings);
     // An order the scale cannot take is refused before anything is sent to it.
     this._started = (_options.autoStart ?? true) && this.servingsPlan.fits;

@@ -5,6 +5,7 @@ import { BleController } from '../../ble/ble_controller';
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
+import { CraftOrder } from '../craft/craft_order';
 import { CommonButton } from '../../ui/widgets/common_button';
 import { craftOrConnect } from './craft_launch';
 import { useConnectDeviceDialog } from '../connect_device/connect_device_dialog';
@@ -61,7 +62,7 @@ export function useHowdyDialog(): () => Promise<boolean> {
  * the connect dialog, and crafts only if a scale is connected once it closes. Nothing happens
  * after the calling view has gone.
  */
-export function useCraftLauncher(): (recipe: RecipeWithIngredients) => Promise<void> {
+export function useCraftLauncher(): (order: CraftOrder) => Promise<void> {
   const bleController = useService(BleController);
   const openConnectDialog = useConnectDeviceDialog();
   const showHowdyDialog = useHowdyDialog();
@@ -73,13 +74,13 @@ export function useCraftLauncher(): (recipe: RecipeWithIngredients) => Promise<v
     };
   }, []);
   return useCallback(
-    async (recipe: RecipeWithIngredients) => {
+    async (order: CraftOrder) => {
       await craftOrConnect({
         hasConnectedScale: () => hasConnectedScale(bleController),
         askToConnect: showHowdyDialog,
         openConnectDialog,
         isOnScreen: () => mounted.current,
-        openCraft: () => void navigationService.pushCraft(recipe),
+        openCraft: () => void navigationService.pushCraft(order),
       });
     },
     [bleController, openConnectDialog, showHowdyDialog],
@@ -117,7 +118,7 @@ export function CraftButton({
   const onClick = (event: MouseEvent) => {
     // The button sits on tappable cards; the tap is the button's alone.
     event.stopPropagation();
-    void launch(recipe);
+    void launch(new CraftOrder(recipe));
   };
   return (
     <IonButton

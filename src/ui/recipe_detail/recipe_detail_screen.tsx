@@ -9,7 +9,7 @@ import { useNotifier } from '../../utilities/use_notifier';
 import { BackBar } from '../widgets/back_button';
 import { CommonHeroArea } from '../widgets/common_hero_area';
 import { SwitchBar } from '../widgets/switch_bar';
-import { MAX_SERVINGS, MIN_SERVINGS, overLimitText } from '../../features/craft/craft_servings';
+import { MAX_SERVINGS, MIN_SERVINGS, overLimitText } from '../../domain/value_object/servings';
 import { recipeTags } from './view_model/recipe_detail_rules';
 import { recipeDetailPages, RecipeDetailViewModel } from './view_model/recipe_detail_view_model';
 import { RecipeDetailAboutView } from './widgets/recipe_detail_about_view';
