@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { trackErrors } from './support/page_errors';
 
 test('the app starts without a page error and lands on the explore tab', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Explore' }).or(page.getByText('Explore').first())).toBeVisible();

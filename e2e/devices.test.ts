@@ -90,7 +90,7 @@ test('"Zero" asks first: "Cancel" sends nothing, "OK" sends the system reset', a
   await expect(confirm.getByText('Confirm Reset')).toBeVisible();
   await expect(confirm).toContainText('Please ensure the cup has been removed');
   // A tap beside it, once it has finished appearing, does not dismiss it.
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.mouse.click(10, 10);
   await expect(confirm.getByText('Confirm Reset')).toBeVisible();
   await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -106,11 +106,13 @@ test('"Zero" asks first: "Cancel" sends nothing, "OK" sends the system reset', a
 });
 
 test('"Disconnect" returns the tab to "Not Connected"', async ({ page }) => {
+  await recordToasts(page);
   await openDevicesTab(page);
   await connectThroughDialog(page);
   await closeDialog(page);
   await page.getByRole('button', { name: 'Disconnect' }).click();
-  await expect(page.getByText('Disconnecting...')).toBeVisible();
+  // Shown until "Disconnected" takes its place, which may be at once: read from the toasts shown.
+  await expect.poll(async () => (await toasts(page)).added).toContain('Disconnecting...');
   await expect(devicesHeader(page)).toHaveText('Not Connected');
   await expect(page.getByText('No device connected')).toBeVisible();
   await expect(page.getByRole('region', { name: 'Battery status' })).toHaveCount(0);

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { withNavigationHook } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 // Mix lists, the mix-list detail with its merged shopping list, and the recipe list, on the
 // shipped catalogue.
@@ -46,11 +47,7 @@ async function backToExplore(page: Page): Promise<void> {
 
 test.use({ hasTouch: true });
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 test('the mix lists screen lists the starter kits or every mix list, newest first, and opens one', async ({ page }) => {
   await openApp(page);

@@ -77,12 +77,8 @@ export async function completion(page: Page, name: string): Promise<unknown> {
   return page.evaluate((name) => (window as unknown as { __e2eCompletions?: Record<string, unknown> }).__e2eCompletions?.[name], name);
 }
 
-/** Errors thrown in the page, collected for a final check. */
-export function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
+/** Errors thrown in the page, collected for a final check (the one helper for it). */
+export { trackErrors } from './support/page_errors';
 
 /** Tare mode 0 (start) with its check byte, sent when a run begins. */
 export const TARE_START = '01 01 00 b2';

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { completion, expectTopPage, markTopPage, push, tabBar, withNavigationHook } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 /**
  * Stores a recipe per slug, named as its slug, through the store's probe, so a recipe detail shows
@@ -17,11 +18,7 @@ async function storeRecipes(page: Page, slugs: string[]): Promise<void> {
   }, slugs);
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 test('switching tabs keeps each tab page and its scroll position', async ({ page }) => {
   await page.goto('/explore');

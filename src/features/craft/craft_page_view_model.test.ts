@@ -5,7 +5,7 @@ import { RecordingWakeLock } from '../../platform/wake_lock';
 import { CraftPhase } from './craft_controller';
 import { CraftOrder } from './craft_order';
 import { CraftPageViewModel, type CraftPageOptions } from './craft_page_view_model';
-import { FakeBle, recipe, type Line } from './craft_test_kit';
+import { FakeBle, recipe, type Line } from './testing/craft_test_kit';
 
 const ml = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.ml });
 const twoSteps = recipe([ml('Gin', 45)], [ml('Tonic', 90)]);

@@ -5,7 +5,7 @@ import { CraftPageViewModel, type CraftPageOptions } from './craft_page_view_mod
 import { overLimitText } from '../../domain/value_object/servings';
 import { CraftOrder } from './craft_order';
 import { servingsPlan } from './craft_servings';
-import { FakeBle, recipe, type Line } from './craft_test_kit';
+import { FakeBle, recipe, type Line } from './testing/craft_test_kit';
 
 const ml = (name: string, value: number | null): Line => ({ name, value, unit: QuantityUnit.ml });
 const oz = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.oz });

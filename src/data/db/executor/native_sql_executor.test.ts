@@ -5,7 +5,7 @@ import { MemoryAssetBundle } from '../../../platform/asset_bundle';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { ValueNotifier } from '../../../utilities/change_notifier';
 import { initLocalData } from '../../catalogue_import/catalogue_importer';
-import { launch } from '../../catalogue_import/catalogue_test_kit';
+import { launch } from '../../catalogue_import/testing/catalogue_test_kit';
 import { asc, eq } from 'drizzle-orm';
 import { jsonBridge, type BridgeCall } from '../../../platform/testing/json_bridge';
 import { AppDatabase } from '../app_database';

@@ -11,9 +11,10 @@ import { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
 import { rowValueText } from '../../../domain/value_object/amount_text';
 import { additionalIngredientRows, ingredientRows } from './recipe_detail_rules';
 import { RecipeDetailViewModel, type RecipeDetailDao } from './recipe_detail_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
 async function loaded(vm: RecipeDetailViewModel): Promise<RecipeDetailViewModel> {
-  for (let i = 0; i < 500 && !vm.hasLoaded; i++) await new Promise((r) => setTimeout(r, 1));
+  await settled();
   return vm;
 }
 

@@ -1,17 +1,17 @@
-import type { BleController } from '../../ble/ble_controller';
-import { EventStream } from '../../ble/event_stream';
-import { ErrorMsg, RecipeDataResponse } from '../../ble/quaffino_ble_msg';
-import { QuaffinoDevice } from '../../ble/quaffino_device';
-import { ScaleStatus } from '../../ble/scale_status';
-import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
+import type { BleController } from '../../../ble/ble_controller';
+import { EventStream } from '../../../ble/event_stream';
+import { ErrorMsg, RecipeDataResponse } from '../../../ble/quaffino_ble_msg';
+import { QuaffinoDevice } from '../../../ble/quaffino_device';
+import { ScaleStatus } from '../../../ble/scale_status';
+import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import {
   Recipe,
   RecipeBaseIngredient,
   RecipeGarnishIngredient,
   RecipeMixerIngredient,
-} from '../../data/db/tables/recipe_rows';
-import type { QuantityUnit } from '../../domain/value_object/quantity_unit';
-import { ChangeNotifier } from '../../utilities/change_notifier';
+} from '../../../data/db/tables/recipe_rows';
+import type { QuantityUnit } from '../../../domain/value_object/quantity_unit';
+import { ChangeNotifier } from '../../../utilities/change_notifier';
 
 /** Test helpers for the crafting feature: a stand-in link and small recipes. */
 

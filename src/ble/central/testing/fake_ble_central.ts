@@ -1,6 +1,6 @@
-import { EventStream } from '../event_stream';
-import { toHex } from '../hex';
-import { QuaffinoDeviceConfig } from '../quaffino_device_config';
+import { EventStream } from '../../event_stream';
+import { toHex } from '../../hex';
+import { QuaffinoDeviceConfig } from '../../quaffino_device_config';
 import {
   BleAdapterState,
   BleLinkState,
@@ -13,7 +13,7 @@ import {
   type BlePeripheral,
   type BleService,
   type BleWriteType,
-} from './ble_central';
+} from '../ble_central';
 
 /** The scale's protocol service as a platform reports it. */
 export const protocolService: BleService = {

@@ -1,17 +1,17 @@
-import { MemoryAssetBundle, type AssetBundle } from '../../platform/asset_bundle';
-import { MemoryPreferences } from '../../platform/preferences';
-import { ValueNotifier } from '../../utilities/change_notifier';
-import type { AppDatabase } from '../db/app_database';
-import { AppIngredientsDao } from '../db/dao/app_ingredients_dao';
-import { BaseIngredientsDao } from '../db/dao/base_ingredients_dao';
-import { CatalogueReset } from '../db/dao/catalogue_reset';
-import { CatalogueState } from '../db/dao/catalogue_state';
-import { GarnishIngredientsDao } from '../db/dao/garnish_ingredients_dao';
-import { MixerIngredientsDao } from '../db/dao/mixer_ingredients_dao';
-import { PlaylistsDao } from '../db/dao/playlists_dao';
-import { RecipeDao } from '../db/dao/recipe_dao';
-import { SpService } from '../sp_service';
-import { CatalogueAssets, type CatalogueImportServices } from './catalogue_importer';
+import { MemoryAssetBundle, type AssetBundle } from '../../../platform/asset_bundle';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { ValueNotifier } from '../../../utilities/change_notifier';
+import type { AppDatabase } from '../../db/app_database';
+import { AppIngredientsDao } from '../../db/dao/app_ingredients_dao';
+import { BaseIngredientsDao } from '../../db/dao/base_ingredients_dao';
+import { CatalogueReset } from '../../db/dao/catalogue_reset';
+import { CatalogueState } from '../../db/dao/catalogue_state';
+import { GarnishIngredientsDao } from '../../db/dao/garnish_ingredients_dao';
+import { MixerIngredientsDao } from '../../db/dao/mixer_ingredients_dao';
+import { PlaylistsDao } from '../../db/dao/playlists_dao';
+import { RecipeDao } from '../../db/dao/recipe_dao';
+import { SpService } from '../../sp_service';
+import { CatalogueAssets, type CatalogueImportServices } from '../catalogue_importer';
 
 // A small catalogue in the packaged format, and the services of one launch over it.
 

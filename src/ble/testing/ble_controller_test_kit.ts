@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { SpService } from '../data/sp_service';
-import { MemoryPreferences } from '../platform/preferences';
-import { BleController } from './ble_controller';
-import { BleLogService } from './ble_log_service';
-import type { BlePeripheral } from './central/ble_central';
-import { FakeBleCentral } from './central/fake_ble_central';
-import { crc8 } from './quaffino_ble_msg';
-import type { QuaffinoDevice } from './quaffino_device';
+import { SpService } from '../../data/sp_service';
+import { MemoryPreferences } from '../../platform/preferences';
+import { BleController } from '../ble_controller';
+import { BleLogService } from '../ble_log_service';
+import type { BlePeripheral } from '../central/ble_central';
+import { FakeBleCentral } from '../central/testing/fake_ble_central';
+import { crc8 } from '../quaffino_ble_msg';
+import type { QuaffinoDevice } from '../quaffino_device';
 
 export const scaleA: BlePeripheral = { uuid: 'A1B2C3D4-0000-1000-8000-00805F9B34FB' };
 export const scaleB: BlePeripheral = { uuid: 'B1B2C3D4-0000-1000-8000-00805F9B34FB' };
