@@ -72,10 +72,6 @@ export class NavigationService {
     };
   }
 
-  get isAttached(): boolean {
-    return this._navigator !== null;
-  }
-
   pushMixLists<T = unknown>(args: ToMixListArguments): Promise<T | undefined> {
     return this._pushJson(RoutePaths.mixLists, args.toJson());
   }

@@ -11,8 +11,6 @@ export function HomeAppBarProvider({ viewModel, children }: { viewModel: HomeApp
   return <HomeAppBarContext.Provider value={viewModel}>{children}</HomeAppBarContext.Provider>;
 }
 
-export const homeAppBarHeight = 60;
-
 /** The slim top bar with the logo; see-through or dark as the nearest view model says. */
 export function HomeAppBar() {
   const viewModel = useContext(HomeAppBarContext);
