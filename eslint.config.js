@@ -91,6 +91,20 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // One way for a component to own a state holder: made in useState, its disposal in an effect
+    // would hit the live model when StrictMode rehearses the unmount.
+    files: ['src/ui/**/*.tsx', 'src/features/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.name=/^use(State|Memo)$/] > ArrowFunctionExpression NewExpression[callee.name=/(ViewModel|Model|State|Controller|Player|Lock)$/]',
+          message: 'Create a view model or other disposable state holder with useViewModel.',
+        },
+      ],
+    },
+  },
   ...['src/domain/**', 'src/data/**', 'src/ble/**'].map((files) => ({
     files: [files],
     rules: { 'no-restricted-imports': ['error', { patterns: noReact }] },

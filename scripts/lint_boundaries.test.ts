@@ -9,7 +9,7 @@ const eslint = new ESLint({ cwd: resolve('.') });
 async function boundaryErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(filePath) });
   return result.messages
-    .filter((m) => m.ruleId === 'import-x/no-restricted-paths' || m.ruleId === 'import-x/no-cycle' || m.ruleId === null)
+    .filter((m) => m.ruleId === null || ['import-x/no-restricted-paths', 'import-x/no-cycle', 'no-restricted-syntax'].includes(m.ruleId))
     .map((m) => `${m.ruleId}: ${m.message}`);
 }
 
@@ -23,6 +23,12 @@ describe('the linter refuses', () => {
     ['a screen importing the crafting page', 'src/ui/recipe_detail/lint_probe.ts', "import { CraftPage } from '../../features/craft/craft_page';\nexport const P = CraftPage;", /screen imports no other screen/],
     ['a screen importing the router', 'src/ui/search/lint_probe.ts', "import { AppRouter } from '../../routing/app_router';\nexport const R = AppRouter;", /not the router/],
     ['a lower layer importing a higher one', 'src/ble/lint_probe.ts', "import { CraftController } from '../features/craft/craft_controller';\nexport const C = CraftController;", /one way/],
+    [
+      'a screen holding its view model in useState',
+      'src/ui/search/lint_probe.tsx',
+      "import { useState } from 'react';\nimport { SearchViewModel } from './view_model/search_view_model';\nexport function S() {\n  const [vm] = useState(() => new SearchViewModel(null!, null!));\n  return vm ? null : null;\n}",
+      /useViewModel/,
+    ],
     // logger.ts in place: change_notifier imports the logger, so the logger importing it closes a circle.
     ['an import circle', 'src/utilities/logger.ts', "import { ChangeNotifier } from './change_notifier';\nexport const N = ChangeNotifier;", /cycle/i],
   ])('%s', async (_, filePath, code, message) => {
