@@ -1,4 +1,12 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Capacitor CLI is not installed with the app (scripts/cap.mjs runs it), so the fields set
+// here are typed here.
+interface CapacitorConfig {
+  readonly appId: string;
+  readonly appName: string;
+  readonly webDir: string;
+  readonly backgroundColor?: string;
+  readonly plugins?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'app.quaffino.mixer',

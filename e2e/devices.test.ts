@@ -106,14 +106,26 @@ test('"Zero" asks first: "Cancel" sends nothing, "OK" sends the system reset', a
 });
 
 test('"Disconnect" returns the tab to "Not Connected"', async ({ page }) => {
-  await recordToasts(page);
   await openDevicesTab(page);
   await connectThroughDialog(page);
   await closeDialog(page);
+  // The demo scale lets go at once, so "Disconnecting..." may be replaced before a look finds it:
+  // every message the toast shows is recorded instead.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.toast-overlay [role="status"]')) {
+        const text = el.textContent?.trim() ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await page.getByRole('button', { name: 'Disconnect' }).click();
-  // Shown until "Disconnected" takes its place, which may be at once: read from the toasts shown.
-  await expect.poll(async () => (await toasts(page)).added).toContain('Disconnecting...');
   await expect(devicesHeader(page)).toHaveText('Not Connected');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen))
+    .toEqual(expect.arrayContaining(['Disconnecting...']));
   await expect(page.getByText('No device connected')).toBeVisible();
   await expect(page.getByRole('region', { name: 'Battery status' })).toHaveCount(0);
 });

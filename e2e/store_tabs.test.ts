@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { heart, openRecipeAt } from './store_helpers';
 import { trackErrors } from './support/page_errors';
 
@@ -48,3 +48,83 @@ test('when the tab holding the app closes, the waiting tab opens it by itself', 
   await a.close();
   await expect(b.getByRole('heading', { name: 'Negroni', level: 1 })).toBeVisible({ timeout: 20_000 });
 });
+
+const elsewhere = (page: Page) => page.getByRole('heading', { name: 'Quaffino is open in another tab' });
+const movedAway = (page: Page) => page.getByRole('heading', { name: 'Quaffino is now open in another tab' });
+
+/** Every value the heart shows from now on ("gone" once it leaves the screen), in order. */
+async function recordHeart(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { heartShown: string[] }).heartShown = shown;
+    const look = () => {
+      const value = [...document.querySelectorAll('.recipe-detail-screen:not(.ion-page-hidden) button[aria-label="Favourite"]')]
+        .pop()
+        ?.getAttribute('aria-pressed');
+      const v = value ?? 'gone';
+      if (shown[shown.length - 1] !== v) shown.push(v);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { heartShown: string[] }).heartShown);
+}
+
+test('hearts tapped 60 ms apart while "Use here" moves the app: the new tab shows what the old one showed last', async ({ context }) => {
+  const a = await context.newPage();
+  await openRecipeAt(a, 'daiquiri', 'Daiquiri');
+  const b = await context.newPage();
+  await b.goto('/recipe-detail?recipeSlug=daiquiri');
+  await expect(elsewhere(b)).toBeVisible();
+
+  const shownInA = await recordHeart(a);
+  const box = (await heart(a).boundingBox())!;
+  let tapping = true;
+  // Real taps, as a finger would give them: whatever covers the heart gets them instead.
+  const taps = (async () => {
+    while (tapping) {
+      await a.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await a.waitForTimeout(60);
+    }
+  })();
+  await a.waitForTimeout(400);
+  await b.getByRole('button', { name: 'Use here' }).click();
+  await expect(movedAway(a)).toBeVisible({ timeout: 20_000 });
+  tapping = false;
+  await taps;
+
+  const shown = await shownInA();
+  expect(shown.length).toBeGreaterThan(2);
+  const lastShown = shown.filter((v) => v !== 'gone').pop();
+  await expect(heart(b)).toHaveAttribute('aria-pressed', lastShown!, { timeout: 20_000 });
+  // And that is what the store has: B reads it again after a reload.
+  await b.reload();
+  await expect(heart(b)).toHaveAttribute('aria-pressed', lastShown!, { timeout: 20_000 });
+});
+
+for (const cpu of [1, 4]) {
+  test(`the working tab reloaded ten times in two seconds keeps the app; the background tab keeps waiting (CPU ${cpu}x slower)`, async ({
+    context,
+  }) => {
+    const a = await context.newPage();
+    await openRecipeAt(a, 'daiquiri', 'Daiquiri');
+    const b = await context.newPage();
+    await b.goto('/recipe-detail?recipeSlug=daiquiri');
+    await expect(elsewhere(b)).toBeVisible();
+    const cdp = await context.newCDPSession(a);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+
+    for (let i = 0; i < 10; i++) {
+      await a.reload({ waitUntil: 'commit' });
+      await a.waitForTimeout(200);
+    }
+    await expect(heart(a)).toBeVisible({ timeout: 30_000 });
+    await expect(elsewhere(a)).toHaveCount(0);
+    await expect(elsewhere(b)).toBeVisible();
+    // Still so after longer than any reload: B never took the store behind A's back.
+    await b.waitForTimeout(6_000);
+    await expect(elsewhere(b)).toBeVisible();
+    await heart(a).click();
+    await expect(heart(a)).toHaveAttribute('aria-pressed', 'true');
+  });
+}

@@ -50,7 +50,7 @@ export function capacitorVersionFaults(
 describe('Capacitor versions', () => {
   it('every Capacitor package is pinned, installed as pinned, and on the same major as the core', () => {
     expect(capacitorPackages.map(([name]) => name)).toEqual(
-      expect.arrayContaining(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios', '@capacitor-community/bluetooth-le']),
+      expect.arrayContaining(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor-community/bluetooth-le']),
     );
     expect(capacitorVersionFaults(capacitorPackages, (name) => lock.packages[`node_modules/${name}`])).toEqual([]);
   });
@@ -70,9 +70,16 @@ describe('Capacitor versions', () => {
     expect(capacitorVersionFaults(declared, installed).join('\n')).toMatch(fault);
   });
 
-  it('names the Node version, and runs the native commands through the one the CLI needs', () => {
+  it("names the Node version, and runs the native commands through the CLI of the core's version on the Node it needs", () => {
     expect(pkg.engines?.node).toMatch(/20/);
-    for (const script of ['cap:sync', 'android', 'ios']) expect(pkg.scripts[script]).toMatch(/node@22/);
+    for (const script of ['cap:sync', 'android', 'ios']) expect(pkg.scripts[script]).toMatch(/node scripts\/cap\.mjs /);
+    // The CLI wants Node 22: it is fetched by npx, not installed with the app, so installing on
+    // Node 20 warns about no engine.
+    expect({ ...pkg.dependencies, ...pkg.devDependencies }['@capacitor/cli']).toBeUndefined();
+    const cap = read('scripts/cap.mjs');
+    expect(cap).toContain("'-p', 'node@22'");
+    expect(cap).toContain("`@capacitor/cli@${version}`");
+    expect(cap).toContain("pkg.dependencies['@capacitor/core']");
   });
 });
 
@@ -112,6 +119,17 @@ describe('the Android project', () => {
     expect(features.get('android.hardware.bluetooth_le')).toBe('false');
     expect(features.get('android.hardware.camera')).toBe('false');
     expect(elements(manifest, 'activity').map((a) => a['android:screenOrientation'])).toEqual(['portrait']);
+  });
+
+  it("keeps its own tests in the app's package, and the instrumented test expects the app's id", () => {
+    const appId = /appId:\s*'([^']+)'/.exec(read('capacitor.config.ts'))?.[1];
+    expect(appId).toBe('app.quaffino.mixer');
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${appId}"`);
+    const folder = appId!.replace(/\./g, '/');
+    const instrumented = read(`android/app/src/androidTest/java/${folder}/ExampleInstrumentedTest.java`);
+    expect(instrumented).toContain(`package ${appId};`);
+    expect(instrumented).toContain(`assertEquals("${appId}", appContext.getPackageName());`);
+    expect(read(`android/app/src/test/java/${folder}/ExampleUnitTest.java`)).toContain(`package ${appId};`);
   });
 
   it('targets an SDK with the Android 12 Bluetooth permissions', () => {

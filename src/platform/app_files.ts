@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /**
@@ -10,6 +11,12 @@ export interface AppFilesPort {
   write(relativePath: string, data: string | Blob): Promise<string>;
   /** The file as a data URL of the given type, or null when there is no such file. */
   readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null>;
+  /**
+   * An address an <img> can show the file from, or null when there is no such file: in the
+   * native app the web view loads the file itself, so its bytes never cross the bridge; in a
+   * browser, a data URL.
+   */
+  displayUrl(relativePath: string, mimeType: string): Promise<string | null>;
   exists(relativePath: string): Promise<boolean>;
   delete(relativePath: string): Promise<void>;
   /** The names of the files in a folder (not its subfolders); none when there is no such folder. */
@@ -86,6 +93,11 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 /** The calls the files port makes on `@capacitor/filesystem`. */
 export type FilesystemHost = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'deleteFile' | 'readdir'>;
 
+/** The web view's address of a native file URI (`Capacitor.convertFileSrc`); null where there is none (browsers). */
+export type FileSrc = ((fileUri: string) => string) | null;
+
+const nativeFileSrc = (): FileSrc => (Capacitor.isNativePlatform() ? (uri) => Capacitor.convertFileSrc(uri) : null);
+
 /**
  * Files through Capacitor Filesystem. The native bridge carries options as JSON, where a Blob
  * arrives as "{}", so bytes always travel as base64 text.
@@ -94,6 +106,7 @@ export class CapacitorAppFiles implements AppFilesPort {
   constructor(
     private readonly _fs: FilesystemHost = Filesystem,
     private readonly _directory: Directory = Directory.Data,
+    private readonly _fileSrc: FileSrc = nativeFileSrc(),
   ) {}
 
   async write(relativePath: string, data: string | Blob): Promise<string> {
@@ -108,6 +121,20 @@ export class CapacitorAppFiles implements AppFilesPort {
     const { data } = await this._fs.readFile({ path: relativePath, directory: this._directory });
     // Pictures written by earlier versions of the web app were stored as blobs.
     return typeof data === 'string' ? `data:${mimeType};base64,${data}` : blobToDataUrl(data, mimeType);
+  }
+
+  async displayUrl(relativePath: string, mimeType: string): Promise<string | null> {
+    if (!this._fileSrc) return this.readAsDataUrl(relativePath, mimeType);
+    let stat: Awaited<ReturnType<FilesystemHost['stat']>>;
+    try {
+      stat = await this._fs.stat({ path: relativePath, directory: this._directory });
+    } catch {
+      return null;
+    }
+    if (stat.type !== 'file') return null;
+    // The time of the last change tells the web view's cache a replaced picture from the old one;
+    // the platforms' file servers read the path only.
+    return `${this._fileSrc(stat.uri)}?v=${encodeURIComponent(String(stat.mtime))}`;
   }
 
   async exists(relativePath: string): Promise<boolean> {
@@ -145,6 +172,9 @@ export class MemoryAppFiles implements AppFilesPort {
   async readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null> {
     const data = this.files.get(relativePath);
     return data === undefined ? null : `data:${mimeType};base64,${data}`;
+  }
+  displayUrl(relativePath: string, mimeType: string): Promise<string | null> {
+    return this.readAsDataUrl(relativePath, mimeType);
   }
   async exists(relativePath: string): Promise<boolean> {
     return this.files.has(relativePath);

@@ -1,3 +1,4 @@
+import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { CapacitorAppFiles, type FilesystemHost } from './app_files';
 import { CapacitorHaptics, type HapticsHost } from './haptics';
@@ -6,60 +7,28 @@ import { installBackButton, styleStatusBar, type BackButtonApp, type StatusBarHo
 import { CapacitorPreferences, type PreferencesHost } from './preferences';
 import { CapacitorSharePort } from './share_port';
 import { jsonBridge, JsonBridgeError, jsonUnsafePath, type BridgeCall } from './testing/json_bridge';
+import { CameraStandIn, FilesystemStandIn, KeepAwakeStandIn, PreferencesStandIn, ShareStandIn, type Platform } from './testing/plugin_stand_ins';
 import { NativeKeepAwake, type KeepAwakeHost } from './wake_lock';
 
 // Every platform port of the app, run over a bridge that does to each plugin call what the
 // Android and iOS bridges do: options and answers cross as JSON. Anything that would arrive as
 // "{}" on a phone (a Blob, an ArrayBuffer, a class instance) fails the call here.
 
-/** The native file system: base64 texts by path, as the plugin keeps them on disk. */
-class NativeFiles {
-  readonly files = new Map<string, string>();
-  async writeFile({ path, data, directory }: { path: string; data: unknown; directory?: string }) {
-    if (typeof data !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw new Error('The supplied data is not valid base64 content.');
-    this.files.set(`${directory ?? ''}:${path}`, data);
-    return { uri: `file:///${directory}/${path}` };
-  }
-  async readFile({ path, directory }: { path: string; directory?: string }) {
-    const data = this.files.get(`${directory ?? ''}:${path}`);
-    if (data === undefined) throw new Error('File does not exist.');
-    return { data };
-  }
-  async stat({ path, directory }: { path: string; directory?: string }) {
-    if (!this.files.has(`${directory ?? ''}:${path}`)) throw new Error('File does not exist.');
-    return { type: 'file', size: 1, ctime: 0, mtime: 0, uri: path, name: path };
-  }
-  async deleteFile({ path, directory }: { path: string; directory?: string }) {
-    this.files.delete(`${directory ?? ''}:${path}`);
-  }
-}
-
 /** A JPEG's first bytes and some that base64 and JSON would garble if handled as text. */
 const PHOTO = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x80, 0xfe, 0x7f, 0x0a, 0x0d, 0x22, 0x5c]);
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
-function bridged() {
+function bridged(platform: Platform = 'android') {
   const calls: BridgeCall[] = [];
-  const files = new NativeFiles();
-  const cameraCalls: Record<string, unknown>[] = [];
-  const camera = {
-    async takePhoto(options: Record<string, unknown>) {
-      cameraCalls.push(options);
-      files.files.set(':file:///data/user/0/app/cache/IMG_0042.jpg', base64(PHOTO));
-      return { type: 'image', uri: 'file:///data/user/0/app/cache/IMG_0042.jpg', webPath: 'https://localhost/_capacitor_file_/IMG_0042.jpg', saved: false };
-    },
-    async chooseFromGallery(options: Record<string, unknown>) {
-      cameraCalls.push(options);
-      files.files.set(':content://media/picker/0/7/Bar%20night.jpg', base64(PHOTO));
-      return { results: [{ type: 'image', uri: 'content://media/picker/0/7/Bar%20night.jpg', saved: false }] };
-    },
-  };
+  const files = new FilesystemStandIn(platform);
+  const cameraStandIn = new CameraStandIn(files, base64(PHOTO));
   return {
     calls,
     files,
-    cameraCalls,
+    cameraStandIn,
+    cameraCalls: cameraStandIn.calls,
     fs: jsonBridge<FilesystemHost>('Filesystem', files, calls),
-    camera: jsonBridge<CameraHost>('Camera', camera, calls),
+    camera: jsonBridge<CameraHost>('Camera', cameraStandIn, calls),
   };
 }
 
@@ -82,29 +51,52 @@ describe('the JSON bridge itself', () => {
   });
 });
 
-describe('pictures over the native bridge', () => {
+describe.each(['android', 'ios'] as const)('pictures over the native bridge (%s)', (platform) => {
   it.each([
     [ImageSource.camera, 'IMG_0042.jpg'],
     [ImageSource.gallery, 'Bar night.jpg'],
   ])('a picture picked from the %s reaches the file plugin intact, and reads back as the same bytes', async (source, name) => {
-    const { fs, camera, files } = bridged();
+    const { fs, camera, files } = bridged(platform);
     const picker = new CapacitorImagePicker(camera, fs, () => Promise.reject(new Error('no fetch on the native path')));
-    const appFiles = new CapacitorAppFiles(fs);
+    const appFiles = new CapacitorAppFiles(fs, Directory.Data, null);
     const picked = await picker.pickImage(source);
     expect(picked?.name).toBe(name);
     await appFiles.write(`pictures/${picked!.name}`, picked!.data);
-    expect(files.files.get(`DATA:pictures/${name}`)).toBe(base64(PHOTO));
+    expect(files.files.get(files.uri(`pictures/${name}`, 'DATA'))?.data).toBe(base64(PHOTO));
     expect(await appFiles.readAsDataUrl(`pictures/${name}`, 'image/jpeg')).toBe(`data:image/jpeg;base64,${base64(PHOTO)}`);
   });
 
+  it('a stored picture is shown from its file through the web view, its bytes never crossing the bridge', async () => {
+    const { fs, files, calls } = bridged(platform);
+    const server = platform === 'android' ? 'https://localhost/_capacitor_file_' : 'capacitor://localhost/_capacitor_file_';
+    // What Capacitor.convertFileSrc does on each platform.
+    const appFiles = new CapacitorAppFiles(fs, Directory.Data, (uri) => uri.replace('file://', server));
+    await appFiles.write('pictures/Bar night.jpg', base64(PHOTO));
+    calls.length = 0;
+    const shown = await appFiles.displayUrl('pictures/Bar night.jpg', 'image/jpeg');
+    const file = files.uri('pictures/Bar night.jpg', 'DATA');
+    expect(shown).toMatch(new RegExp(`^${server.replace(/[/.]/g, '\\$&')}/`));
+    expect(shown!.split('?')[0]).toBe(file.replace('file://', server));
+    expect(calls.map((c) => c.method)).toEqual(['stat']);
+    // A replaced picture gets a new address, so the web view does not show the old one from its cache.
+    await appFiles.write('pictures/Bar night.jpg', base64(PHOTO.slice(2)));
+    expect(await appFiles.displayUrl('pictures/Bar night.jpg', 'image/jpeg')).not.toBe(shown);
+    expect(await appFiles.displayUrl('pictures/none.jpg', 'image/jpeg')).toBeNull();
+    expect(await appFiles.list('pictures')).toEqual(['Bar night.jpg']);
+    // In a browser there is no file address: the picture comes as a data URL.
+    expect(await new CapacitorAppFiles(fs, Directory.Data, null).displayUrl('pictures/Bar night.jpg', 'image/jpeg')).toBe(
+      `data:image/jpeg;base64,${base64(PHOTO.slice(2))}`,
+    );
+  });
+
   it('a browser-picked file (a Blob) is written as base64 text', async () => {
-    const { fs, files } = bridged();
-    await new CapacitorAppFiles(fs).write('pictures/b.jpg', new Blob([PHOTO], { type: 'image/jpeg' }));
-    expect(Buffer.from(files.files.get('DATA:pictures/b.jpg')!, 'base64')).toEqual(Buffer.from(PHOTO));
+    const { fs, files } = bridged(platform);
+    await new CapacitorAppFiles(fs, Directory.Data, null).write('pictures/b.jpg', new Blob([PHOTO], { type: 'image/jpeg' }));
+    expect(Buffer.from(files.files.get(files.uri('pictures/b.jpg', 'DATA'))!.data, 'base64')).toEqual(Buffer.from(PHOTO));
   });
 
   it('asks the camera and the library for a phone-sized JPEG, not a full-resolution one', async () => {
-    const { camera, fs, cameraCalls } = bridged();
+    const { camera, fs, cameraCalls } = bridged(platform);
     const picker = new CapacitorImagePicker(camera, fs);
     await picker.pickImage(ImageSource.camera);
     await picker.pickImage(ImageSource.gallery);
@@ -117,11 +109,12 @@ describe('pictures over the native bridge', () => {
   });
 
   it('a cancelled pick is no picture, and a missing file is an error', async () => {
-    const calls: BridgeCall[] = [];
-    const cancelled = jsonBridge<CameraHost>('Camera', { takePhoto: () => Promise.reject(Object.assign(new Error('User cancelled photos app'), { code: 'OS-PLUG-CAMR-0006' })) }, calls);
-    expect(await new CapacitorImagePicker(cancelled, bridged().fs).pickImage(ImageSource.camera)).toBeNull();
-    const { camera } = bridged();
-    const emptyFiles = jsonBridge<FilesystemHost>('Filesystem', new NativeFiles(), calls);
+    const { camera, cameraStandIn, fs } = bridged(platform);
+    cameraStandIn.next = 'cancel';
+    expect(await new CapacitorImagePicker(camera, fs).pickImage(ImageSource.camera)).toBeNull();
+    expect(await new CapacitorImagePicker(camera, fs).pickImage(ImageSource.gallery)).toBeNull();
+    cameraStandIn.next = 'photo';
+    const emptyFiles = jsonBridge<FilesystemHost>('Filesystem', new FilesystemStandIn(platform));
     await expect(new CapacitorImagePicker(camera, emptyFiles).pickImage(ImageSource.camera)).rejects.toThrow(/does not exist/);
   });
 });
@@ -129,13 +122,7 @@ describe('pictures over the native bridge', () => {
 describe('the other platform ports over the native bridge', () => {
   it('preferences, haptics, keep-awake, the status bar and the back button cross intact', async () => {
     const calls: BridgeCall[] = [];
-    const values = new Map<string, string>();
-    const prefs = new CapacitorPreferences(
-      jsonBridge<PreferencesHost>('Preferences', {
-        get: async ({ key }: { key: string }) => ({ value: values.get(key) ?? null }),
-        set: async ({ key, value }: { key: string; value: string }) => void values.set(key, value),
-      }, calls),
-    );
+    const prefs = new CapacitorPreferences(jsonBridge<PreferencesHost>('Preferences', new PreferencesStandIn('android'), calls));
     await prefs.set('ble_battery_ABC', '{"percentage":55}');
     expect(await prefs.get('ble_battery_ABC')).toBe('{"percentage":55}');
     expect(await prefs.get('dbDataInitSuccess')).toBeNull();
@@ -146,11 +133,18 @@ describe('the other platform ports over the native bridge', () => {
     haptics.lightImpact();
     haptics.mediumImpact();
 
-    const keepAwake = new NativeKeepAwake(jsonBridge<KeepAwakeHost>('KeepAwake', { keepAwake: noop, allowSleep: noop }, calls));
+    const screen = new KeepAwakeStandIn();
+    const keepAwake = new NativeKeepAwake(jsonBridge<KeepAwakeHost>('KeepAwake', screen, calls));
     const drink = keepAwake.acquire();
+    const video = keepAwake.acquire();
     await keepAwake.settled();
     drink.release();
     await keepAwake.settled();
+    // The platform keeps one flag: the screen stays on while anything still holds it.
+    expect(screen.keptAwake).toBe(true);
+    video.release();
+    await keepAwake.settled();
+    expect(screen.keptAwake).toBe(false);
 
     await styleStatusBar(jsonBridge<StatusBarHost>('StatusBar', { setStyle: noop }, calls));
 
@@ -172,25 +166,20 @@ describe('the other platform ports over the native bridge', () => {
     expect(calls.find((c) => c.method === 'setStyle')?.options).toEqual({ style: 'DARK' });
   });
 
-  it('a backup file and a link reach the share sheet as a cache-file URI and plain texts', async () => {
+  it.each(['android', 'ios'] as const)('a backup file and a link reach the share sheet as a cache-file URI and plain texts (%s)', async (platform) => {
     const calls: BridgeCall[] = [];
-    const written = new Map<string, string>();
-    const files = jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[0]>>('Filesystem', {
-      writeFile: async ({ path, data, directory, encoding }: { path: string; data: string; directory: string; encoding: string }) => {
-        written.set(`${directory}:${path}:${encoding}`, data);
-        return { uri: `file:///cache/${path}` };
-      },
-    }, calls);
-    const sheet = jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[1]>>('Share', {
-      share: async () => ({ activityType: 'com.example.mail' }),
-      canShare: async () => ({ value: true }),
-    }, calls);
-    const port = new CapacitorSharePort(files, sheet);
+    const files = new FilesystemStandIn(platform);
+    const sheet = new ShareStandIn(platform);
+    const port = new CapacitorSharePort(
+      jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[0]>>('Filesystem', files, calls),
+      jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[1]>>('Share', sheet, calls),
+    );
     expect(await port.shareTextFile({ fileName: 'quaffino-backup.json', mimeType: 'application/json', text: '{"recipes":["Négroni"]}', title: 'Backup' })).toBe('shared');
-    expect(written.get('CACHE:quaffino-backup.json:utf8')).toBe('{"recipes":["Négroni"]}');
+    const backup = files.uri('quaffino-backup.json', 'CACHE');
+    expect(Buffer.from(files.files.get(backup)!.data, 'base64').toString('utf8')).toBe('{"recipes":["Négroni"]}');
     expect(await port.shareLink({ url: 'https://example.test/add-recipe#x', title: 'Negroni', text: 'A recipe' })).toBe('shared');
-    expect(calls.filter((c) => c.method === 'share').map((c) => c.options)).toEqual([
-      { title: 'Backup', files: ['file:///cache/quaffino-backup.json'] },
+    expect(sheet.shared).toEqual([
+      { title: 'Backup', files: [backup] },
       { title: 'Negroni', text: 'A recipe', url: 'https://example.test/add-recipe#x' },
     ]);
   });

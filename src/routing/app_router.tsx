@@ -19,6 +19,7 @@ import { lazyScreen } from './lazy_screen';
 import { ExtraValueRoute, JsonArgumentRoute, NotFoundRoute } from './route_views';
 import { RoutedPage, useActiveNavigation } from './routed_page';
 import { RouterBridge } from './router_bridge';
+import { OutletGuard, routerOutletRef } from './outlet_guard';
 
 // The splash and Explore open the app; every other screen's code loads on demand (and when idle).
 const CraftPage = lazyScreen(() => import('../features/craft/craft_page'), (m) => m.CraftPage);
@@ -63,6 +64,7 @@ export function AppRouter() {
     <IonReactRouter>
       <RouterBridge />
       <HomeScaffold outlet={routes} branches={tabBranches} />
+      <OutletGuard />
     </IonReactRouter>
   );
 }
@@ -73,7 +75,7 @@ export function AppRouter() {
  * and the scaffold hides the tab bar for them.
  */
 const routes = (
-      <IonRouterOutlet>
+      <IonRouterOutlet ref={routerOutletRef}>
         <Route path="/" element={<Navigate to={RoutePaths.splash} replace />} />
         <Route path={RoutePaths.splash} element={<RoutedPage><SplashScreen /></RoutedPage>} />
         <Route

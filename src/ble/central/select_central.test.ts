@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../utilities/logger';
 import { DemoBleCentral } from './demo/demo_central';
+import { standInRequest } from './ble_stand_in_switch';
 import { chooseCentral, selectCentral, type CentralEnvironment } from './select_central';
 
 const env = (e: Partial<CentralEnvironment>): CentralEnvironment => ({ isNative: false, search: '', isDevServer: false, ...e });
@@ -12,6 +13,9 @@ describe('chooseCentral', () => {
     [{ search: '?x=1&scale=demo&demoFault=noConfirm' }, 'demo'],
     [{ isDevServer: true }, 'demo'],
     [{ search: '?scale=real' }, 'web_bluetooth'],
+    [{ search: '?blestandin=android&bleAndroid=11' }, 'capacitor'],
+    [{ search: '?blestandin=ios&scale=demo' }, 'capacitor'],
+    [{ search: '?blestandin=windows' }, 'web_bluetooth'],
     [{}, 'web_bluetooth'],
   ])('%j runs %s', (e, kind) => {
     expect(chooseCentral(env(e)).kind).toBe(kind);
@@ -48,5 +52,17 @@ describe('selectCentral', () => {
     expect(central.name).toBe('web_bluetooth');
     expect(win.__quaffinoDemoScale).toBeUndefined();
     central.dispose();
+  });
+});
+
+describe('the BLE stand-in switch', () => {
+  it.each([
+    ['?blestandin=android&bleAndroid=11&bleLocation=off', { platform: 'android', androidVersion: 11, permission: 'granted', bluetoothOn: true, locationOn: false }],
+    ['?blestandin=ios&blePermission=denied&bleBluetooth=off', { platform: 'ios', androidVersion: 14, permission: 'denied', bluetoothOn: false, locationOn: true }],
+    ['?blestandin=android&bleAndroid=eleven', { platform: 'android', androidVersion: 14, permission: 'granted', bluetoothOn: true, locationOn: true }],
+    ['?blestandin=windows', null],
+    ['?scale=demo', null],
+  ])('%s asks for %o', (search, options) => {
+    expect(standInRequest(search)).toEqual(options);
   });
 });

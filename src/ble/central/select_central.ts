@@ -3,6 +3,7 @@ import { Logger } from '../../utilities/logger';
 import { BleLogService } from '../ble_log_service';
 import type { BleCentral } from './ble_central';
 import { CapacitorBleCentral } from './capacitor/capacitor_central';
+import { lazyStandInPlugin, standInRequest } from './ble_stand_in_switch';
 import { DemoBleCentral } from './demo/demo_central';
 import { parseDemoOptions } from './demo/demo_options';
 import type { DemoScale } from './demo/demo_scale';
@@ -35,6 +36,8 @@ export function currentEnvironment(): CentralEnvironment {
 /** Which adapter runs, and why: native shell first, then the demo switch, then Web Bluetooth. */
 export function chooseCentral(env: CentralEnvironment): { kind: CentralKind; reason: string } {
   if (env.isNative) return { kind: 'capacitor', reason: 'native platform' };
+  const standIn = standInRequest(env.search);
+  if (standIn) return { kind: 'capacitor', reason: `blestandin=${standIn.platform} in the page URL: the BLE plugin's stand-in` };
   if (new URLSearchParams(env.search).get('scale') === 'demo') return { kind: 'demo', reason: 'scale=demo in the page URL' };
   if (env.isDevServer) return { kind: 'demo', reason: 'dev server' };
   return { kind: 'web_bluetooth', reason: 'browser' };
@@ -54,9 +57,16 @@ export function selectCentral(env: CentralEnvironment = currentEnvironment()): B
   const { kind, reason } = chooseCentral(env);
   let central: BleCentral;
   switch (kind) {
-    case 'capacitor':
-      central = new CapacitorBleCentral();
+    case 'capacitor': {
+      const standIn = env.isNative ? null : standInRequest(env.search);
+      central = standIn
+        ? new CapacitorBleCentral({
+            plugin: lazyStandInPlugin(standIn),
+            environment: { platform: standIn.platform, androidVersion: standIn.platform === 'android' ? (standIn.androidVersion ?? null) : null },
+          })
+        : new CapacitorBleCentral();
       break;
+    }
     case 'web_bluetooth':
       central = new WebBluetoothCentral();
       break;

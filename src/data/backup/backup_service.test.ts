@@ -63,7 +63,7 @@ async function device(): Promise<Device> {
 }
 
 async function count(db: AppDatabase, table: string): Promise<number> {
-  const r = await db.execute({ sql: `SELECT count(*) FROM "${table}"`, params: [], method: 'get' });
+  const r = await db.execute({ sql: `SELECT count(*) AS n FROM "${table}"`, params: [], method: 'get' });
   return Number((r.rows as unknown[])[0]);
 }
 

@@ -8,7 +8,7 @@ export type TableCounts = Record<string, number>;
 export async function tableCounts(db: AppDatabase): Promise<TableCounts> {
   const names = db.allTables.map((t) => getTableConfig(t).name);
   const result = await db.execute({
-    sql: `SELECT ${names.map((n) => `(SELECT count(*) FROM "${n}")`).join(', ')}`,
+    sql: `SELECT ${names.map((n) => `(SELECT count(*) FROM "${n}") AS "${n}"`).join(', ')}`,
     params: [],
     method: 'get',
   });

@@ -377,7 +377,7 @@ describe('the import mark in the store and the user state on catalogue rows', ()
     expect((await userView('recipe-12')).lines).toEqual([[33.8, 'Oz'], ozOf12[1], ozOf12[2]]);
     expect(await userView('recipe-22')).toEqual({ liked: null, lines: [[15, 'ml'], [30, 'ml'], [45, 'ml']] });
     // Nothing kept aside outlives the import.
-    expect((await db.execute({ sql: 'SELECT count(*) FROM kept_recipe_state', params: [], method: 'get' })).rows).toEqual([0]);
+    expect((await db.execute({ sql: 'SELECT count(*) AS n FROM kept_recipe_state', params: [], method: 'get' })).rows).toEqual([0]);
   });
 
   it('a re-import cut off half-way keeps the user state for the next launch to finish', async () => {

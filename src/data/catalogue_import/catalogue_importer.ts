@@ -1,6 +1,8 @@
 import type { AssetBundle } from '../../platform/asset_bundle';
 import type { ValueNotifier } from '../../utilities/change_notifier';
+import { browserStorageSpace, type StorageSpacePort } from '../../platform/storage_space';
 import { errorLine, Logger } from '../../utilities/logger';
+import { asStorageFailure, checkRoomForCatalogue } from './catalogue_space';
 import { ServiceToken, type ServiceRegistry } from '../../utilities/service_registry';
 import { AppDatabase } from '../db/app_database';
 import { AppIngredientsDao } from '../db/dao/app_ingredients_dao';
@@ -47,6 +49,8 @@ export interface CatalogueImportServices {
   readonly assetBundle: AssetBundle;
   /** The time limit of each catalogue request; `ASSET_TIME_LIMIT_MS` unless given. */
   readonly assetTimeLimitMs?: number;
+  /** The storage estimate, to refuse at once on a full disk and to name one; none, no check. */
+  readonly storageSpace?: StorageSpacePort;
 }
 
 /** A catalogue file that is not a JSON array. */
@@ -172,6 +176,9 @@ export async function initLocalData(services: CatalogueImportServices, progress:
       return;
     }
 
+    // A full disk is said before anything is read, instead of after every file has been tried.
+    if (services.storageSpace) await checkRoomForCatalogue(services.storageSpace);
+
     // A launch that stopped part way (a broken file, the tab closed, the app killed) left its
     // committed files behind, and the catalogue tables have no key that would refuse them again.
     await services.catalogueReset.clearCatalogue();
@@ -231,7 +238,7 @@ export async function initLocalData(services: CatalogueImportServices, progress:
   } catch (e) {
     bundle.cancelAll(e instanceof Error ? e : undefined);
     log.warning(errorLine(FAILED, e));
-    throw e;
+    throw services.storageSpace ? await asStorageFailure(e, services.storageSpace) : e;
   }
 }
 
@@ -248,5 +255,6 @@ export function catalogueImportServices(registry: ServiceRegistry): CatalogueImp
     catalogueReset: new CatalogueReset(registry.get(AppDatabase)),
     catalogueState: new CatalogueState(registry.get(AppDatabase)),
     assetBundle: registry.get(AssetBundleToken),
+    storageSpace: browserStorageSpace,
   };
 }

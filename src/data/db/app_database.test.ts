@@ -157,7 +157,7 @@ describe('opening a new database', () => {
   it('creates the nine tables in order with their exact columns and sets user_version 1', async () => {
     const name = uniqueMemdbName('schema');
     const db = track(await createTestDatabase({ memdbName: name }));
-    await db.orm.run('SELECT 1');
+    await db.orm.run('SELECT 1 AS one');
     const c = await side(name);
 
     const tables = c.selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
@@ -221,7 +221,7 @@ describe('a database of another schema version', () => {
     const message = /no strategy for schema updates was provided/;
     await expect(db.query(db.orm.select().from(db.recipes))).rejects.toThrow(message);
     await expect(db.batch([db.insertOrIgnore(db.recipes, new Recipe({ id: 2 }))])).rejects.toThrow(message);
-    await expect(db.execute({ sql: 'SELECT 1', params: [], method: 'get' })).rejects.toThrow(message);
+    await expect(db.execute({ sql: 'SELECT 1 AS one', params: [], method: 'get' })).rejects.toThrow(message);
 
     expect(c.selectValue('PRAGMA user_version')).toBe(version);
     expect(sqlite3.capi.sqlite3_js_db_export(c)).toEqual(before);
@@ -262,7 +262,7 @@ describe('batches', () => {
 describe('close', () => {
   it('closes the connection; later statements fail', async () => {
     const db = await createTestDatabase();
-    await db.orm.run('SELECT 1');
+    await db.orm.run('SELECT 1 AS one');
     await db.close();
     await expect(db.query(db.orm.select().from(db.recipes))).rejects.toThrow('The database was closed');
     await db.close();
@@ -298,7 +298,7 @@ describe('the plain store under the typed layer', () => {
     expect(opens).toBe(1);
     await db.close();
     expect(store.isClosed).toBe(true);
-    await expect(store.execute({ sql: 'SELECT 1', params: [], method: 'get' })).rejects.toThrow(/closed/);
+    await expect(store.execute({ sql: 'SELECT 1 AS one', params: [], method: 'get' })).rejects.toThrow(/closed/);
   });
 
   it('runs per-store set-up once for both layers', async () => {
@@ -312,7 +312,7 @@ describe('the plain store under the typed layer', () => {
 });
 
 describe('an executor whose code comes on demand', () => {
-  const statement = { sql: 'SELECT 1', params: [], method: 'get' } as const;
+  const statement = { sql: 'SELECT 1 AS one', params: [], method: 'get' } as const;
 
   it('loads on the first statement, keeps the order of statements sent while loading, and closes the real one', async () => {
     let loads = 0;
@@ -333,7 +333,7 @@ describe('an executor whose code comes on demand', () => {
     const answers = await Promise.all([
       store.execute({ sql: 'CREATE TABLE t (a)', params: [], method: 'run' }),
       store.execute({ sql: 'INSERT INTO t VALUES (1)', params: [], method: 'run' }),
-      store.execute({ sql: 'SELECT count(*) FROM t', params: [], method: 'get' }),
+      store.execute({ sql: 'SELECT count(*) AS n FROM t', params: [], method: 'get' }),
     ]);
     expect(answers[2].rows).toEqual([1]);
     expect(loads).toBe(1);

@@ -3,8 +3,8 @@ import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 import { AppDatabase } from './app_database';
 import { PlaylistsDao } from './dao/playlists_dao';
 import { RecipeDao } from './dao/recipe_dao';
-import { FakeNativeSqlite } from './executor/native_fake_sqlite_plugin';
-import { NativeSqlExecutor, type NativeSqlitePlugin } from './executor/native_sql_executor';
+import { NativeSqlExecutor } from './executor/native_sql_executor';
+import { CapacitorSqliteStandIn } from './executor/testing/capacitor_sqlite_stand_in';
 import { ensureSearchFolding, foldText, searchFoldingStatements } from './search_folding';
 import { Playlist, Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from './tables';
 import { createTestDatabase, inMemoryExecutorFactory, openMemdbConnection, uniqueMemdbName } from './testing/test_database';
@@ -122,9 +122,9 @@ describe('an existing store', () => {
     peek.close();
   });
 
-  it('runs the same on the native store', async () => {
-    const plugin = new FakeNativeSqlite();
-    const db = new AppDatabase((config) => new NativeSqlExecutor(config, async () => plugin as unknown as NativeSqlitePlugin));
+  it.each(['android', 'ios'] as const)('runs the same on the native store (%s)', async (platform) => {
+    const standIn = new CapacitorSqliteStandIn({ platform });
+    const db = new AppDatabase((config) => new NativeSqlExecutor(config, async () => standIn.bridge()));
     open.push(db);
     await new RecipeDao(db).createRecipeWithIngredients([
       new RecipeWithIngredients(new Recipe({ id: 1, slug: 'negroni', name: 'Negroni' }), [new RecipeBaseIngredient({ id: 1, fkRecipeDisp: 1, name: 'Campari' })]),

@@ -22,6 +22,10 @@ export class SqlStore implements SqlRunner {
 
   private _executor: SqlExecutor | undefined;
   private _closed = false;
+  /** Statements sent and not yet answered. */
+  private _inFlight = 0;
+  private _refusedAfterClose = 0;
+  private _onIdle: (() => void) | undefined;
   private readonly _listeners = new Set<TablesChangedListener>();
 
   constructor(
@@ -42,8 +46,16 @@ export class SqlStore implements SqlRunner {
     return this._closed;
   }
 
+  /** Statements asked for after the store closed, none of which ran (writes that did not land). */
+  get refusedAfterClose(): number {
+    return this._refusedAfterClose;
+  }
+
   private _connection(): SqlExecutor {
-    if (this._closed) throw new Error('The database was closed');
+    if (this._closed) {
+      this._refusedAfterClose++;
+      throw new Error('The database was closed');
+    }
     this._executor ??= this._openExecutor({
       fileName: this.fileName,
       schemaVersion: this.schemaVersion,
@@ -53,11 +65,52 @@ export class SqlStore implements SqlRunner {
   }
 
   async execute(statement: SqlStatement): Promise<SqlResult> {
-    return this._connection().execute(statement);
+    return this._counted(this._connection().execute(statement));
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this._connection().executeBatch(statements);
+    return this._counted(this._connection().executeBatch(statements));
+  }
+
+  private async _counted<T>(answer: Promise<T>): Promise<T> {
+    this._inFlight++;
+    try {
+      return await answer;
+    } finally {
+      if (--this._inFlight === 0) this._onIdle?.();
+    }
+  }
+
+  /**
+   * Closes once the work under way has finished: a write and the read that follows it go out one
+   * after the other, so the store counts as settled only when nothing is in flight and nothing new
+   * was sent in the next task either. Gives up waiting after `maxWaitMs` (a caller that never stops
+   * writing), and closes anyway.
+   */
+  async closeWhenSettled(maxWaitMs: number): Promise<void> {
+    const deadline = Date.now() + maxWaitMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      while (!this._closed && Date.now() < deadline) {
+        if (this._inFlight > 0) {
+          await new Promise<void>((resolve) => {
+            this._onIdle = resolve;
+            timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+          });
+          clearTimeout(timer);
+          this._onIdle = undefined;
+          continue;
+        }
+        // A caller's next statement follows its last answer within the same task's microtasks,
+        // or at the latest in the next task; idle after that means settled.
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        if (this._inFlight === 0) break;
+      }
+    } finally {
+      clearTimeout(timer);
+      this._onIdle = undefined;
+    }
+    await this.close();
   }
 
   /** Called after each committed batch with the SQL names of the tables it wrote. */

@@ -1,10 +1,26 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { SqlStore } from '../../data/db/sql_store';
 import { DatabaseTabLock } from '../../data/db/database_tab_lock';
 import { useNotifier } from '../../utilities/use_notifier';
 import type { ServiceRegistry } from '../../utilities/service_registry';
 import './other_tab_screen.css';
 import { useViewModel } from '../../utilities/use_view_model';
+
+/** How long a tab that is letting go waits for the writes it accepted (well within the other tab's patience). */
+const SETTLE_WAIT_MS = 5000;
+
+/** While the tab lets go, the app stays on screen as it is but takes no input. */
+function useInertApp(inert: boolean): void {
+  useEffect(() => {
+    const root = document.getElementById('root');
+    if (!inert || !root) return;
+    root.inert = true;
+    return () => {
+      root.inert = false;
+    };
+  }, [inert]);
+}
 
 /**
  * Shows the app only in the tab that holds the database. Another tab gets one screen that says
@@ -14,7 +30,7 @@ export function OtherTabGate({ registry, children }: { registry: ServiceRegistry
   const lock = useViewModel(
     () =>
       new DatabaseTabLock(
-        () => registry.get(SqlStore).close(),
+        () => registry.get(SqlStore).closeWhenSettled(SETTLE_WAIT_MS),
         () => window.location.reload(),
       ),
     [],
@@ -23,7 +39,22 @@ export function OtherTabGate({ registry, children }: { registry: ServiceRegistry
   useNotifier(lock);
 
   const { state } = lock;
-  if (state === 'owned') return <>{children}</>;
+  useInertApp(state === 'leaving');
+  if (state === 'owned' || state === 'leaving') {
+    // One tree for both, so the screens stay mounted and show the last writes finishing.
+    return (
+      <>
+        {children}
+        {state === 'leaving' &&
+          createPortal(
+            <div className="other-tab other-tab--leaving" role="status">
+              <p className="other-tab__text">Moving Quaffino to the other tab…</p>
+            </div>,
+            document.body,
+          )}
+      </>
+    );
+  }
   if (state === 'checking') return <div className="other-tab" aria-busy="true" />;
 
   const released = state === 'released';
@@ -39,6 +70,11 @@ export function OtherTabGate({ registry, children }: { registry: ServiceRegistry
             ? 'It was moved there, with everything you did here. Close this tab, or use Quaffino here again.'
             : 'Quaffino can be used in one tab at a time. Use it here, and the other tab lets go of it; nothing done there is lost.'}
         </p>
+        {released && registry.get(SqlStore).refusedAfterClose > 0 && (
+          <p className="other-tab__text" role="alert">
+            Something done here in the last moment could not be saved before the move. Check it in the other tab.
+          </p>
+        )}
         {lock.handOverFailed && !busy && (
           <p className="other-tab__text" role="alert">
             The other tab did not answer. Close it, or try again.

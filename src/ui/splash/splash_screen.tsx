@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { importCatalogueOnDemand } from '../../data/catalogue_import/catalogue_import_on_demand';
+import { formatBytes } from '../../data/catalogue_import/catalogue_space';
 import { assetUrl } from '../../platform/asset_url';
 import { splashDestination } from '../../routing/first_launch_gate';
 import { navigationService } from '../../routing/navigation_service';
@@ -69,7 +70,14 @@ export function SplashScreen() {
           <div className="splash-space-bottom" />
           {state.failed && (
             <div className="splash-failure" role="alert">
-              <p>The catalogue could not be loaded.</p>
+              {state.spaceNeeded === null ? (
+                <p>The catalogue could not be loaded.</p>
+              ) : (
+                <p>
+                  {`Your phone is out of storage space. The catalogue needs about ${formatBytes(state.spaceNeeded)} free: ` +
+                    'make some room, then try again.'}
+                </p>
+              )}
               <IonButton className="splash-retry" fill="solid" color="light" size="small" onClick={() => void state.retry()}>
                 Try again
               </IonButton>

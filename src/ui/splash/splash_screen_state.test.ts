@@ -7,6 +7,8 @@ import { createTestDatabase } from '../../data/db/testing/test_database';
 import { SpKeys } from '../../data/sp_service';
 import { MemoryPreferences } from '../../platform/preferences';
 import { captureLogs } from '../../utilities/logger';
+import { CATALOGUE_NEEDS_BYTES } from '../../data/catalogue_import/catalogue_space';
+import type { StorageSpacePort } from '../../platform/storage_space';
 import { SplashScreenState } from './splash_screen_state';
 
 let db: AppDatabase;
@@ -24,10 +26,11 @@ afterEach(async () => {
 
 const shape = { recipeFiles: 2, playlistFiles: 4 };
 
-function splash(files: ReadonlyMap<string, string>, isShown = () => true) {
+function splash(files: ReadonlyMap<string, string>, isShown = () => true, storageSpace?: StorageSpacePort) {
   const run = launch(db, prefs, files);
+  const services = { ...run.services, storageSpace };
   const left: number[] = [];
-  const state = new SplashScreenState((progress) => initLocalData(run.services, progress), () => left.push(state.progress.value), isShown);
+  const state = new SplashScreenState((progress) => initLocalData(services, progress), () => left.push(state.progress.value), isShown);
   const seen: number[] = [];
   state.progress.addListener(() => seen.push(state.progress.value));
   return { state, left, seen, bundle: run.bundle };
@@ -101,6 +104,28 @@ describe('SplashScreenState after a failed import', () => {
     expect(seen.at(-1)).toBe(1);
     expect(left).toEqual([1]);
     expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
+  });
+
+  it('on a full disk says what the catalogue needs without reading a file; "retry" imports once there is room', async () => {
+    let free = 10_000;
+    const space: StorageSpacePort = () => Promise.resolve({ quota: 1_000_000_000, usage: 1_000_000_000 - free });
+    const { state, left, bundle } = splash(fixtureFiles(shape), () => true, space);
+
+    await state._init();
+    expect([state.failed, state.spaceNeeded, bundle.listed, left]).toEqual([true, CATALOGUE_NEEDS_BYTES, 0, []]);
+
+    free = CATALOGUE_NEEDS_BYTES * 4;
+    await state.retry();
+    expect([state.failed, state.spaceNeeded, left]).toEqual([false, null, [1]]);
+    expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
+  });
+
+  it('a failure of another kind says nothing about space', async () => {
+    const files = fixtureFiles(shape);
+    files.set(CatalogueAssets.garnishIngredients, '[{"id": 1,');
+    const { state } = splash(files, () => true, () => Promise.resolve({ quota: CATALOGUE_NEEDS_BYTES * 4, usage: 0 }));
+    await state._init();
+    expect([state.failed, state.spaceNeeded]).toEqual([true, null]);
   });
 
   it('retry does nothing unless the import failed', async () => {

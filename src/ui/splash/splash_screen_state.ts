@@ -1,3 +1,4 @@
+import { StorageFullError } from '../../data/catalogue_import/catalogue_space';
 import { ChangeNotifier, ValueNotifier } from '../../utilities/change_notifier';
 
 /**
@@ -10,6 +11,7 @@ export class SplashScreenState extends ChangeNotifier {
   readonly progress = new ValueNotifier(0);
 
   private _failed = false;
+  private _spaceNeeded: number | null = null;
   private _running: Promise<void> | undefined;
 
   /**
@@ -28,6 +30,11 @@ export class SplashScreenState extends ChangeNotifier {
   /** The last import failed; nothing was recorded as done. */
   get failed(): boolean {
     return this._failed;
+  }
+
+  /** When the last import failed for want of storage space: the bytes it needs free. */
+  get spaceNeeded(): number | null {
+    return this._failed ? this._spaceNeeded : null;
   }
 
   /** Runs the import and then leaves; a second call while it runs joins the first. */
@@ -50,8 +57,9 @@ export class SplashScreenState extends ChangeNotifier {
     this._setFailed(false);
     try {
       await this._importCatalogue(this.progress);
-    } catch {
-      // Already logged by the import; the user gets "Try again".
+    } catch (e) {
+      // Already logged by the import; the user gets "Try again", and is told when the disk is full.
+      this._spaceNeeded = e instanceof StorageFullError ? e.neededBytes : null;
       if (!this.isDisposed) this._setFailed(true);
       return;
     }

@@ -144,6 +144,19 @@ function stateAfterFailedInitialize(e: unknown): BleAdapterState {
   return BleAdapterState.unknown;
 }
 
+/** The write type a characteristic takes, the asked-for one first; null when it takes neither. */
+export function chooseWriteType(
+  asked: BleWriteType,
+  properties: { readonly write: boolean; readonly writeWithoutResponse: boolean } | undefined,
+): BleWriteType | null {
+  if (!properties) return asked;
+  const takes = { withResponse: properties.write, withoutResponse: properties.writeWithoutResponse };
+  if (takes[asked]) return asked;
+  if (takes.withResponse) return 'withResponse';
+  if (takes.withoutResponse) return 'withoutResponse';
+  return null;
+}
+
 /**
  * The 16-bit short form of a UUID on the Bluetooth base, as CoreBluetooth may print it in the
  * plugin's notification event names; null for other UUIDs.
@@ -187,6 +200,8 @@ export class CapacitorBleCentral implements BleCentral {
   /** Devices this adapter has asked to connect; a later connect closes the old client first. */
   private readonly _attempted = new Set<string>();
   private readonly _peripherals = new Map<string, CapacitorPeripheral>();
+  /** The write properties the platform reported, by "{deviceId}|{service}|{characteristic}". */
+  private readonly _writeProperties = new Map<string, { readonly write: boolean; readonly writeWithoutResponse: boolean }>();
   private readonly _environment: CapacitorBleEnvironment;
   private readonly _coalesceMs: number;
   private _obstacle: ScanObstacle | null = null;
@@ -324,7 +339,14 @@ export class CapacitorBleCentral implements BleCentral {
       if (!serviceUuid) return [];
       const characteristics = (service.characteristics ?? []).flatMap((c) => {
         const uuid = tryCanonical(c.uuid);
-        return uuid ? [{ uuid, serviceUuid }] : [];
+        if (!uuid) return [];
+        if (c.properties) {
+          this._writeProperties.set(`${deviceId}|${pluginUuid(serviceUuid)}|${pluginUuid(uuid)}`, {
+            write: c.properties.write === true,
+            writeWithoutResponse: c.properties.writeWithoutResponse === true,
+          });
+        }
+        return [{ uuid, serviceUuid }];
       });
       return [{ uuid: serviceUuid, characteristics }];
     });
@@ -362,6 +384,12 @@ export class CapacitorBleCentral implements BleCentral {
     }
   }
 
+  /**
+   * Writes with the type the characteristic takes, as the platform reported it: a write request
+   * to a characteristic that takes only commands fails, and a command to one that takes only
+   * requests is dropped without a word (iOS) or ignored by the scale. Where it takes both, or its
+   * properties are not known, the asked-for type is used.
+   */
   async writeCharacteristic(
     peripheral: BlePeripheral,
     characteristic: BleCharacteristic,
@@ -369,14 +397,18 @@ export class CapacitorBleCentral implements BleCentral {
     type: BleWriteType,
   ): Promise<void> {
     const deviceId = this._deviceId(peripheral);
+    const service = pluginUuid(characteristic.serviceUuid);
+    const uuid = pluginUuid(characteristic.uuid);
     const options = {
       deviceId,
-      service: pluginUuid(characteristic.serviceUuid),
-      characteristic: pluginUuid(characteristic.uuid),
+      service,
+      characteristic: uuid,
       value: hexForPlugin(value),
       timeout: pluginTimeout(this._timeouts.write),
     };
-    if (type === 'withResponse') {
+    const chosen = chooseWriteType(type, this._writeProperties.get(`${deviceId}|${service}|${uuid}`));
+    if (chosen === null) throw new BlePlatformError('WRITE_NOT_PERMITTED', `Characteristic ${characteristic.uuid} cannot be written`);
+    if (chosen === 'withResponse') {
       await this._call('write', this._timeouts.write, () => this._plugin.write(options));
     } else {
       await this._call('writeWithoutResponse', this._timeouts.write, () => this._plugin.writeWithoutResponse(options));

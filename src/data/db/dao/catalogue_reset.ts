@@ -40,7 +40,7 @@ export class CatalogueReset {
       const db = this._db;
       const queries = this._deletes();
       const found = await db.execute({
-        sql: `SELECT ${queries.map((q) => `EXISTS (SELECT 1 FROM ${q.from})`).join(' OR ')}`,
+        sql: `SELECT ${queries.map((q) => `EXISTS (SELECT 1 FROM ${q.from})`).join(' OR ')} AS "found"`,
         params: queries.flatMap((q) => q.params),
         method: 'get',
       });

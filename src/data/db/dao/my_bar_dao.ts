@@ -39,7 +39,7 @@ export class MyBarDao {
   async findIngredients(kind: BarKind): Promise<BarIngredient[]> {
     await ensureMyBar(this._db);
     const rows = await this._values(
-      `SELECT c."id", MIN(c."name"), EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = ? AND b."ingredient_id" = c."id") ` +
+      `SELECT c."id" AS "id", MIN(c."name") AS "name", EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = ? AND b."ingredient_id" = c."id") AS "in_bar" ` +
         `FROM "${catalogueTables[kind]}" c WHERE c."name" IS NOT NULL AND c."name" <> '' GROUP BY c."id" ORDER BY 2 COLLATE NOCASE, 2, 1`,
       [kind],
     );

@@ -88,8 +88,8 @@ export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
   const { rows } = await db.execute({
     sql:
       `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
-      `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}"), ` +
-      `COALESCE(SUM(c."missing_count" = 0), 0), COALESCE(SUM(c."missing_count" = 1), 0) ` +
+      `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}") AS "ingredients", ` +
+      `COALESCE(SUM(c."missing_count" = 0), 0) AS "can_make", COALESCE(SUM(c."missing_count" = 1), 0) AS "one_away" ` +
       `FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" WHERE r."slug" IS NOT NULL`,
     params: [],
     method: 'values',

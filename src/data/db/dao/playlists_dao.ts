@@ -76,7 +76,7 @@ export class PlaylistsDao {
         const query = db.orm.select().from(t).where(await where()).$dynamic();
         return db.query((stored ? query.orderBy(asc(sql`${t}.rowid`)) : query).limit(limit).offset(offset));
       },
-      count: async () => (await db.query(db.orm.select({ n: count() }).from(t).where(await where())))[0].n,
+      count: async () => (await db.query(db.orm.select({ n: count().as('n') }).from(t).where(await where())))[0].n,
     });
     // The folded names follow in stored order, the order the plain matches come in.
     const rows = await pageOfGroups(pageRequest, [

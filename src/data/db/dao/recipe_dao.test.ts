@@ -310,7 +310,7 @@ describe('updates', () => {
     const b = await dao.findRecipeWithIngredientsBySlug('b');
     expect([b!.recipeBaseIngredients.length, b!.recipeMixerIngredients.length, b!.recipeGarnishIngredients.length]).toEqual([1, 1, 1]);
     const counts = await db.execute({
-      sql: 'SELECT (SELECT count(*) FROM recipe_base_ingredients), (SELECT count(*) FROM recipe_mixer_ingredients), (SELECT count(*) FROM recipe_garnish_ingredients)',
+      sql: 'SELECT (SELECT count(*) FROM recipe_base_ingredients) AS base, (SELECT count(*) FROM recipe_mixer_ingredients) AS mixer, (SELECT count(*) FROM recipe_garnish_ingredients) AS garnish',
       params: [],
       method: 'get',
     });

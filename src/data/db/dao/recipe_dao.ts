@@ -92,7 +92,7 @@ export class RecipeDao {
         const { lineName } = await fold();
         // Counting stops at the threshold: past it the number makes no difference.
         const counts = lines.map((l) => sql`(SELECT count(*) FROM (SELECT 1 FROM ${l} WHERE ${lineName(l.name)} LIMIT ${MANY_LINE_MATCHES}))`);
-        const [n] = await db.query(db.orm.get<[number]>(sql`SELECT ${sql.join(counts, sql` + `)}`));
+        const [n] = await db.query(db.orm.get<[number]>(sql`SELECT ${sql.join(counts, sql` + `)} AS "matches"`));
         return n >= MANY_LINE_MATCHES;
       })());
     const byLine = async () => {
@@ -165,7 +165,7 @@ export class RecipeDao {
     const t = this._db.recipes;
     return {
       page: async (limit, offset) => this._slugs(await order(), await where(), limit, offset),
-      count: async () => (await this._db.query(this._db.orm.select({ n: count() }).from(t).where(await where())))[0].n,
+      count: async () => (await this._db.query(this._db.orm.select({ n: count().as('n') }).from(t).where(await where())))[0].n,
     };
   }
 

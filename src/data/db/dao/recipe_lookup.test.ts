@@ -3,7 +3,7 @@ import { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import { AppDatabase } from '../app_database';
 import { SqliteError, type SqlExecutorFactory } from '../executor/sql_executor';
 import { Playlist, Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../tables';
-import { inMemoryExecutorFactory, sqliteEngine } from '../testing/test_database';
+import { inMemoryExecutorFactory, sqliteEngine, testStore } from '../testing/test_database';
 import { PlaylistsDao } from './playlists_dao';
 import { ensureSearchFolding } from '../search_folding';
 import { RecipeDao } from './recipe_dao';
@@ -234,7 +234,9 @@ describe('the expanded page reads', () => {
     ]) {
       const error = await read().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(SqliteError);
-      expect(error).toMatchObject({ message: expect.stringMatching(/no such table: recipe_mixer_ingredients/) as unknown, resultCode: 1 });
+      expect(error).toMatchObject({ message: expect.stringMatching(/no such table: recipe_mixer_ingredients/) as unknown });
+      // The native plugins pass SQLite's message only, without its result code.
+      if (testStore === 'web') expect(error).toMatchObject({ resultCode: 1 });
     }
   });
 });

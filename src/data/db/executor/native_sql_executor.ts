@@ -24,6 +24,8 @@ export interface NativeSqlitePlugin {
   commitTransaction(options: { database: string }): Promise<unknown>;
   rollbackTransaction(options: { database: string }): Promise<unknown>;
   isTransactionActive(options: { database: string }): Promise<{ result?: boolean }>;
+  isDBOpen(options: { database: string; readonly: boolean }): Promise<{ result?: boolean }>;
+  checkConnectionsConsistency(options: { dbNames: string[]; openModes: string[] }): Promise<{ result?: boolean }>;
 }
 
 export type NativeSqlValue = string | number | null;
@@ -31,22 +33,104 @@ export type NativeSqlValue = string | number | null;
 /** Statements per `executeSet` call: large imports cost a few bridge messages, none of them huge. */
 const SET_CHUNK = 500;
 
+/** The widest integer SQLite stores. */
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 /**
- * A parameter as the bridge can carry it. Integers beyond 2^53 and blobs have no faithful JSON
- * form (the plugin would read an array as rows of a multi-row insert), so they are refused here
- * rather than stored as something else.
+ * A statement as it crosses to the plugin, with every value bound exactly on both platforms. iOS
+ * binds every number as a double (an integer in a TEXT column would read "5.0", and `? / 2` would
+ * give a fraction), and JSON cannot carry integers beyond 2^53: an integer therefore crosses as its
+ * decimal text and the statement turns it back into an integer in place (`+CAST(? AS INTEGER)`:
+ * the plus keeps it free of affinity, as a bound integer is). Fractions cross as numbers, which
+ * both platforms bind as doubles. Blobs have no faithful form (the plugin reads an array as rows
+ * of a multi-row insert) and are refused.
  */
-function toNative(value: SqlValue): NativeSqlValue {
-  if (value === null || typeof value === 'string') return value;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new SqliteError(`The value ${value} cannot be stored`);
-    return value;
+export function nativeStatement(sql: string, params: readonly SqlValue[]): { statement: string; values: NativeSqlValue[] } {
+  const values: NativeSqlValue[] = [];
+  const asInteger: boolean[] = [];
+  for (const value of params) {
+    if (value === null || typeof value === 'string') {
+      values.push(value);
+      asInteger.push(false);
+    } else if (typeof value === 'number') {
+      if (!Number.isFinite(value)) throw new SqliteError(`The value ${value} cannot be stored`);
+      const whole = Number.isSafeInteger(value);
+      values.push(whole ? String(value) : value);
+      asInteger.push(whole);
+    } else if (typeof value === 'bigint') {
+      if (value < INT64_MIN || value > INT64_MAX) throw new SqliteError(`The integer ${value} does not fit a 64-bit integer`);
+      values.push(value.toString());
+      asInteger.push(true);
+    } else if (value instanceof Uint8Array) {
+      throw new SqliteError('Blob parameters are not supported by the native store');
+    } else {
+      throw new SqliteError(`Unsupported bind() argument type: ${typeof value}`);
+    }
   }
-  if (typeof value === 'bigint') {
-    if (value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(value);
-    throw new SqliteError(`The integer ${value} does not fit the native bridge`);
+  if (!asInteger.includes(true)) return { statement: sql, values };
+  const statement = mapPlaceholders(sql, (n) => {
+    if (n > params.length) throw new SqliteError(`The statement has more parameters than the ${params.length} given`);
+    return asInteger[n - 1] ? `+CAST(?${n} AS INTEGER)` : `?${n}`;
+  });
+  return { statement, values };
+}
+
+/**
+ * Replaces each parameter outside literals, quoted names and comments with what `replace` makes
+ * of its number: "?" is one more than the largest number before it, as SQLite counts. Named
+ * parameters (":name") are refused: nothing here writes them.
+ */
+function mapPlaceholders(sql: string, replace: (n: number) => string): string {
+  let out = '';
+  let i = 0;
+  let largest = 0;
+  const closers: Record<string, string> = { "'": "'", '"': '"', '`': '`', '[': ']' };
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c in closers) {
+      const close = closers[c];
+      let j = i + 1;
+      for (;;) {
+        const at = sql.indexOf(close, j);
+        if (at === -1) {
+          j = sql.length;
+          break;
+        }
+        // A doubled quote is an escaped quote inside the literal.
+        if (close !== ']' && sql[at + 1] === close) {
+          j = at + 2;
+          continue;
+        }
+        j = at + 1;
+        break;
+      }
+      out += sql.slice(i, j);
+      i = j;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      const j = end === -1 ? sql.length : end;
+      out += sql.slice(i, j);
+      i = j;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      const j = end === -1 ? sql.length : end + 2;
+      out += sql.slice(i, j);
+      i = j;
+    } else if (c === '?') {
+      const digits = /^[0-9]*/.exec(sql.slice(i + 1))![0];
+      const n = digits ? Number(digits) : largest + 1;
+      largest = Math.max(largest, n);
+      out += replace(n);
+      i += 1 + digits.length;
+    } else if ((c === ':' || c === '@' || c === '$') && /[A-Za-z_]/.test(sql[i + 1] ?? '') && !/[A-Za-z0-9_]/.test(sql[i - 1] ?? '')) {
+      throw new SqliteError('Named parameters are not supported by the native store');
+    } else {
+      out += c;
+      i += 1;
+    }
   }
-  throw new SqliteError('Blob parameters are not supported by the native store');
+  return out;
 }
 
 /** SELECT, VALUES and WITH statements read rows; the plugin's "run" would drop them. */
@@ -60,7 +144,8 @@ function readsRows(sql: string): boolean {
  * (a join of two "id"s). Wrapped as a subquery, SQLite names every column uniquely ("id", "id:1").
  */
 function wrapForUniqueNames(sql: string): string {
-  return `SELECT * FROM (${sql.replace(/;\s*$/, '')})`;
+  // The line break ends a line comment the statement may close with.
+  return `SELECT * FROM (${sql.replace(/;\s*$/, '')}\n)`;
 }
 
 /**
@@ -193,10 +278,8 @@ export class NativeSqlExecutor implements SqlExecutor {
   private async _openAndMigrate(): Promise<NativeSqlitePlugin> {
     const plugin = await this._load();
     const database = this._database;
-    // The plugin's own upgrade mechanism stays unused (no upgrade statements), so its version is inert.
-    await plugin.createConnection({ database, version: this._config.schemaVersion, encrypted: false, mode: 'no-encryption', readonly: false });
+    await this._connect(plugin);
     try {
-      await plugin.open({ database, readonly: false });
       const version = Number((rowsAsArrays((await plugin.query({ database, statement: 'PRAGMA user_version', values: [], readonly: false })).values)[0] ?? [0])[0] ?? 0);
       if (version === 0) {
         // One transaction, so a crash half-way never leaves a partial schema marked as current.
@@ -216,15 +299,48 @@ export class NativeSqlExecutor implements SqlExecutor {
     return plugin;
   }
 
+  /**
+   * The plugin keeps its connections in the native process, so after the web view reloads (iOS
+   * does so by itself when the OS ends the page's process) the connection of the page before is
+   * still there, possibly inside the transaction of a batch that never finished: a second
+   * createConnection would be refused. That connection is adopted, opened if it is not, and its
+   * transaction rolled back, before anything else runs.
+   */
+  private async _connect(plugin: NativeSqlitePlugin): Promise<void> {
+    const database = this._database;
+    // True when the native side holds exactly this connection; otherwise it has closed all it had.
+    const adopted = (await plugin.checkConnectionsConsistency({ dbNames: [database], openModes: ['RW'] })).result === true;
+    if (!adopted) {
+      // The plugin's own upgrade mechanism stays unused (no upgrade statements), so its version is inert.
+      await plugin.createConnection({ database, version: this._config.schemaVersion, encrypted: false, mode: 'no-encryption', readonly: false });
+      await plugin.open({ database, readonly: false });
+      return;
+    }
+    // Android's open() over an open connection would leave the old handle, and its locks, behind.
+    if (!(await plugin.isDBOpen({ database, readonly: false })).result) await plugin.open({ database, readonly: false });
+    if ((await plugin.isTransactionActive({ database })).result) {
+      try {
+        await plugin.rollbackTransaction({ database });
+      } catch {
+        // iOS answers from a flag of its own, which stays set when SQLite ended the transaction
+        // by itself (a statement that rolled it back): its ROLLBACK then fails. A BEGIN and
+        // ROLLBACK of its own set the flag right.
+        await plugin.beginTransaction({ database }).catch(() => undefined);
+        await plugin.rollbackTransaction({ database }).catch(() => undefined);
+      }
+      if ((await plugin.isTransactionActive({ database })).result) throw new SqliteError('A transaction left open by the page before could not be rolled back');
+    }
+  }
+
   private async _one(plugin: NativeSqlitePlugin, statement: SqlStatement): Promise<unknown> {
-    const values = statement.params.map(toNative);
+    const native = nativeStatement(statement.sql, statement.params);
     if (goesThroughQuery(statement)) {
-      const answer = await plugin.query({ database: this._database, statement: querySql(statement.sql), values, readonly: false });
+      const answer = await plugin.query({ database: this._database, statement: querySql(native.statement), values: native.values, readonly: false });
       return shape(statement.method, answer.values);
     }
     await plugin.executeSet({
       database: this._database,
-      set: [{ statement: statement.sql, values }],
+      set: [native],
       transaction: true,
       readonly: false,
       returnMode: 'no',
@@ -234,7 +350,7 @@ export class NativeSqlExecutor implements SqlExecutor {
 
   private async _batch(plugin: NativeSqlitePlugin, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     // Parameters are checked before the transaction opens: a value that cannot cross fails the batch whole.
-    const values = statements.map((s) => s.params.map(toNative));
+    const natives = statements.map((s) => nativeStatement(s.sql, s.params));
     return this._inTransaction(plugin, async () => {
       const results: SqlResult[] = [];
       let pending: { statement: string; values: NativeSqlValue[] }[] = [];
@@ -253,12 +369,12 @@ export class NativeSqlExecutor implements SqlExecutor {
       for (let k = 0; k < statements.length; k++) {
         const statement = statements[k];
         if (!goesThroughQuery(statement)) {
-          pending.push({ statement: statement.sql, values: values[k] });
+          pending.push(natives[k]);
           results.push({ rows: [] });
           continue;
         }
         await flush();
-        const answer = await plugin.query({ database: this._database, statement: querySql(statement.sql), values: values[k], readonly: false });
+        const answer = await plugin.query({ database: this._database, statement: querySql(natives[k].statement), values: natives[k].values, readonly: false });
         results.push({ rows: shape(statement.method, answer.values) });
       }
       await flush();

@@ -50,9 +50,14 @@ export type SqlExecutorFactory = (config: SqliteOpenConfig) => SqlExecutor;
 
 /** An error raised by the engine, carried back with SQLite's message and result code. */
 export class SqliteError extends Error {
+  /**
+   * @param diskFull the file system refused to write for want of space (told apart from other
+   *   disk I/O errors where the engine host can check)
+   */
   constructor(
     message: string,
     readonly resultCode?: number,
+    readonly diskFull = false,
   ) {
     super(message);
     this.name = 'SqliteError';

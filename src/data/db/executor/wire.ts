@@ -36,6 +36,8 @@ export interface WireError {
   readonly message: string;
   readonly stack?: string;
   readonly resultCode?: number;
+  /** A disk I/O error found to be a full disk. */
+  readonly diskFull?: boolean;
 }
 
 /** For a batch, `result` is a `WireBatchResult`. */
@@ -121,7 +123,7 @@ export function toWireError(e: unknown): WireError {
 
 /** Rebuilds the engine's error on the caller's side; its stack is the engine's, which is what helps. */
 export function fromWireError(w: WireError): Error {
-  const e = w.name === 'SQLite3Error' || w.resultCode !== undefined ? new SqliteError(w.message, w.resultCode) : new Error(w.message);
+  const e = w.name === 'SQLite3Error' || w.resultCode !== undefined ? new SqliteError(w.message, w.resultCode, w.diskFull === true) : new Error(w.message);
   if (w.name !== 'SQLite3Error' && w.name !== e.name) e.name = w.name;
   if (w.stack) e.stack = w.stack;
   return e;

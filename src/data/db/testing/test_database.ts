@@ -1,17 +1,24 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { AppDatabase } from '../app_database';
 import { InProcessSqlExecutor } from '../executor/in_process_sql_executor';
+import { NativeSqlExecutor } from '../executor/native_sql_executor';
 import type { SqlExecutorFactory } from '../executor/sql_executor';
+import { CapacitorSqliteStandIn } from '../executor/testing/capacitor_sqlite_stand_in';
+import { autocommitProbe, sqliteEngine } from './sqlite_engine';
 
-let engine: Promise<Sqlite3Static> | undefined;
+export { autocommitProbe, sqliteEngine };
 
-/** The sqlite-wasm engine of this process, initialised once. */
-let engineReady: Sqlite3Static | undefined;
+/**
+ * Which store the data-layer tests run on: the browser's engine ("web"), or the native app's
+ * executor over the Android or iOS stand-in of the SQLite plugin. The test runner runs the
+ * data-layer suite once per store (vitest.config.ts), so every test holds on all three.
+ */
+export type TestStore = 'web' | 'android' | 'ios';
 
-export function sqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().then((s) => (engineReady = s));
-  return engine;
-}
+export const testStore: TestStore = ((): TestStore => {
+  const named = typeof process === 'undefined' ? undefined : process.env.QUAFFINO_TEST_STORE;
+  return named === 'android' || named === 'ios' ? named : 'web';
+})();
 
 let memdbCounter = 0;
 
@@ -24,8 +31,15 @@ export interface TestDatabaseOptions {
   readonly memdbName?: string;
 }
 
-/** An executor factory for the real engine in this process, in memory. */
+/** An executor factory for the real engine in this process, in memory, on the suite's store. */
 export function inMemoryExecutorFactory(options: TestDatabaseOptions = {}): SqlExecutorFactory {
+  if (testStore !== 'web') {
+    const standIn = new CapacitorSqliteStandIn({
+      platform: testStore,
+      fileFor: options.memdbName ? () => `/${options.memdbName}` : undefined,
+    });
+    return (config) => new NativeSqlExecutor(config, async () => standIn.bridge());
+  }
   return (config) =>
     new InProcessSqlExecutor(
       config,
@@ -38,12 +52,6 @@ export function inMemoryExecutorFactory(options: TestDatabaseOptions = {}): SqlE
       autocommitProbe,
     );
 }
-
-/** The engine's own answer to "is this connection outside any transaction?" (needs `sqliteEngine` first). */
-export const autocommitProbe = (db: Database): boolean => {
-  if (!engineReady) throw new Error('The engine is not initialised');
-  return engineReady.capi.sqlite3_get_autocommit(db) !== 0;
-};
 
 /** A second connection to a memdb file, for preparing or inspecting it beside the store. */
 export async function openMemdbConnection(memdbName: string): Promise<Database> {

@@ -150,7 +150,7 @@ describe('SearchViewModel over the store', () => {
     expect(recipeNames(vm)).not.toContain('Doomed');
     expect(recipeNames(vm)[0]).toBe('My Gin Sour');
     expect(await recipeDao.findRecipeWithIngredientsBySlug('custom_3')).toBeUndefined();
-    const lines = await db.execute({ sql: 'SELECT count(*) FROM recipe_base_ingredients WHERE fk_recipe_disp = -3', params: [], method: 'get' });
+    const lines = await db.execute({ sql: 'SELECT count(*) AS n FROM recipe_base_ingredients WHERE fk_recipe_disp = -3', params: [], method: 'get' });
     expect((lines.rows as unknown[])[0]).toBe(0);
   });
 });

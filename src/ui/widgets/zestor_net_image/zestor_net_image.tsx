@@ -80,9 +80,9 @@ function LocalImage({ relativePath, alt }: { relativePath: string; alt: string }
     const safe = safePicturePath(relativePath);
     if (!safe) return undefined;
     appFiles()
-      .readAsDataUrl(safe, imageMimeType(safe))
-      .then((dataUrl) => {
-        if (shown) setFullPath(dataUrl);
+      .displayUrl(safe, imageMimeType(safe))
+      .then((url) => {
+        if (shown) setFullPath(url);
       })
       .catch(() => undefined);
     return () => {

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.quaffino.mixer;
 
 import static org.junit.Assert.*;
 
