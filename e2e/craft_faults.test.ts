@@ -214,6 +214,33 @@ test('the link dropping mid-pour stops the drink, says so, and reconnecting star
   expect(errors).toEqual([]);
 });
 
+test('the link dropping after the drink is poured: the way back to the scale comes before "Make it Again"', async ({ page }) => {
+  const errors = trackErrors(page);
+  await connectDemoScale(page, '&demoClock=fast');
+  await startCraft(page, WHITE_RUSSIAN);
+  await expect(alert(page).getByText('Please remove glass before proceeding.')).toBeVisible({ timeout: 20_000 });
+  await alert(page).getByRole('button', { name: 'Ok' }).click();
+  const done = craftPage(page);
+  await expect(done.getByRole('heading', { name: 'Pouring Completed' })).toBeVisible();
+  await expect(done.getByRole('button', { name: 'Make it Again' })).toBeVisible();
+
+  await page.evaluate(() => window.__quaffinoDemoScale!.dropLink());
+  await expect(done.getByRole('status').filter({ hasText: 'The scale disconnected. Reconnect it to make this drink again.' })).toBeVisible();
+  await expect(done.getByRole('button', { name: 'Make it Again' })).toHaveCount(0);
+  // The comparison of the poured drink stays.
+  await expect(done.getByRole('heading', { name: 'Weight Comparison' })).toBeVisible();
+  await expect(done.getByRole('button')).toHaveText(['Reconnect', 'Done']);
+
+  await page.evaluate(() => window.__quaffinoDemoScale!.clearFrames());
+  await done.getByRole('button', { name: 'Reconnect' }).click();
+  await connectInDialog(page);
+  await expect(intro(page)).toBeVisible();
+  await expect(alert(page).getByText('Please remove glass before proceeding.')).toBeVisible({ timeout: 20_000 });
+  expect(countOf(await receivedFrames(page), TARE_START)).toBe(1);
+  expect(await targetsSent(page)).toEqual([1, 2, 3]);
+  expect(errors).toEqual([]);
+});
+
 test('the link dropping while waiting for the glass cancels the tare guard, and "Leave" leaves', async ({ page }) => {
   const errors = trackErrors(page);
   await page.clock.install();

@@ -21,7 +21,7 @@ const mostCrafted = [...recipes].sort((a, b) => Number(b.makecount ?? 0) - Numbe
 /**
  * What "Can make now" should list for a bar, worked out from the catalogue files: recipes whose
  * needed (not optional) base and mixer lines are all in the bar, then those lacking one
- * ingredient; most crafted first within each.
+ * ingredient while the bar holds another of theirs; most crafted first within each.
  */
 function expectedCanMake(bar: ReadonlySet<string>): { name: string; line: string }[] {
   const found: { r: Row; missing: string[] }[] = [];
@@ -32,7 +32,8 @@ function expectedCanMake(bar: ReadonlySet<string>): { name: string; line: string
     ].filter((l) => l.isOptional !== 1);
     if (lines.length === 0) continue;
     const missing = new Map(lines.filter((l) => !bar.has(l.key)).map((l) => [l.key, l.name]));
-    if (missing.size <= 1) found.push({ r, missing: [...missing.values()] });
+    const has = lines.some((l) => bar.has(l.key));
+    if (missing.size === 0 || (missing.size === 1 && has)) found.push({ r, missing: [...missing.values()] });
   }
   found.sort(
     (a, b) =>
@@ -85,6 +86,8 @@ test('a heart set shows in "Your Favourites" on Explore, most recent first, and 
   await favourites.getByRole('button', { name: 'See all: Your Favourites' }).click();
   await expect(page).toHaveURL(/\/recipe-list\/\d+\?source=favourites$/);
   await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText([second, first]);
+  // The user's own list is not the community's ranking: no community line under the cards.
+  await expect(topPage(page).getByText('Explore what our community is making')).toHaveCount(0);
   await expectNoViolations(page);
   // A reload rebuilds the list from its address.
   await page.reload();
@@ -106,6 +109,17 @@ test('a heart set shows in "Your Favourites" on Explore, most recent first, and 
 
 test('two ingredients marked in the bar: "Can make now" lists exactly what they make, then what lacks one; the marks survive a reload', async ({ page }) => {
   await openApp(page);
+  // An empty bar makes nothing: the list says so and leads to the bar, with no cards at all
+  // (not the one-pour drinks "missing" their only spirit).
+  await section(page, 'Your Bar').getByRole('button', { name: 'Can make now', exact: true }).click();
+  const empty = topPage(page);
+  await expect(empty.getByRole('heading', { name: 'Your bar is empty' })).toBeVisible();
+  await expect(empty.getByText('Mark what you have at home to see what you can make.')).toBeVisible();
+  await expect(empty.locator('.recipe-list-item')).toHaveCount(0);
+  await expectNoViolations(page);
+  await empty.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/explore$/);
+
   await section(page, 'Your Bar').getByRole('button', { name: 'My Bar', exact: true }).click();
   await expect(page).toHaveURL(/\/my-bar\/\d+$/);
   const bar = topPage(page);
@@ -131,9 +145,20 @@ test('two ingredients marked in the bar: "Can make now" lists exactly what they 
   await expect(page).toHaveURL(/\/recipe-list\/\d+\?source=canMakeNow$/);
   const list = topPage(page);
   await expect(list.getByRole('banner').getByText('Can Make Now', { exact: true })).toBeVisible();
-  await expect(list.locator('.recipe-list-item__name')).toHaveText(expected.map((e) => e.name));
-  await expect(list.locator('.recipe-list-item__line')).toHaveText(expected.map((e) => e.line));
-  expect(expected.slice(0, 2).map((e) => e.name)).toEqual(['Dry Martini', 'Gibson']);
+  // Two headings, each over its own drinks.
+  const ready = expected.filter((e) => e.line === 'You have everything');
+  const away = expected.filter((e) => e.line !== 'You have everything');
+  expect(ready.slice(0, 2).map((e) => e.name)).toEqual(['Dry Martini', 'Gibson']);
+  expect(away.length).toBeGreaterThan(0);
+  await expect(list.getByRole('heading', { level: 2 })).toHaveText([`Ready to make (${ready.length})`, `One ingredient away (${away.length})`]);
+  for (const [title, group] of [
+    ['Ready to make', ready],
+    ['One ingredient away', away],
+  ] as const) {
+    const region = list.getByRole('region', { name: new RegExp(`^${title} `) });
+    await expect(region.locator('.recipe-list-item__name')).toHaveText(group.map((e) => e.name));
+    await expect(region.locator('.recipe-list-item__line')).toHaveText(group.map((e) => e.line));
+  }
   await expectNoViolations(page);
 
   // A recipe's detail says the same, and its ingredient rows lead back to the bar.
@@ -164,6 +189,9 @@ test('a recipe saved in the Create tab shows in "Your Creations" on Explore, and
   await expect(creations.locator('.explore-card__name')).toHaveText(['Shelf Test Gin']);
   await creations.getByRole('button', { name: 'See all: Your Creations' }).click();
   await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText(['Shelf Test Gin']);
+  // A creation says when it was made.
+  const today = await page.evaluate(() => new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date()));
+  await expect(topPage(page).locator('.recipe-list-item__line')).toHaveText([`Created ${today}`]);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('tab', { name: 'Search' }).click();

@@ -69,7 +69,8 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   await openDevicesSettings(page);
   // The settings say what the browser answers about keeping the data.
   const persisted = await page.evaluate(() => navigator.storage.persisted());
-  await expect(page.getByLabel('Storage')).toHaveText(persisted ? /^Persistent: / : /^Not persistent: /);
+  await expect(page.getByLabel('Storage')).toHaveText(persisted ? 'This browser keeps your recipes and choices.' : /^This browser may delete your recipes and choices /);
+  await expect(page.getByText(/what is in your bar/)).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Back up my data' }).click();
   const file = join(mkdtempSync(join(tmpdir(), 'quaffino-backup-')), (await download).suggestedFilename());

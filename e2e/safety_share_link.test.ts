@@ -74,7 +74,7 @@ test('a tampered or damaged link says what is wrong and adds nothing', async ({ 
   for (const [payload, message] of cases) {
     await page.goto(`/add-recipe?recipe=${payload}`);
     await expect(addPage(page).getByRole('alert')).toHaveText(message);
-    await expect(addPage(page).getByRole('alert')).toContainText('This link cannot be added: ');
+    await expect(addPage(page).getByRole('alert').getByRole('heading', { name: 'This link cannot be added' })).toBeVisible();
     await expect(addPage(page).getByRole('button', { name: 'Add to my recipes' })).toHaveCount(0);
   }
   await expectAccessible(page);

@@ -67,8 +67,11 @@ test('two servings of a White Russian: the amounts double on the detail and the 
   await expectAccessible(page);
 
   await bottomBar(page).getByRole('button', { name: 'Craft 2 servings' }).click();
-  await expect(craftPage(page).getByText('Pouring 2 servings')).toBeVisible();
+  // Every view of the run says how many it pours, the instruction first.
+  await expect(craftPage(page).locator('.craft-intro').getByText('Pouring 2 servings')).toBeVisible();
+  await expect(craftPage(page).locator('.craft-place-glass, .craft-mixing').getByText('Pouring 2 servings')).toBeVisible();
   await pourToTheEnd(page);
+  await expect(craftPage(page).locator('.craft-complete').getByText('Pouring 2 servings')).toBeVisible();
   expect(await targets(page)).toEqual([
     { element: 1, grams: 100 },
     { element: 2, grams: 40 },

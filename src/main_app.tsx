@@ -8,6 +8,7 @@ import { RoutePaths, tabBranches } from './routing/route_paths';
 import { AppRouter } from './routing/app_router';
 import { AppTheme, applyTheme } from './ui/core/app_theme';
 import { installPageFocus } from './ui/widgets/a11y/page_focus';
+import { installContentGuard } from './ui/widgets/ionic/content_guard';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { errorLine, Logger } from './utilities/logger';
 import { useRegistry } from './utilities/service_context';
@@ -39,6 +40,7 @@ export function MainApp() {
   useEffect(() => sweepRestoreLeftoversWhenIdle(registry), [registry]);
   useEffect(() => applyTheme(document.documentElement), []);
   useEffect(() => installPageFocus(), []);
+  useEffect(() => installContentGuard(), []);
   useEffect(() => void startOfflineSupport(), []);
   // Android's back acts as the browser's, except at a tab's root screen with nothing open: it leaves the app.
   useEffect(

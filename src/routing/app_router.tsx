@@ -58,10 +58,16 @@ const selectIngredient = (
   />
 );
 
+/**
+ * React Router 6's behaviour, chosen explicitly: its two v7 changes stay off (the navigation
+ * code relies on updates outside transitions), and it says so instead of warning at start.
+ */
+const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: false } as const;
+
 /** The router with the route table, inside the tab shell. */
 export function AppRouter() {
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <RouterBridge />
       <HomeScaffold outlet={routes} branches={tabBranches} />
       <OutletGuard />

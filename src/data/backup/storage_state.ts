@@ -24,12 +24,12 @@ export async function readStorageState(
 export function storageStateText(state: StorageState): string {
   switch (state) {
     case 'app':
-      return 'Kept in the app’s own storage on this device.';
+      return 'Your recipes and choices are kept in the app on this phone.';
     case 'persistent':
-      return 'Persistent: the browser keeps your recipes and choices.';
+      return 'This browser keeps your recipes and choices.';
     case 'best-effort':
-      return 'Not persistent: the browser may clear your recipes and choices when space runs short. Make a backup to keep them.';
+      return 'This browser may delete your recipes and choices when the device runs low on space. Back them up to keep them safe.';
     case 'unknown':
-      return 'This browser does not say whether it keeps your data. Make a backup to keep it.';
+      return 'This browser does not say whether it keeps your recipes and choices. Back them up to keep them safe.';
   }
 }

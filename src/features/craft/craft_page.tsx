@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { haptics } from '../../platform/haptics';
 import { wakeLock } from '../../platform/wake_lock';
@@ -15,7 +15,7 @@ import { claimCraftLaunch } from './craft_launches';
 import { overLimitText } from '../../domain/value_object/servings';
 import { CraftOrder } from './craft_order';
 import type { CraftStep } from './craft_step';
-import { CraftPageViewModel, type CraftDialog } from './craft_page_view_model';
+import { CraftPageViewModel, type CraftDialog, type CraftView } from './craft_page_view_model';
 import { CraftOutlineButton, CraftServingsLine, CraftTopBar } from './widgets/craft_chrome';
 import { CraftCompleteView } from './widgets/craft_complete_view';
 import { CraftIntroView } from './widgets/craft_intro_view';
@@ -105,10 +105,50 @@ function useNavEntryId(): string | undefined {
 /** Whether the run has a connected scale; re-renders only when that flips. */
 const useScaleConnected = (vm: CraftPageViewModel) => useNotifierSelector(vm.bleController, () => vm.hasConnectedScale);
 
+/** Where focus goes in a view that has just been shown: its marked element, else its first heading. */
+const focusTargetIn = (view: HTMLElement) => view.querySelector<HTMLElement>('[data-craft-focus]') ?? view.querySelector<HTMLElement>('h1, h2');
+
+/**
+ * The views replace each other inside one page, so the page's own focus handling (on entering)
+ * does not see them: focus left on a view that went away would fall to the document. Each new
+ * view (and each new step, when focus was lost with the old one) takes it on its heading.
+ * Focus inside a dialog is left alone.
+ */
+function useViewFocus(root: RefObject<HTMLDivElement | null>, view: string, step: number): void {
+  const lastView = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const viewChanged = lastView.current !== null && lastView.current !== view;
+    const first = lastView.current === null;
+    lastView.current = view;
+    const active = document.activeElement as HTMLElement | null;
+    const lost = !active || active === document.body || !active.isConnected;
+    const inPage = !!active && !!el.closest('.ion-page')?.contains(active);
+    // The first view is focused by the page's entering, like every other screen's heading.
+    if (first && !lost) return;
+    if (!(lost || (viewChanged && inPage))) return;
+    const target = focusTargetIn(el);
+    if (!target) return;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [root, view, step]);
+}
+
 /** Re-renders only when the view changes; each view subscribes to what it shows. */
 function CraftBody({ vm }: { vm: CraftPageViewModel }) {
   const view = useNotifierSelector(vm, (v) => v.view);
-  const c = vm.craftController;
+  const step = useNotifierSelector(vm.craftController, (c) => c.currentIndex);
+  const root = useRef<HTMLDivElement>(null);
+  useViewFocus(root, view, step);
+  return (
+    <div ref={root} className="craft-body">
+      <CraftViewSwitch vm={vm} view={view} />
+    </div>
+  );
+}
+
+function CraftViewSwitch({ vm, view }: { vm: CraftPageViewModel; view: CraftView }) {
   const onClose = () => void vm.close();
   switch (view) {
     case 'overLimit':
@@ -118,7 +158,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
     case 'linkLost':
       return <CraftLinkLostView vm={vm} onClose={onClose} />;
     case 'intro':
-      return <CraftIntroView recipeName={vm.recipeName} />;
+      return <CraftIntroView recipeName={vm.recipeName} servingsLine={vm.servingsLine} />;
     case 'placeGlass':
       return (
         <CraftPlaceGlassView
@@ -131,13 +171,7 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
       );
     case 'complete':
       return (
-        <CraftCompleteView
-          recipeName={vm.recipeName}
-          servingsLine={vm.servingsLine}
-          steps={c.steps}
-          onDone={onClose}
-          onMakeAgain={() => vm.makeAgain()}
-        />
+        <CraftComplete vm={vm} onClose={onClose} />
       );
     case 'noSteps':
       return (
@@ -149,6 +183,25 @@ function CraftBody({ vm }: { vm: CraftPageViewModel }) {
     case 'mixing':
       return <CraftMixing vm={vm} onClose={onClose} />;
   }
+}
+
+/** The finished drink; with its scale gone, the way back to the scale comes before another drink. */
+function CraftComplete({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
+  // Re-rendered when the link comes or goes, not on every report.
+  const needsScale = useNotifierSelector(vm.bleController, () => vm.repeatNeedsScale);
+  const reconnecting = useNotifierSelector(vm, (v) => v.isReconnecting);
+  return (
+    <CraftCompleteView
+      recipeName={vm.recipeName}
+      servingsLine={vm.servingsLine}
+      steps={vm.craftController.steps}
+      onDone={onClose}
+      onMakeAgain={() => vm.makeAgain()}
+      scaleLost={needsScale}
+      reconnecting={reconnecting}
+      onReconnect={() => void vm.reconnect()}
+    />
+  );
 }
 
 function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
@@ -190,7 +243,9 @@ function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: ()
         <CraftServingsLine text={vm.servingsLine} />
       </CraftTopBar>
       <div className="craft-message-centre">
-        <h2 className="craft-heading">Ready to craft?</h2>
+        <h2 className="craft-heading" data-craft-focus>
+          Ready to craft?
+        </h2>
         <p className="craft-muted">
           {connected
             ? 'Tap Start to craft this drink from the first step.'
@@ -199,9 +254,11 @@ function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onClose: ()
       </div>
       <div className="craft-bottom craft-actions">
         {connected ? (
-          <CraftOutlineButton onClick={() => vm.start()}>Start</CraftOutlineButton>
+          <CraftOutlineButton primary onClick={() => vm.start()}>
+            Start
+          </CraftOutlineButton>
         ) : (
-          <CraftOutlineButton onClick={() => void vm.reconnect()} disabled={connecting}>
+          <CraftOutlineButton primary onClick={() => void vm.reconnect()} disabled={connecting}>
             Connect
           </CraftOutlineButton>
         )}
@@ -219,11 +276,15 @@ function CraftOverLimitView({ vm, onClose }: { vm: CraftPageViewModel; onClose: 
         <h1 className="craft-recipe-name">{vm.recipeName}</h1>
       </CraftTopBar>
       <div className="craft-message-centre" role="alert">
-        <h2 className="craft-heading">Too much for the scale</h2>
+        <h2 className="craft-heading" data-craft-focus>
+          Too much for the scale
+        </h2>
         <p className="craft-muted">{overLimitText(plan)}</p>
       </div>
       <div className="craft-bottom craft-actions">
-        <CraftOutlineButton onClick={onClose}>Back to the recipe</CraftOutlineButton>
+        <CraftOutlineButton primary onClick={onClose}>
+          Back to the recipe
+        </CraftOutlineButton>
       </div>
     </div>
   );
@@ -240,7 +301,9 @@ function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: (
         <CraftServingsLine text={vm.servingsLine} />
       </CraftTopBar>
       <div className="craft-message-centre" role="alert">
-        <h2 className="craft-heading">Scale disconnected</h2>
+        <h2 className="craft-heading" data-craft-focus>
+          Scale disconnected
+        </h2>
         <p className="craft-muted">
           {connected
             ? 'A scale is connected again. Start the drink again from the first step.'
@@ -249,9 +312,11 @@ function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: (
       </div>
       <div className="craft-bottom craft-actions">
         {connected ? (
-          <CraftOutlineButton onClick={() => vm.startAgain()}>Start again</CraftOutlineButton>
+          <CraftOutlineButton primary onClick={() => vm.startAgain()}>
+            Start again
+          </CraftOutlineButton>
         ) : (
-          <CraftOutlineButton onClick={() => void vm.reconnect()} disabled={reconnecting}>
+          <CraftOutlineButton primary onClick={() => void vm.reconnect()} disabled={reconnecting}>
             Reconnect
           </CraftOutlineButton>
         )}

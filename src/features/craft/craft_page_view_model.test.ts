@@ -306,6 +306,31 @@ describe('a lost link', () => {
     expect([t.vm.view, t.vm.dialogs]).toEqual(['complete', [{ kind: 'removeGlass' }]]);
   });
 
+  it('after the drink is poured asks for the scale before another: reconnecting then makes it again', async () => {
+    const ble = new FakeBle().connectScale();
+    let connects = false;
+    const t = open(ble, twoSteps, {
+      openConnectDialog: async () => {
+        if (connects) ble.connectScale();
+      },
+    });
+    vi.advanceTimersByTime(2000);
+    t.ble.tare(300);
+    finish(t);
+    expect(t.vm.repeatNeedsScale).toBe(false);
+    t.ble.dropLink();
+    expect([t.vm.view, t.vm.repeatNeedsScale]).toEqual(['complete', true]);
+    // The dialog closed without a scale: still the finished drink, still asking.
+    await t.vm.reconnect();
+    expect([t.vm.view, t.vm.repeatNeedsScale]).toEqual(['complete', true]);
+    connects = true;
+    t.ble.sent.length = 0;
+    await t.vm.reconnect();
+    expect([t.vm.view, t.vm.repeatNeedsScale]).toEqual(['intro', false]);
+    vi.advanceTimersByTime(2000);
+    expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
+  });
+
   it('reconnecting through the connect dialog starts the drink again', async () => {
     const ble = new FakeBle().connectScale();
     const dialogs: string[] = [];

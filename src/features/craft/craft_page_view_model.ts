@@ -123,6 +123,14 @@ export class CraftPageViewModel extends ChangeNotifier {
     return this.craftController.hasConnectedScale;
   }
 
+  /**
+   * The drink was poured with a scale that has gone since: another one needs the scale back
+   * first (without it, "Make it Again" would start a run by hand).
+   */
+  get repeatNeedsScale(): boolean {
+    return this.view === 'complete' && this._runWithScale && !this.hasConnectedScale;
+  }
+
   /** True while the connect dialog opened from the lost-link view is open. */
   get isReconnecting(): boolean {
     return this._reconnecting;
@@ -197,11 +205,12 @@ export class CraftPageViewModel extends ChangeNotifier {
 
   /**
    * The connect dialog, then the drink (from the start) once a scale is connected: after a lost
-   * link, or from the start prompt without a scale.
+   * link, from the start prompt without a scale, or after a drink whose scale has gone.
    */
   async reconnect(): Promise<void> {
     const open = this._options.openConnectDialog;
-    if (!open || this._reconnecting || !this.servingsPlan.fits || !(this._linkLost || !this._started)) return;
+    const afterDrink = this.repeatNeedsScale;
+    if (!open || this._reconnecting || !this.servingsPlan.fits || !(this._linkLost || !this._started || afterDrink)) return;
     this._reconnecting = true;
     this.notifyListeners();
     try {
@@ -212,7 +221,9 @@ export class CraftPageViewModel extends ChangeNotifier {
     if (this.isDisposed || this._popped) return;
     if (!this.hasConnectedScale) this.notifyListeners();
     else if (!this._started) this.start();
-    else this.startAgain();
+    else if (this._linkLost) this.startAgain();
+    else if (afterDrink && this.view === 'complete') this.makeAgain();
+    else this.notifyListeners();
   }
 
   removeGlassOk(): void {

@@ -122,7 +122,7 @@ export function CraftButton({
   };
   return (
     <IonButton
-      className={`craft-button${className ? ` ${className}` : ''}`}
+      className={`craft-button app-button--ion-primary${className ? ` ${className}` : ''}`}
       style={style}
       fill={fill}
       shape={shape}

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { linkOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { BackupLine, BackupRecipe } from '../../data/backup/backup_format';
 import { BackupService } from '../../data/backup/backup_service';
@@ -6,7 +7,10 @@ import { decodeSharedRecipe } from '../../data/backup/shared_recipe';
 import { ToRecipeDetailArguments } from '../../routing/navigation_arguments';
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
+import { CommonHeroArea } from '../widgets/common_hero_area';
+import { CommonStateView, GoToExploreAction } from '../widgets/common_state_view';
 import { CommonTopBar } from '../widgets/common_top_bar';
+import { recipePlaceholder } from '../widgets/recipe_placeholder/recipe_placeholder';
 import type { AddRecipeArguments } from './add_recipe_arguments';
 import './add_recipe_screen.css';
 
@@ -22,12 +26,12 @@ function IngredientList({ title, lines }: { title: string; lines: readonly Backu
   if (lines.length === 0) return null;
   return (
     <section className="add-recipe__section" aria-label={title}>
-      <h2>{title}</h2>
-      <ul>
+      <h2 className="add-recipe__section-title">{title}</h2>
+      <ul className="add-recipe__rows">
         {lines.map((l, i) => (
-          <li key={i}>
-            <span>{l.name ?? ''}</span>
-            <span>{amountText(l)}</span>
+          <li key={i} className="add-recipe__row">
+            <span className="add-recipe__row-name">{l.name ?? ''}</span>
+            <span className="add-recipe__row-amount">{amountText(l)}</span>
           </li>
         ))}
       </ul>
@@ -55,16 +59,10 @@ export function AddRecipeScreen({ args }: { args: AddRecipeArguments }) {
 }
 
 function BadLink({ message }: { message: string }) {
-  const router = useIonRouter();
   return (
-    <div className="add-recipe">
-      <p role="alert" className="add-recipe__error">
-        This link cannot be added: {message}
-      </p>
-      <button type="button" className="add-recipe__button" onClick={() => router.push('/explore', 'root', 'replace')}>
-        Go to Explore
-      </button>
-    </div>
+    <CommonStateView icon={linkOutline} title="This link cannot be added" message={message} role="alert">
+      <GoToExploreAction />
+    </CommonStateView>
   );
 }
 
@@ -109,27 +107,35 @@ function SharedRecipe({ recipe }: { recipe: BackupRecipe }) {
 
   return (
     <div className="add-recipe">
-      <h1 className="add-recipe__name">{recipe.name}</h1>
-      {recipe.about && <p className="add-recipe__about">{recipe.about}</p>}
-      <IngredientList title="Ingredients" lines={[...recipe.base, ...recipe.mixers]} />
-      <IngredientList title="Garnish" lines={recipe.garnish} />
-      {recipe.instructions && <p className="add-recipe__about">{recipe.instructions}</p>}
-      <p className={`add-recipe__status${phase === 'failed' ? ' add-recipe__error' : ''}`} role={phase === 'failed' ? 'alert' : 'status'}>
-        {status}
-      </p>
-      {phase === 'added' || phase === 'present' ? (
-        <button
-          type="button"
-          className="add-recipe__button"
-          onClick={() => void navigationService.pushRecipeDetail(new ToRecipeDetailArguments(recipe.slug))}
-        >
-          Open the recipe
-        </button>
-      ) : (
-        <button type="button" className="add-recipe__button add-recipe__button--primary" disabled={phase !== 'new' && phase !== 'failed'} onClick={add}>
-          {phase === 'adding' ? 'Adding…' : 'Add to my recipes'}
-        </button>
-      )}
+      <CommonHeroArea title={recipe.name} placeholder={recipePlaceholder({ name: recipe.name, slug: recipe.slug })} />
+      <div className="add-recipe__body">
+        <p className="add-recipe__caption">Shared with you</p>
+        {recipe.about && <p className="add-recipe__about">{recipe.about}</p>}
+        <IngredientList title="Ingredients" lines={[...recipe.base, ...recipe.mixers]} />
+        <IngredientList title="Garnish" lines={recipe.garnish} />
+        {recipe.instructions && (
+          <section className="add-recipe__section" aria-label="Crafting Instructions">
+            <h2 className="add-recipe__section-title">Crafting Instructions</h2>
+            <p className="add-recipe__about">{recipe.instructions}</p>
+          </section>
+        )}
+        <p className={`add-recipe__status${phase === 'failed' ? ' add-recipe__error' : ''}`} role={phase === 'failed' ? 'alert' : 'status'}>
+          {status}
+        </p>
+        {phase === 'added' || phase === 'present' ? (
+          <button
+            type="button"
+            className="app-button--primary add-recipe__button"
+            onClick={() => void navigationService.pushRecipeDetail(new ToRecipeDetailArguments(recipe.slug))}
+          >
+            Open the recipe
+          </button>
+        ) : (
+          <button type="button" className="app-button--primary add-recipe__button" disabled={phase !== 'new' && phase !== 'failed'} onClick={add}>
+            {phase === 'adding' ? 'Adding…' : 'Add to my recipes'}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

@@ -140,6 +140,9 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
         onIonScroll={(e) => appBar.updateForScrollOffset(e.detail.scrollTop)}
       >
         <SkipLink targetId={MOST_CRAFTED_HEADING}>Skip to Most Crafted Cocktails</SkipLink>
+        <SkipLink targetId="main-tabs" findTarget={selectedTab}>
+          Skip to the tabs
+        </SkipLink>
         <ExploreBannerView
           items={viewModel.bannerItems}
           player={player}
@@ -190,6 +193,11 @@ const MixListsSection = memo(function MixListsSection({ items }: { items: readon
     </ExploreSectionView>
   );
 });
+
+/** The tab bar's selected tab: past every row of the page at once. */
+const selectedTab = () =>
+  document.querySelector<HTMLElement>('[role="tablist"][aria-label="Main"] [role="tab"][aria-selected="true"]') ??
+  document.querySelector<HTMLElement>('[role="tablist"][aria-label="Main"] [role="tab"]');
 
 /** The skip link's target: past the banner and the mix-list rows to the first recipes. */
 const MOST_CRAFTED_HEADING = 'explore-most-crafted';

@@ -4,7 +4,6 @@ import { ToRecipeListArguments, ToRecipeListSource } from '../../routing/navigat
 import { navigationService } from '../../routing/navigation_service';
 import { useService } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
-import { CommonButton } from '../widgets/common_button';
 import { CommonSearchBar } from '../widgets/common_search_bar';
 import { CommonTopBar } from '../widgets/common_top_bar';
 import { SwitchBar } from '../widgets/switch_bar';
@@ -37,12 +36,13 @@ export function MyBarScreen({ start }: { start: MyBarStart }) {
             <p className="my-bar__summary-text" aria-live="polite">
               {summary ? summaryText(summary.ingredients, summary.canMake, summary.oneAway) : '\u00a0'}
             </p>
-            <CommonButton
-              border="1px solid #DEDEDE"
+            <button
+              type="button"
+              className="app-button--primary my-bar__can-make"
               onClick={() => void navigationService.pushRecipeList(new ToRecipeListArguments(ToRecipeListSource.canMakeNow))}
             >
               Can make now
-            </CommonButton>
+            </button>
           </div>
           <SwitchBar
             ariaLabel="Ingredient lists"

@@ -23,6 +23,24 @@ function useInertApp(inert: boolean): void {
 }
 
 /**
+ * The app's mark, drawn here: this screen shows before (and instead of) the app's code and
+ * pictures, so it carries what it needs itself.
+ */
+function AppMark() {
+  return (
+    <svg className="other-tab__mark" viewBox="0 0 512 512" role="img" aria-label="Quaffino">
+      <g fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round">
+        <circle cx="256" cy="256" r="196" strokeWidth="34" />
+        <path d="M150 196 L362 196 C356 262 316 296 256 300 C196 296 156 262 150 196 Z" strokeWidth="24" />
+        <path d="M256 300 L256 372 M206 378 L306 378" strokeWidth="24" />
+      </g>
+      <path d="M164 226 L348 226 C336 270 302 290 256 292 C210 290 176 270 164 226 Z" fill="currentColor" />
+      <path d="M338 118 l8 22 l22 8 l-22 8 l-8 22 l-8 -22 l-22 -8 l22 -8 Z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
  * Shows the app only in the tab that holds the database. Another tab gets one screen that says
  * where the app is open and offers to move it here; the tab that let go says so in its place.
  */
@@ -62,6 +80,7 @@ export function OtherTabGate({ registry, children }: { registry: ServiceRegistry
   return (
     <main className="other-tab" aria-labelledby="other-tab-title">
       <div className="other-tab__panel">
+        <AppMark />
         <h1 id="other-tab-title" className="other-tab__title">
           {released ? 'Quaffino is now open in another tab' : 'Quaffino is open in another tab'}
         </h1>
@@ -80,7 +99,7 @@ export function OtherTabGate({ registry, children }: { registry: ServiceRegistry
             The other tab did not answer. Close it, or try again.
           </p>
         )}
-        <button type="button" className="other-tab__button" disabled={busy} onClick={() => lock.useHere()}>
+        <button type="button" className="other-tab__button app-button--primary" disabled={busy} onClick={() => lock.useHere()}>
           {busy ? 'Opening here…' : 'Use here'}
         </button>
       </div>

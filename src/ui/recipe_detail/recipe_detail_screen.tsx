@@ -8,6 +8,7 @@ import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
 import { BackBar } from '../widgets/back_button';
 import { CommonHeroArea } from '../widgets/common_hero_area';
+import { recipePlaceholder } from '../widgets/recipe_placeholder/recipe_placeholder';
 import { SwitchBar } from '../widgets/switch_bar';
 import { MAX_SERVINGS, MIN_SERVINGS, overLimitText } from '../../domain/value_object/servings';
 import { recipeTags } from './view_model/recipe_detail_rules';
@@ -79,6 +80,7 @@ export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) 
           pictureUrl={item?.recipe.image ?? ''}
           title={item?.recipe.name ?? ''}
           tags={tags.length > 0 ? <RecipeTagLine tags={tags} /> : undefined}
+          placeholder={item ? recipePlaceholder(item.recipe) : undefined}
         />
         <div className="recipe-detail-switch">
           <SwitchBar

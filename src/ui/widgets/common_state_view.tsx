@@ -35,7 +35,7 @@ export function CommonStateView({ icon, title, message, children, headingLevel =
   );
 }
 
-/** A pill button of the state views: outlined for the main way on, plain for the others. */
+/** A button of the state views: the app's primary button for the main way on, its outlined one for the others. */
 export function StateAction({
   children,
   onClick,
@@ -46,7 +46,7 @@ export function StateAction({
   readonly quiet?: boolean;
 }) {
   return (
-    <button type="button" className={`common-state-action${quiet ? ' common-state-action--quiet' : ''}`} onClick={onClick}>
+    <button type="button" className={`common-state-action ${quiet ? 'app-button--secondary' : 'app-button--primary'}`} onClick={onClick}>
       {children}
     </button>
   );

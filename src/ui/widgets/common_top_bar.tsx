@@ -1,6 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/ionic_bars';
 import type { ReactNode } from 'react';
 import { BackButton } from './back_button';
+import './widgets.css';
 
 export interface CommonTopBarProps {
   readonly title: string;
@@ -21,7 +22,8 @@ export function CommonTopBar({ title, showBack = false, onBack, end }: CommonTop
           </IonButtons>
         )}
         <IonTitle role="heading" aria-level={1}>
-          {title}
+          {/* Wraps by word in large text rather than ending in an ellipsis after a word or two. */}
+          <span className="common-top-bar__title">{title}</span>
         </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

@@ -52,17 +52,19 @@ describe('MyBarDao', () => {
   afterEach(() => db.close());
 
   it('lists what the bar makes, then what it makes but for one ingredient, and names that one', async () => {
-    // Empty bar: only a recipe with a single thing to buy (its two rum lines are one); the
-    // garnish-only recipe pours nothing and is never listed.
-    expect(await canMake()).toEqual([['double-rum', 'Rum']]);
+    // An empty bar makes nothing, not even the recipe with a single thing to buy (its two rum
+    // lines are one); the garnish-only recipe pours nothing and is never listed.
+    expect(await canMake()).toEqual([]);
+    expect(await bar.findSummary()).toEqual({ ingredients: 0, canMake: 0, oneAway: 0 });
 
+    // "But for one" needs something of the recipe in the bar: the rum-only recipe stays out.
     await bar.setInBar('base', spirits.gin, true);
     await bar.setInBar('mixer', mixers.tonic, true);
     expect(await canMake()).toEqual([
       ['gin-tonic', null],
       ['house-special', 'Secret syrup'],
-      ['double-rum', 'Rum'],
     ]);
+    expect(await bar.findSummary()).toEqual({ ingredients: 2, canMake: 1, oneAway: 1 });
 
     // Base spirit 1 is Gin; mixer 1 (Cola) is another ingredient.
     await bar.setInBar('base', spirits.rum, true);

@@ -9,6 +9,7 @@ import {
   COUNTED,
   ensureMyBar,
   isBarKind,
+  MAKES_OR_ONE_AWAY,
   MY_BAR_TABLE,
   NEED,
   NEED_MARKED,
@@ -78,8 +79,9 @@ export class MyBarDao {
   }
 
   /**
-   * Recipes whose pour lines are all in the bar, then those missing exactly one; each group most
-   * crafted first, then newest. Without a page request, all of them.
+   * Recipes whose pour lines are all in the bar, then those missing exactly one (and with at
+   * least one in it); each group most crafted first, then newest. Without a page request, all of
+   * them.
    */
   async findCanMakeNow(pageRequest?: PageRequest): Promise<CanMakeRecipe[]> {
     await ensureMyBar(this._db);
@@ -87,7 +89,7 @@ export class MyBarDao {
     const rows = await this._values(
       `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
         `SELECT r."slug", c."missing_count", c."missing_name" FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" ` +
-        `WHERE c."missing_count" <= 1 AND r."slug" IS NOT NULL ` +
+        `WHERE ${MAKES_OR_ONE_AWAY} AND r."slug" IS NOT NULL ` +
         `ORDER BY c."missing_count", r."makecount" DESC, r."created" DESC, r."id"` +
         (paging ? ' LIMIT ? OFFSET ?' : ''),
       paging ? [paging.limit, paging.offset] : [],

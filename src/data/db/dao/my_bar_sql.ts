@@ -37,7 +37,7 @@ export interface BarSummary {
   readonly ingredients: number;
   /** Recipes with every pour line in the bar. */
   readonly canMake: number;
-  /** Recipes missing exactly one. */
+  /** Recipes missing exactly one, with something else of theirs in the bar. */
   readonly oneAway: number;
 }
 
@@ -75,12 +75,24 @@ export const NEED_MARKED = `
       FROM "need" n
   )`;
 
-/** Recipes with at least one pour line, with how many ingredients the bar lacks for each. */
+/**
+ * Recipes with at least one pour line, with how many ingredients the bar lacks for each and how
+ * many it has.
+ */
 export const COUNTED = `
-  "counted" ("rid", "missing_count", "missing_name") AS (
-    SELECT "rid", COUNT(DISTINCT CASE WHEN "miss" THEN "key" END), MIN(CASE WHEN "miss" THEN "name" END)
+  "counted" ("rid", "missing_count", "missing_name", "have_count") AS (
+    SELECT "rid", COUNT(DISTINCT CASE WHEN "miss" THEN "key" END), MIN(CASE WHEN "miss" THEN "name" END),
+           COUNT(DISTINCT CASE WHEN NOT "miss" THEN "key" END)
       FROM "need_marked" GROUP BY "rid"
   )`;
+
+/**
+ * A recipe the bar makes, or makes but for one ingredient. "But for one" needs something of the
+ * recipe in the bar: a one-pour drink lacking its only spirit is not nearly there, and an empty
+ * bar makes nothing at all.
+ */
+export const MAKES_OR_ONE_AWAY = `(c."missing_count" = 0 OR (c."missing_count" = 1 AND c."have_count" > 0))`;
+export const ONE_AWAY = `(c."missing_count" = 1 AND c."have_count" > 0)`;
 
 /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
 export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
@@ -89,7 +101,7 @@ export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
     sql:
       `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
       `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}") AS "ingredients", ` +
-      `COALESCE(SUM(c."missing_count" = 0), 0) AS "can_make", COALESCE(SUM(c."missing_count" = 1), 0) AS "one_away" ` +
+      `COALESCE(SUM(c."missing_count" = 0), 0) AS "can_make", COALESCE(SUM(${ONE_AWAY}), 0) AS "one_away" ` +
       `FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" WHERE r."slug" IS NOT NULL`,
     params: [],
     method: 'values',

@@ -21,19 +21,22 @@ export interface CraftOutlineButtonProps {
   /** Feedback before the callback; a light impact unless given. */
   readonly haptic?: () => void;
   readonly disabled?: boolean;
+  /** The screen's main way on: filled rather than outlined. */
+  readonly primary?: boolean;
 }
 
-/** An outlined, fully rounded, full-width button with a light-white border. */
+/** A full-width pill: the app's primary button for the main way on, else its outlined one. */
 export function CraftOutlineButton({
   children,
   onClick,
   haptic = () => haptics.lightImpact(),
   disabled = false,
+  primary = false,
 }: CraftOutlineButtonProps) {
   return (
     <button
       type="button"
-      className="craft-outline-button"
+      className={`craft-outline-button ${primary ? 'app-button--primary' : 'app-button--secondary'}`}
       disabled={disabled}
       onClick={() => {
         haptic();

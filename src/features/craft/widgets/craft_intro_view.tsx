@@ -1,3 +1,4 @@
+import { CraftServingsLine } from './craft_chrome';
 import './craft_intro_view.css';
 
 /** What to do before the first pour, one step each. */
@@ -11,12 +12,13 @@ export const CRAFT_INTRO_STEPS = [
  * The few seconds before the scale is tared: the drink's name and the steps, numbered in the
  * view itself rather than in the text, so no font has to draw a list marker glyph.
  */
-export function CraftIntroView({ recipeName }: { readonly recipeName: string }) {
+export function CraftIntroView({ recipeName, servingsLine = '' }: { readonly recipeName: string; readonly servingsLine?: string }) {
   return (
     <div className="craft-view craft-intro">
       <div className="craft-intro__panel">
         <p className="craft-intro__caption">Before you start</p>
         <h1 className="craft-intro__title">{recipeName}</h1>
+        <CraftServingsLine text={servingsLine} />
         <ol className="craft-intro__steps">
           {CRAFT_INTRO_STEPS.map((text, i) => (
             <li key={text} className="craft-intro__step">

@@ -10,7 +10,9 @@ export interface CraftMixingWeighViewProps {
 export function CraftMixingWeighView({ step, isConnected }: CraftMixingWeighViewProps) {
   return (
     <div className="craft-weigh">
-      <p className="craft-weigh-name">{step.name}</p>
+      <p className="craft-weigh-name" data-craft-focus>
+        {step.name}
+      </p>
       <p className="craft-weigh-amount">{stepAmountText(step)}</p>
       {!isConnected && <p className="craft-warning">No scale connected</p>}
     </div>

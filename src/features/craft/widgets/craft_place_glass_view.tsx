@@ -28,7 +28,9 @@ export function CraftPlaceGlassView({ recipeName, servingsLine = '', bleControll
         <div className="craft-glass-ring craft-pulse" aria-hidden="true">
           <IonIcon icon={wineOutline} />
         </div>
-        <h2 className="craft-heading">Place Glass</h2>
+        <h2 className="craft-heading" data-craft-focus>
+          Place Glass
+        </h2>
         {connected ? (
           <p className="craft-muted">Place your glass on the scale to begin.</p>
         ) : (
@@ -45,6 +47,7 @@ export function CraftPlaceGlassView({ recipeName, servingsLine = '', bleControll
           </p>
         ) : (
           <CraftOutlineButton
+            primary
             haptic={() => haptics.mediumImpact()}
             onClick={onReady}
           >

@@ -202,7 +202,8 @@ describe('ExploreViewModel: the user\'s own rows', () => {
     expect(changes).toBe(1);
     expect(vm.favourites.map((r) => r.slug)).toEqual(['a', 'b']);
     expect(vm.creations.map((r) => r.name)).toEqual(['Mine']);
-    expect(vm.barSummary).toEqual({ ingredients: 0, canMake: 0, oneAway: 4 });
+    // An empty bar makes nothing, not even the one-pour drinks "but for one".
+    expect(vm.barSummary).toEqual({ ingredients: 0, canMake: 0, oneAway: 0 });
   });
 
   it('a reload with nothing changed keeps the rows and tells no one', async () => {
@@ -222,8 +223,9 @@ describe('ExploreViewModel: the user\'s own rows', () => {
     expect(changes).toBe(2);
     expect(vm.favourites.map((r) => r.slug)).toEqual(['c', 'a']);
     expect(vm.creations.map((r) => r.name)).toEqual(['Newer']);
-    // The catalogue-less lines of a, b and c can never be in the bar; the creation's Gin is.
-    expect(vm.barSummary).toEqual({ ingredients: 1, canMake: 1, oneAway: 3 });
+    // The catalogue-less lines of a, b and c can never be in the bar, and nothing else of theirs
+    // is in it: they are not "one away". The creation's Gin is in it.
+    expect(vm.barSummary).toEqual({ ingredients: 1, canMake: 1, oneAway: 0 });
 
     // The last heart cleared and the last creation deleted: both rows are empty (and so hidden).
     for (const id of [1, 3]) await recipes.toggleFavorite(id, false);

@@ -80,34 +80,20 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
             <p className="explore-banner__title" aria-live="polite">
               {current.title}
             </p>
-            <CommonButton
-              className="explore-banner__explore"
-              border="1px solid #fff"
-              background="rgba(255, 255, 255, 0.2)"
-              minWidth="96px"
-              maxWidth="none"
-              minHeight="40px"
-              onClick={() => onTapItem(current)}
-            >
-              Explore
-            </CommonButton>
-            <CommonButton
-              className="explore-banner__speaker"
-              border="1px solid #fff"
-              background="rgba(255, 255, 255, 0.2)"
-              padding="0"
-              minWidth="40px"
-              maxWidth="40px"
-              minHeight="40px"
-              maxHeight="40px"
-              ariaLabel={muted ? 'Unmute' : 'Mute'}
-              onClick={toggleVoice}
-            >
-              <InlineIcon name={muted ? 'volumeMuteOutline' : 'volumeHighOutline'} />
-            </CommonButton>
-            {onTogglePause && (
+            <div className="explore-banner__controls">
               <CommonButton
-                className="explore-banner__pause"
+                className="explore-banner__explore"
+                border="1px solid #fff"
+                background="rgba(255, 255, 255, 0.2)"
+                minWidth="84px"
+                maxWidth="none"
+                minHeight="44px"
+                onClick={() => onTapItem(current)}
+              >
+                Explore
+              </CommonButton>
+              <CommonButton
+                className="explore-banner__speaker"
                 border="1px solid #fff"
                 background="rgba(255, 255, 255, 0.2)"
                 padding="0"
@@ -115,12 +101,28 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
                 maxWidth="44px"
                 minHeight="44px"
                 maxHeight="44px"
-                ariaLabel={paused ? 'Play video' : 'Pause video'}
-                onClick={onTogglePause}
+                ariaLabel={muted ? 'Unmute' : 'Mute'}
+                onClick={toggleVoice}
               >
-                <InlineIcon name={paused ? 'play' : 'pause'} />
+                <InlineIcon name={muted ? 'volumeMuteOutline' : 'volumeHighOutline'} />
               </CommonButton>
-            )}
+              {onTogglePause && (
+                <CommonButton
+                  className="explore-banner__pause"
+                  border="1px solid #fff"
+                  background="rgba(255, 255, 255, 0.2)"
+                  padding="0"
+                  minWidth="44px"
+                  maxWidth="44px"
+                  minHeight="44px"
+                  maxHeight="44px"
+                  ariaLabel={paused ? 'Play video' : 'Pause video'}
+                  onClick={onTogglePause}
+                >
+                  <InlineIcon name={paused ? 'play' : 'pause'} />
+                </CommonButton>
+              )}
+            </div>
           </div>
         )}
       </div>

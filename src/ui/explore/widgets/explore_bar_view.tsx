@@ -1,5 +1,4 @@
 import type { BarSummary } from '../../../data/db/dao/my_bar_dao';
-import { CommonButton } from '../../widgets/common_button';
 import './explore_bar_view.css';
 
 export interface ExploreBarViewProps {
@@ -26,12 +25,12 @@ export function ExploreBarView({ summary, onOpenBar, onCanMakeNow }: ExploreBarV
       <div className="explore-bar__panel">
         <p className="explore-bar__text">{barSummaryText(summary)}</p>
         <div className="explore-bar__actions">
-          <CommonButton border="1px solid #FFFFFF" background="rgba(255, 255, 255, 0.2)" minWidth="0" onClick={onOpenBar}>
+          <button type="button" className="app-button--secondary" onClick={onOpenBar}>
             My Bar
-          </CommonButton>
-          <CommonButton border="1px solid #FFFFFF" background="rgba(255, 255, 255, 0.2)" minWidth="0" onClick={onCanMakeNow}>
+          </button>
+          <button type="button" className="app-button--primary" onClick={onCanMakeNow}>
             Can make now
-          </CommonButton>
+          </button>
         </div>
       </div>
     </section>

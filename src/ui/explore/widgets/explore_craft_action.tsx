@@ -56,7 +56,7 @@ export function ExploreCraftAction({ slug, pendingTap, onPendingTapTaken }: Expl
     void craft();
   };
   return (
-    <IonButton className="craft-button explore-card__craft" fill="outline" shape="round" size="small" onClick={onClick}>
+    <IonButton className="craft-button app-button--ion-primary explore-card__craft" shape="round" onClick={onClick}>
       Craft
     </IonButton>
   );

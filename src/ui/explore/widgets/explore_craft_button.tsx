@@ -13,7 +13,7 @@ const loadCraftAction = onDemand(() => import('./explore_craft_action'));
 /** Set once the code (and the services it uses) are in: later cards render the action at once. */
 let loadedAction: ComponentType<ExploreCraftActionProps> | undefined;
 
-const CLASS_NAME = 'craft-button explore-card__craft';
+const CLASS_NAME = 'craft-button app-button--ion-primary explore-card__craft';
 
 /**
  * A recipe card's "Craft" for the recipe `slug`. Until its code is in, the button looks the same;
@@ -51,7 +51,7 @@ export function ExploreCraftButton({ slug }: { slug: string }) {
     );
   };
   return (
-    <IonButton className={CLASS_NAME} fill="outline" shape="round" size="small" onClick={onEarlyTap}>
+    <IonButton className={CLASS_NAME} shape="round" onClick={onEarlyTap}>
       Craft
     </IonButton>
   );

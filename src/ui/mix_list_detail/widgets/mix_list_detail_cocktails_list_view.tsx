@@ -1,6 +1,7 @@
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { CommonModal } from '../../widgets/common_modal';
 import { CraftButton } from '../../../features/craft_launch/craft_button';
+import { recipePlaceholder } from '../../widgets/recipe_placeholder/recipe_placeholder';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 
 /** Base names, then mixer names, joined by "," as the card's second line. */
@@ -28,7 +29,7 @@ export function MixListDetailCocktailsListItemView({ recipe, onOpen }: { recipe:
   const name = recipe.recipe.name ?? '';
   return (
     <li className="mix-list-cocktail">
-      <ZestorNetImage url={recipe.recipe.image} requestWidth={640} quality={80} />
+      <ZestorNetImage url={recipe.recipe.image} requestWidth={640} quality={80} placeholder={recipePlaceholder(recipe.recipe)} />
       <div className="mix-list-cocktail__shade">{CommonModal.fadeBottom()}</div>
       <button type="button" className="mix-list-cocktail__hit" aria-label={name || 'Recipe'} onClick={onOpen} />
       <div className="mix-list-cocktail__bar">

@@ -66,7 +66,7 @@ export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailVi
           <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
         </button>
         <IonButton
-          className="recipe-detail-craft"
+          className="recipe-detail-craft app-button--ion-primary"
           shape="round"
           expand="block"
           disabled={!recipe}

@@ -9,7 +9,7 @@ import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { ToRecipeListArguments, ToRecipeListSource } from '../../../routing/navigation_arguments';
 import { captureLogs } from '../../../utilities/logger';
-import { RecipeListViewModel, type RecipeListDaos } from './recipe_list_view_model';
+import { COMMUNITY_LINE, createdLine, RecipeListViewModel, tagsLine, type RecipeListDaos } from './recipe_list_view_model';
 import { settled as storeSettled } from '../../../utilities/testing/settled';
 
 async function settled(vm: RecipeListViewModel): Promise<number> {
@@ -65,43 +65,74 @@ describe('RecipeListViewModel', () => {
     return vm;
   };
 
-  it.each<[ToRecipeListSource, string, string[], boolean]>([
+  it.each<[ToRecipeListSource, string, string[], boolean, string]>([
     // Equal counts: newest first. No count sorts last (NULL is lowest when descending).
-    [ToRecipeListSource.mostCrafted, 'Most Crafted Cocktails', ['fizz', 'new-tie', 'old-tie', 'sour', 'custom_1700000000000', 'uncounted'], false],
-    [ToRecipeListSource.popular, 'Popular Cocktails', ['new-tie', 'old-tie', 'sour', 'fizz', 'custom_1700000000000', 'uncounted'], false],
-    // Most recently liked first.
-    [ToRecipeListSource.favourites, 'Your Favourites', ['sour', 'old-tie'], true],
-    [ToRecipeListSource.creations, 'Your Creations', ['custom_1700000000000'], true],
-  ])('%s: titled %j, listed once with one notification', async (source, title, slugs, reloads) => {
+    [ToRecipeListSource.mostCrafted, 'Most Crafted Cocktails', ['fizz', 'new-tie', 'old-tie', 'sour', 'custom_1700000000000', 'uncounted'], false, COMMUNITY_LINE],
+    [ToRecipeListSource.popular, 'Popular Cocktails', ['new-tie', 'old-tie', 'sour', 'fizz', 'custom_1700000000000', 'uncounted'], false, COMMUNITY_LINE],
+    // Most recently liked first; the user's own lists say nothing of the community.
+    [ToRecipeListSource.favourites, 'Your Favourites', ['sour', 'old-tie'], true, ''],
+    [ToRecipeListSource.creations, 'Your Creations', ['custom_1700000000000'], true, 'Created 10 March 2024'],
+  ])('%s: titled %j, listed once with one notification, in one group', async (source, title, slugs, reloads, line) => {
     const vm = await open(source);
     expect(vm.title).toBe(title);
     expect(vm.recipes.map((r) => r.slug)).toEqual(slugs);
-    expect(vm.entries.every((e) => e.line === 'Explore what our community is making')).toBe(true);
+    expect(vm.entries.map((e) => e.line)).toEqual(slugs.map(() => line));
+    expect(vm.groups.map((g) => [g.title, g.entries.length])).toEqual([[null, slugs.length]]);
     expect(vm.reloadsOnReturn).toBe(reloads);
     vm.dispose();
   });
 
-  it('can make now: says what each recipe lacks, knows an empty bar, and reads the bar again when asked', async () => {
+  it.each<[string | null | undefined, string]>([
+    ['Sour,Tequila', 'Sour · Tequila'],
+    [',Sour,,Sour, Tequila ,Classic,Party', 'Sour · Tequila · Classic'],
+    ['', ''],
+    [null, ''],
+  ])('a favourite with the tags %j says %j', (tags, line) => {
+    expect(tagsLine(tags)).toBe(line);
+  });
+
+  it('a creation without a readable date says nothing', () => {
+    expect(createdLine(null)).toBe('');
+    expect(createdLine(new Date(Number.NaN))).toBe('');
+  });
+
+  it('can make now: ready drinks and those one ingredient away under their own headings; an empty bar makes nothing', async () => {
     const vm = await open(ToRecipeListSource.canMakeNow);
     expect(vm.title).toBe('Can Make Now');
     expect(vm.barIsEmpty).toBe(true);
-    // Empty bar: the one-spirit recipes are one ingredient away.
-    expect(vm.entries.map((e) => [e.recipe.slug, e.line])).toEqual([
-      ['fizz', 'Missing: Gin'],
-      ['sour', 'Missing: Whisky'],
-      ['custom_1700000000000', 'Missing: Gin'],
-    ]);
+    // The one-spirit recipes are not "one away" from an empty bar: the list is empty.
+    expect(vm.groups).toEqual([]);
 
     await bar.setInBar('base', 2, true);
     await vm.loadData();
     expect(vm.barIsEmpty).toBe(false);
-    expect(vm.entries.map((e) => [e.recipe.slug, e.line])).toEqual([
-      ['fizz', 'You have everything'],
-      ['custom_1700000000000', 'You have everything'],
-      ['old-tie', 'Missing: Campari'],
-      ['sour', 'Missing: Whisky'],
+    const grouped = () => vm.groups.map((g) => [g.title, g.entries.map((e) => [e.recipe.slug, e.line])]);
+    expect(grouped()).toEqual([
+      [
+        'Ready to make',
+        [
+          ['fizz', 'You have everything'],
+          ['custom_1700000000000', 'You have everything'],
+        ],
+      ],
+      ['One ingredient away', [['old-tie', 'Missing: Campari']]],
     ]);
+
+    // Only one kind: only its heading.
+    await bar.setInBar('base', 3, true);
     await bar.setInBar('base', 2, false);
+    await vm.loadData();
+    expect(grouped()).toEqual([
+      [
+        'One ingredient away',
+        [
+          // Equally crafted: newest first.
+          ['new-tie', 'Missing: Rum'],
+          ['old-tie', 'Missing: Gin'],
+        ],
+      ],
+    ]);
+    await bar.setInBar('base', 3, false);
     vm.dispose();
   });
 

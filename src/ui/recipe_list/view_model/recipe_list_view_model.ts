@@ -18,10 +18,33 @@ const titles: Record<ToRecipeListSource, string> = {
 /** The line under a card's name in the rankings. */
 export const COMMUNITY_LINE = 'Explore what our community is making';
 
+/** The headings of "Can make now": what the bar makes, and what it makes but for one thing. */
+export const READY_TO_MAKE_TITLE = 'Ready to make';
+export const ONE_AWAY_TITLE = 'One ingredient away';
+
 export interface RecipeListEntry {
   readonly recipe: Recipe;
-  /** The line under its name. */
+  /** The line under its name; empty for none. */
   readonly line: string;
+}
+
+/** Entries under one heading; `title` null for a list that has no headings. */
+export interface RecipeListGroup {
+  readonly title: string | null;
+  readonly entries: readonly RecipeListEntry[];
+}
+
+const dateFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** A creation's line: the day it was made. */
+export function createdLine(created: Date | null | undefined): string {
+  return created instanceof Date && !Number.isNaN(created.getTime()) ? `Created ${dateFormat.format(created)}` : '';
+}
+
+/** A favourite's line: what kind of drink it is, from its tags (at most three), or nothing. */
+export function tagsLine(tagName: string | null | undefined): string {
+  const tags = [...new Set((tagName ?? '').split(',').map((t) => t.trim()).filter((t) => t !== ''))];
+  return tags.slice(0, 3).join(' · ');
 }
 
 export type RecipeListDaos = {
@@ -38,6 +61,8 @@ export class RecipeListViewModel extends ChangeNotifier {
   private readonly _log = Logger.get('RecipeListViewModel');
   readonly arguments: ToRecipeListArguments;
   entries: readonly RecipeListEntry[] = [];
+  /** The entries as the screen lists them: under headings for "Can make now", else one group. */
+  groups: readonly RecipeListGroup[] = [];
   /** The first read has answered (an empty list then means there is nothing to show). */
   hasLoaded = false;
   /** For "Can make now": whether the bar holds anything. */
@@ -73,10 +98,10 @@ export class RecipeListViewModel extends ChangeNotifier {
 
   async loadData(): Promise<void> {
     const generation = ++this._generation;
-    let entries: RecipeListEntry[];
+    let groups: RecipeListGroup[];
     let barIsEmpty = false;
     try {
-      entries = await this._read();
+      groups = await this._read();
       if (this.arguments.source === ToRecipeListSource.canMakeNow) {
         barIsEmpty = (await this._daos.myBarDao.findSummary()).ingredients === 0;
       }
@@ -86,29 +111,35 @@ export class RecipeListViewModel extends ChangeNotifier {
       return;
     }
     if (generation !== this._generation || this.isDisposed) return;
-    this.entries = entries;
+    this.groups = groups;
+    this.entries = groups.flatMap((g) => g.entries);
     this.barIsEmpty = barIsEmpty;
     this.hasLoaded = true;
     this.notifyListeners();
   }
 
-  private async _read(): Promise<RecipeListEntry[]> {
+  private async _read(): Promise<RecipeListGroup[]> {
     const { recipeDao, yourRecipesDao, myBarDao } = this._daos;
-    const plain = (rows: readonly Recipe[]) => rows.map((recipe) => ({ recipe, line: COMMUNITY_LINE }));
+    const one = (entries: RecipeListEntry[]): RecipeListGroup[] => (entries.length === 0 ? [] : [{ title: null, entries }]);
+    const ranked = (rows: readonly Recipe[]) => one(rows.map((recipe) => ({ recipe, line: COMMUNITY_LINE })));
     switch (this.arguments.source) {
       case ToRecipeListSource.popular:
-        return plain(await recipeDao.findPopularRecipes());
+        return ranked(await recipeDao.findPopularRecipes());
       case ToRecipeListSource.mostCrafted:
-        return plain(await recipeDao.findMostCraftedRecipes());
+        return ranked(await recipeDao.findMostCraftedRecipes());
       case ToRecipeListSource.favourites:
-        return plain(await yourRecipesDao.findFavouriteRecipes());
+        return one((await yourRecipesDao.findFavouriteRecipes()).map((recipe) => ({ recipe, line: tagsLine(recipe.tagName) })));
       case ToRecipeListSource.creations:
-        return plain(await yourRecipesDao.findCreationRecipes());
-      case ToRecipeListSource.canMakeNow:
-        return (await myBarDao.findCanMakeNow()).map((c) => ({
-          recipe: c.recipe,
-          line: c.missing === null ? HAVE_EVERYTHING_TEXT : missingText([c.missing]),
-        }));
+        return one((await yourRecipesDao.findCreationRecipes()).map((recipe) => ({ recipe, line: createdLine(recipe.created) })));
+      case ToRecipeListSource.canMakeNow: {
+        const found = await myBarDao.findCanMakeNow();
+        const ready = found.filter((c) => c.missing === null).map((c) => ({ recipe: c.recipe, line: HAVE_EVERYTHING_TEXT }));
+        const oneAway = found.filter((c) => c.missing !== null).map((c) => ({ recipe: c.recipe, line: missingText([c.missing ?? '']) }));
+        return [
+          { title: READY_TO_MAKE_TITLE, entries: ready },
+          { title: ONE_AWAY_TITLE, entries: oneAway },
+        ].filter((g) => g.entries.length > 0);
+      }
     }
   }
 }

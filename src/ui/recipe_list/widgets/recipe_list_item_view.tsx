@@ -1,4 +1,5 @@
 import type { Recipe } from '../../../data/db/tables/recipe_rows';
+import { recipePlaceholder } from '../../widgets/recipe_placeholder/recipe_placeholder';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 
 export interface RecipeListItemViewProps {
@@ -16,7 +17,7 @@ export function RecipeListItemView({ recipe, line, isLast, onTap }: RecipeListIt
     <li className={`recipe-list-item${isLast ? '' : ' recipe-list-item--spaced'}`}>
       <button type="button" className="recipe-list-item__card" onClick={onTap}>
         <span className="recipe-list-item__picture">
-          <ZestorNetImage url={recipe.image} requestWidth={640} quality={70} />
+          <ZestorNetImage url={recipe.image} requestWidth={640} quality={70} placeholder={recipePlaceholder(recipe)} />
         </span>
         <span className="recipe-list-item__panel">
           <strong className="recipe-list-item__name">{recipe.name ?? ''}</strong>

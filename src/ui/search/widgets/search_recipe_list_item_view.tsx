@@ -5,6 +5,7 @@ import { CommonModal } from '../../widgets/common_modal';
 import { CraftButton } from '../../../features/craft_launch/craft_button';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { useAlert } from '../../widgets/overlay/core_alert';
+import { recipePlaceholder } from '../../widgets/recipe_placeholder/recipe_placeholder';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 import { deleteRecipePrompt, ingredientSummary, isCustomRecipe } from '../view_model/search_recipe_item';
 
@@ -33,7 +34,7 @@ export function SearchRecipeListItemView({ recipeWithIngredients: item, onOpen, 
 
   return (
     <li className="search-recipe-card">
-      <ZestorNetImage url={item.recipe.image} requestWidth={640} quality={70} />
+      <ZestorNetImage url={item.recipe.image} requestWidth={640} quality={70} placeholder={recipePlaceholder(item.recipe)} />
       <div className="search-recipe-card__shade">{CommonModal.fadeBottom()}</div>
       {/* The whole card opens the recipe; the controls above it take their own taps. */}
       <button type="button" className="search-recipe-card__open" aria-label={name || 'Recipe'} onClick={onOpen} />

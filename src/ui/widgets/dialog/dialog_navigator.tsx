@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { getOverlayBack, type OverlayBackHandle } from '../../../routing/overlay_back';
 
 /** One page of the dialog's own stack. */
@@ -119,11 +119,30 @@ export function DialogNavigatorView({ initialRoute, buildPage, onClose }: Dialog
     };
   }, []);
 
+  // A page shown by a push or a pop takes focus on its title: the control that was tapped has
+  // just been hidden with the page it was on. The first page gets it from the dialog's opening.
+  const pages = useRef(new Map<number, HTMLDivElement>());
+  const topId = stack[stack.length - 1].id;
+  const shownTop = useRef(topId);
+  useLayoutEffect(() => {
+    if (shownTop.current === topId) return;
+    shownTop.current = topId;
+    const page = pages.current.get(topId);
+    const target = page?.querySelector<HTMLElement>('h1, h2') ?? page;
+    if (!target) return;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  }, [topId]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((route, i) => (
         <div
           key={route.id}
+          ref={(el) => {
+            if (el) pages.current.set(route.id, el);
+            else pages.current.delete(route.id);
+          }}
           className="dialog-page"
           hidden={i !== stack.length - 1}
           data-route={route.name}

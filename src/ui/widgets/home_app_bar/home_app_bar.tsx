@@ -25,7 +25,7 @@ function HomeAppBarView({ viewModel }: { viewModel: HomeAppBarViewModel }) {
     <div
       className="home-app-bar"
       data-transparent={isTransparent}
-      style={{ backgroundColor: isTransparent ? 'transparent' : 'rgba(26, 26, 26, 0.667)' }}
+      style={{ backgroundColor: isTransparent ? 'transparent' : 'rgba(26, 26, 26, 0.96)' }}
     >
       <span className="home-app-bar__logo" role="img" aria-label="Quaffino" style={{ maskImage: logo, WebkitMaskImage: logo }} />
     </div>

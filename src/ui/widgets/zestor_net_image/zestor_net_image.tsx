@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { appFiles, imageMimeType, safePicturePath } from '../../../platform/app_files';
 import { assetUrl } from '../../../platform/asset_url';
 import { imageHost } from '../../../platform/image_host';
@@ -18,7 +18,12 @@ export interface ZestorNetImageProps {
   /** Text for assistive technology; pictures are decorative unless given. */
   readonly alt?: string;
   readonly className?: string;
+  /** Shown instead of the logo when there is no picture or it cannot be shown. */
+  readonly placeholder?: ReactNode;
 }
+
+/** The placeholder of the nearest image, for the loaders inside it. */
+const PlaceholderContext = createContext<ReactNode>(null);
 
 const px = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v);
 
@@ -31,6 +36,7 @@ export function ZestorNetImage({
   quality = 70,
   alt = '',
   className,
+  placeholder = null,
 }: ZestorNetImageProps) {
   const source = pictureSource(url, { host: imageHost(), requestWidth, quality });
   const style: CSSProperties = { width: px(width) ?? '100%', height: px(height) ?? '100%' };
@@ -51,13 +57,15 @@ export function ZestorNetImage({
   }
   return (
     <div className={`zestor-image${className ? ` ${className}` : ''}`} style={style} data-picture-kind={source.kind}>
-      {content}
+      <PlaceholderContext.Provider value={placeholder}>{content}</PlaceholderContext.Provider>
     </div>
   );
 }
 
 /** The placeholder: the white logo on the dark box (or on the lighter loading box). */
 export function PictureFallback({ loading = false }: { loading?: boolean }) {
+  const placeholder = useContext(PlaceholderContext);
+  if (placeholder && !loading) return <>{placeholder}</>;
   return (
     <div className={`zestor-image__fallback${loading ? ' zestor-image__fallback--loading' : ''}`} data-testid={loading ? 'picture-loading' : 'picture-fallback'}>
       <img className="zestor-image__logo" src={assetUrl('assets/image/ic_logo_white.png')} alt="" width={50} height={50} />
