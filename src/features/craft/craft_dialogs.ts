@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { haptics } from '../../platform/haptics';
 import { overlayClass } from '../../ui/widgets/overlay/app_overlay';
 import { createAlert } from '../../ui/widgets/overlay/core_alert';
-import type { CraftDialog, CraftPageViewModel } from './craft_page_view_model';
+import type { CraftDialog } from './craft_flow';
+import type { CraftPageViewModel } from './craft_page_view_model';
 
 interface DialogOptions {
   /** Names the dialog for assistive technology; not shown. */

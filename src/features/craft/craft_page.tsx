@@ -11,7 +11,8 @@ import { useConnectDeviceDialog } from '../connect_device/connect_device_dialog'
 import { useCraftDialogs } from './craft_dialogs';
 import { claimCraftLaunch } from './craft_launches';
 import { CraftOrder } from './craft_order';
-import { CraftPageViewModel, type CraftView } from './craft_page_view_model';
+import type { CraftView } from './craft_flow';
+import { CraftPageViewModel } from './craft_page_view_model';
 import { useViewFocus } from './craft_view_focus';
 import { CraftIntroView } from './widgets/craft_intro_view';
 import { CraftComplete, CraftLinkLostView, CraftOverLimitView, CraftStartPrompt } from './widgets/craft_messages';

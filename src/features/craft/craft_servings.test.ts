@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { CraftController } from './craft_controller';
-import { CraftPageViewModel, type CraftPageOptions } from './craft_page_view_model';
+import type { CraftPageOptions } from './craft_flow';
+import { CraftPageViewModel } from './craft_page_view_model';
 import { overLimitText } from '../../domain/value_object/servings';
 import { CraftOrder } from './craft_order';
 import { servingsPlan } from './craft_servings';
