@@ -7,7 +7,8 @@ import {
   type BleCharacteristicNotifiedEvent,
   type BleDiscoveredEvent,
 } from '../ble_central';
-import { ADVERTISEMENT_COALESCE_MS, androidVersionFromUserAgent, REFUSAL_QUIET_MS, CapacitorBleCentral, CapacitorPeripheral } from './capacitor_central';
+import { CapacitorBleCentral } from './capacitor_central';
+import { ADVERTISEMENT_COALESCE_MS, androidVersionFromUserAgent, CapacitorPeripheral, REFUSAL_QUIET_MS } from './capacitor_support';
 import { deviceIdFromPeripheralUuid, peripheralUuidFromDeviceId } from './capacitor_conversions';
 import { FakePlugin } from './fake_bluetooth_le_plugin';
 
