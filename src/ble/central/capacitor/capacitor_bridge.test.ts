@@ -4,7 +4,7 @@ import { jsonBridge, type BridgeCall } from '../../../platform/testing/json_brid
 import type { BleCharacteristic } from '../ble_central';
 import { CapacitorBleCentral } from './capacitor_central';
 import { CapacitorPeripheral } from './capacitor_support';
-import { FakePlugin } from './fake_bluetooth_le_plugin';
+import { FakePlugin } from './testing/fake_bluetooth_le_plugin';
 
 // The adapter over a bridge that JSON-encodes every call and event, as the native bridges do:
 // nothing it sends or expects may depend on values JSON cannot carry.
