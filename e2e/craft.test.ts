@@ -8,6 +8,7 @@ import {
   DEBUG_INFO,
   detailCraft,
   openRecipeDetail,
+  withNavigationHook,
   receivedFrames,
   startCraft,
   TARE_CANCEL,
@@ -22,7 +23,7 @@ import {
 
 /** Starts the app with the demo scale; the first launch imports the catalogue. */
 async function openApp(page: Page, query = ''): Promise<void> {
-  await page.goto(`/?scale=demo${query}`);
+  await page.goto(withNavigationHook(`/?scale=demo${query}`));
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
 }
 

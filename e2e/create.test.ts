@@ -1,13 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { choosePicture, openCreateTab, tabBar, TINY_PNG } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 // A recipe of the user's own, built from the shipped catalogue through the picker and the wheel.
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 const picker = (page: Page) => page.locator('.select-ingredient-screen:not(.ion-page-hidden)');
 const wheel = (page: Page) => page.getByRole('spinbutton', { name: 'Amount in ML' });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import './store_helpers';
+import { trackErrors } from './support/page_errors';
 
 // The store lives in the origin's private file system (OPFS, SAHPool VFS) and survives a reload.
 
@@ -8,8 +9,7 @@ async function probeReady(page: Page): Promise<void> {
 }
 
 test('the database persists in OPFS across a page reload', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
 
   await page.goto('/?dbprobe=1');
   await probeReady(page);

@@ -90,7 +90,7 @@ test('"Zero" asks first: "Cancel" sends nothing, "OK" sends the system reset', a
   await expect(confirm.getByText('Confirm Reset')).toBeVisible();
   await expect(confirm).toContainText('Please ensure the cup has been removed');
   // A tap beside it, once it has finished appearing, does not dismiss it.
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.mouse.click(10, 10);
   await expect(confirm.getByText('Confirm Reset')).toBeVisible();
   await confirm.getByRole('button', { name: 'Cancel' }).click();

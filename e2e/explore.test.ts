@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 // The explore tab on the shipped catalogue: the video banner and the three card rows.
 
@@ -80,11 +81,7 @@ async function swipeBannerLeft(page: Page): Promise<void> {
 
 test.use({ hasTouch: true });
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 test('explore shows the banner playing silently and the three rows of the catalogue', async ({ page }) => {
   await openExplore(page);

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { withNavigationHook } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 // Mix lists, the mix-list detail with its merged shopping list, and the recipe list, on the
 // shipped catalogue.
@@ -20,7 +22,7 @@ const vibrantRecipes = (vibrant.recipes as string[]).map((slug) => recipeBySlug.
 
 /** A fresh profile: the splash imports the catalogue and hands over to explore. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto(withNavigationHook('/'));
   await expect(page).toHaveURL(/\/explore$/, { timeout: 45_000 });
 }
 
@@ -45,11 +47,7 @@ async function backToExplore(page: Page): Promise<void> {
 
 test.use({ hasTouch: true });
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 test('the mix lists screen lists the starter kits or every mix list, newest first, and opens one', async ({ page }) => {
   await openApp(page);

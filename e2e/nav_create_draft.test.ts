@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addIngredient, choosePicture, ingredientPicker, openCreateTab, pickIngredient, tabBar, TINY_PNG } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 // A half-built recipe survives a reload (and a discarded tab, which restores the same session
 // storage), and the ingredient picker finds its way back to the create tab after one.
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 const rows = (page: Page) => page.locator('.create-row');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alert, connectDemoScale, detailCraft, openRecipeDetail, tabBar, WHITE_RUSSIAN } from './shell_helpers';
+import { trackErrors } from './support/page_errors';
 
 // A long evening in one sitting: tab switches, pushes and pops that overlap their transitions,
 // hearts and crafts. After every step the screen in front, the one that takes the taps, must be
@@ -63,8 +64,7 @@ async function pourToTheEnd(page: Page): Promise<void> {
 
 test('a long evening of tabs, pushes, pops, hearts and crafts: the screen shown is always the one the address names', async ({ page }) => {
   test.setTimeout(240_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast');
   await expectShownIsAddressed(page, 'connected on devices');
 

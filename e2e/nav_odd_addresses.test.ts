@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
+import { trackErrors } from './support/page_errors';
 
 // Addresses in other spellings (percent-encoded letters, upper case, doubled slashes) and splash
 // return addresses that try to leave the app: each opens its screen or "Page not found" with the
@@ -55,8 +56,7 @@ const cases: [address: string, url: RegExp, check: Check][] = [
 ];
 
 function watch(page: Page): { errors: string[]; navigations: () => number } {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
   page.on('console', (m) => {
     if (m.type() === 'error' && /Maximum update depth/.test(m.text())) errors.push(m.text());
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alert, connectDemoScale, detailCraft, tabBar, WHITE_RUSSIAN } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 // Long sessions of tab switches, pushes, pops, hearts and crafts, with the CPU slowed so that
 // transitions overlap: after every step the screen people see and tap is the one the address names.
@@ -56,11 +57,7 @@ async function slowCpu(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 // The phone's back arrives while a pushed detail is still sliding in; the pop waits for the push
 // to end, and a tab tapped meanwhile must not be covered by the page the pop returns to.

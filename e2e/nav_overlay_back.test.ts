@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCreateTab as openCreateTabAt, trackErrors } from './shell_helpers';
+import { openCreateTab as openCreateTabAt, trackErrors, withNavigationHook } from './shell_helpers';
 
 // The browser's back (Android's back gesture in Chrome) closes the dialog or sheet on top first,
 // and only then moves the page under it.
@@ -112,7 +112,7 @@ test('Back inside the connect dialog opened from "Howdy!" pops its page, then cl
   page,
 }) => {
   const errors = trackErrors(page);
-  await page.goto('/?scale=demo');
+  await page.goto(withNavigationHook('/?scale=demo'));
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
   await page.waitForFunction(() => !!window.quaffinoNavigation);
   await page.evaluate(() => void window.quaffinoNavigation!.pushRecipeDetail('white-russian'));

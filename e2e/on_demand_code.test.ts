@@ -44,8 +44,8 @@ test('a later launch shows Explore before the code it does not need; a tab and a
   await firstCard.getByRole('button', { name: 'Craft' }).click();
   await firstCard.getByRole('button', { name: 'Craft' }).click();
   const prompt = page.getByRole('dialog', { name: 'Howdy!' });
-  await page.waitForTimeout(300);
-  expect(later.requested()).toBe(true);
+  // The taps asked for the code; nothing can be shown before it arrives.
+  await expect.poll(() => later.requested()).toBe(true);
   await expect(prompt).toHaveCount(0);
   later.release();
   // Two taps while the code was on its way: one prompt.
@@ -60,8 +60,7 @@ test('a later launch shows Explore before the code it does not need; a tab and a
   await expect(mostCrafted(page).getByRole('listitem').first()).toBeVisible();
   await page.getByRole('tab', { name: 'Search' }).click();
   await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(300);
-  expect(held.requested()).toBe(true);
+  await expect.poll(() => held.requested()).toBe(true);
   await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveCount(0);
   held.release();
   await expect(page.getByRole('searchbox', { name: 'Search' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { trackErrors } from './support/page_errors';
 
 // Every alert, confirmation, sheet and dialog in one look: an opaque panel over a dimmed page,
 // button texts as written, dialogs as high as their content; toasts never over a page title.
@@ -60,8 +61,7 @@ for (const size of SIZES) {
     test('the connect dialog fits its content, the reset confirmation is the app panel, toasts stay clear of the title', async ({
       page,
     }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
+      const errors = trackErrors(page);
       await openApp(page, '/devices');
       const dialog = connectDialog(page);
       await expect(dialog.getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectDemoScale } from './shell_helpers';
+import { trackErrors } from './support/page_errors';
 
 // Pages that cannot show what their address asks for, and lists with nothing to show: each says
 // what happened in plain words and offers the way on; developer text stays in the log.
@@ -8,9 +9,8 @@ const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion
 const barTitle = (page: Page) => top(page).locator('ion-title');
 
 function watch(page: Page): { errors: string[]; warnings: string[] } {
-  const errors: string[] = [];
+  const errors = trackErrors(page);
   const warnings: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });

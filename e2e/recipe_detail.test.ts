@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveExtraRecipe } from './store_helpers';
-import { trackErrors } from './shell_helpers';
+import { trackErrors, withNavigationHook } from './shell_helpers';
 
 // The recipe detail on the shipped catalogue, imported by the splash on a fresh profile.
 
 /** A fresh start: the splash imports the catalogue and leaves for the explore tab. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto(withNavigationHook('/'));
   await expect(page).toHaveURL(/\/explore$/, { timeout: 30_000 });
 }
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { settle } from './a11y_helpers';
-import { tabBar } from './shell_helpers';
+import { tabBar, withNavigationHook } from './shell_helpers';
 
 export { trackErrors } from './shell_helpers';
 
@@ -22,7 +22,7 @@ export async function trackForeignRequests(page: Page, baseURL: string): Promise
 
 /** A fresh start: the splash imports the catalogue and leaves for the explore tab. */
 export async function openApp(page: Page, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
+  await page.goto(withNavigationHook(`/${query}`));
   await expect(page).toHaveURL(/\/explore$/, { timeout: 30_000 });
 }
 
@@ -65,7 +65,7 @@ export async function openRecipe(page: Page, slug: string, name: string): Promis
 /** The devices tab with its connect dialog (which opens by itself without a scale) closed. */
 export async function openDevicesSettings(page: Page, query = ''): Promise<void> {
   // Opened by address: the tab's own switch is the tab shell's business, tested elsewhere.
-  await page.goto(`/devices${query}`);
+  await page.goto(withNavigationHook(`/devices${query}`));
   const dialog = page.locator('ion-modal.connect-device-dialog');
   await expect(dialog.getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Close' }).click();

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { trackErrors } from './support/page_errors';
 
 // The search tab forgiving accents, case and ingredients, on the shipped catalogue imported by the
 // splash on a fresh profile.
@@ -27,8 +28,7 @@ const field = (page: Page) => searchPage(page).getByRole('searchbox', { name: 'S
 const cardNames = (page: Page) => searchPage(page).locator('.search-recipe-card__name');
 
 test('"patron" finds the Perfect Patrón Margarita, and so does "PATRÓN" after a reload', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
   await openSearch(page);
   await field(page).fill('patron');
   await expect(cardNames(page)).toHaveText(['Perfect Patrón Margarita']);

@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/**
+ * `address` with the flag that loads the app's navigation hook (`window.quaffinoNavigation`);
+ * the hook reads it once, when the page loads.
+ */
+export function withNavigationHook(address: string): string {
+  const [path, query] = address.split('?');
+  return `${path}?${query ? `${query}&` : ''}navprobe=1`;
+}
+
 /** The tab bar people see. */
 export const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main' });
 
@@ -68,12 +77,8 @@ export async function completion(page: Page, name: string): Promise<unknown> {
   return page.evaluate((name) => (window as unknown as { __e2eCompletions?: Record<string, unknown> }).__e2eCompletions?.[name], name);
 }
 
-/** Errors thrown in the page, collected for a final check. */
-export function trackErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
+/** Errors thrown in the page, collected for a final check (the one helper for it). */
+export { trackErrors } from './support/page_errors';
 
 /** Tare mode 0 (start) with its check byte, sent when a run begins. */
 export const TARE_START = '01 01 00 b2';
@@ -115,7 +120,7 @@ export async function connectInDialog(page: Page): Promise<void> {
  * connects it through the devices tab's dialog; the first launch imports the catalogue.
  */
 export async function connectDemoScale(page: Page, query = ''): Promise<void> {
-  await page.goto(`/?scale=demo${query}`);
+  await page.goto(withNavigationHook(`/?scale=demo${query}`));
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
   await page.getByRole('tab', { name: 'Devices' }).click();
   await connectInDialog(page);

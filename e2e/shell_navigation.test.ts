@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completion, expectTopPage, markTopPage, push, tabBar } from './shell_helpers';
+import { completion, expectTopPage, markTopPage, push, tabBar, withNavigationHook } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 /**
  * Stores a recipe per slug, named as its slug, through the store's probe, so a recipe detail shows
@@ -17,11 +18,7 @@ async function storeRecipes(page: Page, slugs: string[]): Promise<void> {
   }, slugs);
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 test('switching tabs keeps each tab page and its scroll position', async ({ page }) => {
   await page.goto('/explore');
@@ -43,7 +40,7 @@ test('switching tabs keeps each tab page and its scroll position', async ({ page
 });
 
 test('a tap on the tab already shown changes nothing', async ({ page }) => {
-  await page.goto('/create');
+  await page.goto(withNavigationHook('/create'));
   await expect(tabBar(page)).toBeVisible();
   await push(page, 'picker', '["pushSelectIngredient","base"]');
   await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=base$/);
@@ -66,7 +63,7 @@ test('the tab bar answers for whole quarters of its width, side spaces included'
 test('a detail opened from the search tab covers the tab bar, and Back returns to the tab as it was', async ({ page }) => {
   await page.goto('/explore?dbprobe=1');
   await storeRecipes(page, ['test-negroni']);
-  await page.goto('/search');
+  await page.goto(withNavigationHook('/search'));
   await expect(tabBar(page)).toBeVisible();
   // The results are in before the position is taken.
   await expect(page.getByRole('list', { name: 'Recipes' })).toBeVisible();
@@ -88,7 +85,7 @@ test('a detail opened from the search tab covers the tab bar, and Back returns t
 test('a detail opened from a detail is a page of its own, and the browser back button pops both', async ({ page }) => {
   await page.goto('/explore?dbprobe=1');
   await storeRecipes(page, ['first-recipe', 'second-recipe']);
-  await page.goto('/search');
+  await page.goto(withNavigationHook('/search'));
   await expect(tabBar(page)).toBeVisible();
   await push(page, 'first', '["pushRecipeDetail","first-recipe"]');
   await expect(page.getByRole('heading', { name: 'first-recipe', exact: true })).toBeVisible();
@@ -108,7 +105,7 @@ test('a detail opened from a detail is a page of its own, and the browser back b
 });
 
 test('the ingredient picker stays open in the create tab across tab switches and pops with its choice', async ({ page }) => {
-  await page.goto('/create');
+  await page.goto(withNavigationHook('/create'));
   await expect(tabBar(page)).toBeVisible();
   await push(page, 'picker', '["pushSelectIngredient","mixer"]');
   await expect(page).toHaveURL(/\/create\/select-ingredient\/\d+\?source=mixer$/);
@@ -140,7 +137,7 @@ test('a deep link to a recipe detail opens it, survives a reload, and Back leads
 });
 
 test('a pushed page keeps its arguments through a reload', async ({ page }) => {
-  await page.goto('/explore');
+  await page.goto(withNavigationHook('/explore'));
   await expect(tabBar(page)).toBeVisible();
   await push(page, 'lists', '["pushMixLists","exploreStaterKits"]');
   await expect(page).toHaveURL(/\/mix-lists\/\d+\?source=exploreStaterKits$/);
@@ -185,11 +182,33 @@ test('an unknown address says so instead of showing a blank screen', async ({ pa
 });
 
 test('the root address opens the splash, which leaves for the explore tab without staying in the history', async ({ page }) => {
-  await page.goto('/');
+  await page.goto(withNavigationHook('/'));
   await expect(page).toHaveURL(/\/splash$/);
+  await page.waitForFunction(() => !!window.quaffinoNavigation);
   await page.evaluate(() => window.quaffinoNavigation!.replace('/explore'));
   await expect(page).toHaveURL(/\/explore$/);
   await expect(tabBar(page)).toBeVisible();
   await page.goBack();
   await expect(page).not.toHaveURL(/\/splash$/);
+});
+
+test('the navigation hook is not part of the app unless the address asks for it', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await page.goto('/explore');
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+  // Another screen's code arrives on demand: it must not bring the hook either.
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByRole('searchbox').first()).toBeVisible();
+  expect(await page.evaluate(() => 'quaffinoNavigation' in window)).toBe(false);
+  const loaded = await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()));
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(loaded.filter((text) => text.includes('quaffinoNavigation'))).toEqual([]);
+
+  await page.goto(withNavigationHook('/explore'));
+  await page.waitForFunction(() => typeof window.quaffinoNavigation?.pushRecipeDetail === 'function');
+  // The flag leaves the address: the app's own addresses stay as people see them.
+  await expect(page).toHaveURL(/\/explore$/);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectedCatalogueCounts, holdAsset, tableCounts } from './store_helpers';
+import { trackErrors } from './support/page_errors';
 
 // The first launch imports the packaged catalogue into the store behind the splash. The app is
 // opened with "?catalogueprobe=1", which adds a read-only row count on window.
@@ -11,8 +12,7 @@ const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Loadi
 test('a fresh profile imports the catalogue behind the splash, then opens the explore tab; opening it again skips the import', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
   const lists = await holdAsset(page, 'assets/data/playlists/**');
 
   await openApp(page);

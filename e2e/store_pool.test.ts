@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectedCatalogueCounts, heart, openRecipeAt, tableCounts } from './store_helpers';
+import { trackErrors } from './support/page_errors';
 
 // The store lives in an OPFS "SAHPool": a fixed set of file slots in the origin's private file
 // system. A page killed while the pool is first being filled leaves it with fewer slots than the
@@ -83,8 +84,7 @@ test('a pool left with one slot by a killed first launch: the next launch reache
   await servePoolTool(context);
   expect(await poolTool(page, 'short-new')).toEqual({ capacity: 1, files: ['/quaffino_database.sqlite'] });
 
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
   await page.goto('/?catalogueprobe=1');
   await expect(page).toHaveURL(/\/explore$/, { timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { heart, openRecipeAt } from './store_helpers';
+import { trackErrors } from './support/page_errors';
 
 // A page that is going (reloaded in the middle of a long write, say) can keep the store's file
 // handles for a few seconds after the next page has started. These tests hold the handles from a
@@ -75,8 +76,7 @@ test('the store still held by a page that is going: the next page waits for it a
   await holder.evaluate(() => window.holder!.hold());
 
   const next = await context.newPage();
-  const errors: string[] = [];
-  next.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(next);
   // The app's own logs; the library notes each refused handle itself while the app waits.
   next.on('console', (m) => {
     if (/SEVERE|WARNING/.test(m.text())) errors.push(m.text());

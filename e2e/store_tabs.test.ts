@@ -1,20 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { heart, openRecipeAt } from './store_helpers';
+import { trackErrors } from './support/page_errors';
 
 // The database can be open in one tab at a time. A second tab says so and can take it over; the
 // first lets go cleanly, and nothing written there is lost.
 
 test('a heart in tab A, "Use here" in tab B: B opens with the heart, A says it is now open elsewhere', async ({ context }) => {
   const a = await context.newPage();
-  const errors: string[] = [];
-  a.on('pageerror', (e) => errors.push(`A: ${String(e)}`));
+  const errorsOfA = trackErrors(a, 'A: ');
   await openRecipeAt(a, 'daiquiri', 'Daiquiri');
   await heart(a).click();
   await expect(heart(a)).toHaveAttribute('aria-pressed', 'true');
 
   const b = await context.newPage();
-  b.on('pageerror', (e) => errors.push(`B: ${String(e)}`));
+  const errorsOfB = trackErrors(b, 'B: ');
   const started = Date.now();
   await b.goto('/recipe-detail?recipeSlug=daiquiri');
   await expect(b.getByRole('heading', { name: 'Quaffino is open in another tab' })).toBeVisible();
@@ -36,7 +36,7 @@ test('a heart in tab A, "Use here" in tab B: B opens with the heart, A says it i
   await a.getByRole('button', { name: 'Use here' }).click();
   await expect(b.getByRole('heading', { name: 'Quaffino is now open in another tab' })).toBeVisible({ timeout: 20_000 });
   await expect(heart(a)).toHaveAttribute('aria-pressed', 'false', { timeout: 20_000 });
-  expect(errors).toEqual([]);
+  expect([...errorsOfA, ...errorsOfB]).toEqual([]);
 });
 
 test('when the tab holding the app closes, the waiting tab opens it by itself', async ({ context }) => {

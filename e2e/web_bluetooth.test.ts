@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EmulatedScale, startHarnessServer, type HarnessServer } from './support/bluetooth_emulation';
+import { trackErrors } from './support/page_errors';
 
 // The Web Bluetooth adapter with BleController in real Chromium, against Chromium's emulated
 // adapter. The scale-to-app direction cannot be emulated (no CDP command makes the peripheral
@@ -55,8 +56,7 @@ test.afterAll(async () => {
 });
 
 async function openHarness(page: Page, query = ''): Promise<void> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = trackErrors(page);
   await page.goto(harness.pageUrl + query);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
   expect(errors).toEqual([]);
@@ -164,20 +164,18 @@ test.describe('Web Bluetooth adapter on the emulated adapter', () => {
       const wb = (window as unknown as HarnessWindow).__wb;
       const d = wb.controller.deviceList[0];
       const write = async (byte: number) => {
-        const started = performance.now();
         try {
           await wb.central.writeCharacteristic(d.peripheral, d.writeCharacteristic, Uint8Array.of(byte), 'withResponse');
-          return { outcome: 'resolved', ms: Math.round(performance.now() - started) };
+          return 'resolved';
         } catch (e) {
-          return { outcome: (e as Error).name, ms: Math.round(performance.now() - started) };
+          return (e as Error).name;
         }
       };
       // Both are queued at once; the second must not wait for an answer that never comes.
       return Promise.all([write(9), write(10)]);
     });
-    expect(outcomes.map((o) => o.outcome)).toEqual(['BleTimeoutError', 'BleTimeoutError']);
-    expect(outcomes[0].ms).toBeGreaterThanOrEqual(1400);
-    expect(outcomes[1].ms).toBeLessThan(1500 * 2 + 1000);
+    // Each ends in its own time limit; a second write stuck behind the first would never end.
+    expect(outcomes).toEqual(['BleTimeoutError', 'BleTimeoutError']);
     expect(scale.writes.map((w) => w.bytes).slice(3)).toEqual([[9], [10]]);
 
     scale.answerWrites = true;
@@ -189,16 +187,14 @@ test.describe('Web Bluetooth adapter on the emulated adapter', () => {
   });
 
   test('the app disconnects: the browser reports it at once, one link-down event, the record removed', async ({ page }) => {
-    // A long fallback: if the browser did not fire gattserverdisconnected, this would take 5 s.
-    await openHarness(page, '?disconnect=5000');
+    // A fallback longer than the test: if the browser did not fire gattserverdisconnected, the
+    // disconnect would never end here.
+    await openHarness(page, '?disconnect=600000');
     await connectScale(page, scale);
-    const ms = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const wb = (window as unknown as HarnessWindow).__wb;
-      const started = performance.now();
       await wb.controller.disconnect(wb.controller.deviceList[0].peripheral);
-      return performance.now() - started;
     });
-    expect(ms).toBeLessThan(1000);
     await expect.poll(() => records(page)).toEqual([]);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).__wb.linkEvents)).toEqual(['connected', 'disconnected']);

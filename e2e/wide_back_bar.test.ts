@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoPageErrors } from './support/page_errors';
 
 // The bar over a detail page's picture: clear at the top, solid once the page scrolls, so what
 // scrolls up passes under it rather than behind a lone Back button.
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 /** Makes the shown page's content tall enough to scroll and scrolls it to `top`. */
 async function scrollContent(page: Page, screen: string, top: number): Promise<void> {

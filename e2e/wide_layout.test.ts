@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
+import { expectNoPageErrors } from './support/page_errors';
 
 // Wide windows get a centred content column and grids; phones keep their full-width layout.
 // The sideways rows of explore also work with a mouse: arrows, a scrollbar, dragging.
@@ -10,11 +11,7 @@ const PHONE = { width: 412, height: 860 };
 /** Where the column starts in a 1280 px window. */
 const COLUMN_LEFT = (WIDE.width - COLUMN) / 2;
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+expectNoPageErrors(test);
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
 const shown = (page: Page, screen: string) => page.locator(`.${screen}:not(.ion-page-hidden)`).last();

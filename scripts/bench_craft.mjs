@@ -28,7 +28,7 @@ if (!process.argv.includes('--skip-build')) {
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function toCraftingStep(page, origin) {
-  await page.goto(`${origin}/?scale=demo`);
+  await page.goto(`${origin}/?scale=demo&navprobe=1`);
   await page.waitForURL(/\/explore/, { timeout: 120_000 });
   await page.getByRole('tab', { name: 'Devices' }).click();
   const dialog = page.locator('ion-modal.connect-device-dialog');

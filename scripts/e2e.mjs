@@ -9,8 +9,10 @@ if (!chromium) {
   process.exit(1);
 }
 const dist = process.env.E2E_DIST ?? 'dist';
+// React's development build inside the production bundle, so StrictMode rehearses every mount
+// while the tests run (see vite.config.ts).
 const run = (cmd, args) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, E2E_DIST: dist } });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { QUAFFINO_REACT_DEVELOPMENT: '1', ...process.env, E2E_DIST: dist } });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 if (!process.env.E2E_SKIP_BUILD) run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir']);

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ioniconModulesPlugin, rewriteIconImport } from './ionicon_modules_plugin';
 
 type Hook = (...args: unknown[]) => unknown;
-const hook = (name: 'transform' | 'resolveId' | 'load') => ioniconModulesPlugin()[name] as unknown as Hook;
+const context = {
+  error(message: string): never {
+    throw new Error(message);
+  },
+};
+const hook = (name: 'transform' | 'resolveId' | 'load') => {
+  const fn = ioniconModulesPlugin()[name] as unknown as Hook;
+  return (...args: unknown[]) => fn.call(context, ...args);
+};
 
 describe('ionicon modules', () => {
   it.each([
@@ -23,7 +31,17 @@ describe('ionicon modules', () => {
     expect(result.code).toContain("import close from 'virtual:ionicon/close';");
     expect(result.code).not.toContain("from 'ionicons/icons'");
     expect(transform(source, '/app/node_modules/lib/a.js')).toBeNull();
-    expect(transform("import * as icons from 'ionicons/icons';", '/app/src/b.ts')).toBeNull();
+    expect(transform("import type { IconName } from 'ionicons/icons';\nconst a = 1;", '/app/src/t.ts')).toBeNull();
+  });
+
+  it.each([
+    "import * as icons from 'ionicons/icons';",
+    "import { type Foo, add } from 'ionicons/icons';",
+    "export { add } from 'ionicons/icons';",
+    "const icons = await import('ionicons/icons');",
+    "import 'ionicons/icons';",
+  ])('fails the build on what it cannot split: %s', (source) => {
+    expect(() => hook('transform')(source, '/app/src/b.ts')).toThrow(/cannot be split into one module per icon/);
   });
 
   it('loads an icon as its SVG data and refuses an unknown name', async () => {

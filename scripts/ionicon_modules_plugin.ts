@@ -6,6 +6,8 @@ const RESOLVED_PREFIX = '\0ionicon:';
 
 /** `import { a, b as c } from 'ionicons/icons';` with its specifier list; nothing else is rewritten. */
 const namedImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"]\s*;?/g;
+/** Any other way of reaching the icons module (a namespace, a re-export, a dynamic import); type-only imports vanish. */
+const otherUse = /(?:\bimport(?!\s+type\b)|\bexport)\b[^;]*?from\s*['"]ionicons\/icons['"]|\bimport\s*\(\s*['"]ionicons\/icons['"]|\bimport\s*['"]ionicons\/icons['"]/;
 
 /**
  * Rewrites the named imports of one statement into one default import per icon. Returns null when
@@ -40,15 +42,18 @@ export function ioniconModulesPlugin(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0]) || !code.includes(ICONS_MODULE)) return null;
-      let changed = false;
       const out = code.replace(namedImport, (statement, specifiers: string) => {
         const rewritten = rewriteIconImport(specifiers);
         if (rewritten === null) return statement;
-        changed = true;
         // Same line count, so the lines below keep their numbers in stack traces.
         return rewritten + '\n'.repeat(statement.split('\n').length - 1);
       });
-      return changed ? { code: out, map: null } : null;
+      // Left as it is, such an import would bring every icon into the chunk of whoever imports it.
+      const left = otherUse.exec(out);
+      if (left) {
+        this.error(`${id}: "${left[0]}" cannot be split into one module per icon; import icons by name: import { add } from 'ionicons/icons'`);
+      }
+      return out === code ? null : { code: out, map: null };
     },
     resolveId(source) {
       return source.startsWith(PREFIX) ? RESOLVED_PREFIX + source.slice(PREFIX.length) : null;

@@ -18,6 +18,8 @@ import { BackupService } from './data/backup/backup_service';
 import { FetchAssetBundle } from './platform/asset_bundle';
 import { AssetBundleToken } from './data/catalogue_import/catalogue_importer';
 import { createImagePicker } from './platform/image_picker';
+import { PickedIngredientInbox } from './features/ingredient_pick/picked_ingredient_inbox';
+import { addPickedIngredient } from './ui/create/view_model/add_picked_ingredient';
 import { CreateViewModel } from './ui/create/view_model/create_view_model';
 import type { ServiceRegistry } from './utilities/service_registry';
 
@@ -54,9 +56,18 @@ export function registerLaterServices(registry: ServiceRegistry, { startSearch }
     (controller) => controller.dispose(),
   );
   registry.register(BackupService, (r) => new BackupService(r.get(AppDatabase), appFiles()));
+  registry.register(PickedIngredientInbox, () => new PickedIngredientInbox(), (inbox) => inbox.dispose());
   registry.register(
     CreateViewModel,
-    (r) => new CreateViewModel({ recipeDao: r.get(RecipeDao), imagePicker: createImagePicker(), files: appFiles() }),
+    (r) => {
+      const viewModel = new CreateViewModel({ recipeDao: r.get(RecipeDao), imagePicker: createImagePicker(), files: appFiles() });
+      // Picks the picker could not hand back (it was reloaded) go to the recipe being built.
+      const inbox = r.get(PickedIngredientInbox);
+      const takePicks = () => inbox.take().forEach((pick) => addPickedIngredient(viewModel, pick.source, pick.ingredient));
+      inbox.addListener(takePicks);
+      takePicks();
+      return viewModel;
+    },
     (viewModel) => viewModel.dispose(),
   );
 }

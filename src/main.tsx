@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -31,12 +32,16 @@ window.addEventListener('pagehide', (event) => {
 });
 
 function render(): void {
+  // StrictMode rehearses every mount in React's development build (the dev server, the browser
+  // tests) and costs nothing in production, where React leaves it out.
   createRoot(document.getElementById('root')!).render(
-    <ServiceProvider registry={registry}>
-      <OtherTabGate registry={registry}>
-        <MainApp />
-      </OtherTabGate>
-    </ServiceProvider>,
+    <StrictMode>
+      <ServiceProvider registry={registry}>
+        <OtherTabGate registry={registry}>
+          <MainApp />
+        </OtherTabGate>
+      </ServiceProvider>
+    </StrictMode>,
   );
   prefetchOnDemandWhenIdle();
 }

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { assetManifestPlugin } from '../asset_manifest_plugin';
+import { assetManifestPlugin } from '../asset_manifest_plugin.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 

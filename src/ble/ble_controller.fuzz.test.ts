@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { addLogSink, type LogRecord } from '../utilities/logger';
-import { connectScale, float32, frame, scaleA, scaleB, setup } from './ble_controller_test_kit';
+import { connectScale, float32, frame, scaleA, scaleB, setup } from './testing/ble_controller_test_kit';
 import { QuaffinoMsgType } from './quaffino_ble_msg';
 import type { QuaffinoDevice } from './quaffino_device';
 import { ScaleStatus } from './scale_status';

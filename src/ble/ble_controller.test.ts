@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../utilities/logger';
-import { CONFIRM, connectScale, float32, frame, scaleA, scaleB, setup, type Kit } from './ble_controller_test_kit';
+import { CONFIRM, connectScale, float32, frame, scaleA, scaleB, setup, type Kit } from './testing/ble_controller_test_kit';
 import { BleAdapterState, BlePlatformError, BleTimeoutError } from './central/ble_central';
-import { protocolService } from './central/fake_ble_central';
+import { protocolService } from './central/testing/fake_ble_central';
 import { ErrorMsg, RecipeDataResponse } from './quaffino_ble_msg';
 import { QuaffinoDeviceConfig } from './quaffino_device_config';
 

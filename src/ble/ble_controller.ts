@@ -1,3 +1,7 @@
+// Longer than the files around it on purpose: scanning, links and reports all change one list of
+// scale records and notify in one order, so they stay in this class. What needs no access to the
+// list lives beside it: the commands, the report decoding, the link set-up, the confirmation
+// timers and the adapter state poll.
 import type { SpService } from '../data/sp_service';
 import { ChangeNotifier } from '../utilities/change_notifier';
 import { debugPrint, errorLine, Logger } from '../utilities/logger';
@@ -6,48 +10,32 @@ import {
   BleAdapterState,
   BleLinkState,
   BlePlatformError,
-  sameUuid,
   type BleCentral,
-  type BleCharacteristic,
   type BleCharacteristicNotifiedEvent,
   type BleConnectionStateEvent,
   type BleDiscoveredEvent,
   type BlePeripheral,
 } from './central/ble_central';
+import { AdapterStatePoll } from './adapter_state_poll';
+import { ConfirmationTimers } from './confirmation_timers';
 import { EventStream, type EventSource, type Subscription } from './event_stream';
 import { toHex } from './hex';
-import {
-  BatteryStatusMsg,
-  ConnectionConfirmMsg,
-  DebugInfoMsg,
-  DebugInfoResponseMsg,
-  ErrorMsg,
-  QuaffinoBleMsg,
-  QueryBatteryStatusMsg,
-  RecipeDataPacket,
-  RecipeDataResponse,
-  SystemResetMsg,
-  TareMsg,
-  TareWeightMsg,
-} from './quaffino_ble_msg';
+import type { BatteryStatusMsg, ErrorMsg } from './quaffino_ble_msg';
 import { QuaffinoDevice } from './quaffino_device';
 import { QuaffinoDeviceConfig } from './quaffino_device_config';
 import { QuaffinoDeviceConnectionState as LinkState } from './quaffino_device_connection_state';
-import { ScaleStatus } from './scale_status';
+import { ScaleCommands } from './scale_commands';
+import { setUpScaleLink, type LinkSetupHost } from './scale_link_setup';
+import { advertisedBattery, readScaleReports } from './scale_reports';
 
 const TAG = '[Quaffino-BLE] ';
 const NOTIFY = '[Craft] NOTIFY: ';
 
 /** Adapter state poll period. */
 export const STATE_POLL_MS = 3000;
-/** A confirmation that arrives this soon after subscribing needs no timeout. */
-export const CONFIRM_WINDOW_MS = 400;
 /** An unconfirmed link is dropped after this long. */
 export const CONFIRM_TIMEOUT_MS = 60_000;
 export const BATTERY_QUERY_MS = 60_000;
-
-/** Advertisement manufacturer data that carries the battery: percentage at 15, status at 16. */
-const BATTERY_ADV_MIN_LENGTH = 17;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -55,10 +43,6 @@ type Timer = ReturnType<typeof setTimeout>;
 export type BatteryStore = Pick<SpService, 'setLastBattery'>;
 
 export type UserMessageCallback = (text: string) => void;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The one gateway to the scales: the list of known scales, scanning, links, the confirmation
@@ -71,18 +55,19 @@ export class BleController extends ChangeNotifier {
   private _snapshot: readonly QuaffinoDevice[] = Object.freeze([]);
   private _snapshotOf: readonly QuaffinoDevice[] | null = null;
   private _isScanning = false;
-  private readonly _confirmTimers = new Map<string, Timer>();
+  private readonly _confirmTimers = new ConfirmationTimers();
+  private readonly _commands: ScaleCommands;
   /** Pauses inside GATT set-ups (the confirmation window); dispose cancels them. */
   private readonly _pauseTimers = new Set<Timer>();
   private _batteryQueryTimer: ReturnType<typeof setInterval> | null = null;
-  private _statePollTimer: ReturnType<typeof setInterval> | null = null;
-  private _lastBleState: BleAdapterState | null = null;
+  private readonly _statePoll: AdapterStatePoll;
   private readonly _errorMsgController = new EventStream<ErrorMsg>('errorMsgStream');
   private readonly _notifiedSubscription: Subscription;
   private readonly _stateChangedSubscription: Subscription;
   private readonly _discoveredSubscription: Subscription;
   private readonly _connectionStateSubscription: Subscription;
   private readonly _logger = Logger.get('BleController');
+  private readonly _linkSetupHost: LinkSetupHost;
 
   constructor(
     readonly central: BleCentral,
@@ -91,11 +76,26 @@ export class BleController extends ChangeNotifier {
     private readonly _log: BleLogService = BleLogService.instance,
   ) {
     super();
+    this._commands = new ScaleCommands(central, _log);
+    this._statePoll = new AdapterStatePoll(() => central.state, (state) => this._onBleState(state), _log);
+    this._linkSetupHost = {
+      central,
+      isDisposed: () => this.isDisposed,
+      find: (key) => this._find(key),
+      publish: (record, reason) => {
+        this._devices = this._replaced(record);
+        this._notifyDevices(reason);
+      },
+      tellUser: (text) => this._tellUser(text),
+      pause: (ms) => this._pause(ms),
+      disconnectQuietly: (peripheral) => this._disconnectQuietly(peripheral),
+      startConfirmTimeout: (peripheral) => this._startConnectionConfirmTimeout(peripheral),
+    };
     this._notifiedSubscription = central.characteristicNotified.listen((e) => this._onCharacteristicNotified(e));
     this._stateChangedSubscription = central.stateChanged.listen((s) => void this._onStateChanged(s));
     this._discoveredSubscription = central.discovered.listen((e) => this._onDiscovered(e));
     this._connectionStateSubscription = central.connectionStateChanged.listen((e) => this._onConnectionStateChanged(e));
-    this._startStatePoll();
+    this._statePoll.start(STATE_POLL_MS);
   }
 
   // ---- state read by screens ----
@@ -192,7 +192,7 @@ export class BleController extends ChangeNotifier {
   async disconnect(peripheral: BlePeripheral): Promise<void> {
     const key = peripheral.uuid;
     this.stopBatteryQueryTimer();
-    this._cancelConfirmTimer(key);
+    this._confirmTimers.cancel(key);
     try {
       await this.central.disconnect(peripheral);
     } catch (e) {
@@ -217,13 +217,13 @@ export class BleController extends ChangeNotifier {
       const up = record.updateConnectionState(LinkState.connectedBle);
       this._devices = this._replaced(up);
       this._notifyDevices(`link up ${key}`);
-      void this._discoveryGatt(up);
+      void setUpScaleLink(this._linkSetupHost, up);
       return;
     }
     const wasConfirmed = record.connectionConfirmed;
     this._devices = this._devices.filter((d) => d.key !== key);
     // A timeout left behind would later disconnect this scale's next record.
-    this._cancelConfirmTimer(key);
+    this._confirmTimers.cancel(key);
     this.stopBatteryQueryTimer();
     this._notifyDevices(`link down ${key}`);
     if (wasConfirmed) this._tellUser('Disconnected');
@@ -249,64 +249,6 @@ export class BleController extends ChangeNotifier {
     });
   }
 
-  /** Finds the protocol characteristics, subscribes to notifications and waits for the scale's confirmation. */
-  private async _discoveryGatt(device: QuaffinoDevice): Promise<void> {
-    const key = device.key;
-    const peripheral = device.peripheral;
-    const start = this._find(key) ?? device;
-    if (start.connectionState !== LinkState.connectedBle) return;
-    const discovering = start.updateConnectionState(LinkState.discoveringGatt);
-    this._devices = this._replaced(discovering);
-    this._notifyDevices(`discovering GATT ${key}`);
-    try {
-      const services = await this.central.discoverGATT(peripheral);
-      if (this.isDisposed) return;
-      const service = services.find((s) => sameUuid(s.uuid, QuaffinoDeviceConfig.protocolServiceUuid));
-      let write: BleCharacteristic | null = null;
-      let notify: BleCharacteristic | null = null;
-      for (const c of service?.characteristics ?? []) {
-        if (sameUuid(c.uuid, QuaffinoDeviceConfig.writeCharacteristicUuid)) write = c;
-        if (sameUuid(c.uuid, QuaffinoDeviceConfig.notifyCharacteristicUuid)) notify = c;
-      }
-      if (!write || !notify) {
-        debugPrint(() => `${TAG}GATT protocol service 0xAE00/0xAE01/0xAE02 not found, disconnected`);
-        this._tellUser('This device is not a mixing scale, disconnected');
-        await this._disconnectQuietly(peripheral);
-        return;
-      }
-      const withCharacteristics = (this._find(key) ?? discovering).updateProtocolCharacteristics(notify, write);
-      this._devices = this._replaced(withCharacteristics);
-      this._notifyDevices(`characteristics cached ${key}`);
-      try {
-        await this.central.setCharacteristicNotifyState(peripheral, notify, true);
-        if (this.isDisposed) return;
-        debugPrint(() => `${TAG}0xAE02 notify 订阅成功`);
-      } catch (e) {
-        debugPrint(() => `${TAG}0xAE02 notify 订阅失败 error=${String(e)}`);
-        throw e;
-      }
-      // The scale may confirm right away; then no timeout is needed.
-      // A disposed controller cancels the pause; nothing after it may run then.
-      if (!(await this._pause(CONFIRM_WINDOW_MS))) return;
-      const connected = (this._find(key) ?? withCharacteristics).updateConnectionState(LinkState.connectedBle);
-      const stillListed = this._find(key) !== undefined;
-      this._devices = this._replaced(connected);
-      this._notifyDevices(`GATT ready ${key}`);
-      if (connected.connectionConfirmed) {
-        debugPrint(() => `${TAG}已订阅 0xAE02 notify，400ms 内已收到连接确认(0x03)，不启动超时`);
-        return;
-      }
-      debugPrint(() => `${TAG}已订阅 0xAE02 notify，等待设备发送连接确认(0x03)，超时 60 秒`);
-      // A link that went down during set-up has nothing left to time out.
-      if (stillListed) this._startConnectionConfirmTimeout(peripheral);
-    } catch (e) {
-      if (this.isDisposed) return;
-      debugPrint(() => `${TAG}GATT 发现/订阅失败 device=${key} error=${String(e)}`);
-      this._tellUser(`Connection failed: ${errorText(e)}`);
-      await this._disconnectQuietly(peripheral);
-    }
-  }
-
   private async _disconnectQuietly(peripheral: BlePeripheral): Promise<void> {
     try {
       await this.disconnect(peripheral);
@@ -318,30 +260,14 @@ export class BleController extends ChangeNotifier {
   private _startConnectionConfirmTimeout(peripheral: BlePeripheral): void {
     if (this.isDisposed) return;
     const key = peripheral.uuid;
-    this._cancelConfirmTimer(key);
-    const timer = setTimeout(() => {
-      this._confirmTimers.delete(key);
+    this._confirmTimers.start(key, CONFIRM_TIMEOUT_MS, () => {
       const record = this._find(key);
       if (record) {
         debugPrint(() => `${NOTIFY}confirmation timeout ${key}`);
         void this._disconnectQuietly(record.peripheral);
       }
       this.notifyListeners();
-    }, CONFIRM_TIMEOUT_MS);
-    this._confirmTimers.set(key, timer);
-  }
-
-  private _cancelConfirmTimer(key: string): boolean {
-    const timer = this._confirmTimers.get(key);
-    if (timer === undefined) return false;
-    clearTimeout(timer);
-    this._confirmTimers.delete(key);
-    return true;
-  }
-
-  private _cancelAllConfirmTimers(): void {
-    for (const timer of this._confirmTimers.values()) clearTimeout(timer);
-    this._confirmTimers.clear();
+    });
   }
 
   // ---- advertisements ----
@@ -350,21 +276,10 @@ export class BleController extends ChangeNotifier {
     const ad = event.advertisement;
     let name = (ad.localName ?? '').trim();
     if (!QuaffinoDeviceConfig.mightBeProtocolDevice(ad.serviceUuids, name)) return;
-    let batteryPercentage: number | null = null;
-    let batteryStatus: number | null = null;
-    const entry = ad.manufacturerData.find((m) => m.data.length >= BATTERY_ADV_MIN_LENGTH);
-    if (entry) {
-      batteryPercentage = entry.data[15];
-      batteryStatus = entry.data[16];
-      this._log.log(
-        `Adv name=${name} companyId=0x${entry.companyId.toString(16).padStart(4, '0')} BAT=${batteryPercentage} Charging=${batteryStatus}`,
-        entry.data,
-      );
-    }
+    const battery = advertisedBattery(ad, name, this._log);
     const key = event.peripheral.uuid;
     if (name === '') name = `BLE-${key.slice(0, 6)}`;
     const existing = this._find(key);
-    const battery = { batteryPercentage, batteryStatus };
     if (existing) {
       this._devices = this._replaced(existing.updateAdvertisementData(name, event.peripheral, event.rssi).updateScaleData(battery));
       this._notifyDevices(`updated ${key}`);
@@ -375,20 +290,6 @@ export class BleController extends ChangeNotifier {
   }
 
   // ---- adapter state ----
-
-  private _startStatePoll(): void {
-    this._lastBleState = this.central.state;
-    this._log.log(`BLE StatePoll started, initial=${this._lastBleState ?? 'null'}`);
-    if (this._statePollTimer !== null) clearInterval(this._statePollTimer);
-    this._statePollTimer = setInterval(() => this._pollTick(), STATE_POLL_MS);
-  }
-
-  private _pollTick(): void {
-    const state = this.central.state;
-    if (state === this._lastBleState) return;
-    this._log.log(`BLE StatePoll detected: ${this._lastBleState ?? 'null'} -> ${state}`);
-    this._onBleState(state);
-  }
 
   private async _onStateChanged(state: BleAdapterState): Promise<void> {
     this._log.log(`BLE StateChanged event: ${state}`);
@@ -408,9 +309,9 @@ export class BleController extends ChangeNotifier {
       this._isScanning = false;
       this._devices = [];
       this.stopBatteryQueryTimer();
-      this._cancelAllConfirmTimers();
+      this._confirmTimers.cancelAll();
     }
-    this._lastBleState = state;
+    this._statePoll.seen(state);
     this._notifyDevices(`adapter ${state}`);
   }
 
@@ -427,52 +328,14 @@ export class BleController extends ChangeNotifier {
         `${TAG}notify len=${value.length} hex=${toHex(value.subarray(0, 32))}${value.length > 32 ? ' ...' : ''} ` +
         `type=0x${value[0].toString(16).padStart(2, '0')}`,
     );
-    let working = found;
-    let confirmed = false;
-    const errors: ErrorMsg[] = [];
-    try {
-      let offset = 0;
-      while (offset + 3 <= value.length) {
-        const n = value[offset + 1] + 3;
-        if (value.length - offset < n) break;
-        const frame = value.slice(offset, offset + n);
-        let msg: QuaffinoBleMsg;
-        try {
-          msg = QuaffinoBleMsg.fromBytes(frame);
-        } catch {
-          break;
-        }
-        if (msg instanceof TareWeightMsg) {
-          working = working.updateScaleData({ tareWeight: msg.weight, status: ScaleStatus.tareWeight });
-          this._log.logReceived(`0 ${msg.weight}`, frame);
-        } else if (msg instanceof RecipeDataResponse) {
-          working = working.updateScaleData({ recipeData: msg, status: ScaleStatus.recipeData });
-          this._log.logReceived(`${msg.elementIndex} ${msg.weight}`, frame);
-        } else if (msg instanceof ConnectionConfirmMsg) {
-          working = working.confirmConnection();
-          this._onConfirmation(key);
-          confirmed = true;
-          this._log.logReceived('connected', frame);
-        } else if (msg instanceof BatteryStatusMsg) {
-          working = working.updateScaleData({ batteryPercentage: msg.batteryPercentage, batteryStatus: msg.batteryStatus });
-          this._storeBattery(key, msg);
-          this._log.logReceived(`${msg.batteryPercentage} ${msg.batteryStatus}`, frame);
-        } else if (msg instanceof ErrorMsg) {
-          this._log.logReceived(`error ${msg.errorCode}`, frame);
-          errors.push(msg);
-        } else if (msg instanceof DebugInfoResponseMsg) {
-          debugPrint(() => `${TAG}收到调试信息回传 0x86`);
-          this._log.logReceived('DebugInfoResponse', frame);
-        }
-        offset += n;
-      }
-    } catch (e) {
-      // Whatever went wrong, the record below is still published and listeners still told.
-      this._logger.severe(errorLine('notification error: ', e));
-    } finally {
-      this._devices = this._replaced(working);
-      this.notifyListeners();
-    }
+    const reports = readScaleReports(found, value, this._log);
+    // Whatever went wrong part way, the record is still published and listeners still told.
+    if (reports.failure !== null) this._logger.severe(errorLine('notification error: ', reports.failure));
+    const { confirmed, errors } = reports;
+    if (confirmed) this._onConfirmation(key);
+    for (const battery of reports.batteries) this._storeBattery(key, battery);
+    this._devices = this._replaced(reports.record);
+    this.notifyListeners();
     // Error listeners read deviceList; they see the record this notification produced.
     for (const error of errors) this._errorMsgController.emit(error);
     if (confirmed) {
@@ -488,9 +351,9 @@ export class BleController extends ChangeNotifier {
   }
 
   private _onConfirmation(key: string): void {
-    if (this._cancelConfirmTimer(key)) return;
+    if (this._confirmTimers.cancel(key)) return;
     if (this._confirmTimers.size > 0) {
-      this._cancelAllConfirmTimers();
+      this._confirmTimers.cancelAll();
       debugPrint(() => `${TAG}收到 0x03 但 uuid 未匹配到 timer，已取消全部连接确认超时`);
     }
   }
@@ -507,60 +370,26 @@ export class BleController extends ChangeNotifier {
 
   // ---- commands ----
 
-  async sendTare(device: QuaffinoDevice, mode: number): Promise<void> {
-    if (!device.writeCharacteristic) return this._skipped('sendTare', device);
-    const frame = new TareMsg(mode).toBytes();
-    this._log.logSendTare(frame);
-    await this._writeWithRetry('sendTare', device, frame);
-    if (mode === 0) debugPrint(() => `${TAG}sendTare OK raw=${toHex(frame)}`);
+  sendTare(device: QuaffinoDevice, mode: number): Promise<void> {
+    return this._commands.sendTare(device, mode);
   }
 
-  async sendRecipeDataPacket(
-    device: QuaffinoDevice,
-    elementCount: number,
-    elementIndex: number,
-    weight: number,
-  ): Promise<void> {
-    if (!device.writeCharacteristic) return this._skipped('sendRecipeDataPacket', device);
-    const frame = new RecipeDataPacket(elementCount, elementIndex, weight, Uint8Array.of(0xff, 0xff, 0xff), 0).toBytes();
-    this._log.logSendRecipeDataPacket(frame);
-    await this._writeWithRetry('sendRecipeDataPacket', device, frame);
-    debugPrint(() => `${TAG}sendRecipeDataPacket OK elementIndex=${elementIndex} weight=${weight} raw=${toHex(frame)}`);
+  sendRecipeDataPacket(device: QuaffinoDevice, elementCount: number, elementIndex: number, weight: number): Promise<void> {
+    return this._commands.sendRecipeDataPacket(device, elementCount, elementIndex, weight);
   }
 
   /** Tells the scale a tare timed out. Never fails: the run is being abandoned anyway. */
-  async sendDebugInfo(device: QuaffinoDevice): Promise<void> {
-    if (!device.writeCharacteristic) return this._skipped('sendDebugInfo', device);
-    const msg = new DebugInfoMsg(5);
-    const frame = msg.toBytes();
-    this._log.logSent(`DebugInfo cancelReason=${msg.cancelReason}`, frame);
-    try {
-      await this._writeWithRetry('sendDebugInfo', device, frame);
-      debugPrint(() => `${TAG}sendDebugInfo OK raw=${toHex(frame)}`);
-    } catch {
-      // Both errors are in the debug output already.
-    }
+  sendDebugInfo(device: QuaffinoDevice): Promise<void> {
+    return this._commands.sendDebugInfo(device);
   }
 
-  async sendSystemReset(device: QuaffinoDevice): Promise<void> {
-    if (!device.writeCharacteristic) return this._skipped('sendSystemReset', device);
-    const frame = SystemResetMsg.instance.toBytes();
-    this._log.logSent('SystemReset', frame);
-    await this._writeWithRetry('sendSystemReset', device, frame);
-    debugPrint(() => `${TAG}sendSystemReset OK raw=${toHex(frame)}`);
+  sendSystemReset(device: QuaffinoDevice): Promise<void> {
+    return this._commands.sendSystemReset(device);
   }
 
   /** One write, no retry; a failure is only logged, so the periodic query goes on. */
-  async queryBattery(device: QuaffinoDevice): Promise<void> {
-    const characteristic = device.writeCharacteristic;
-    if (!characteristic) return;
-    const frame = QueryBatteryStatusMsg.instance.toBytes();
-    this._log.logSent('', frame);
-    try {
-      await this.central.writeCharacteristic(device.peripheral, characteristic, frame, 'withResponse');
-    } catch (e) {
-      debugPrint(() => `${TAG}queryBattery failed uuid=${device.key} error=${String(e)}`);
-    }
+  queryBattery(device: QuaffinoDevice): Promise<void> {
+    return this._commands.queryBattery(device);
   }
 
   startBatteryQueryTimer(device: QuaffinoDevice): void {
@@ -578,29 +407,6 @@ export class BleController extends ChangeNotifier {
     const connected = this._devices.find((d) => d.connectionConfirmed);
     if (!connected) return;
     this._devices = this._replaced(connected.resetScaleData());
-  }
-
-  private _skipped(command: string, device: QuaffinoDevice): void {
-    debugPrint(() => `${TAG}${command} 跳过：未缓存写特征 0xAE01 uuid=${device.key}`);
-  }
-
-  /** Writes with response; one retry; raises the second error when both fail. */
-  private async _writeWithRetry(command: string, device: QuaffinoDevice, frame: Uint8Array): Promise<void> {
-    const characteristic = device.writeCharacteristic!;
-    let first: unknown;
-    try {
-      await this.central.writeCharacteristic(device.peripheral, characteristic, frame, 'withResponse');
-      return;
-    } catch (e) {
-      first = e;
-    }
-    try {
-      await this.central.writeCharacteristic(device.peripheral, characteristic, frame, 'withResponse');
-      debugPrint(() => `${TAG}${command} retry OK, first error=${String(first)}`);
-    } catch (second) {
-      debugPrint(() => `${TAG}${command} failed twice: first=${String(first)} second=${String(second)}`);
-      throw second;
-    }
   }
 
   // ---- list helpers ----
@@ -621,9 +427,8 @@ export class BleController extends ChangeNotifier {
 
   override dispose(): void {
     this.stopBatteryQueryTimer();
-    if (this._statePollTimer !== null) clearInterval(this._statePollTimer);
-    this._statePollTimer = null;
-    this._cancelAllConfirmTimers();
+    this._statePoll.stop();
+    this._confirmTimers.cancelAll();
     for (const timer of this._pauseTimers) clearTimeout(timer);
     this._pauseTimers.clear();
     this._notifiedSubscription.cancel();

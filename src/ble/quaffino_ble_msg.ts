@@ -1,6 +1,9 @@
 /**
  * The scale's frame protocol: type byte, body length, body, CRC-8 check byte. Pure; no I/O.
  * PROTOCOL.md beside this file lists every frame with an example.
+ *
+ * One file on purpose, though it is long: the decoder on the base class names every message
+ * class and each message class extends the base, so one file per message would be an import circle.
  */
 
 /** A frame that cannot be decoded; `message` is one of the fixed texts of `fromBytes`. */

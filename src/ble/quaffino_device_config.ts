@@ -1,4 +1,4 @@
-import { sameUuid } from './central/ble_central';
+import { sameUuid, type BleCharacteristic, type BleService } from './central/ble_central';
 
 /** The scale's GATT identifiers and the test for advertisements that may come from one. */
 export const QuaffinoDeviceConfig = {
@@ -16,5 +16,17 @@ export const QuaffinoDeviceConfig = {
     const trimmed = (name ?? '').trim();
     if (trimmed === '') return false;
     return trimmed.includes(QuaffinoDeviceConfig.namePrefix);
+  },
+
+  /** The write and notify characteristics of the protocol service, or null when either is missing. */
+  protocolCharacteristics(services: readonly BleService[]): { write: BleCharacteristic; notify: BleCharacteristic } | null {
+    const service = services.find((s) => sameUuid(s.uuid, QuaffinoDeviceConfig.protocolServiceUuid));
+    let write: BleCharacteristic | null = null;
+    let notify: BleCharacteristic | null = null;
+    for (const c of service?.characteristics ?? []) {
+      if (sameUuid(c.uuid, QuaffinoDeviceConfig.writeCharacteristicUuid)) write = c;
+      if (sameUuid(c.uuid, QuaffinoDeviceConfig.notifyCharacteristicUuid)) notify = c;
+    }
+    return write && notify ? { write, notify } : null;
   },
 } as const;

@@ -1,7 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
-import { isRecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients_guard';
+import { isCraftOrder } from '../features/craft/craft_order';
 import { ExploreScreen } from '../ui/explore/explore_screen';
 import { AddRecipeArguments } from '../ui/add_recipe/add_recipe_arguments';
 import { myBarStartOf } from '../ui/my_bar/my_bar_arguments';
@@ -108,9 +108,9 @@ const routes = (
           path={stackable(RoutePaths.craft)}
           element={
             <ExtraValueRoute
-              accept={isRecipeWithIngredients}
+              accept={isCraftOrder}
               describeMissing="There is no recipe to craft here (the page was reloaded or opened directly). Open the recipe again."
-              render={(recipe) => <CraftPage recipe={recipe} />}
+              render={(order) => <CraftPage order={order} />}
             />
           }
         />

@@ -5,11 +5,13 @@ import {
   ToRecipeListArguments,
   ToSelectIngredientArguments,
 } from './navigation_arguments';
+import type { CraftOrder } from '../features/craft/craft_order';
 import { navigationService } from './navigation_service';
 import { topRouteObserver } from './top_route_observer';
 
 /**
- * Navigation for browser tests and for poking at the app from the console, with plain values
+ * Navigation for browser tests and for poking at the app from the console (loaded only for an
+ * address with "?navprobe=1"), with plain values
  * instead of records: `window.quaffinoNavigation.pushRecipeDetail('negroni')`. The records still
  * decode the values, so a bad one fails as it would from a screen.
  */
@@ -19,7 +21,7 @@ export interface QuaffinoNavigationHooks {
   pushRecipeList(source: string): Promise<unknown>;
   pushRecipeDetail(recipeSlug: string): Promise<unknown>;
   pushSelectIngredient(source: string, inCreateTab?: boolean): Promise<unknown>;
-  pushCraft(recipe: object): Promise<unknown>;
+  pushCraft(order: CraftOrder): Promise<unknown>;
   pop(value?: unknown): void;
   replace(url: string): void;
   readonly pending: readonly string[];

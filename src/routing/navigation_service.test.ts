@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ToRecipeDetailArguments, ToSelectIngredientArguments } from './navigation_arguments';
 import { NavigationService, type HistoryAction, type Navigator } from './navigation_service';
 import type { LocationLike, NavigationState } from './navigation_state';
+import type { RecipeWithIngredients } from '../data/dto/local/recipe_with_ingredients';
+import { CraftOrder } from '../features/craft/craft_order';
 import { routeExtras } from './route_extras';
 
 /** A browser history in memory; Back and replace behave as the router's do. */
@@ -109,16 +111,13 @@ describe('NavigationService', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
-  it('keeps the crafting recipe itself, not a copy', () => {
+  it('keeps the crafting order itself, not a copy', () => {
     const { service, history } = setup('/recipe-detail?recipeSlug=x');
-    class Recipe {
-      constructor(readonly name: string) {}
-    }
-    const recipe = new Recipe('Negroni');
-    void service.pushCraft(recipe);
+    const order = new CraftOrder({} as RecipeWithIngredients, 2);
+    void service.pushCraft(order);
     const state = history.location.state as NavigationState;
     expect(history.location.pathname).toBe('/craft/1');
-    expect(routeExtras.get(state.extraId)).toBe(recipe);
+    expect(routeExtras.get(state.extraId)).toBe(order);
   });
 
   it('says so when it is used before the router is there', () => {

@@ -1,3 +1,4 @@
+import type { CraftOrder } from '../features/craft/craft_order';
 import { Logger } from '../utilities/logger';
 import {
   ToMixListArguments,
@@ -71,10 +72,6 @@ export class NavigationService {
     };
   }
 
-  get isAttached(): boolean {
-    return this._navigator !== null;
-  }
-
   pushMixLists<T = unknown>(args: ToMixListArguments): Promise<T | undefined> {
     return this._pushJson(RoutePaths.mixLists, args.toJson());
   }
@@ -109,16 +106,16 @@ export class NavigationService {
   }
 
   /**
-   * "/craft" with the recipe itself (a `RecipeWithIngredients`) as the extra value. One crafting
+   * "/craft" with the order itself (recipe and servings) as the extra value. One crafting
    * screen at a time: while one is open (a second quick tap on "Craft"), nothing is pushed and
    * the completion resolves at once with undefined.
    */
-  pushCraft<T = unknown>(recipe: object): Promise<T | undefined> {
+  pushCraft<T = unknown>(order: CraftOrder): Promise<T | undefined> {
     if (this._pending.some((p) => p.url.startsWith(`${RoutePaths.craft}/`))) {
       log.info('a crafting screen is already open; not pushing another');
       return Promise.resolve(undefined);
     }
-    return this._push(RoutePaths.craft, '', { extraId: routeExtras.put(recipe) });
+    return this._push(RoutePaths.craft, '', { extraId: routeExtras.put(order) });
   }
 
   /**

@@ -170,17 +170,6 @@ describe('OverlayBackStack', () => {
     expect(w.routerSaw).toEqual([{ key: 'first', idx: 0 }]);
   });
 
-  it('closeTop closes the top overlay as Back would and removes its entry; false with none open', () => {
-    const { w, stack } = setup();
-    const closed: string[] = [];
-    stack.open(() => void closed.push('dialog'));
-    expect(stack.closeTop()).toBe(true);
-    w.settle();
-    expect(closed).toEqual(['dialog']);
-    expect(w.index).toBe(0);
-    expect(stack.closeTop()).toBe(false);
-  });
-
   it('an overlay opened and released before its entry was pushed leaves no trace', () => {
     const { w, stack } = setup();
     const first = stack.open(() => undefined);

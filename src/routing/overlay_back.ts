@@ -143,18 +143,6 @@ export class OverlayBackStack {
   }
 
   /**
-   * Closes the overlay on top as a platform back would (Android's hardware back button).
-   * Returns false when no overlay is open, so the caller goes back a page instead.
-   */
-  closeTop(): boolean {
-    const top = this._entries[this._entries.length - 1];
-    if (!top) return false;
-    if (top.onBack() === false) return true;
-    this._release(top);
-    return true;
-  }
-
-  /**
    * Runs `action` once no history move of the stack is pending. App navigations go through here,
    * after taking out the entries of overlays still open (the page is changing under them).
    */

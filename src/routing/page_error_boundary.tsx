@@ -1,7 +1,7 @@
 import { warningOutline } from 'ionicons/icons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorLine, Logger } from '../utilities/logger';
-import { RouteErrorPage } from './route_views';
+import { RouteErrorPage } from './route_error_page_on_demand';
 
 const log = Logger.get('AppRouter');
 

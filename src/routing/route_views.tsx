@@ -2,19 +2,13 @@ import { compassOutline } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Logger } from '../utilities/logger';
-import { lazyScreen } from './lazy_screen';
 import { argumentMapOf, navigationStateOf, type LocationLike } from './navigation_state';
 import { routeExtras } from './route_extras';
+import { RouteErrorPage } from './route_error_page_on_demand';
 import { RoutedPage, useActiveNavigation } from './routed_page';
 
 const log = Logger.get('AppRouter');
 
-/**
- * A page that cannot be built from its address (missing or malformed arguments, an unknown path,
- * a crafting page after a reload), or a screen that failed. Rare, so its page and top bar load on
- * demand rather than with the first screen.
- */
-export const RouteErrorPage = lazyScreen(() => import('./route_error_page'), (m) => m.RouteErrorPage);
 
 type Decoded<A> = { readonly args: A } | { readonly error: unknown };
 

@@ -93,7 +93,3 @@ export function usePop(): (value?: unknown) => boolean {
   const page = usePageEntry();
   return (value?: unknown) => navigationService.pop(value, page?.navEntryId);
 }
-
-// The platform back closes dialogs and sheets on a page before the page itself.
-export { useOverlayBack } from './use_overlay_back';
-export { getOverlayBack, type OverlayBackHandle } from './overlay_back';

@@ -3,11 +3,24 @@ import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { navigationService, type Navigator } from './navigation_service';
 import { urlOf } from './navigation_state';
-import { installNavigationHooks } from './console_navigation';
 import { ToastUtility } from '../utilities/toast_utility';
 import { topRouteObserver } from './top_route_observer';
 import { installIonicOverlayBack } from './ionic_overlay_back';
 import { getOverlayBack } from './overlay_back';
+
+/**
+ * "?navprobe=1" asks for the console navigation hook. The flag is read once, before the router
+ * reads the address, and taken off it, so the addresses the app shows and compares stay its own.
+ */
+function takeNavigationProbeFlag(): boolean {
+  if (typeof window === 'undefined') return false;
+  const url = new URL(window.location.href);
+  if (url.searchParams.get('navprobe') !== '1') return false;
+  url.searchParams.delete('navprobe');
+  window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+  return true;
+}
+const navigationProbeRequested = takeNavigationProbeFlag();
 
 function historyIndex(): number {
   const state: unknown = window.history.state;
@@ -42,7 +55,8 @@ export function RouterBridge() {
       back: (fallbackUrl) => overlays.whenSettled(() => latest.current.nav.goBack(fallbackUrl)),
       replace: (url) => overlays.whenSettled(() => latest.current.nav.navigate(url, 'root', 'replace')),
     };
-    installNavigationHooks(window);
+    // Browser tests navigate with plain values through a console hook, loaded only on request.
+    if (navigationProbeRequested) void import('./console_navigation').then((m) => m.installNavigationHooks(window));
     const stopIonicOverlays = installIonicOverlayBack(document, overlays);
     const detach = navigationService.attach(navigator);
     return () => {

@@ -10,7 +10,7 @@ import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 import { SpKeys } from '../sp_service';
 import { tableCounts } from './catalogue_counts';
 import { CatalogueAssets, initLocalData } from './catalogue_importer';
-import { fixtureCounts, fixtureFiles, launch, type FixtureShape } from './catalogue_test_kit';
+import { fixtureCounts, fixtureFiles, launch, type FixtureShape } from './testing/catalogue_test_kit';
 
 let db: AppDatabase;
 let prefs: MemoryPreferences;

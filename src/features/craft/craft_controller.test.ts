@@ -6,7 +6,8 @@ import { captureLogs } from '../../utilities/logger';
 import type { BleController } from '../../ble/ble_controller';
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { CraftController, CraftPhase } from './craft_controller';
-import { FakeBle, recipe, type Line } from './craft_test_kit';
+import { FakeBle, recipe, type Line } from './testing/craft_test_kit';
+import { settled } from '../../utilities/testing/settled';
 
 const ml = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.ml });
 const threeSteps = recipe([ml('Gin', 45), ml('Rum', 15)], [ml('Lime', 20)]);
@@ -405,7 +406,7 @@ describe('a new run and stopping', () => {
     try {
       t.controller.sendTareA(0);
       t.ble.tare(300);
-      await new Promise((r) => setTimeout(r, 10));
+      await settled();
       expect(unhandled).not.toHaveBeenCalled();
       expect(t.ble.sent).toEqual(['tare 0 scale', 'recipe 3 1 45 scale']);
       const warnings = logs.records.filter((r) => r.logger === 'CraftController' && r.level === 'warning');

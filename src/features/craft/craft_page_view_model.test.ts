@@ -3,8 +3,10 @@ import { ScaleStatus } from '../../ble/scale_status';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { RecordingWakeLock } from '../../platform/wake_lock';
 import { CraftPhase } from './craft_controller';
-import { CraftPageViewModel, type CraftPageOptions } from './craft_page_view_model';
-import { FakeBle, recipe, type Line } from './craft_test_kit';
+import { CraftOrder } from './craft_order';
+import type { CraftPageOptions } from './craft_flow';
+import { CraftPageViewModel } from './craft_page_view_model';
+import { FakeBle, recipe, type Line } from './testing/craft_test_kit';
 
 const ml = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.ml });
 const twoSteps = recipe([ml('Gin', 45)], [ml('Tonic', 90)]);
@@ -12,7 +14,7 @@ const twoSteps = recipe([ml('Gin', 45)], [ml('Tonic', 90)]);
 function open(ble = new FakeBle().connectScale(), r = twoSteps, options: Partial<CraftPageOptions> = {}) {
   const pops = vi.fn();
   const wakeLock = new RecordingWakeLock();
-  const vm = new CraftPageViewModel(ble.asBleController, r, { onPop: pops, wakeLock, ...options });
+  const vm = new CraftPageViewModel(ble.asBleController, new CraftOrder(r), { onPop: pops, wakeLock, ...options });
   return { ble, vm, pops, wakeLock, controller: vm.craftController };
 }
 

@@ -1,46 +1,27 @@
+// A little over the usual size on purpose: the screen's flow is one state machine over the run,
+// the scale's link and the dialogs, and splitting it would spread one set of rules over several
+// files. Its vocabulary (views, dialogs, timings, options) lives in craft_flow.ts.
 import type { BleController } from '../../ble/ble_controller';
 import type { Subscription } from '../../ble/event_stream';
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
-import type { WakeLockHandle, WakeLockPort } from '../../platform/wake_lock';
+import type { WakeLockHandle } from '../../platform/wake_lock';
 import { ChangeNotifier } from '../../utilities/change_notifier';
 import { CraftController, CraftPhase } from './craft_controller';
-import { servingsOf, servingsPlan, servingsText, type ServingsPlan } from './craft_servings';
-
-/** How long the instruction shows before the tare. */
-export const INTRO_MS = 2000;
-/** Pause between the last pour and the remove-glass dialog. */
-export const REMOVE_GLASS_DELAY_MS = 400;
-/** How long "Canceling your drink" shows before the screen closes. */
-export const CANCEL_DIALOG_MS = 3000;
+import { servingsText, type ServingsPlan } from '../../domain/value_object/servings';
+import type { CraftOrder } from './craft_order';
+import { servingsPlan } from './craft_servings';
+import {
+  CANCEL_DIALOG_MS,
+  INTRO_MS,
+  REMOVE_GLASS_DELAY_MS,
+  type CraftDialog,
+  type CraftDialogKind,
+  type CraftPageOptions,
+  type CraftView,
+} from './craft_flow';
 
 /** Scale error code: the cup left the scale before the drink was done. */
 const CUP_REMOVED = 1;
-
-export type CraftDialog =
-  | { readonly kind: 'removeGlass' }
-  | { readonly kind: 'overWeight'; readonly total: number }
-  | { readonly kind: 'tareTimeout' }
-  | { readonly kind: 'cupRemoved' };
-
-export type CraftDialogKind = CraftDialog['kind'];
-
-/**
- * What the screen shows, first match wins. `overLimit`: the servings asked for would pour more
- * than the scale takes, so the run never starts. `startPrompt`: the screen was opened again from
- * the history (Forward), not by a tap on "Craft", and waits for the user to start. `linkLost`:
- * the scale disconnected during the drink.
- */
-export type CraftView = 'overLimit' | 'startPrompt' | 'linkLost' | 'intro' | 'placeGlass' | 'complete' | 'mixing' | 'noSteps';
-
-export interface CraftPageOptions {
-  /** Takes the crafting screen off the navigation stack. */
-  readonly onPop: () => void;
-  readonly wakeLock?: WakeLockPort;
-  /** False when the screen was not opened by the user's tap: nothing talks to the scale until `start()`. */
-  readonly autoStart?: boolean;
-  /** Opens the connect dialog; resolves once it has closed. */
-  readonly openConnectDialog?: () => Promise<void>;
-}
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -50,6 +31,7 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class CraftPageViewModel extends ChangeNotifier {
   readonly craftController: CraftController;
+  readonly recipe: RecipeWithIngredients;
   /** How many drinks this screen pours at once, as ordered with the recipe. */
   readonly servings: number;
   readonly servingsPlan: ServingsPlan;
@@ -74,11 +56,13 @@ export class CraftPageViewModel extends ChangeNotifier {
 
   constructor(
     readonly bleController: BleController,
-    readonly recipe: RecipeWithIngredients,
+    order: CraftOrder,
     private readonly _options: CraftPageOptions,
   ) {
     super();
-    this.servings = servingsOf(recipe);
+    const recipe = order.recipe;
+    this.recipe = recipe;
+    this.servings = order.servings;
     this.servingsPlan = servingsPlan(recipe, this.servings);
     // An order the scale cannot take is refused before anything is sent to it.
     this._started = (_options.autoStart ?? true) && this.servingsPlan.fits;
@@ -90,10 +74,6 @@ export class CraftPageViewModel extends ChangeNotifier {
     });
     bleController.addListener(this._onLinkUpdate);
     if (this._started) this._startIntro();
-  }
-
-  get showIntro(): boolean {
-    return this._showIntro;
   }
 
   get recipeName(): string {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { NavigationService, type Navigator } from '../../routing/navigation_service';
+import { CraftOrder } from './craft_order';
+
+const negroni = new CraftOrder({} as RecipeWithIngredients);
 
 type NavigationState = Parameters<Navigator['push']>[1];
 type LocationLike = Navigator['location'];
@@ -38,13 +42,13 @@ describe('pushCraft', () => {
   it('opens one crafting screen at a time, and another once the first is gone', async () => {
     const service = new NavigationService();
     const h = history(service);
-    const first = service.pushCraft({ name: 'Negroni' });
-    const second = service.pushCraft({ name: 'Negroni' });
+    const first = service.pushCraft(negroni);
+    const second = service.pushCraft(negroni);
     await expect(second).resolves.toBeUndefined();
     expect(h.urls()).toEqual(['/recipe-detail/1', '/craft/1']);
     h.back();
     await expect(first).resolves.toBeUndefined();
-    void service.pushCraft({ name: 'Negroni' });
+    void service.pushCraft(negroni);
     expect(h.urls()).toEqual(['/recipe-detail/1', '/craft/2']);
   });
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { CraftController } from './craft_controller';
-import { CraftPageViewModel, type CraftPageOptions } from './craft_page_view_model';
-import { craftOrder, overLimitText, servingsOf, servingsPlan } from './craft_servings';
-import { FakeBle, recipe, type Line } from './craft_test_kit';
+import type { CraftPageOptions } from './craft_flow';
+import { CraftPageViewModel } from './craft_page_view_model';
+import { overLimitText } from '../../domain/value_object/servings';
+import { CraftOrder } from './craft_order';
+import { servingsPlan } from './craft_servings';
+import { FakeBle, recipe, type Line } from './testing/craft_test_kit';
 
 const ml = (name: string, value: number | null): Line => ({ name, value, unit: QuantityUnit.ml });
 const oz = (name: string, value: number): Line => ({ name, value, unit: QuantityUnit.oz });
@@ -36,14 +39,16 @@ describe('servings plan against the scale limit', () => {
 });
 
 describe('craft orders', () => {
-  it('one serving is the recipe itself; more is a copy that stands for them, leaving the recipe as it was', () => {
-    expect(craftOrder(ginTonic, 1)).toBe(ginTonic);
-    const order = craftOrder(ginTonic, 2);
-    expect(order).not.toBe(ginTonic);
-    expect([servingsOf(order), servingsOf(ginTonic)]).toEqual([2, 1]);
-    expect(order.recipeBaseIngredients).toEqual(ginTonic.recipeBaseIngredients);
-    expect(servingsOf(craftOrder(ginTonic, 9))).toBe(4);
-    expect(craftOrder(ginTonic, 0)).toBe(ginTonic);
+  it.each([
+    [2, 2],
+    [9, 4],
+    [0, 1],
+    [2.7, 2],
+    [Number.NaN, 1],
+  ])('%s servings asked are %s ordered, with the recipe as it was', (asked, ordered) => {
+    const order = new CraftOrder(ginTonic, asked);
+    expect(order.servings).toBe(ordered);
+    expect(order.recipe).toBe(ginTonic);
   });
 });
 
@@ -75,7 +80,7 @@ describe('the crafting screen at several servings', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function open(order = craftOrder(ginTonic, 2), options: Partial<CraftPageOptions> = {}) {
+  function open(order = new CraftOrder(ginTonic, 2), options: Partial<CraftPageOptions> = {}) {
     const ble = new FakeBle().connectScale();
     const vm = new CraftPageViewModel(ble.asBleController, order, { onPop: vi.fn(), ...options });
     return { ble, vm };
@@ -102,13 +107,13 @@ describe('the crafting screen at several servings', () => {
   });
 
   it('one serving says nothing about servings', () => {
-    const t = open(ginTonic);
+    const t = open(new CraftOrder(ginTonic));
     expect([t.vm.servings, t.vm.servingsLine]).toEqual([1, '']);
     t.vm.dispose();
   });
 
   it('a screen shown again from the history keeps the servings it was opened with', () => {
-    const t = open(craftOrder(ginTonic, 3), { autoStart: false });
+    const t = open(new CraftOrder(ginTonic, 3), { autoStart: false });
     expect(t.vm.view).toBe('startPrompt');
     t.vm.start();
     pourAll(t);
@@ -118,7 +123,7 @@ describe('the crafting screen at several servings', () => {
 
   it('refuses an order over the limit before anything reaches the scale', async () => {
     const openConnectDialog = vi.fn(() => Promise.resolve());
-    const t = open(craftOrder(litre, 4), { openConnectDialog });
+    const t = open(new CraftOrder(litre, 4), { openConnectDialog });
     expect(t.vm.view).toBe('overLimit');
     expect(t.vm.servingsPlan.largestFitting).toBe(3);
     vi.advanceTimersByTime(30_000);

@@ -1,30 +1,30 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { useService } from '../../utilities/service_context';
 import { BleCentralToken } from '../../ble/central/ble_central';
 import { useNotifier } from '../../utilities/use_notifier';
-import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
-import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
-import { useConnectDeviceDialog } from '../widgets/dialog/connect_device_dialog';
-import { DevicePicture } from '../widgets/dialog/device_picture';
-import { dialogToast } from '../widgets/dialog/dialog_services';
+import { HomeAppBar, HomeAppBarProvider } from '../widgets/home_app_bar/home_app_bar';
+import { HomeAppBarViewModel } from '../widgets/home_app_bar/home_app_bar_view_model';
+import { useConnectDeviceDialog } from '../../features/connect_device/connect_device_dialog';
+import { DevicePicture } from '../../features/connect_device/device_picture';
+import { dialogToast } from '../../features/connect_device/dialog_services';
 import { ControlCenterConnected, ControlCenterNotConnected } from './widgets/control_center';
 import { YourDataSettings } from './widgets/your_data_settings';
 import './devices_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 const CONNECTED_BLUE = '#2196F3';
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.5)';
 
 /** The devices tab: whether a scale is connected, and its control center. */
 export function DevicesScreen() {
-  const [appBar] = useState(() => {
+  const appBar = useViewModel(() => {
     const vm = new HomeAppBarViewModel();
     vm.isTransparent = false;
     return vm;
   });
-  useEffect(() => () => appBar.dispose(), [appBar]);
   return (
     <HomeAppBarProvider viewModel={appBar}>
       <IonPage>

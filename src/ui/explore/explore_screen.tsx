@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { MixListCardsDao } from '../../data/db/dao/mix_list_cards_dao';
 import { RecipeCardsDao } from '../../data/db/dao/recipe_cards_dao';
 import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
@@ -17,8 +17,8 @@ import {
 import { useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
-import { HomeAppBar, HomeAppBarProvider } from '../home_scaffold/home_app_bar';
-import { HomeAppBarViewModel } from '../home_scaffold/view_model/home_app_bar_view_model';
+import { HomeAppBar, HomeAppBarProvider } from '../widgets/home_app_bar/home_app_bar';
+import { HomeAppBarViewModel } from '../widgets/home_app_bar/home_app_bar_view_model';
 import { BannerPlayback, prefersReducedMotion } from './video/banner_playback';
 import { SkipLink } from '../widgets/a11y/skip_link';
 import { bannerStillOf, stillShown } from './video/banner_stills';
@@ -32,6 +32,7 @@ import { ExploreMixListsItemView } from './widgets/explore_mix_lists_item_view';
 import { ExploreRecipeItemView } from './widgets/explore_recipe_item_view';
 import { ExploreSectionView } from './widgets/explore_section_view';
 import './explore.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 function createBannerVideo(): HTMLVideoElement {
   const video = document.createElement('video');
@@ -58,9 +59,9 @@ function onTapBannerItem(item: BannerItem): void {
 /** The explore tab: sets up the view model, the app bar model and the banner's player. */
 export function ExploreScreen() {
   const registry = useRegistry();
-  const [viewModel] = useState(() => new ExploreViewModel(registry.get(MixListCardsDao), registry.get(RecipeCardsDao)));
-  const [appBar] = useState(() => new HomeAppBarViewModel());
-  const [player] = useState(
+  const viewModel = useViewModel(() => new ExploreViewModel(registry.get(MixListCardsDao), registry.get(RecipeCardsDao)));
+  const appBar = useViewModel(() => new HomeAppBarViewModel());
+  const player = useViewModel(
     () =>
       new BannerVideoPlayer(createBannerVideo(), {
         wakeLock,
@@ -72,14 +73,6 @@ export function ExploreScreen() {
         stillShown,
         lifecycle: onAppLifecycle,
       }),
-  );
-  useEffect(
-    () => () => {
-      player.dispose();
-      appBar.dispose();
-      viewModel.dispose();
-    },
-    [viewModel, appBar, player],
   );
   return (
     <HomeAppBarProvider viewModel={appBar}>
@@ -97,7 +90,8 @@ interface ExploreScreenState {
 /** The page, and the banner video following it: paused while covered or in the background. */
 function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   useNotifier(viewModel);
-  const [playback] = useState(() => new BannerPlayback(player, { paused: prefersReducedMotion() }));
+  // Follows the player: one made anew (its effects set up again after it was let go) gets its own.
+  const playback = useMemo(() => new BannerPlayback(player, { paused: prefersReducedMotion() }), [player]);
   const [bannerPaused, setBannerPaused] = useState(playback.isUserPaused);
   const toggleBannerPause = () => {
     playback.setUserPaused(!bannerPaused);

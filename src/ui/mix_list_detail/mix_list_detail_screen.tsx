@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { ToRecipeDetailArguments, type ToMixListDetailArguments } from '../../routing/navigation_arguments';
@@ -15,6 +15,7 @@ import { MixListDetailIngredientsView } from './widgets/mix_list_detail_ingredie
 import { MixListNotFoundView } from './widgets/mix_list_not_found_view';
 import { SwipePages } from './widgets/swipe_pages';
 import './mix_list_detail_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 const PAGE_LABELS = ['Cocktails', 'Ingredients'] as const;
 
@@ -24,8 +25,7 @@ const openRecipe = (recipe: RecipeWithIngredients) =>
 /** One mix list: its picture and name, its cocktails, and the shopping list for all of them. */
 export function MixListDetailScreen({ args }: { args: ToMixListDetailArguments }) {
   const dao = useService(PlaylistsDao);
-  const [viewModel] = useState(() => new MixListDetailViewModel(dao, args.playlistSlug));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => new MixListDetailViewModel(dao, args.playlistSlug));
   return <MixListDetailPage viewModel={viewModel} />;
 }
 

@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
 import { ToMixListDetailArguments, type ToMixListArguments } from '../../routing/navigation_arguments';
 import { navigationService } from '../../routing/navigation_service';
@@ -11,12 +10,12 @@ import { CommonTopBar } from '../widgets/common_top_bar';
 import { MixListsItemView } from '../widgets/mix_lists_item_view';
 import { MixListsViewModel } from './view_model/mix_lists_view_model';
 import './mix_lists_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 /** All mix lists, or the starter kits, one row each. */
 export function MixListsScreen({ args }: { args: ToMixListArguments }) {
   const dao = useService(PlaylistsDao);
-  const [viewModel] = useState(() => new MixListsViewModel(args, dao));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => new MixListsViewModel(args, dao));
   useNotifier(viewModel);
   const { state } = viewModel;
 

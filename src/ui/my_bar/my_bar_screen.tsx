@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { barKinds, MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { ToRecipeListArguments, ToRecipeListSource } from '../../routing/navigation_arguments';
 import { navigationService } from '../../routing/navigation_service';
@@ -11,6 +10,7 @@ import { SwitchBar } from '../widgets/switch_bar';
 import type { MyBarStart } from './my_bar_arguments';
 import { barKindLabels, MyBarViewModel } from './view_model/my_bar_view_model';
 import './my_bar_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 const labels = barKinds.map((k) => barKindLabels[k]);
 
@@ -23,8 +23,7 @@ function summaryText(ingredients: number, canMake: number, oneAway: number): str
 /** The ingredients the user has at home, marked "In my bar", list by list. */
 export function MyBarScreen({ start }: { start: MyBarStart }) {
   const dao = useService(MyBarDao);
-  const [viewModel] = useState(() => new MyBarViewModel(dao, start));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => new MyBarViewModel(dao, start));
   useNotifier(viewModel);
   const { summary, shown, kind } = viewModel;
 

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { SqlStore } from '../../data/db/sql_store';
 import { DatabaseTabLock } from '../../data/db/database_tab_lock';
 import { useNotifier } from '../../utilities/use_notifier';
 import type { ServiceRegistry } from '../../utilities/service_registry';
 import './other_tab_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 /** How long a tab that is letting go waits for the writes it accepted (well within the other tab's patience). */
 const SETTLE_WAIT_MS = 5000;
@@ -44,17 +45,15 @@ function AppMark() {
  * where the app is open and offers to move it here; the tab that let go says so in its place.
  */
 export function OtherTabGate({ registry, children }: { registry: ServiceRegistry; children: ReactNode }) {
-  const [lock] = useState(
+  const lock = useViewModel(
     () =>
       new DatabaseTabLock(
         () => registry.get(SqlStore).closeWhenSettled(SETTLE_WAIT_MS),
         () => window.location.reload(),
       ),
+    [],
+    (l) => l.start(),
   );
-  useEffect(() => {
-    lock.start();
-    return () => lock.dispose();
-  }, [lock]);
   useNotifier(lock);
 
   const { state } = lock;

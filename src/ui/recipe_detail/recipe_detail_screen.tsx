@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import type { ToRecipeDetailArguments } from '../../routing/navigation_arguments';
@@ -10,7 +10,7 @@ import { BackBar } from '../widgets/back_button';
 import { CommonHeroArea } from '../widgets/common_hero_area';
 import { recipePlaceholder } from '../widgets/recipe_placeholder/recipe_placeholder';
 import { SwitchBar } from '../widgets/switch_bar';
-import { MAX_SERVINGS, MIN_SERVINGS, overLimitText } from '../../features/craft/craft_servings';
+import { MAX_SERVINGS, MIN_SERVINGS, overLimitText } from '../../domain/value_object/servings';
 import { recipeTags } from './view_model/recipe_detail_rules';
 import { recipeDetailPages, RecipeDetailViewModel } from './view_model/recipe_detail_view_model';
 import { RecipeDetailAboutView } from './widgets/recipe_detail_about_view';
@@ -23,6 +23,7 @@ import { RecipeBarModel } from './view_model/recipe_bar_model';
 import { isUserRecipe } from './widgets/recipe_text';
 import { ShareRecipeButton } from './widgets/share_recipe_button';
 import './recipe_detail.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 function RecipeTagLine({ tags }: { tags: readonly string[] }) {
   return (
@@ -40,11 +41,9 @@ function RecipeTagLine({ tags }: { tags: readonly string[] }) {
 /** One recipe: picture and name, its story and its ingredients, the heart and "Craft". */
 export function RecipeDetailScreen({ args }: { args: ToRecipeDetailArguments }) {
   const registry = useRegistry();
-  const [viewModel] = useState(() => new RecipeDetailViewModel(args, registry.get(RecipeDao)));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => new RecipeDetailViewModel(args, registry.get(RecipeDao)));
   useNotifier(viewModel);
-  const [bar] = useState(() => new RecipeBarModel(registry.get(MyBarDao)));
-  useEffect(() => () => bar.dispose(), [bar]);
+  const bar = useViewModel(() => new RecipeBarModel(registry.get(MyBarDao)));
   useNotifier(bar);
   const item = viewModel.recipeWithIngredients;
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { createOutline, heartOutline, wineOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useId, useState, type ReactNode } from 'react';
+import { Fragment, useId, type ReactNode } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
@@ -15,6 +15,7 @@ import { RecipeListItemView } from './widgets/recipe_list_item_view';
 import { RecipeListViewModel } from './view_model/recipe_list_view_model';
 import './recipe_list_screen.css';
 import './recipe_list_empty.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 /** What an empty list of the user's own says, and where it leads. */
 function EmptyListView({ viewModel }: { viewModel: RecipeListViewModel }) {
@@ -61,7 +62,7 @@ function RecipeListGroupView({ title, count, children }: { title: string; count:
 /** Every recipe of one source, one card each. */
 export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
   const registry = useRegistry();
-  const [viewModel] = useState(
+  const viewModel = useViewModel(
     () =>
       new RecipeListViewModel(args, {
         recipeDao: registry.get(RecipeDao),
@@ -69,7 +70,6 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
         myBarDao: registry.get(MyBarDao),
       }),
   );
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
   useRouteAware({
     didPopNext: () => {
       if (viewModel.reloadsOnReturn) void viewModel.loadData();

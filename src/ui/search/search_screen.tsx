@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonHeader, IonToolbar } from '../widgets/ionic/ionic_bars';
-import { useEffect, useState } from 'react';
 import { PlaylistsDao } from '../../data/db/dao/playlists_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { ToMixListDetailArguments, ToRecipeDetailArguments } from '../../routing/navigation_arguments';
@@ -18,6 +17,7 @@ import { PagedListView } from './widgets/paged_list_view';
 import { SearchEmptyView } from './widgets/search_empty_view';
 import { SearchRecipeListItemView } from './widgets/search_recipe_list_item_view';
 import './search_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 const log = Logger.get('SearchScreen');
 const tabLabels = searchTabs.map((tab) => searchTabLabels[tab]);
@@ -25,8 +25,7 @@ const tabLabels = searchTabs.map((tab) => searchTabLabels[tab]);
 /** The search tab: recipes or mix lists by name, loaded page by page as the list scrolls. */
 export function SearchScreen() {
   const registry = useRegistry();
-  const [viewModel] = useState(() => new SearchViewModel(registry.get(PlaylistsDao), registry.get(RecipeDao)));
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  const viewModel = useViewModel(() => new SearchViewModel(registry.get(PlaylistsDao), registry.get(RecipeDao)));
   useNotifier(viewModel);
   const tab = viewModel.currentTab;
 

@@ -8,8 +8,7 @@ import type { ToSelectIngredientArguments } from '../../routing/navigation_argum
 import { usePageEntry, usePop } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
-import { addPickedIngredient } from '../create/view_model/add_picked_ingredient';
-import { CreateViewModel } from '../create/view_model/create_view_model';
+import { PickedIngredientInbox } from '../../features/ingredient_pick/picked_ingredient_inbox';
 import { BackButton } from '../widgets/back_button';
 import { CommonSearchBar } from '../widgets/common_search_bar';
 import type { IngredientsItem } from './view_model/ingredients_item';
@@ -18,6 +17,7 @@ import { PagedList } from './widgets/paged_ingredient_list';
 import { SelectIngredientItemView } from './widgets/select_ingredient_item_view';
 import { SelectIngredientSetQuantityDialog } from './widgets/select_ingredient_set_quantity_dialog';
 import './select_ingredient_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 const itemExtent = 86;
 
@@ -27,10 +27,9 @@ const itemExtent = 86;
  */
 export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArguments }) {
   const registry = useRegistry();
-  const [viewModel] = useState(
+  const viewModel = useViewModel(
     () => new SelectIngredientViewModel(args, registry.get(BaseIngredientsDao), registry.get(MixerIngredientsDao)),
   );
-  useEffect(() => () => viewModel.dispose(), [viewModel]);
   useNotifier(viewModel);
 
   const pop = usePop();
@@ -53,8 +52,8 @@ export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArgum
     if (quantity === null || !shownRef.current) return;
     const picked = item.copyWith(quantity).toRecipeIngredient();
     // After a reload nobody waits for the pick any more; in the create tab it still belongs to
-    // the recipe being built there.
-    if (!pop(picked) && inTabShell) addPickedIngredient(registry.get(CreateViewModel), args.source, picked);
+    // the recipe being built there, which takes it from the inbox.
+    if (!pop(picked) && inTabShell) registry.get(PickedIngredientInbox).deliver({ source: args.source, ingredient: picked });
   };
 
   return (

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { importCatalogueOnDemand } from '../../data/catalogue_import/catalogue_import_on_demand';
 import { formatBytes } from '../../data/catalogue_import/catalogue_space';
@@ -12,6 +12,7 @@ import { useNotifier } from '../../utilities/use_notifier';
 import { SplashScreenState } from './splash_screen_state';
 import { SplashProgressBar } from './widgets/splash_progress_bar';
 import './splash_screen.css';
+import { useViewModel } from '../../utilities/use_view_model';
 
 const SPLASH_PATH = '/splash';
 
@@ -30,16 +31,20 @@ export function SplashScreen() {
   const shown = useRef(true);
   shown.current = pathname === SPLASH_PATH || pathname.startsWith(`${SPLASH_PATH}/`);
 
-  const [state] = useState(() => {
-    // The explore tab, or the deep link a first launch was opened at.
-    const destination = splashDestination(search);
-    return new SplashScreenState(
-      // A first launch's import has the network and the main thread before the screens' prefetch.
-      (progress) => holdPrefetchWhile(importCatalogueOnDemand(registry, progress)),
-      () => navigationService.replace(destination),
-      () => shown.current,
-    );
-  });
+  const state = useViewModel(
+    () => {
+      // The explore tab, or the deep link a first launch was opened at.
+      const destination = splashDestination(search);
+      return new SplashScreenState(
+        // A first launch's import has the network and the main thread before the screens' prefetch.
+        (progress) => holdPrefetchWhile(importCatalogueOnDemand(registry, progress)),
+        () => navigationService.replace(destination),
+        () => shown.current,
+      );
+    },
+    [],
+    (s) => void s._init(),
+  );
   useNotifier(state);
   const progress = useNotifier(state.progress).value;
 
@@ -50,9 +55,7 @@ export function SplashScreen() {
         ([m, { AppDatabase }]) => m.installCatalogueProbe(registry.get(AppDatabase)),
       );
     }
-    void state._init();
-    return () => state.dispose();
-  }, [state, registry]);
+  }, [registry]);
 
   return (
     <IonPage className="splash-screen">

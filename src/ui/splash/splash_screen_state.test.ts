@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueAssets, initLocalData } from '../../data/catalogue_import/catalogue_importer';
 import { tableCounts } from '../../data/catalogue_import/catalogue_counts';
-import { fixtureCounts, fixtureFiles, launch } from '../../data/catalogue_import/catalogue_test_kit';
+import { fixtureCounts, fixtureFiles, launch } from '../../data/catalogue_import/testing/catalogue_test_kit';
 import type { AppDatabase } from '../../data/db/app_database';
 import { createTestDatabase } from '../../data/db/testing/test_database';
 import { SpKeys } from '../../data/sp_service';

@@ -37,10 +37,6 @@ export class SplashScreenState extends ChangeNotifier {
     return this._failed ? this._spaceNeeded : null;
   }
 
-  get isRunning(): boolean {
-    return this._running !== undefined;
-  }
-
   /** Runs the import and then leaves; a second call while it runs joins the first. */
   _init(): Promise<void> {
     this._running ??= this._run().finally(() => {

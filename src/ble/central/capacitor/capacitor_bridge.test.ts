@@ -2,8 +2,9 @@ import type { BluetoothLePlugin } from '@capacitor-community/bluetooth-le';
 import { describe, expect, it } from 'vitest';
 import { jsonBridge, type BridgeCall } from '../../../platform/testing/json_bridge';
 import type { BleCharacteristic } from '../ble_central';
-import { CapacitorBleCentral, CapacitorPeripheral } from './capacitor_central';
-import { FakePlugin } from './fake_bluetooth_le_plugin';
+import { CapacitorBleCentral } from './capacitor_central';
+import { CapacitorPeripheral } from './capacitor_support';
+import { FakePlugin } from './testing/fake_bluetooth_le_plugin';
 
 // The adapter over a bridge that JSON-encodes every call and event, as the native bridges do:
 // nothing it sends or expects may depend on values JSON cannot carry.

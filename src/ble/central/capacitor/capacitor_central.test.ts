@@ -7,9 +7,10 @@ import {
   type BleCharacteristicNotifiedEvent,
   type BleDiscoveredEvent,
 } from '../ble_central';
-import { ADVERTISEMENT_COALESCE_MS, androidVersionFromUserAgent, REFUSAL_QUIET_MS, CapacitorBleCentral, CapacitorPeripheral } from './capacitor_central';
+import { CapacitorBleCentral } from './capacitor_central';
+import { ADVERTISEMENT_COALESCE_MS, androidVersionFromUserAgent, CapacitorPeripheral, REFUSAL_QUIET_MS } from './capacitor_support';
 import { deviceIdFromPeripheralUuid, peripheralUuidFromDeviceId } from './capacitor_conversions';
-import { FakePlugin } from './fake_bluetooth_le_plugin';
+import { FakePlugin } from './testing/fake_bluetooth_le_plugin';
 
 const SERVICE = '0000ae00-0000-1000-8000-00805f9b34fb';
 const WRITE = '0000ae01-0000-1000-8000-00805f9b34fb';

@@ -1,3 +1,6 @@
+// Longer than most files on purpose: the plugin's queue, initialisation, scanning, links and
+// notification listeners share the plugin's listener handles and the known devices. What needs
+// none of that state is in capacitor_support.ts and scan_obstacles.ts.
 import {
   BluetoothLe,
   ScanMode,
@@ -6,7 +9,7 @@ import {
   type ReadResult,
   type ScanResultInternal,
 } from '@capacitor-community/bluetooth-le';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { EventStream } from '../../event_stream';
 import {
@@ -35,33 +38,21 @@ import {
   pluginUuid,
   tryCanonical,
 } from './capacitor_conversions';
-
-/** Time limits (ms) of the plugin calls. */
-export interface CapacitorBleTimeouts {
-  /** Includes the system's permission prompt. */
-  readonly initialize: number;
-  readonly scan: number;
-  readonly connect: number;
-  readonly disconnect: number;
-  /** Service list, notification start and stop. */
-  readonly gatt: number;
-  readonly write: number;
-  /** Quick calls: adapter state, listener registration, scan stop. */
-  readonly quick: number;
-}
-
-export const CAPACITOR_BLE_TIMEOUTS: CapacitorBleTimeouts = {
-  initialize: 60_000,
-  scan: 10_000,
-  connect: 15_000,
-  disconnect: 8000,
-  gatt: 10_000,
-  write: 8000,
-  quick: 5000,
-};
-
-/** The plugin's own time limit is set this much shorter, so that normally it gives up first. */
-const PLUGIN_MARGIN_MS = 2000;
+import {
+  ADVERTISEMENT_COALESCE_MS,
+  CAPACITOR_BLE_TIMEOUTS,
+  type CapacitorBleEnvironment,
+  type CapacitorBleTimeouts,
+  CapacitorPeripheral,
+  chooseWriteType,
+  currentBleEnvironment,
+  pluginTimeout,
+  REFUSAL_QUIET_MS,
+  shortForm,
+  stateAfterFailedInitialize,
+  toPortError,
+} from './capacitor_support';
+import { ScanObstacles } from './scan_obstacles';
 
 export interface CapacitorBleCentralOptions {
   /** The plugin object; tests pass a fake. */
@@ -71,99 +62,6 @@ export interface CapacitorBleCentralOptions {
   readonly environment?: CapacitorBleEnvironment;
   /** Repeated advertisements of one scale are passed on at most this often (ms). */
   readonly coalesceMs?: number;
-}
-
-export interface CapacitorBleEnvironment {
-  readonly platform: string;
-  /** Android's major version, or null when it is not known (or not Android). */
-  readonly androidVersion: number | null;
-}
-
-/**
- * Android's version from the web view's user agent ("Android 11; ..."). Chrome's reduced agent
- * string says "Android 10; K" on every version, so that form tells nothing.
- */
-export function androidVersionFromUserAgent(userAgent: string): number | null {
-  if (/Android 10; K\b/.test(userAgent)) return null;
-  const match = /Android (\d+)/.exec(userAgent);
-  return match ? Number(match[1]) : null;
-}
-
-function currentBleEnvironment(): CapacitorBleEnvironment {
-  const platform = Capacitor.getPlatform();
-  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  return { platform, androidVersion: platform === 'android' ? androidVersionFromUserAgent(userAgent) : null };
-}
-
-/** How long after a refusal `authorize()` answers false without asking again. */
-export const REFUSAL_QUIET_MS = 3000;
-
-/** At most one advertisement per scale per this many ms reaches the controller after its first. */
-export const ADVERTISEMENT_COALESCE_MS = 250;
-
-export const ScanObstacleText = {
-  permissionDeniedAndroid: 'Quaffino may not use Bluetooth. Allow "Nearby devices" (on Android 11 and older: "Location") for Quaffino in the app settings, then scan again.',
-  permissionDeniedIos: 'Quaffino may not use Bluetooth. Allow Bluetooth for Quaffino in the app settings, then scan again.',
-  locationOff: 'Location services are off. On this Android version the phone finds Bluetooth devices only with location turned on.',
-  bluetoothOff: 'Bluetooth is turned off. Turn it on to find your scale.',
-  openAppSettings: 'Open app settings',
-  openLocationSettings: 'Open location settings',
-  openBluetoothSettings: 'Open Bluetooth settings',
-} as const;
-
-/** The handle the Capacitor adapter hands out: the app reads `uuid`, the plugin needs `deviceId`. */
-export class CapacitorPeripheral implements BlePeripheral {
-  constructor(
-    readonly uuid: string,
-    readonly deviceId: string,
-  ) {}
-
-  toString(): string {
-    return this.uuid;
-  }
-}
-
-function pluginTimeout(limitMs: number): number {
-  return Math.max(1000, limitMs - PLUGIN_MARGIN_MS);
-}
-
-/** The plugin's rejections become `BlePlatformError`s with its code, or "PLUGIN_ERROR". */
-function toPortError(e: unknown): unknown {
-  if (e instanceof BlePlatformError || e instanceof BleTimeoutError) return e;
-  const code = typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : 'PLUGIN_ERROR';
-  const message = e instanceof Error ? e.message : String(e);
-  return new BlePlatformError(code, message, { cause: e });
-}
-
-/** What a failed `initialize` says about the adapter (Android and iOS word it differently). */
-function stateAfterFailedInitialize(e: unknown): BleAdapterState {
-  if (e instanceof BleTimeoutError) return BleAdapterState.unknown;
-  const message = e instanceof Error ? e.message : String(e);
-  if (/permission|unauthori[sz]ed|denied/i.test(message)) return BleAdapterState.unauthorized;
-  if (/not supported|unsupported|not available/i.test(message)) return BleAdapterState.unsupported;
-  return BleAdapterState.unknown;
-}
-
-/** The write type a characteristic takes, the asked-for one first; null when it takes neither. */
-export function chooseWriteType(
-  asked: BleWriteType,
-  properties: { readonly write: boolean; readonly writeWithoutResponse: boolean } | undefined,
-): BleWriteType | null {
-  if (!properties) return asked;
-  const takes = { withResponse: properties.write, withoutResponse: properties.writeWithoutResponse };
-  if (takes[asked]) return asked;
-  if (takes.withResponse) return 'withResponse';
-  if (takes.withoutResponse) return 'withoutResponse';
-  return null;
-}
-
-/**
- * The 16-bit short form of a UUID on the Bluetooth base, as CoreBluetooth may print it in the
- * plugin's notification event names; null for other UUIDs.
- */
-function shortForm(uuid: string): string | null {
-  const canonical = canonicalUuid(uuid);
-  return /^0000[0-9A-F]{4}-0000-1000-8000-00805F9B34FB$/.test(canonical) ? canonical.slice(4, 8).toLowerCase() : null;
 }
 
 /**
@@ -205,6 +103,7 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly _environment: CapacitorBleEnvironment;
   private readonly _coalesceMs: number;
   private _obstacle: ScanObstacle | null = null;
+  private readonly _obstacles: ScanObstacles;
   /** When the user last refused the Bluetooth permission. */
   private _deniedAt: number | null = null;
   /** Scales seen in this scan, and the advertisement held back for each until its window ends. */
@@ -221,6 +120,9 @@ export class CapacitorBleCentral implements BleCentral {
     this._timeouts = { ...CAPACITOR_BLE_TIMEOUTS, ...options.timeouts };
     this._environment = options.environment ?? currentBleEnvironment();
     this._coalesceMs = options.coalesceMs ?? ADVERTISEMENT_COALESCE_MS;
+    this._obstacles = new ScanObstacles(this._plugin, this._environment, (operation, call) =>
+      this._direct(operation, this._timeouts.quick, call),
+    );
   }
 
   get scanObstacle(): ScanObstacle | null {
@@ -255,15 +157,15 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       await this._ensureInitialized();
     } catch (e) {
-      if (this._state === BleAdapterState.unauthorized) this._obstacle = this._permissionObstacle();
+      if (this._state === BleAdapterState.unauthorized) this._obstacle = this._obstacles.permission();
       throw e;
     }
     if (this._state === BleAdapterState.poweredOff) {
-      if (this._environment.platform === 'android') this._obstacle = this._bluetoothOffObstacle();
+      if (this._environment.platform === 'android') this._obstacle = this._obstacles.bluetoothOff();
       throw new BlePlatformError('BLUETOOTH_OFF', 'Bluetooth is turned off');
     }
-    if (await this._locationServicesOff()) {
-      this._obstacle = this._locationObstacle();
+    if (await this._obstacles.locationServicesOff()) {
+      this._obstacle = this._obstacles.locationOff();
       throw new BlePlatformError('LOCATION_OFF', 'Location services are turned off');
     }
     this._seen.clear();
@@ -615,51 +517,6 @@ export class CapacitorBleCentral implements BleCentral {
     if (this._flushTimer !== null) clearTimeout(this._flushTimer);
     this._flushTimer = null;
     this._heldBack.clear();
-  }
-
-  // ---- what stands in the way of a scan ----
-
-  /** Android 11 and older find BLE devices only with location services on; newer ones do not care. */
-  private async _locationServicesOff(): Promise<boolean> {
-    const { platform, androidVersion } = this._environment;
-    if (platform !== 'android' || androidVersion === null || androidVersion > 11) return false;
-    try {
-      return !(await this._direct('isLocationEnabled', this._timeouts.quick, () => this._plugin.isLocationEnabled())).value;
-    } catch (e) {
-      this._log.warning(errorLine('isLocationEnabled error: ', e));
-      return false;
-    }
-  }
-
-  private _obstacleOf(kind: ScanObstacle['kind'], message: string, actionLabel: string, open: () => Promise<void>): ScanObstacle {
-    return {
-      kind,
-      message,
-      actionLabel,
-      openSettings: () => this._direct('openSettings', this._timeouts.quick, open),
-    };
-  }
-
-  private _permissionObstacle(): ScanObstacle {
-    const android = this._environment.platform === 'android';
-    return this._obstacleOf(
-      'permissionDenied',
-      android ? ScanObstacleText.permissionDeniedAndroid : ScanObstacleText.permissionDeniedIos,
-      ScanObstacleText.openAppSettings,
-      () => this._plugin.openAppSettings(),
-    );
-  }
-
-  private _locationObstacle(): ScanObstacle {
-    return this._obstacleOf('locationOff', ScanObstacleText.locationOff, ScanObstacleText.openLocationSettings, () =>
-      this._plugin.openLocationSettings(),
-    );
-  }
-
-  private _bluetoothOffObstacle(): ScanObstacle {
-    return this._obstacleOf('bluetoothOff', ScanObstacleText.bluetoothOff, ScanObstacleText.openBluetoothSettings, () =>
-      this._plugin.openBluetoothSettings(),
-    );
   }
 
   private async _ensureDisconnectListener(deviceId: string): Promise<void> {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpService } from '../../../data/sp_service';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { BleController } from '../../ble_controller';
-import { CONFIRM, float32, frame } from '../../ble_controller_test_kit';
+import { CONFIRM, float32, frame } from '../../testing/ble_controller_test_kit';
 import { BleLogService } from '../../ble_log_service';
 import { CapacitorBleCentral } from './capacitor_central';
-import { FakePlugin } from './fake_bluetooth_le_plugin';
+import { FakePlugin } from './testing/fake_bluetooth_le_plugin';
 
 // BleController, unchanged, over the Capacitor adapter and a plugin that speaks the native
 // bridge's hex: the direction from the scale to the app, which the browser test cannot emulate.

@@ -2,7 +2,8 @@ import type { BluetoothLePlugin } from '@capacitor-community/bluetooth-le';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonBridge } from '../../../platform/testing/json_bridge';
 import { BlePlatformError, type BleCharacteristic, type BleDiscoveredEvent, type BleWriteType } from '../ble_central';
-import { CapacitorBleCentral, chooseWriteType, ScanObstacleText } from './capacitor_central';
+import { CapacitorBleCentral } from './capacitor_central';
+import { chooseWriteType, ScanObstacleText } from './capacitor_support';
 import { BluetoothLeStandIn, type BluetoothLeStandInOptions } from './testing/bluetooth_le_stand_in';
 
 const SERVICE = '0000AE00-0000-1000-8000-00805F9B34FB';

@@ -1,3 +1,6 @@
+// Longer than most files on purpose: the chooser, the granted devices, the links and the GATT
+// calls share the map of known devices and their event wiring. What needs none of that state
+// (time limits, UUID and error conversions, the GATT queue) is in web_bluetooth_support.ts.
 import { errorLine, Logger } from '../../../utilities/logger';
 import { EventStream } from '../../event_stream';
 import { QuaffinoDeviceConfig } from '../../quaffino_device_config';
@@ -20,86 +23,26 @@ import {
   type BleWriteType,
 } from '../ble_central';
 import { peripheralUuidFromDeviceId, WebBluetoothPeripheral } from './web_bluetooth_peripheral';
-
-/** Time limits (ms) of the browser calls that can hang. */
-export interface WebBluetoothTimeouts {
-  readonly availability: number;
-  readonly getDevices: number;
-  readonly watchAdvertisements: number;
-  readonly connect: number;
-  /** After `gatt.disconnect()`, how long to wait for Chrome's `gattserverdisconnected`. */
-  readonly disconnect: number;
-  readonly discovery: number;
-  readonly notify: number;
-  readonly write: number;
-}
-
-export const WEB_BLUETOOTH_TIMEOUTS: WebBluetoothTimeouts = {
-  availability: 3000,
-  getDevices: 5000,
-  watchAdvertisements: 5000,
-  connect: 20_000,
-  disconnect: 3000,
-  discovery: 10_000,
-  notify: 10_000,
-  write: 5000,
-};
+import {
+  browserBluetooth,
+  bytesOf,
+  characteristicKey,
+  CHOOSER_CANCELLED,
+  connectedGatt,
+  enqueueGatt,
+  gattCharacteristic,
+  platformUuid,
+  toPortError,
+  tryCanonical,
+  WEB_BLUETOOTH_TIMEOUTS,
+  type KnownDevice,
+  type WebBluetoothTimeouts,
+} from './web_bluetooth_support';
 
 export interface WebBluetoothCentralOptions {
   /** Defaults to `navigator.bluetooth`; null means the browser has none. */
   readonly bluetooth?: Bluetooth | null;
   readonly timeouts?: Partial<WebBluetoothTimeouts>;
-}
-
-interface KnownDevice {
-  readonly uuid: string;
-  device: BluetoothDevice;
-  peripheral: WebBluetoothPeripheral;
-  /** Whether `connected` was reported and `disconnected` not yet. */
-  linkUp: boolean;
-  /** Characteristic objects of the current link, by "{service}|{characteristic}" (canonical). */
-  readonly characteristics: Map<string, BluetoothRemoteGATTCharacteristic>;
-  /** The tail of this device's GATT queue. */
-  tail: Promise<void>;
-  watch: AbortController | null;
-  readonly linkDownWaiters: (() => void)[];
-}
-
-const CHOOSER_CANCELLED = /cancel/i;
-
-function browserBluetooth(): Bluetooth | null {
-  return typeof navigator !== 'undefined' && navigator.bluetooth ? navigator.bluetooth : null;
-}
-
-/** Web Bluetooth wants lower-case UUIDs; the port hands them over in upper case. */
-function platformUuid(uuid: string): string {
-  return canonicalUuid(uuid).toLowerCase();
-}
-
-function characteristicKey(serviceUuid: string, uuid: string): string {
-  return `${canonicalUuid(serviceUuid)}|${canonicalUuid(uuid)}`;
-}
-
-function tryCanonical(uuid: string | number): string | null {
-  try {
-    return canonicalUuid(uuid);
-  } catch {
-    return null;
-  }
-}
-
-function bytesOf(view: DataView | undefined): Uint8Array {
-  if (!view) return new Uint8Array(0);
-  return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice();
-}
-
-/** The browser's DOMExceptions become `BlePlatformError`s; the port's own errors pass unchanged. */
-function toPortError(e: unknown): unknown {
-  if (e instanceof BlePlatformError || e instanceof BleTimeoutError) return e;
-  if (typeof DOMException !== 'undefined' && e instanceof DOMException) {
-    return new BlePlatformError(e.name, e.message, { cause: e });
-  }
-  return e;
 }
 
 /**
@@ -264,8 +207,8 @@ export class WebBluetoothCentral implements BleCentral {
 
   discoverGATT(peripheral: BlePeripheral): Promise<BleService[]> {
     const known = this._require(peripheral);
-    return this._enqueue(known, 'discoverGATT', this._timeouts.discovery, async () => {
-      const gatt = this._connectedGatt(known);
+    return enqueueGatt(known, 'discoverGATT', this._timeouts.discovery, async () => {
+      const gatt = connectedGatt(known);
       let services: BluetoothRemoteGATTService[];
       try {
         services = await gatt.getPrimaryServices();
@@ -304,8 +247,8 @@ export class WebBluetoothCentral implements BleCentral {
     enabled: boolean,
   ): Promise<void> {
     const known = this._require(peripheral);
-    return this._enqueue(known, enabled ? 'startNotifications' : 'stopNotifications', this._timeouts.notify, async () => {
-      const c = await this._characteristic(known, characteristic);
+    return enqueueGatt(known, enabled ? 'startNotifications' : 'stopNotifications', this._timeouts.notify, async () => {
+      const c = await gattCharacteristic(known, characteristic);
       if (enabled) {
         // Listening first: the scale may answer the subscription at once.
         this._wireCharacteristic(known, c);
@@ -324,8 +267,8 @@ export class WebBluetoothCentral implements BleCentral {
   ): Promise<void> {
     const known = this._require(peripheral);
     const bytes = new Uint8Array(value);
-    return this._enqueue(known, 'writeCharacteristic', this._timeouts.write, async () => {
-      const c = await this._characteristic(known, characteristic);
+    return enqueueGatt(known, 'writeCharacteristic', this._timeouts.write, async () => {
+      const c = await gattCharacteristic(known, characteristic);
       if (type === 'withResponse') {
         await (typeof c.writeValueWithResponse === 'function' ? c.writeValueWithResponse(bytes) : c.writeValue(bytes));
       } else {
@@ -522,42 +465,5 @@ export class WebBluetoothCentral implements BleCentral {
       known.watch?.abort();
       known.watch = null;
     }
-  }
-
-  // ---- GATT ----
-
-  /**
-   * Runs one GATT operation after the ones before it on the same device: Chrome rejects a second
-   * operation while one is in flight ("GATT operation already in progress"). Each operation has
-   * its own time limit, so one that hangs cannot hold up the rest.
-   */
-  private _enqueue<T>(known: KnownDevice, operation: string, timeoutMs: number, task: () => Promise<T>): Promise<T> {
-    const run = () => withTimeout(task(), timeoutMs, operation);
-    const result = known.tail.then(run, run);
-    known.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result.catch((e: unknown) => {
-      throw toPortError(e);
-    });
-  }
-
-  private _connectedGatt(known: KnownDevice): BluetoothRemoteGATTServer {
-    const gatt = known.device.gatt;
-    if (!gatt || !gatt.connected) throw new BlePlatformError('NetworkError', `Device ${known.uuid} is not connected`);
-    return gatt;
-  }
-
-  /** The platform object of a characteristic of the current link, looked up when not yet cached. */
-  private async _characteristic(known: KnownDevice, handle: BleCharacteristic): Promise<BluetoothRemoteGATTCharacteristic> {
-    const key = characteristicKey(handle.serviceUuid, handle.uuid);
-    const cached = known.characteristics.get(key);
-    if (cached) return cached;
-    const gatt = this._connectedGatt(known);
-    const service = await gatt.getPrimaryService(platformUuid(handle.serviceUuid));
-    const c = await service.getCharacteristic(platformUuid(handle.uuid));
-    known.characteristics.set(key, c);
-    return c;
   }
 }

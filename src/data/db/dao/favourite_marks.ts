@@ -14,6 +14,15 @@ export const FAVOURITE_MARKS_TABLE = 'favourite_marks';
 const CREATE_MARKS =
   `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`;
 
+/**
+ * The order of the liked recipes, for a query that joins `recipes` (as `recipe`) with the marks
+ * (as `marks`, left joined): most recently liked first, hearts without a mark after them, newest
+ * recipe first, then by id. Every list of favourites sorts by this one definition.
+ */
+export function favouritesOrderSql(recipe: string, marks: string): string {
+  return `${marks}."seq" IS NULL, ${marks}."seq" DESC, ${recipe}."created" DESC, ${recipe}."id" ASC`;
+}
+
 /** Creates the marks table when missing, once per store; a batch that uses it must come after. */
 export const ensureFavouriteMarks: (db: SqlRunner) => Promise<void> = createOncePerStore(CREATE_MARKS);
 

@@ -1,7 +1,7 @@
 import type { SqlStatement } from '../executor/sql_executor';
 import type { SqlRunner } from '../sql_store';
 import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
-import { ensureFavouriteMarks, FAVOURITE_MARKS_TABLE } from './favourite_marks';
+import { ensureFavouriteMarks, FAVOURITE_MARKS_TABLE, favouritesOrderSql } from './favourite_marks';
 import { writtenLineOrderSql } from './line_order_sql';
 import { readBarSummary, type BarSummary } from './my_bar_sql';
 
@@ -31,7 +31,7 @@ const PAGE_SQL: Record<RecipeCardRow, string> = {
   favourites:
     `SELECT r."id", r."name", r."image", r."slug" FROM "recipes" r ` +
     `LEFT JOIN "${FAVOURITE_MARKS_TABLE}" f ON f."recipe_id" = r."id" WHERE r."is_liked_by_you" = 1 ` +
-    `ORDER BY f."seq" IS NULL, f."seq" DESC, r."created" DESC, r."id" ASC LIMIT ?`,
+    `ORDER BY ${favouritesOrderSql('r', 'f')} LIMIT ?`,
   creations:
     `SELECT r."id", r."name", r."image", r."slug" FROM "recipes" r ` +
     `WHERE r."id" < 0 AND substr(r."slug", 1, ${CUSTOM_SLUG_PREFIX.length}) = '${CUSTOM_SLUG_PREFIX}' ` +

@@ -1,11 +1,11 @@
-import { and, asc, desc, eq, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableName, lt, sql, type SQL } from 'drizzle-orm';
 import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
 import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import { Recipe } from '../tables/recipe_rows';
 import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
-import { ensureFavouriteMarks, FAVOURITE_MARKS_TABLE } from './favourite_marks';
+import { ensureFavouriteMarks, FAVOURITE_MARKS_TABLE, favouritesOrderSql } from './favourite_marks';
 import { expandRecipes } from './recipe_lookup';
 
 /** The marks table for the query layer (it is not one of the schema's tables). */
@@ -78,10 +78,9 @@ export class YourRecipesDao {
     return eq(this._db.recipes.isLikedByYou, 1);
   }
 
-  /** Most recently liked first; hearts without a mark after them, newest recipe first. */
   private _likedOrder(): SQL[] {
-    const t = this._db.recipes;
-    return [sql`${favouriteMarks.seq} IS NULL`, desc(favouriteMarks.seq), desc(t.created), asc(t.id)];
+    const quoted = (table: Parameters<typeof getTableName>[0]) => `"${getTableName(table)}"`;
+    return [sql.raw(favouritesOrderSql(quoted(this._db.recipes), quoted(favouriteMarks)))];
   }
 
   /** Made on this device: a negative id and a "custom_" slug. */

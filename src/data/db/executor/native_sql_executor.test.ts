@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import type { BridgeCall } from '../../../platform/testing/json_bridge';
 import { ValueNotifier } from '../../../utilities/change_notifier';
 import { initLocalData } from '../../catalogue_import/catalogue_importer';
-import { launch } from '../../catalogue_import/catalogue_test_kit';
+import { launch } from '../../catalogue_import/testing/catalogue_test_kit';
 import { AppDatabase } from '../app_database';
 import { MyBarDao } from '../dao/my_bar_dao';
 import { readBarSummary } from '../dao/my_bar_sql';

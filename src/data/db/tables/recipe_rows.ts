@@ -1,4 +1,5 @@
-import { defineCompanion, defineRecord } from './row_record';
+import { defineCompanion } from './row_companion';
+import { defineRecord } from './row_record';
 import {
   playlists,
   recipeBaseIngredients,

@@ -3,7 +3,8 @@ import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { JsonDecodeError, Playlist, Recipe } from '../../db/tables';
 import { PlaylistWithRecipes } from './playlist_with_recipes';
 import { RecipeWithIngredients } from './recipe_with_ingredients';
-import { isRecipeWithIngredients, RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_guard';
+import { isRecipeWithIngredients } from './recipe_with_ingredients_guard';
+import { RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_mark';
 
 const LINES = {
   curated_recipe_ingredient_base: [{ id: 11, customId: 'b', fkRecipeDisp: 77, baseQuantValue: 45, unit: 'ml' }],

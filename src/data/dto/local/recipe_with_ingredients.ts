@@ -4,7 +4,7 @@ import {
   RecipeGarnishIngredient,
   RecipeMixerIngredient,
 } from '../../db/tables/recipe_rows';
-import { RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_guard';
+import { RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_mark';
 
 const listText = (items: readonly object[]): string => `[${items.map(String).join(', ')}]`;
 

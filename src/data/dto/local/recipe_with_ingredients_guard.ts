@@ -1,7 +1,5 @@
 import type { RecipeWithIngredients } from './recipe_with_ingredients';
-
-/** Marks the aggregate's prototype, so code that must not load the row classes can still recognise one. */
-export const RECIPE_WITH_INGREDIENTS = Symbol.for('quaffino.RecipeWithIngredients');
+import { RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_mark';
 
 /** Whether `value` is a `RecipeWithIngredients` (built by its constructor), without importing the class. */
 export function isRecipeWithIngredients(value: unknown): value is RecipeWithIngredients {

@@ -14,6 +14,7 @@ import { captureLogs } from '../../../utilities/logger';
 import { BannerItem, bannerItems, bannerMedia, bannerTarget, sameMedia } from './banner_item';
 import { cardTags, MixListItem, RecipeItem } from './card_items';
 import { ExploreViewModel, type RecipeCardReads } from './explore_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
 let lineId = 0;
 function drink(id: number, slug: string, base: (string | undefined)[], mixer: (string | undefined)[] = [], makecount = 0) {
@@ -120,10 +121,10 @@ describe('ExploreViewModel on the store', () => {
   });
   afterAll(() => db.close());
 
-  async function loaded(vm: ExploreViewModel, loads = 3): Promise<number> {
+  async function loaded(vm: ExploreViewModel): Promise<number> {
     let notified = 0;
     vm.addListener(() => notified++);
-    for (let i = 0; i < 500 && notified < loads; i++) await new Promise((r) => setTimeout(r, 2));
+    await settled();
     return notified;
   }
 
@@ -132,9 +133,9 @@ describe('ExploreViewModel on the store', () => {
     expect(vm.bannerItems).toBe(bannerItems);
     let changes = 0;
     vm.addListener(() => changes++);
-    expect(await loaded(vm, 1)).toBe(1);
+    expect(await loaded(vm)).toBe(1);
     // One change for the three rows, so the screen renders them in one pass.
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(changes).toBe(1);
     expect(vm.starterKits.map((m) => m.slug)).toEqual(['m12', 'm9', 'm6', 'm3']);
     expect(vm.mixLists.map((m) => m.slug)).toEqual(['m12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3']);
@@ -150,8 +151,8 @@ describe('ExploreViewModel on the store', () => {
     const logs = captureLogs();
     const failing = { findExploreMixListCards: () => Promise.reject(new Error('disk I/O error')) };
     const vm = new ExploreViewModel(failing, new RecipeCardsDao(db));
-    expect(await loaded(vm, 1)).toBe(1);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(await loaded(vm)).toBe(1);
+    await settled();
     logs.stop();
     // Both mix-list rows come from one read.
     expect(vm.starterKits).toEqual([]);
@@ -176,7 +177,7 @@ describe('ExploreViewModel: the user\'s own rows', () => {
       new Recipe({ id: -millis, slug: `custom_${millis}`, name, created: new Date(millis) }),
       [new RecipeBaseIngredient({ id: -millis - 1, fkRecipeDisp: -millis, fkIngredientBase: 1, name: 'Gin' })],
     );
-  const settle = () => new Promise((r) => setTimeout(r, 30));
+  const settle = settled;
 
   beforeAll(async () => {
     db = await createTestDatabase();
@@ -189,7 +190,7 @@ describe('ExploreViewModel: the user\'s own rows', () => {
     vm = new ExploreViewModel(new MixListCardsDao(db), new RecipeCardsDao(db));
     changes = 0;
     vm.addListener(() => changes++);
-    for (let i = 0; i < 500 && changes === 0; i++) await new Promise((r) => setTimeout(r, 2));
+    await settled();
     await settle();
   });
   afterAll(() => {

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { useService } from '../../../utilities/service_context';
-import { useCraftLauncher } from '../../widgets/craft_button';
+import { CraftOrder } from '../../../features/craft/craft_order';
+import { useCraftLauncher } from '../../../features/craft_launch/craft_button';
 
 const log = Logger.get('ExploreCraftAction');
 
@@ -36,7 +37,7 @@ export function ExploreCraftAction({ slug, pendingTap, onPendingTapTaken }: Expl
     try {
       const recipe = await recipeDao.findRecipeWithIngredientsBySlug(slug);
       if (!mounted.current) return;
-      if (recipe) await launch(recipe);
+      if (recipe) await launch(new CraftOrder(recipe));
       else log.warning(`craft: no recipe ${slug}`);
     } catch (e) {
       log.severe(errorLine('craft: reading the recipe failed: ', e));

@@ -8,6 +8,7 @@ import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingre
 import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { captureLogs } from '../../../utilities/logger';
 import { MixListDetailViewModel } from './mix_list_detail_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
 async function load(dao: PlaylistsDao, slug: string) {
   const logs = captureLogs();
@@ -15,10 +16,8 @@ async function load(dao: PlaylistsDao, slug: string) {
   let notified = 0;
   vm.addListener(() => notified++);
   // The constructor starts the one load; wait until it has notified or failed.
-  for (let i = 0; i < 300 && notified === 0 && !logs.records.some((r) => r.level === 'severe'); i++) {
-    await new Promise((r) => setTimeout(r, 2));
-  }
-  await new Promise((r) => setTimeout(r, 10));
+  await settled();
+  await settled();
   logs.stop();
   vm.dispose();
   return { vm, notified, logs: logs.records };

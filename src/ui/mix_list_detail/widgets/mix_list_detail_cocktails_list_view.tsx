@@ -1,6 +1,6 @@
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { CommonModal } from '../../widgets/common_modal';
-import { CraftButton } from '../../widgets/craft_button';
+import { CraftButton } from '../../../features/craft_launch/craft_button';
 import { recipePlaceholder } from '../../widgets/recipe_placeholder/recipe_placeholder';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 

@@ -1,4 +1,4 @@
-import { RecipeSection, RecipeSectionItem } from '../../recipe_detail/widgets/recipe_section';
+import { RecipeSection, RecipeSectionItem } from '../../widgets/recipe_section/recipe_section';
 import type { ShoppingListSection } from '../view_model/shopping_list';
 
 /** The merged shopping list: one section per kind, a divider after each. */

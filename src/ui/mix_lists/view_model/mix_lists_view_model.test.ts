@@ -6,12 +6,13 @@ import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { ToMixListArguments, ToMixListSource } from '../../../routing/navigation_arguments';
 import { captureLogs } from '../../../utilities/logger';
 import { MixListsViewModel } from './mix_lists_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
 type Seen = { slugs: (string | undefined)[]; isLoading: boolean; error: unknown };
 
 /** Every state the view model notified, until it settles. */
 async function states(vm: MixListsViewModel, seen: Seen[]): Promise<Seen[]> {
-  for (let i = 0; i < 500 && (seen.length === 0 || seen[seen.length - 1].isLoading); i++) await new Promise((r) => setTimeout(r, 2));
+  await settled();
   vm.dispose();
   return seen;
 }

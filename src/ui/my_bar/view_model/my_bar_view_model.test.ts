@@ -8,8 +8,9 @@ import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { captureLogs } from '../../../utilities/logger';
 import { myBarStartOf } from '../my_bar_arguments';
 import { foldForFind, MyBarViewModel, type MyBarDaoPort } from './my_bar_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = settled;
 
 describe('MyBarViewModel', () => {
   let db: AppDatabase;

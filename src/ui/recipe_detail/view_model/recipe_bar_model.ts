@@ -2,7 +2,7 @@ import type { BarKind, MyBarDao } from '../../../data/db/dao/my_bar_dao';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
-import { HAVE_EVERYTHING_TEXT, missingText } from '../../my_bar/bar_texts';
+import { HAVE_EVERYTHING_TEXT, missingText } from '../../../domain/value_object/bar_texts';
 
 /** A pour line's ingredient in the catalogue, and whether the bar holds it. */
 export interface LineInBar {

@@ -1,6 +1,5 @@
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { isMillilitre, QuantityUnit } from '../../../domain/value_object/quantity_unit';
-import { mlTransToOz } from '../../../domain/value_object/unit_conversion';
 
 /** The tags of `recipes.tag_name`: split at ",", empty pieces dropped, each kept once, not trimmed. */
 export function recipeTags(tagName: string | null | undefined): string[] {
@@ -75,25 +74,4 @@ export function garnishSectionLabel(item: RecipeWithIngredients): string | null 
   const lines = item.recipeGarnishIngredients.filter((l) => l.isRequiredExtra !== 1);
   if (lines.length === 0) return null;
   return [...new Set(lines.map((l) => l.name ?? ''))].join(', ');
-}
-
-const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const isMillilitreText = (unit: string) => unit.toLowerCase() === 'ml';
-
-/** A row's amount in the section's mode: millilitres shown as ounces when not metric. */
-export function formatAmount(amount: string, unit: string, isMetric: boolean): string {
-  if (!decimalNumber.test(amount)) return amount;
-  const value = Number(amount);
-  return (!isMetric && isMillilitreText(unit) ? mlTransToOz(value) : value).toFixed(1);
-}
-
-export function formatUnit(unit: string, isMetric: boolean): string {
-  if (isMillilitreText(unit)) return isMetric ? 'ML' : 'OZ';
-  if (!isMetric && unit.toLowerCase() === 'oz') return 'OZ';
-  return unit;
-}
-
-/** The right-hand side of a row: amount and unit, empty parts left out. */
-export function rowValueText(amount: string, unit: string, isMetric: boolean): string {
-  return [formatAmount(amount, unit, isMetric), formatUnit(unit, isMetric)].filter((part) => part !== '').join(' ');
 }

@@ -6,13 +6,15 @@ import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { CraftController } from '../../../features/craft/craft_controller';
-import { servingsOf } from '../../../features/craft/craft_servings';
+import { CraftOrder } from '../../../features/craft/craft_order';
 import { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
-import { additionalIngredientRows, ingredientRows, rowValueText } from './recipe_detail_rules';
+import { rowValueText } from '../../../domain/value_object/amount_text';
+import { additionalIngredientRows, ingredientRows } from './recipe_detail_rules';
 import { RecipeDetailViewModel, type RecipeDetailDao } from './recipe_detail_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
 async function loaded(vm: RecipeDetailViewModel): Promise<RecipeDetailViewModel> {
-  for (let i = 0; i < 500 && !vm.hasLoaded; i++) await new Promise((r) => setTimeout(r, 1));
+  await settled();
   return vm;
 }
 
@@ -97,15 +99,16 @@ describe('servings on the recipe detail', () => {
     expect(vm.recipeWithIngredients!.recipeBaseIngredients[0].baseQuantValue).toBe(45);
   });
 
-  it('"Craft" opens the drink at the chosen servings, its targets multiplied; one serving is the loaded recipe itself', async () => {
+  it('"Craft" orders the loaded recipe at the chosen servings, its targets multiplied', async () => {
     const vm = await open('gimlet');
     const single = vm.craftRequest();
-    expect(single).toEqual({ kind: 'craft', recipe: vm.recipeWithIngredients });
+    expect(single).toEqual({ kind: 'craft', order: new CraftOrder(vm.recipeWithIngredients!, 1) });
     vm.setServings(2);
     const request = vm.craftRequest();
     if (request?.kind !== 'craft') throw new Error(`expected a craft, got ${request?.kind}`);
-    expect(servingsOf(request.recipe)).toBe(2);
-    const steps = CraftController._buildSteps(request.recipe, servingsOf(request.recipe));
+    expect(request.order.recipe).toBe(vm.recipeWithIngredients);
+    expect(request.order.servings).toBe(2);
+    const steps = CraftController._buildSteps(request.order.recipe, request.order.servings);
     expect(steps.map((s) => [s.name, s.targetGrams])).toEqual([
       ['Gin', 90],
       ['Lime Cordial', 30],
@@ -120,7 +123,7 @@ describe('servings on the recipe detail', () => {
     vm.setServings(4);
     expect(vm.craftRequest()).toEqual({
       kind: 'refused',
-      plan: { servings: 4, totalGrams: 3600, fits: false, largestFitting: 3 },
+      plan: { servings: 4, totalGrams: 3600, limitGrams: 3000, fits: false, largestFitting: 3 },
     });
   });
 
@@ -133,7 +136,7 @@ describe('servings on the recipe detail', () => {
     expect(shown(vm, false).slice(0, 2)).toEqual(['3.0 OZ', '1.0 OZ']);
     const request = vm.craftRequest();
     if (request?.kind !== 'craft') throw new Error('expected a craft');
-    const gin = CraftController._buildSteps(request.recipe, servingsOf(request.recipe))[0];
+    const gin = CraftController._buildSteps(request.order.recipe, request.order.servings)[0];
     expect(gin.targetGrams).toBeCloseTo(90, 3);
     expect(CraftController.sentWeight(gin, 2)).toBeCloseTo(90, 3);
   });

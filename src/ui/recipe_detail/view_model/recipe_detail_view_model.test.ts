@@ -9,9 +9,10 @@ import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
 import { isMetricUnit } from './recipe_detail_rules';
 import { RecipeDetailViewModel, type RecipeDetailDao } from './recipe_detail_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
 async function loaded(vm: RecipeDetailViewModel): Promise<RecipeDetailViewModel> {
-  for (let i = 0; i < 500 && !vm.hasLoaded; i++) await new Promise((r) => setTimeout(r, 1));
+  await settled();
   return vm;
 }
 

@@ -1,13 +1,9 @@
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
- 
 import type { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
-import {
-  clampServings,
-  craftOrder,
-  servingsPlan,
-  type ServingsPlan,
-} from '../../../features/craft/craft_servings';
+import { clampServings, type ServingsPlan } from '../../../domain/value_object/servings';
+import { CraftOrder } from '../../../features/craft/craft_order';
+import { servingsPlan } from '../../../features/craft/craft_servings';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { PageController } from './page_controller';
@@ -15,11 +11,11 @@ import { PageController } from './page_controller';
 export type RecipeDetailDao = Pick<RecipeDao, 'findRecipeWithIngredientsBySlug' | 'toggleFavorite' | 'updateRecipeIngredientUnits'>;
 
 /**
- * What "Craft" does at the chosen servings: open the crafting screen with `recipe` (the value
+ * What "Craft" does at the chosen servings: open the crafting screen with `order` (the value
  * to push), or refuse because the scale cannot take that much, saying what would fit.
  */
 export type CraftRequest =
-  | { readonly kind: 'craft'; readonly recipe: RecipeWithIngredients }
+  | { readonly kind: 'craft'; readonly order: CraftOrder }
   | { readonly kind: 'refused'; readonly plan: ServingsPlan };
 
 /** The pages of the detail, in order. */
@@ -89,7 +85,7 @@ export class RecipeDetailViewModel extends ChangeNotifier {
     const plan = this.servingsPlan;
     if (!this._recipe || !plan) return null;
     if (!plan.fits) return { kind: 'refused', plan };
-    return { kind: 'craft', recipe: craftOrder(this._recipe, this._servings) };
+    return { kind: 'craft', order: new CraftOrder(this._recipe, this._servings) };
   }
 
   get isFavorite(): boolean {

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { heart, heartOutline, play } from 'ionicons/icons';
 import { useRef } from 'react';
-import { overLimitText, servingsText } from '../../../features/craft/craft_servings';
-import { useCraftLauncher } from '../../widgets/craft_button';
+import { overLimitText, servingsText } from '../../../domain/value_object/servings';
+import { useCraftLauncher } from '../../../features/craft_launch/craft_button';
 import { IonFooter } from '../../widgets/ionic/ionic_footer';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { useAlert } from '../../widgets/overlay/core_alert';
@@ -22,7 +22,7 @@ export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailVi
     const request = viewModel.craftRequest();
     if (!request) return;
     if (request.kind === 'craft') {
-      void launchCraft(request.recipe);
+      void launchCraft(request.order);
       return;
     }
     if (refusing.current) return;
@@ -41,7 +41,7 @@ export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailVi
                 handler: () => {
                   viewModel.setServings(offered);
                   const next = viewModel.craftRequest();
-                  if (next?.kind === 'craft') void launchCraft(next.recipe);
+                  if (next?.kind === 'craft') void launchCraft(next.order);
                 },
               },
             ]

@@ -8,7 +8,7 @@ import {
   shakeTechniqueText,
   type SectionRow,
 } from '../view_model/recipe_detail_rules';
-import { RecipeSection, RecipeSectionItem } from './recipe_section';
+import { RecipeSection, RecipeSectionItem } from '../../widgets/recipe_section/recipe_section';
 import { RecipeText } from './recipe_text';
 import { ServingsStepper } from './servings_stepper';
 

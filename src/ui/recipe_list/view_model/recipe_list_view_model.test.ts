@@ -10,12 +10,12 @@ import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingre
 import { ToRecipeListArguments, ToRecipeListSource } from '../../../routing/navigation_arguments';
 import { captureLogs } from '../../../utilities/logger';
 import { COMMUNITY_LINE, createdLine, RecipeListViewModel, tagsLine, type RecipeListDaos } from './recipe_list_view_model';
+import { settled as storeSettled } from '../../../utilities/testing/settled';
 
 async function settled(vm: RecipeListViewModel): Promise<number> {
   let notified = 0;
   vm.addListener(() => notified++);
-  for (let i = 0; i < 200 && notified === 0; i++) await new Promise((r) => setTimeout(r, 2));
-  await new Promise((r) => setTimeout(r, 10));
+  await storeSettled();
   return notified;
 }
 
@@ -166,7 +166,7 @@ describe('RecipeListViewModel', () => {
     release([new Recipe({ id: 9, slug: 'newer' })]);
     await second;
     first([new Recipe({ id: 8, slug: 'older' })]);
-    await new Promise((r) => setTimeout(r, 10));
+    await storeSettled();
     expect(vm.recipes.map((r) => r.slug)).toEqual(['newer']);
     vm.dispose();
   });

@@ -5,7 +5,7 @@ import type { Recipe } from '../../../data/db/tables/recipe_rows';
 import { ToRecipeListSource, type ToRecipeListArguments } from '../../../routing/navigation_arguments';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
-import { HAVE_EVERYTHING_TEXT, missingText } from '../../my_bar/bar_texts';
+import { HAVE_EVERYTHING_TEXT, missingText } from '../../../domain/value_object/bar_texts';
 
 const titles: Record<ToRecipeListSource, string> = {
   [ToRecipeListSource.mostCrafted]: 'Most Crafted Cocktails',

@@ -9,6 +9,7 @@ import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingre
 import type { PagedListController } from '../../../utilities/paged_list_controller';
 import { SearchTabs, SearchViewModel, type SearchPlaylistsDao, type SearchRecipeDao } from './search_view_model';
 import { deleteRecipePrompt, ingredientSummary, isCustomRecipe } from './search_recipe_item';
+import { settled } from '../../../utilities/testing/settled';
 
 const day = (n: number) => new Date(Date.UTC(2024, 0, n));
 
@@ -18,8 +19,18 @@ function showList<T>(controller: PagedListController<number, T>): () => void {
 }
 
 async function idle<T>(controller: PagedListController<number, T>): Promise<void> {
-  for (let i = 0; i < 500 && (controller.state.isLoading || controller.needsFirstPage); i++) {
-    await new Promise((r) => setTimeout(r, 1));
+  await settled();
+  if (controller.state.isLoading) throw new Error('the list is still loading with nothing under way');
+}
+
+/** Runs `act` (a search), then lets the search's 300 ms debounce run out on fake time. */
+async function afterDebounce(act: () => void): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    act();
+    await vi.advanceTimersByTimeAsync(300);
+  } finally {
+    vi.useRealTimers();
   }
 }
 
@@ -78,19 +89,12 @@ describe('SearchViewModel over the store', () => {
   });
 
   it('filters on the text current at the fetch, and an emptied text still drops the nameless recipe', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      showList(vm.recipePagingController);
-      vm.search('GIN');
-      await vi.advanceTimersByTimeAsync(300);
-    } finally {
-      vi.useRealTimers();
-    }
+    showList(vm.recipePagingController);
+    await afterDebounce(() => vm.search('GIN'));
     await scrollToEnd(vm.recipePagingController);
     expect(recipeNames(vm)).toEqual(['My Gin Sour', 'Pink Gin', 'Gin Fizz']);
 
-    vm.search('');
-    await new Promise((r) => setTimeout(r, 320));
+    await afterDebounce(() => vm.search(''));
     await scrollToEnd(vm.recipePagingController);
     expect(recipeNames(vm)).toHaveLength(14);
     expect(recipeNames(vm)).not.toContain(null);
@@ -98,8 +102,7 @@ describe('SearchViewModel over the store', () => {
 
   it('shows "no match" as an empty first page', async () => {
     showList(vm.recipePagingController);
-    vm.search('zzz');
-    await new Promise((r) => setTimeout(r, 320));
+    await afterDebounce(() => vm.search('zzz'));
     await idle(vm.recipePagingController);
     expect(vm.recipePagingController.isEmpty).toBe(true);
   });
@@ -107,8 +110,7 @@ describe('SearchViewModel over the store', () => {
   it('switching tabs clears the text and reloads both lists; the mix lists come unfiltered', async () => {
     showList(vm.recipePagingController);
     showList(vm.playlistPagingController);
-    vm.search('gin');
-    await new Promise((r) => setTimeout(r, 320));
+    await afterDebounce(() => vm.search('gin'));
     await scrollToEnd(vm.recipePagingController);
     expect(recipeNames(vm)).toHaveLength(3);
 
@@ -121,12 +123,10 @@ describe('SearchViewModel over the store', () => {
     expect(recipeNames(vm)).toHaveLength(15);
 
     // On the mix-list tab the empty text keeps every mix list, the nameless one included.
-    vm.search('');
-    await new Promise((r) => setTimeout(r, 320));
+    await afterDebounce(() => vm.search(''));
     await scrollToEnd(vm.playlistPagingController);
     expect(playlistNames(vm)).toEqual(['Gin Classics', 'Summer', null]);
-    vm.search('gin');
-    await new Promise((r) => setTimeout(r, 320));
+    await afterDebounce(() => vm.search('gin'));
     await scrollToEnd(vm.playlistPagingController);
     expect(playlistNames(vm)).toEqual(['Gin Classics']);
   });

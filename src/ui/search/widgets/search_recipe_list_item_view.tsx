@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { CommonModal } from '../../widgets/common_modal';
-import { CraftButton } from '../../widgets/craft_button';
+import { CraftButton } from '../../../features/craft_launch/craft_button';
 import { overlayClass } from '../../widgets/overlay/app_overlay';
 import { useAlert } from '../../widgets/overlay/core_alert';
 import { recipePlaceholder } from '../../widgets/recipe_placeholder/recipe_placeholder';

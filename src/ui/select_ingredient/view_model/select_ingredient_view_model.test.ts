@@ -9,10 +9,12 @@ import { QuantityValue } from '../../../domain/entities/quantity_value';
 import { ToSelectIngredientArguments } from '../../../routing/navigation_arguments';
 import { IngredientsItem } from './ingredients_item';
 import { SelectIngredientViewModel } from './select_ingredient_view_model';
+import { settled } from '../../../utilities/testing/settled';
 
 /** Resolves once the controller is idle again. */
 async function settle(vm: SelectIngredientViewModel): Promise<void> {
-  for (let i = 0; i < 200 && vm.pagingController.state.isLoading; i++) await new Promise((r) => setTimeout(r, 1));
+  await settled();
+  if (vm.pagingController.state.isLoading) throw new Error('still loading with nothing under way');
 }
 
 async function loadAll(vm: SelectIngredientViewModel): Promise<void> {

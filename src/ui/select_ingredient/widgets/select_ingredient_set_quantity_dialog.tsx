@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { QuantityValue } from '../../../domain/entities/quantity_value';
 import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { haptics } from '../../../platform/haptics';
-import { useOverlayBack } from '../../../routing/routed_page';
+import { useOverlayBack } from '../../../routing/use_overlay_back';
 import { ToastUtility } from '../../../utilities/toast_utility';
 import type { IngredientsItem } from '../view_model/ingredients_item';
 import { NumberWheel } from './number_wheel';

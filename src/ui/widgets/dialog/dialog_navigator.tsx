@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { getOverlayBack, type OverlayBackHandle } from '../../../routing/routed_page';
+import { getOverlayBack, type OverlayBackHandle } from '../../../routing/overlay_back';
 
 /** One page of the dialog's own stack. */
 export interface DialogRoute {
