@@ -2,14 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './scripts/asset_manifest_plugin';
-import { ioniconModulesPlugin } from './scripts/ionicon_modules_plugin';
-import { pureClassesPlugin } from './scripts/pure_classes_plugin';
+import { buildRules, shakingPlugins } from './scripts/build_rules';
 
-// Hashed bundles go to "static/": "assets/" belongs to the packaged catalogue, pictures and videos.
 export default defineConfig({
   plugins: [
-    ioniconModulesPlugin(),
-    pureClassesPlugin([{ file: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, classes: ['IonBackButton', 'CreateAnimation'] }]),
+    ...shakingPlugins(),
     react(),
     assetManifestPlugin(),
     VitePWA({
@@ -59,29 +56,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  build: {
-    assetsDir: 'static',
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's component modules only define their element when asked to, but the packages
-        // declare no side-effect-free files: without these rules every component @ionic/react
-        // re-exports would ship in the first chunk.
-        moduleSideEffects: [
-          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
-          { test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]/, sideEffects: false },
-        ],
-        // @ionic/react builds its component wrappers at module level, some without a pure mark
-        // (IonNav): marked here, a wrapper nobody renders leaves its custom element out too.
-        manualPureFunctions: [
-          'createForwardRef',
-          'createReactComponent',
-          'createInlineOverlayComponent',
-        ],
-      },
-    },
-  },
+  build: buildRules(),
   worker: {
     format: 'es',
   },

@@ -27,8 +27,8 @@ export function requireChromium() {
   return executablePath;
 }
 
-/** Serves `dir` on a free loopback port; never a file outside it. */
-export async function serveDirectory(dir) {
+/** Serves `dir` on a loopback port (`port`, or a free one); never a file outside it. */
+export async function serveDirectory(dir, port = 0) {
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
     const file = join(dir, path === '' ? 'index.html' : path);
@@ -43,7 +43,7 @@ export async function serveDirectory(dir) {
       res.writeHead(404).end();
     }
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 

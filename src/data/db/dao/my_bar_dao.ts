@@ -7,6 +7,7 @@ import {
   BarKind,
   catalogueTables,
   COUNTED,
+  ensureBarReads,
   ensureMyBar,
   isBarKind,
   MY_BAR_TABLE,
@@ -46,6 +47,13 @@ export class MyBarDao {
     return rows.map(([id, name, inBar]) => ({ kind, ingredientId: Number(id), name: String(name), inBar: Number(inBar) === 1 }));
   }
 
+  /** Whether anything is in the bar: one look at its table, without counting what it makes. */
+  async hasEntries(): Promise<boolean> {
+    await ensureMyBar(this._db);
+    const rows = await this._values(`SELECT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}")`, []);
+    return Number(rows[0]?.[0]) === 1;
+  }
+
   /** What is in the bar, by list and id. */
   async findEntries(): Promise<BarEntry[]> {
     await ensureMyBar(this._db);
@@ -69,7 +77,7 @@ export class MyBarDao {
    * them (each once); empty when it has everything.
    */
   async findMissingIngredients(recipeId: number): Promise<string[]> {
-    await ensureMyBar(this._db);
+    await ensureBarReads(this._db);
     const rows = await this._values(
       `WITH ${NEED}, ${NEED_MARKED} SELECT "name" FROM "need_marked" WHERE "rid" = ? AND "miss" GROUP BY "key" ORDER BY MIN("part" * 1e15 + "ord")`,
       [recipeId],
@@ -82,7 +90,7 @@ export class MyBarDao {
    * crafted first, then newest. Without a page request, all of them.
    */
   async findCanMakeNow(pageRequest?: PageRequest): Promise<CanMakeRecipe[]> {
-    await ensureMyBar(this._db);
+    await ensureBarReads(this._db);
     const paging = pageRequest ? pageLimits(pageRequest) : null;
     const rows = await this._values(
       `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +

@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../sql_store';
+import { ensureJoinIndices } from './join_indices';
 import { writtenLineOrderSql } from './line_order_sql';
 import { createOncePerStore } from './side_table';
 
@@ -48,6 +49,9 @@ const CREATE_BAR =
 /** Creates the bar table when missing, once per store; a batch that uses it must come after. */
 export const ensureMyBar: (db: SqlRunner) => Promise<void> = createOncePerStore(CREATE_BAR);
 
+/** What the reads of the bar against the recipes need: its table and the lines' index. */
+export const ensureBarReads = (db: SqlRunner): Promise<unknown> => Promise.all([ensureMyBar(db), ensureJoinIndices(db)]);
+
 /**
  * The pour lines a recipe needs: its base and mixer lines, optional ones left out (a drink is
  * made without its optional egg white). `ord` is the order the detail lists them in.
@@ -84,7 +88,7 @@ export const COUNTED = `
 
 /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
 export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
-  await ensureMyBar(db);
+  await ensureBarReads(db);
   const { rows } = await db.execute({
     sql:
       `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
