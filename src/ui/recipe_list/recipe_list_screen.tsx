@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
@@ -9,6 +9,7 @@ import { useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
 import { CommonButton } from '../widgets/common_button';
+import { CommonLoadingView } from '../widgets/common_loading_view';
 import { CommonTopBar } from '../widgets/common_top_bar';
 import { RecipeListItemView } from './widgets/recipe_list_item_view';
 import { RecipeListViewModel } from './view_model/recipe_list_view_model';
@@ -43,7 +44,23 @@ function EmptyListView({ viewModel }: { viewModel: RecipeListViewModel }) {
   }
 }
 
-/** Every recipe of one source, one card each. */
+/** Cards this close to the end of the list, once on screen, ask for the next page. */
+const LOAD_MORE_AHEAD = 3;
+
+/** Asks `vm` for its next page when one of the last cards of `list` comes into view. */
+function useLoadMoreOnScroll(list: RefObject<HTMLUListElement | null>, vm: RecipeListViewModel, entries: readonly unknown[]) {
+  useEffect(() => {
+    const el = list.current;
+    if (!el || entries.length === 0 || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((entry) => entry.isIntersecting)) void vm.loadMore();
+    });
+    for (const child of Array.from(el.children).slice(-LOAD_MORE_AHEAD)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [list, vm, entries]);
+}
+
+/** Every recipe of one source, one card each, a page at a time. */
 export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
   const registry = useRegistry();
   const [viewModel] = useState(
@@ -62,6 +79,8 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
   });
   useNotifier(viewModel);
   const { entries } = viewModel;
+  const listRef = useRef<HTMLUListElement>(null);
+  useLoadMoreOnScroll(listRef, viewModel, entries);
   const isCanMakeNow = args.source === ToRecipeListSource.canMakeNow;
   return (
     <IonPage className="recipe-list-screen">
@@ -77,7 +96,7 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
         }
       />
       <IonContent className="recipe-list-content">
-        <ul className="recipe-list">
+        <ul ref={listRef} className="recipe-list" aria-label={viewModel.title} aria-busy={viewModel.isLoadingMore}>
           {entries.map(({ recipe, line }, i) => (
             <RecipeListItemView
               key={recipe.id}
@@ -88,6 +107,19 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
             />
           ))}
         </ul>
+        {viewModel.isLoadingMore && (
+          <div className="recipe-list-more">
+            <CommonLoadingView />
+          </div>
+        )}
+        {viewModel.loadMoreFailed && (
+          <div className="recipe-list-more" role="alert">
+            <span>Could not load more.</span>
+            <button type="button" className="recipe-list-more__retry" onClick={() => void viewModel.loadMore()}>
+              Try again
+            </button>
+          </div>
+        )}
         {viewModel.hasLoaded && entries.length === 0 && (
           <div className="recipe-list-empty">
             <EmptyListView viewModel={viewModel} />

@@ -1,5 +1,5 @@
 import type { SqlRunner } from '../sql_store';
-import { createOncePerStore } from './side_table';
+import { oncePerStore } from './side_table';
 
 // Indices beside the schema's nine tables, for the joins the screens run: mix lists name their
 // recipes by slug, and every card, detail and bar read finds a recipe's lines by its id. Created
@@ -12,5 +12,7 @@ const JOIN_INDICES: readonly string[] = [
   ),
 ];
 
-/** Creates the join indices when missing, once per store. */
-export const ensureJoinIndices: (db: SqlRunner) => Promise<void> = createOncePerStore(...JOIN_INDICES);
+/** Creates the join indices when missing, once per store, in one message (a later launch finds them in place). */
+export const ensureJoinIndices: (db: SqlRunner) => Promise<void> = oncePerStore((db) =>
+  db.store.executeBatch(JOIN_INDICES.map((sql) => ({ sql, params: [], method: 'run' }))),
+);

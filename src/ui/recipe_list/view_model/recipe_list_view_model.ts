@@ -1,4 +1,5 @@
 import type { MyBarDao } from '../../../data/db/dao/my_bar_dao';
+import type { PageRequest } from '../../../data/dto/local/page_request';
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import type { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
 import type { Recipe } from '../../../data/db/tables/recipe_rows';
@@ -27,12 +28,17 @@ export interface RecipeListEntry {
 export type RecipeListDaos = {
   readonly recipeDao: Pick<RecipeDao, 'findMostCraftedRecipes' | 'findPopularRecipes'>;
   readonly yourRecipesDao: Pick<YourRecipesDao, 'findFavouriteRecipes' | 'findCreationRecipes'>;
-  readonly myBarDao: Pick<MyBarDao, 'findCanMakeNow' | 'findSummary'>;
+  readonly myBarDao: Pick<MyBarDao, 'findCanMakeNow' | 'hasEntries'>;
 };
 
+const entryKey = (e: RecipeListEntry) => `${e.recipe.id}\u0000${e.recipe.slug ?? ''}`;
+
+/** Rows per page, as search reads them. */
+export const RECIPE_LIST_PAGE_SIZE = 10;
+
 /**
- * Every recipe of one source: a ranking (most crafted or most liked, newest first among equals),
- * the user's favourites or creations, or what their bar makes now.
+ * The recipes of one source, a page at a time: a ranking (most crafted or most liked, newest
+ * first among equals), the user's favourites or creations, or what their bar makes now.
  */
 export class RecipeListViewModel extends ChangeNotifier {
   private readonly _log = Logger.get('RecipeListViewModel');
@@ -42,6 +48,13 @@ export class RecipeListViewModel extends ChangeNotifier {
   hasLoaded = false;
   /** For "Can make now": whether the bar holds anything. */
   barIsEmpty = false;
+  /** The last page read was full: there may be more. */
+  hasMore = false;
+  /** A next page is on its way. */
+  isLoadingMore = false;
+  /** The next page could not be read; `loadMore` tries again. */
+  loadMoreFailed = false;
+  private _pages = 0;
   private _generation = 0;
 
   constructor(
@@ -71,15 +84,21 @@ export class RecipeListViewModel extends ChangeNotifier {
     return s === ToRecipeListSource.favourites || s === ToRecipeListSource.creations || s === ToRecipeListSource.canMakeNow;
   }
 
+  /**
+   * Reads the list from the start, as many pages as are shown (at least one), in one read, so a
+   * list read again on return keeps its length and its scroll position.
+   */
   async loadData(): Promise<void> {
     const generation = ++this._generation;
+    const pages = Math.max(1, this._pages);
+    const pageSize = pages * RECIPE_LIST_PAGE_SIZE;
     let entries: RecipeListEntry[];
-    let barIsEmpty = false;
+    let barIsEmpty: boolean;
     try {
-      entries = await this._read();
-      if (this.arguments.source === ToRecipeListSource.canMakeNow) {
-        barIsEmpty = (await this._daos.myBarDao.findSummary()).ingredients === 0;
-      }
+      [entries, barIsEmpty] = await Promise.all([
+        this._read({ page: 1, pageSize }),
+        this.arguments.source === ToRecipeListSource.canMakeNow ? this._daos.myBarDao.hasEntries().then((has) => !has) : false,
+      ]);
     } catch (e) {
       // The list keeps what it showed; the title and Back remain.
       this._log.severe(errorLine('load recipes error: ', e));
@@ -87,25 +106,59 @@ export class RecipeListViewModel extends ChangeNotifier {
     }
     if (generation !== this._generation || this.isDisposed) return;
     this.entries = entries;
+    this._pages = pages;
+    this.hasMore = entries.length >= pageSize;
     this.barIsEmpty = barIsEmpty;
     this.hasLoaded = true;
+    this.isLoadingMore = false;
+    this.loadMoreFailed = false;
     this.notifyListeners();
   }
 
-  private async _read(): Promise<RecipeListEntry[]> {
+  /** The next page, once the list nears its end; nothing while one is on its way or the list is complete. */
+  async loadMore(): Promise<void> {
+    if (!this.hasLoaded || !this.hasMore || this.isLoadingMore || this.isDisposed) return;
+    const generation = this._generation;
+    const page = this._pages + 1;
+    this.isLoadingMore = true;
+    this.loadMoreFailed = false;
+    this.notifyListeners();
+    let more: RecipeListEntry[];
+    try {
+      more = await this._read({ page, pageSize: RECIPE_LIST_PAGE_SIZE });
+    } catch (e) {
+      if (generation !== this._generation || this.isDisposed) return;
+      this._log.severe(errorLine('load more recipes error: ', e));
+      this.isLoadingMore = false;
+      this.loadMoreFailed = true;
+      this.notifyListeners();
+      return;
+    }
+    // A read from the start meanwhile has replaced the list.
+    if (generation !== this._generation || this.isDisposed) return;
+    // A row that moved up a page while the user scrolled is not listed twice.
+    const shown = new Set(this.entries.map(entryKey));
+    this.entries = [...this.entries, ...more.filter((e) => !shown.has(entryKey(e)))];
+    this._pages = page;
+    this.hasMore = more.length >= RECIPE_LIST_PAGE_SIZE;
+    this.isLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  private async _read(pageRequest: PageRequest): Promise<RecipeListEntry[]> {
     const { recipeDao, yourRecipesDao, myBarDao } = this._daos;
     const plain = (rows: readonly Recipe[]) => rows.map((recipe) => ({ recipe, line: COMMUNITY_LINE }));
     switch (this.arguments.source) {
       case ToRecipeListSource.popular:
-        return plain(await recipeDao.findPopularRecipes());
+        return plain(await recipeDao.findPopularRecipes(pageRequest));
       case ToRecipeListSource.mostCrafted:
-        return plain(await recipeDao.findMostCraftedRecipes());
+        return plain(await recipeDao.findMostCraftedRecipes(pageRequest));
       case ToRecipeListSource.favourites:
-        return plain(await yourRecipesDao.findFavouriteRecipes());
+        return plain(await yourRecipesDao.findFavouriteRecipes(pageRequest));
       case ToRecipeListSource.creations:
-        return plain(await yourRecipesDao.findCreationRecipes());
+        return plain(await yourRecipesDao.findCreationRecipes(pageRequest));
       case ToRecipeListSource.canMakeNow:
-        return (await myBarDao.findCanMakeNow()).map((c) => ({
+        return (await myBarDao.findCanMakeNow(pageRequest)).map((c) => ({
           recipe: c.recipe,
           line: c.missing === null ? HAVE_EVERYTHING_TEXT : missingText([c.missing]),
         }));
