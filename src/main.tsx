@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -11,7 +12,7 @@ import './ui/core/theme.css';
 import { buildServiceRegistry } from './app_services';
 import { SpService } from './data/sp_service';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
-import { prefetchOnDemandWhenIdle, setOnDemandPrerequisite } from './utilities/on_demand';
+import { prefetchOnDemandOnIntent, setOnDemandPrerequisite } from './utilities/on_demand';
 import { MainApp } from './main_app';
 import { OtherTabGate } from './ui/other_tab/other_tab_gate';
 import { ServiceProvider } from './utilities/service_context';
@@ -31,14 +32,19 @@ window.addEventListener('pagehide', (event) => {
 });
 
 function render(): void {
-  createRoot(document.getElementById('root')!).render(
-    <ServiceProvider registry={registry}>
-      <OtherTabGate registry={registry}>
-        <MainApp />
-      </OtherTabGate>
-    </ServiceProvider>,
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition, the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree.
+  startTransition(() =>
+    root.render(
+      <ServiceProvider registry={registry}>
+        <OtherTabGate registry={registry}>
+          <MainApp />
+        </OtherTabGate>
+      </ServiceProvider>,
+    ),
   );
-  prefetchOnDemandWhenIdle();
+  prefetchOnDemandOnIntent();
 }
 
 async function start(): Promise<void> {

@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { useService } from '../../../utilities/service_context';
 import { useCraftLauncher } from '../../widgets/craft_button';
+import { ExploreCraftPill } from './explore_craft_button';
 
 const log = Logger.get('ExploreCraftAction');
 
@@ -54,9 +54,5 @@ export function ExploreCraftAction({ slug, pendingTap, onPendingTapTaken }: Expl
     event.stopPropagation();
     void craft();
   };
-  return (
-    <IonButton className="craft-button explore-card__craft" fill="outline" shape="round" size="small" onClick={onClick}>
-      Craft
-    </IonButton>
-  );
+  return <ExploreCraftPill onClick={onClick} />;
 }

@@ -1,5 +1,4 @@
-import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState, type ComponentType, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { onDemand } from '../../../utilities/on_demand';
 import { ToastUtility } from '../../../utilities/toast_utility';
@@ -13,7 +12,17 @@ const loadCraftAction = onDemand(() => import('./explore_craft_action'));
 /** Set once the code (and the services it uses) are in: later cards render the action at once. */
 let loadedAction: ComponentType<ExploreCraftActionProps> | undefined;
 
-const CLASS_NAME = 'craft-button explore-card__craft';
+/**
+ * The card's "Craft": a plain button drawn like Ionic's small round outline button, so a row of
+ * cards costs no custom element to upgrade each.
+ */
+export function ExploreCraftPill({ onClick, children = 'Craft' }: { onClick: (event: MouseEvent) => void; children?: ReactNode }) {
+  return (
+    <button type="button" className="craft-button explore-card__craft" onClick={onClick}>
+      {children}
+    </button>
+  );
+}
 
 /**
  * A recipe card's "Craft" for the recipe `slug`. Until its code is in, the button looks the same;
@@ -50,9 +59,5 @@ export function ExploreCraftButton({ slug }: { slug: string }) {
       },
     );
   };
-  return (
-    <IonButton className={CLASS_NAME} fill="outline" shape="round" size="small" onClick={onEarlyTap}>
-      Craft
-    </IonButton>
-  );
+  return <ExploreCraftPill onClick={onEarlyTap} />;
 }
