@@ -48,7 +48,7 @@ async function toCraftingScreen(page, origin) {
   await page.getByText('Now crafting ...').waitFor({ timeout: 30_000 });
 }
 
-/** `count` step-changing reports; returns each one's delivery → painted frame, in ms. */
+/** `count` step-changing reports; returns each one's kind and its delivery → painted frame, in ms. */
 async function timeReports(page, count, aligned) {
   return page.evaluate(
     async ({ count, aligned }) => {
@@ -112,6 +112,7 @@ async function timeReports(page, count, aligned) {
         // A pour on each step but the last (which would finish the drink), then the tare again.
         const report = current < stepCount ? pourReport(current, 30 + (i % 7) * 2.5) : tareReport(320 + (i % 9));
         const want = current < stepCount ? current + 1 : 1;
+        const kind = current < stepCount ? 'pour' : 'tare';
         if (aligned) {
           times.push(
             await new Promise((r) =>
@@ -119,7 +120,7 @@ async function timeReports(page, count, aligned) {
                 const t0 = performance.now();
                 const shown = paintedShowing(want, afterPaint());
                 scale._send(report);
-                void shown.then((t) => r(t - t0));
+                void shown.then((t) => r({ kind, ms: t - t0 }));
               }),
             ),
           );
@@ -128,7 +129,7 @@ async function timeReports(page, count, aligned) {
           const t0 = performance.now();
           const shown = paintedShowing(want);
           scale._send(report);
-          times.push((await shown) - t0);
+          times.push({ kind, ms: (await shown) - t0 });
         }
         if (shownStep() !== want) throw new Error(`the screen shows step ${shownStep()}, not ${want}`);
       }
@@ -147,7 +148,7 @@ try {
   await toCraftingScreen(page, server.origin);
   const cdp = await page.context().newCDPSession(page);
   console.log(`\n${COUNT} step-changing reports per row (tare, then a pour per step) on the crafting screen`);
-  console.log('  delivered            CPU   p50       p95       max       over 16.7 ms');
+  console.log('  delivered            CPU   p50       p95       max       >16.7ms by kind');
   for (const [rate, aligned] of [
     [4, true],
     [4, false],
@@ -155,13 +156,18 @@ try {
   ]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await timeReports(page, 6, aligned); // warm-up
-    const times = (await timeReports(page, COUNT, aligned)).sort((a, b) => a - b);
+    const reports = await timeReports(page, COUNT, aligned);
+    const times = reports.map((r) => r.ms).sort((a, b) => a - b);
+    const p95Of = (kind) => percentile(reports.filter((r) => r.kind === kind).map((r) => r.ms).sort((a, b) => a - b), 95);
     const p95 = percentile(times, 95);
     const late = times.filter((t) => t > 16.7).length;
     if (rate === 4 && aligned && p95 > GOAL_P95) met = false;
     const f = (v) => `${v.toFixed(1)} ms`.padEnd(10);
     const mode = aligned ? 'at a frame start' : 'at any moment';
-    console.log(`  ${mode.padEnd(20)} ${`${rate}x`.padEnd(5)} ${f(percentile(times, 50))}${f(p95)}${f(times[times.length - 1])}${late}/${times.length}`);
+    console.log(
+      `  ${mode.padEnd(20)} ${`${rate}x`.padEnd(5)} ${f(percentile(times, 50))}${f(p95)}${f(times[times.length - 1])}${`${late}/${times.length}`.padEnd(8)}` +
+        `p95 tare ${p95Of('tare').toFixed(1)} ms, pour ${p95Of('pour').toFixed(1)} ms`,
+    );
   }
   if (!(await page.getByText('Now crafting ...').isVisible())) throw new Error('the crafting screen left its steps during the run');
   console.log(`  goal: report -> frame p95 at 4x, delivered at a frame start, <= ${GOAL_P95} ms: ${met ? 'met' : 'NOT MET'}`);

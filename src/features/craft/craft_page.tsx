@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
 import { haptics } from '../../platform/haptics';
@@ -165,7 +165,9 @@ function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => v
         </CraftMixingProgressBar>
         <p className="craft-muted craft-pour-hint">Pour to continue...</p>
       </div>
-      <div className="craft-bottom">{currentIndex >= 1 && <CraftMixingBackButton onBack={() => vm.back()} />}</div>
+      <div className="craft-bottom">
+        <CraftMixingBackButton hidden={currentIndex < 1} vm={vm} />
+      </div>
     </div>
   );
 }
@@ -261,7 +263,8 @@ function CraftLinkLostView({ vm, onClose }: { vm: CraftPageViewModel; onClose: (
   );
 }
 
-function CraftMixingHeader({
+/** Drawn once per drink: a step change leaves the title block alone. */
+const CraftMixingHeader = memo(function CraftMixingHeader({
   recipeName,
   servingsLine,
   onClose,
@@ -277,23 +280,28 @@ function CraftMixingHeader({
       <CraftServingsLine text={servingsLine} />
     </CraftTopBar>
   );
-}
+});
 
-function CraftMixingBackButton({ onBack }: { onBack: () => void }) {
+/**
+ * Back to the previous step; hidden on the first. It stays in the page while hidden, so moving
+ * between steps does not build its icon again.
+ */
+const CraftMixingBackButton = memo(function CraftMixingBackButton({ hidden, vm }: { hidden: boolean; vm: CraftPageViewModel }) {
   return (
     <button
       type="button"
       className="craft-back-button"
       aria-label="Back"
+      hidden={hidden}
       onClick={() => {
         haptics.lightImpact();
-        onBack();
+        vm.back();
       }}
     >
       <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
-}
+});
 
 interface DialogOptions {
   /** Names the dialog for assistive technology; not shown. */
