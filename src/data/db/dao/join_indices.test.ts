@@ -42,6 +42,7 @@ describe('join indices', () => {
       'join_recipe_base_ingredients_recipe',
       'join_recipe_garnish_ingredients_recipe',
       'join_recipe_mixer_ingredients_recipe',
+      'join_recipes_id',
       'join_recipes_slug',
     ]);
     const after = (await columns(db)).filter(([table]) => !['my_bar', 'favourite_marks'].includes(String(table)));
@@ -58,12 +59,12 @@ describe('join indices', () => {
   it('are made once per store, and in every store of its own', async () => {
     await ensureJoinIndices(db);
     await ensureJoinIndices(db);
-    expect(await indexNames(db)).toHaveLength(4);
+    expect(await indexNames(db)).toHaveLength(5);
     const other = await createTestDatabase();
     try {
       expect(await indexNames(other)).toEqual([]);
       await ensureJoinIndices(other);
-      expect(await indexNames(other)).toHaveLength(4);
+      expect(await indexNames(other)).toHaveLength(5);
     } finally {
       await other.close();
     }

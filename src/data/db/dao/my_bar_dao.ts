@@ -6,10 +6,11 @@ import { Recipe } from '../tables/recipe_rows';
 import {
   BarKind,
   catalogueTables,
-  COUNTED,
   ensureBarReads,
   ensureMyBar,
   isBarKind,
+  MISSING,
+  missingNameSql,
   MY_BAR_TABLE,
   NEED,
   NEED_MARKED,
@@ -91,14 +92,16 @@ export class MyBarDao {
    */
   async findCanMakeNow(pageRequest?: PageRequest): Promise<CanMakeRecipe[]> {
     await ensureBarReads(this._db);
-    const paging = pageRequest ? pageLimits(pageRequest) : null;
+    const paging = pageRequest ? pageLimits(pageRequest) : { limit: -1, offset: 0 };
+    // The page first, then the missing name of its rows only.
     const rows = await this._values(
-      `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
-        `SELECT r."slug", c."missing_count", c."missing_name" FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" ` +
-        `WHERE c."missing_count" <= 1 AND r."slug" IS NOT NULL ` +
-        `ORDER BY c."missing_count", r."makecount" DESC, r."created" DESC, r."id"` +
-        (paging ? ' LIMIT ? OFFSET ?' : ''),
-      paging ? [paging.limit, paging.offset] : [],
+      `WITH ${MISSING}, "page" AS (` +
+        `SELECT r."id" AS "rid", r."slug" AS "slug", c."missing_count" AS "mc", r."makecount" AS "mk", r."created" AS "cr" ` +
+        `FROM "missing" c JOIN "recipes" r ON r."id" = c."rid" WHERE c."missing_count" <= 1 AND r."slug" IS NOT NULL ` +
+        `ORDER BY c."missing_count", r."makecount" DESC, r."created" DESC, r."id" LIMIT ? OFFSET ?) ` +
+        `SELECT p."slug", p."mc", CASE WHEN p."mc" = 1 THEN ${missingNameSql('p."rid"')} END FROM "page" p ` +
+        `ORDER BY p."mc", p."mk" DESC, p."cr" DESC, p."rid"`,
+      [paging.limit, paging.offset],
     );
     // The rows themselves, without their lines: the list shows the picture and the name.
     const slugs = [...new Set(rows.map(([slug]) => String(slug)))];

@@ -79,22 +79,47 @@ export const NEED_MARKED = `
       FROM "need" n
   )`;
 
-/** Recipes with at least one pour line, with how many ingredients the bar lacks for each. */
-export const COUNTED = `
-  "counted" ("rid", "missing_count", "missing_name") AS (
-    SELECT "rid", COUNT(DISTINCT CASE WHEN "miss" THEN "key" END), MIN(CASE WHEN "miss" THEN "name" END)
-      FROM "need_marked" GROUP BY "rid"
-  )`;
+/** A needed line of this table lacking from the bar, over the line alias "l". */
+const lacking = (kind: 'base' | 'mixer', column: string) =>
+  `(l."${column}" IS NULL OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = '${kind}' AND b."ingredient_id" = l."${column}"))`;
+
+const POUR_LINES = [
+  { table: 'recipe_base_ingredients', kind: 'base', column: 'fk_ingredient_base', part: 0 },
+  { table: 'recipe_mixer_ingredients', kind: 'mixer', column: 'fk_ingredient_mixer', part: 1 },
+] as const;
+
+/**
+ * Recipes with at least one pour line, with how many ingredients the bar lacks for each: each
+ * recipe's needed ingredients once each (a line naming no catalogue ingredient stands for itself,
+ * by its place), told apart by plain values rather than text keys, in one pass over each line
+ * table in recipe order. Names are left out: the list looks them up for its page only.
+ */
+export const MISSING = `
+  "bar_lines" ("rid", "part", "iid", "own", "miss") AS (
+    ${POUR_LINES.map(
+      ({ table, kind, column, part }) =>
+        `SELECT l."fk_recipe_disp", ${part}, l."${column}", CASE WHEN l."${column}" IS NULL THEN ${writtenLineOrderSql('l')} END, ${lacking(kind, column)}
+      FROM "${table}" l WHERE l."is_optional" IS NOT 1`,
+    ).join('\n    UNION\n    ')}
+  ),
+  "missing" ("rid", "missing_count") AS (SELECT "rid", SUM("miss") FROM "bar_lines" GROUP BY "rid")`;
+
+/** The name of the first-named needed line of recipe `rid` (SQL over the outer query) that the bar lacks. */
+export const missingNameSql = (rid: string): string =>
+  `(SELECT MIN("n") FROM (${POUR_LINES.map(
+    ({ table, kind, column }) =>
+      `SELECT l."name" AS "n" FROM "${table}" l WHERE l."fk_recipe_disp" = ${rid} AND l."is_optional" IS NOT 1 AND ${lacking(kind, column)}`,
+  ).join(' UNION ALL ')}))`;
 
 /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
 export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
   await ensureBarReads(db);
   const { rows } = await db.execute({
     sql:
-      `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
+      `WITH ${MISSING} ` +
       `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}"), ` +
       `COALESCE(SUM(c."missing_count" = 0), 0), COALESCE(SUM(c."missing_count" = 1), 0) ` +
-      `FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" WHERE r."slug" IS NOT NULL`,
+      `FROM "missing" c JOIN "recipes" r ON r."id" = c."rid" WHERE r."slug" IS NOT NULL`,
     params: [],
     method: 'values',
   });
