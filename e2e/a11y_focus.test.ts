@@ -65,14 +65,11 @@ test('each screen names itself in the document title', async ({ page }) => {
     ['/mix-lists?source=exploreMixLists', 'Mixlists – Quaffino'],
     ['/no-such-page', 'Page not found – Quaffino'],
   ];
-  const seen: [string, string][] = [];
-  for (const [address] of cases) {
+  for (const [address, title] of cases) {
     await page.goto(address);
-    await settle(page);
-    await page.waitForTimeout(300);
-    seen.push([address, await page.title()]);
+    // The title follows content that may arrive after the page has entered.
+    await expect(page, address).toHaveTitle(title);
   }
-  expect(seen).toEqual(cases);
 });
 
 test('a dialog closed returns focus to the control that opened it', async ({ page }) => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settle } from './a11y_helpers';
 import { tabBar } from './shell_helpers';
 
 export { trackErrors } from './shell_helpers';
@@ -74,6 +75,8 @@ export async function openDevicesSettings(page: Page, query = ''): Promise<void>
 
 /** No accessibility violations on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A page still sliding in leaves two pages' landmarks in view.
+  await settle(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

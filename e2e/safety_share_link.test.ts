@@ -68,7 +68,7 @@ test('a tampered or damaged link says what is wrong and adds nothing', async ({ 
   const cases: [string, RegExp][] = [
     [encode({ format: 'quaffino-recipe', version: 1, recipe: { id: 3, slug: 'negroni', name: 'Hijacked Negroni' } }), /recipe\.id is 3, the id of a catalogue recipe/],
     [encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -5, slug: 'custom_5', name: 'Hijacked', about: 'x'.repeat(7000) } }), /longer than a recipe link/],
-    [encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -5, slug: 'custom_5', name: { text: 'x' } } }), /recipe\.name should be text, not a object/],
+    [encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -5, slug: 'custom_5', name: { text: 'x' } } }), /recipe\.name should be text, not an object/],
     ['not%20a%20recipe', /damaged/],
   ];
   for (const [payload, message] of cases) {

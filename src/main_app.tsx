@@ -9,12 +9,34 @@ import { AppRouter } from './routing/app_router';
 import { AppTheme, applyTheme } from './ui/core/app_theme';
 import { installPageFocus } from './ui/widgets/a11y/page_focus';
 import { UpdatePrompt } from './ui/widgets/update_prompt';
+import { errorLine, Logger } from './utilities/logger';
+import { useRegistry } from './utilities/service_context';
+import type { ServiceRegistry } from './utilities/service_registry';
 import { ToastUtility } from './utilities/toast_utility';
 
 const isRootPath = (path: string) => path === RoutePaths.splash || tabBranches.some((b) => b.path === path);
 
+/**
+ * Once the page is idle after start-up, removes the pictures a restore cut off by a reload or a
+ * closed app left behind. Returns the cancel.
+ */
+function sweepRestoreLeftoversWhenIdle(registry: ServiceRegistry): () => void {
+  const sweep = () =>
+    void Promise.all([import('./data/backup/backup_service'), registry.loadLater()])
+      .then(([{ BackupService }]) => registry.get(BackupService).sweepInterruptedRestores())
+      .catch((e: unknown) => Logger.get('MainApp').warning(errorLine('sweep of restore leftovers failed: ', e)));
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(sweep, { timeout: 5000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(sweep, 2000);
+  return () => window.clearTimeout(id);
+}
+
 /** The root view: theme, router, toast overlay and the update prompt. */
 export function MainApp() {
+  const registry = useRegistry();
+  useEffect(() => sweepRestoreLeftoversWhenIdle(registry), [registry]);
   useEffect(() => applyTheme(document.documentElement), []);
   useEffect(() => installPageFocus(), []);
   useEffect(() => void startOfflineSupport(), []);

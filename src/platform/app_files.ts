@@ -12,6 +12,19 @@ export interface AppFilesPort {
   readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null>;
   exists(relativePath: string): Promise<boolean>;
   delete(relativePath: string): Promise<void>;
+  /** The names of the files in a folder (not its subfolders); none when there is no such folder. */
+  list(folder: string): Promise<string[]>;
+}
+
+/**
+ * A write that reported success but left no file: in a browser, IndexedDB answers a write before
+ * its transaction commits, and a full disk then aborts the transaction unseen.
+ */
+export class FileNotStoredError extends Error {
+  override readonly name = 'FileNotStoredError';
+  constructor(relativePath: string) {
+    super(`${relativePath} was not stored; the storage may be full`);
+  }
 }
 
 export const picturesFolder = 'pictures';
@@ -71,7 +84,7 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 }
 
 /** The calls the files port makes on `@capacitor/filesystem`. */
-export type FilesystemHost = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'deleteFile'>;
+export type FilesystemHost = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'deleteFile' | 'readdir'>;
 
 /**
  * Files through Capacitor Filesystem. The native bridge carries options as JSON, where a Blob
@@ -86,6 +99,7 @@ export class CapacitorAppFiles implements AppFilesPort {
   async write(relativePath: string, data: string | Blob): Promise<string> {
     const base64 = typeof data === 'string' ? data : await blobToBase64(data);
     await this._fs.writeFile({ path: relativePath, data: base64, directory: this._directory, recursive: true });
+    if (!(await this.exists(relativePath))) throw new FileNotStoredError(relativePath);
     return relativePath;
   }
 
@@ -108,6 +122,16 @@ export class CapacitorAppFiles implements AppFilesPort {
   async delete(relativePath: string): Promise<void> {
     await this._fs.deleteFile({ path: relativePath, directory: this._directory });
   }
+
+  async list(folder: string): Promise<string[]> {
+    let files: { name: string; type: string }[];
+    try {
+      ({ files } = await this._fs.readdir({ path: folder, directory: this._directory }));
+    } catch {
+      return []; // no such folder yet
+    }
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
+  }
 }
 
 /** In-memory files for tests: base64 texts by relative path. */
@@ -127,6 +151,10 @@ export class MemoryAppFiles implements AppFilesPort {
   }
   async delete(relativePath: string): Promise<void> {
     this.files.delete(relativePath);
+  }
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${folder}/`;
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).map((p) => p.slice(prefix.length));
   }
 }
 

@@ -1,5 +1,7 @@
 import { quantityUnitFromText, quantityUnitValues, type QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
+import { HIGHEST_CUSTOM_RECIPE_ID, isCustomRecipeId, LINES_PER_BLOCK, LOWEST_CUSTOM_RECIPE_ID } from '../db/custom_recipe_lines';
+import { plainPictureName } from '../../platform/picture_name';
 import { barKinds, isBarKind, type BarEntry } from '../db/dao/my_bar_dao';
 
 // The backup file (and a shared recipe) as JSON. Everything read from one is outside input: each
@@ -13,7 +15,6 @@ export const limits = {
   /** The whole file, in characters; pictures travel as base64 inside it. */
   fileChars: 200 * 1024 * 1024,
   recipes: 5000,
-  linesPerList: 1000,
   nameChars: 200,
   textChars: 10_000,
   slugChars: 200,
@@ -86,19 +87,38 @@ export class BackupError extends Error {
 
 type Json = Record<string, unknown>;
 
-const kind = (value: unknown): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'string' ? 'text' : `a ${typeof value}`;
+function kind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'boolean':
+      return 'true or false';
+    case 'object':
+      return 'an object';
+    default:
+      return `a ${typeof value}`;
+  }
+}
 
 const fail = (path: string, problem: string): never => {
   throw new BackupError(`${path} ${problem}.`);
 };
 
+/** A required field that is absent (or null) is named as missing rather than as of a wrong type. */
+function present(value: unknown, path: string): void {
+  if (value === undefined || value === null) fail(path, 'is missing');
+}
+
 function object(value: unknown, path: string): Json {
+  present(value, path);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) fail(path, `should be an object, not ${kind(value)}`);
   return value as Json;
 }
 
 function list(value: unknown, path: string, max: number): unknown[] {
+  present(value, path);
   if (!Array.isArray(value)) fail(path, `should be a list, not ${kind(value)}`);
   const items = value as unknown[];
   if (items.length > max) fail(path, `holds ${items.length} entries (at most ${max})`);
@@ -106,6 +126,7 @@ function list(value: unknown, path: string, max: number): unknown[] {
 }
 
 function text(value: unknown, path: string, maxChars: number): string {
+  present(value, path);
   if (typeof value !== 'string') fail(path, `should be text, not ${kind(value)}`);
   const s = value as string;
   if (s.length > maxChars) fail(path, `is ${s.length.toLocaleString('en')} characters long (at most ${maxChars.toLocaleString('en')})`);
@@ -116,13 +137,18 @@ const optionalText = (value: unknown, path: string, maxChars: number): string | 
   value === undefined || value === null ? null : text(value, path, maxChars);
 
 function bool(value: unknown, path: string): boolean {
+  present(value, path);
   if (typeof value !== 'boolean') fail(path, `should be true or false, not ${kind(value)}`);
   return value as boolean;
 }
 
 function integer(value: unknown, path: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(path, `should be a whole number, not ${kind(value)}`);
-  return value as number;
+  present(value, path);
+  if (typeof value !== 'number') fail(path, `should be a whole number, not ${kind(value)}`);
+  const n = value as number;
+  if (!Number.isInteger(n)) fail(path, `should be a whole number, not ${n}`);
+  if (!Number.isSafeInteger(n)) fail(path, `is ${n}, a number too large to store exactly`);
+  return n;
 }
 
 function date(value: unknown, path: string): Date | null {
@@ -160,19 +186,14 @@ function line(value: unknown, path: string): BackupLine {
   };
 }
 
-// Characters that hide or disguise parts of a name: C0/C1 controls, line and paragraph
-// separators, bidi embeddings, overrides and isolates.
-// eslint-disable-next-line no-control-regex
-const invisible = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
-
 /**
  * The safe form of a picture's file name from a backup: one plain name (a path is refused, since
- * our backups never write one), without hidden characters or runs of dots.
+ * our backups never write one), without hidden characters, runs of dots or a leading dot.
  */
 export function safePictureFileName(raw: string, path: string): string {
   if (/[/\\]/.test(raw)) fail(path, `is a path ("${raw.slice(0, 80)}"), not a file name`);
-  const name = raw.replace(invisible, '').replace(/\.{2,}/g, '.').trim();
-  if (name === '' || name === '.') fail(path, 'is not a usable file name');
+  const name = plainPictureName(raw);
+  if (name === '') fail(path, 'is not a usable file name');
   return name;
 }
 
@@ -191,6 +212,10 @@ export function readRecipe(value: unknown, path: string, pictures: ReadonlyMap<s
   const o = object(value, path);
   const id = integer(o.id, `${path}.id`);
   if (id >= 0) fail(`${path}.id`, `is ${id}, the id of a catalogue recipe; only your own recipes can be restored`);
+  // Its lines are numbered down from the id, so the id must leave room for them.
+  if (!isCustomRecipeId(id)) {
+    fail(`${path}.id`, `is ${id}, beyond the ids of recipes made in Quaffino (${HIGHEST_CUSTOM_RECIPE_ID} down to ${LOWEST_CUSTOM_RECIPE_ID})`);
+  }
   const slug = text(o.slug, `${path}.slug`, limits.slugChars);
   if (slug !== `${CUSTOM_SLUG_PREFIX}${-id}`) fail(`${path}.slug`, `should be "${CUSTOM_SLUG_PREFIX}${-id}" for this id`);
   const name = text(o.name, `${path}.name`, limits.nameChars).trim();
@@ -202,7 +227,7 @@ export function readRecipe(value: unknown, path: string, pictures: ReadonlyMap<s
     if (pictures === null) fail(`${path}.picture`, 'cannot travel in a link');
     picture = pictures?.get(raw) ?? fail(`${path}.picture`, `names a picture the file does not hold ("${raw.slice(0, 80)}")`);
   }
-  const lines = (key: string) => list(o[key] ?? [], `${path}.${key}`, limits.linesPerList);
+  const lines = (key: string) => list(o[key] ?? [], `${path}.${key}`, LINES_PER_BLOCK);
   return {
     id,
     slug,
@@ -234,6 +259,7 @@ function picture(value: unknown, path: string): BackupPicture & { raw: string } 
     fail(`${path}.data`, `is a picture of more than ${limits.pictureBytes / 1024 / 1024} MB`);
   }
   const base64 = text(o.data, `${path}.data`, maxChars);
+  if (base64 === '') fail(`${path}.data`, 'is empty, not a picture');
   if (base64.length % 4 !== 0 || !base64Pattern.test(base64)) fail(`${path}.data`, 'is not base64 data');
   return { raw, name, base64 };
 }

@@ -8,8 +8,9 @@ import { BaseIngredient, GarnishIngredient, MixerIngredient } from '../db/tables
 import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../db/tables/recipe_rows';
 import { createTestDatabase } from '../db/testing/test_database';
 import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
-import { BackupError } from './backup_format';
-import { BackupService } from './backup_service';
+import { BackupError, readRecipe } from './backup_format';
+import { BackupService, StoreWriteError } from './backup_service';
+import { decodeSharedRecipe, encodeSharedRecipe } from './shared_recipe';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
 const MILLIS = 1_766_000_000_000;
@@ -143,20 +144,97 @@ describe('backup and restore', () => {
     expect(b.files.files.get(`pictures/${MILLIS}_spritz.png`)).toBe('AAAA');
   });
 
-  it('stores nothing, pictures included, when the transaction fails', async () => {
+  it.each([
+    ['a full disk', 'database or disk is full', /^there is not enough free storage on this device\. Nothing of it was stored; free some space, then try again\.$/, /^there is not enough free storage on this device\. Free some space, then try again\.$/],
+    ['another fault of the store', 'constraint failed', /^the app could not store it\. Nothing of it was stored; try again/, /^the app could not store it\. Try again/],
+  ])('stores nothing, pictures included, when the transaction fails on %s, and says so in plain words', async (_what, fault, restoreMessage, addMessage) => {
     await a.files.write(`pictures/${MILLIS}_spritz.png`, PNG);
     await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, `pictures/${MILLIS}_spritz.png`), ownRecipe(MILLIS + 1, null)]);
     const file = await a.service.createBackup();
-    // Stands in for a full disk on the second recipe row.
+    // Stands in for the store refusing the second recipe row.
     await b.db.execute({
-      sql: `CREATE TRIGGER fail_second BEFORE INSERT ON recipes WHEN NEW.id = ${-(MILLIS + 1)} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      sql: `CREATE TRIGGER fail_second BEFORE INSERT ON recipes WHEN NEW.id = ${-(MILLIS + 1)} BEGIN SELECT RAISE(ABORT, '${fault}'); END`,
       params: [],
       method: 'run',
     });
     const before = await counts(b.db);
-    await expect(b.service.restore(file)).rejects.toThrow(/could not be stored: .*disk full/);
+    const restoreError = (await b.service.restore(file).catch((e: unknown) => e)) as Error;
+    expect(restoreError).toBeInstanceOf(StoreWriteError);
+    expect(restoreError.message).toMatch(restoreMessage);
     expect(await counts(b.db)).toEqual(before);
     expect(b.files.files.size).toBe(0);
+
+    const shared = readRecipe(JSON.parse(file).recipes[1], 'recipe', null);
+    const addError = (await b.service.addRecipe({ ...shared, picture: null }).catch((e: unknown) => e)) as Error;
+    expect(addError.message).toMatch(addMessage);
+    expect(addError.message).not.toMatch(/backup|SQLITE/i);
+    expect(await counts(b.db)).toEqual(before);
+  });
+});
+
+/** Files of a page that is closed after `mutations` writes and deletes: every later call fails. */
+class ClosingFiles extends MemoryAppFiles {
+  mutations = 0;
+  constructor(private readonly _limit = Infinity) {
+    super();
+  }
+  private _step(): void {
+    if (this.mutations >= this._limit) throw new Error('the page is gone');
+    this.mutations++;
+  }
+  override async write(path: string, data: string | Blob): Promise<string> {
+    this._step();
+    return super.write(path, data);
+  }
+  override async delete(path: string): Promise<void> {
+    this._step();
+    return super.delete(path);
+  }
+  override async exists(path: string): Promise<boolean> {
+    if (this.mutations >= this._limit) throw new Error('the page is gone');
+    return super.exists(path);
+  }
+}
+
+describe('a restore cut off at any moment', () => {
+  const names = ['a.png', 'b.png', 'c.png'];
+  const backupFile = () =>
+    JSON.stringify({
+      format: 'quaffino-backup',
+      version: 1,
+      recipes: names.map((n, i) => ({ id: -(MILLIS + i), slug: `custom_${MILLIS + i}`, name: `Pictured ${i}`, picture: n })),
+      pictures: names.map((name) => ({ name, data: PNG })),
+    });
+  const images = async (db: AppDatabase) => {
+    const r = await db.execute({ sql: `SELECT image FROM recipes WHERE image IS NOT NULL ORDER BY image`, params: [], method: 'values' });
+    return (r.rows as unknown[][]).map((row) => String(row[0]));
+  };
+
+  it('leaves, after the next start, every picture file named by a row and every named picture there', async () => {
+    const whole = new ClosingFiles();
+    await new BackupService(b.db, whole).restore(backupFile());
+    const steps = whole.mutations;
+    expect(steps).toBeGreaterThanOrEqual(names.length * 3);
+
+    for (let cut = 0; cut <= steps; cut++) {
+      const d = await device();
+      const files = new ClosingFiles(cut);
+      await new BackupService(d.db, files).restore(backupFile()).catch(() => undefined);
+      // The next start: the same files, alive again, and a new service that sweeps.
+      const next = new MemoryAppFiles();
+      for (const [path, data] of files.files) next.files.set(path, data);
+      await new BackupService(d.db, next).sweepInterruptedRestores();
+
+      const named = await images(d.db);
+      expect([named.length === 0 || named.length === names.length, cut]).toEqual([true, cut]);
+      expect([[...next.files.keys()].sort(), cut]).toEqual([named, cut]);
+
+      // And a restore after it writes the pictures under their own names, not numbered copies.
+      await new BackupService(d.db, next).restore(backupFile());
+      expect(await images(d.db)).toEqual(names.map((n) => `pictures/${n}`));
+      expect([...next.files.keys()].sort()).toEqual(names.map((n) => `pictures/${n}`));
+      await d.db.close();
+    }
   });
 });
 
@@ -224,10 +302,17 @@ describe('a tampered backup is refused with what is wrong, and stores nothing', 
     ['a picture that is not base64', file({ pictures: [{ name: 'a.png', data: '<svg onload=alert(1)>' }] }), /pictures\[0\]\.data is not base64/],
     ['a picture the file does not hold', file({ recipes: [recipe({ picture: 'elsewhere.png' })] }), /recipes\[0\]\.picture names a picture the file does not hold/],
     ['a favourite that is not text', file({ favourites: [{ slug: 'negroni' }] }), /favourites\[0\] should be text/],
-    ['a unit choice without its flag', file({ units: [{ slug: 'daiquiri' }] }), /units\[0\]\.metric should be true or false/],
+    ['a unit choice without its flag', file({ units: [{ slug: 'daiquiri' }] }), /^units\[0\]\.metric is missing\.$/],
     ['a bar entry of an unknown list', file({ bar: [{ kind: 'ice', ingredientId: 1 }] }), /^bar\[0\]\.kind is "ice", not one of base, mixer, garnish\.$/],
-    ['a bar entry without its id', file({ bar: [{ kind: 'base' }] }), /bar\[0\]\.ingredientId should be a whole number/],
-    ['a bar that is not a list', file({ bar: { base: [1] } }), /^bar should be a list, not a/],
+    ['a bar entry without its id', file({ bar: [{ kind: 'base' }] }), /^bar\[0\]\.ingredientId is missing\.$/],
+    ['a bar that is not a list', file({ bar: { base: [1] } }), /^bar should be a list, not an object\.$/],
+    ['a file without its version', JSON.stringify({ format: 'quaffino-backup', recipes: [] }), /^version is missing\.$/],
+    ['a recipe without its slug', file({ recipes: [{ id: -MILLIS, name: 'Spritz' }] }), /^recipes\[0\]\.slug is missing\.$/],
+    ['a recipe whose name is null', file({ recipes: [recipe({ name: null })] }), /^recipes\[0\]\.name is missing\.$/],
+    ['a line without its ingredient', file({ recipes: [recipe({ base: [{ name: 'Gin', amount: 45 }] })] }), /^recipes\[0\]\.base\[0\]\.ingredientId is missing\.$/],
+    ['a picture without its data', file({ pictures: [{ name: 'a.png' }] }), /^pictures\[0\]\.data is missing\.$/],
+    ['an empty picture', file({ recipes: [recipe({ picture: 'a.png' })], pictures: [{ name: 'a.png', data: '' }] }), /^pictures\[0\]\.data is empty, not a picture\.$/],
+    ['a picture name of hidden characters only', file({ pictures: [{ name: '\u200b\u200f.', data: PNG }] }), /^pictures\[0\]\.name is not a usable file name\.$/],
   ])('%s', async (_what, text, message) => {
     const before = await counts(b.db);
     const error = await b.service.restore(text).catch((e: unknown) => e);
@@ -247,11 +332,83 @@ describe('a tampered backup is refused with what is wrong, and stores nothing', 
     expect(await counts(b.db)).toEqual(before);
   });
 
-  it('picture names lose hidden characters', async () => {
-    const name = `${MILLIS}_\u202egnp.exe\u2066.png`;
+  it.each([
+    ['bidi overrides and isolates', `${MILLIS}_\u202egnp.exe\u2066.png`, `${MILLIS}_gnp.exe.png`],
+    ['zero-width, marks, BOM, soft hyphen and joiners', `\ufeff${MILLIS}_\u200bli\u00adme\u200e\u200f\u061c\u2060\u034f\u180e.png`, `${MILLIS}_lime.png`],
+    ['a leading dot', '.png', 'image.png'],
+  ])('picture names lose %s', async (_what, name, stored) => {
     await b.service.restore(file({ recipes: [recipe({ picture: name })], pictures: [{ name, data: PNG }] }));
     const restored = await b.dao.findRecipeWithIngredientsBySlug(`custom_${MILLIS}`);
-    expect(restored!.recipe.image).toBe(`pictures/${MILLIS}_gnp.exe.png`);
-    expect([...b.files.files.keys()]).toEqual([`pictures/${MILLIS}_gnp.exe.png`]);
+    expect(restored!.recipe.image).toBe(`pictures/${stored}`);
+    expect([...b.files.files.keys()]).toEqual([`pictures/${stored}`]);
+  });
+});
+
+describe('ids at the edges of the range of own recipes', () => {
+  const LOWEST = -8_640_000_000_000_000;
+  const lines = (n: number, extra?: boolean) =>
+    Array.from({ length: n }, (_, i) => ({ ingredientId: i, name: `Line ${i}`, amount: 10, unit: 'ml', ...(extra === undefined ? {} : { extra }) }));
+  const edge = (id: number, patch: Record<string, unknown> = {}) => ({ id, slug: `custom_${-id}`, name: `Edge ${id}`, ...patch });
+  const json = (value: unknown) => JSON.stringify(value).replace('"__past__"', '-9007199254740993');
+  const fileOf = (recipes: unknown[]) => json({ format: 'quaffino-backup', version: 1, recipes });
+
+  it('are restored and added with full line blocks, and every later backup carries them whole', async () => {
+    // The deepest line id is LOWEST − 4000: a full block of each kind, the last of additional garnish.
+    const deepest = edge(LOWEST, { base: lines(1000), mixers: lines(1000), garnish: lines(1000, true) });
+    const highest = edge(-1, { base: lines(3), garnish: [...lines(2, false), ...lines(2, true)] });
+    expect(await a.service.restore(fileOf([deepest, highest]))).toMatchObject({ added: 2 });
+    const link = encodeSharedRecipe(readRecipe(edge(LOWEST + 5000, { base: lines(5), mixers: lines(5) }), 'recipe', null));
+    expect(await a.service.addRecipe(decodeSharedRecipe(link))).toBe(true);
+    // The id of the reported link: refused both ways, so it cannot break what follows.
+    const unsafe = edge(-9007199254740991, { base: lines(2) });
+    await expect(a.service.restore(fileOf([unsafe]))).rejects.toThrow(BackupError);
+    expect(() => decodeSharedRecipe(Buffer.from(JSON.stringify({ format: 'quaffino-recipe', version: 1, recipe: unsafe })).toString('base64url'))).toThrow(
+      /^recipe\.id is -9007199254740991, beyond/,
+    );
+
+    const stored = await a.dao.findRecipeWithIngredientsBySlug(`custom_${-LOWEST}`);
+    const garnishIds = stored!.recipeGarnishIngredients.map((l) => l.id);
+    expect(Math.min(...garnishIds)).toBe(LOWEST - 4000);
+    expect(garnishIds.every(Number.isSafeInteger)).toBe(true);
+
+    const backup = await a.service.createBackup();
+    expect(await b.service.restore(backup)).toMatchObject({ added: 3 });
+    for (const slug of [`custom_${-LOWEST}`, 'custom_1', `custom_${-(LOWEST + 5000)}`]) {
+      expect(await shown(b, slug)).toEqual(await shown(a, slug));
+    }
+    expect(await b.service.createBackup()).toBe(backup);
+  });
+
+  const beyond: [string, unknown, RegExp][] = [
+    ['the edge of safe integers', edge(-9007199254740991), /^recipes\[0\]\.id is -9007199254740991, beyond the ids of recipes made in Quaffino \(-1 down to -8640000000000000\)\.$/],
+    ['one below the lowest', edge(LOWEST - 1), /^recipes\[0\]\.id is -8640000000000001, beyond the ids/],
+    // A number JSON can hold but a double cannot: written into the text as is.
+    ['past safe integers', { id: '__past__', slug: 'custom_9007199254740993', name: 'Past' }, /^recipes\[0\]\.id is -9007199254740992, a number too large to store exactly\.$/],
+    ['a fraction', edge(-1.5), /^recipes\[0\]\.id should be a whole number, not -1\.5\.$/],
+    ['a block too many lines', edge(-MILLIS, { mixers: lines(1001) }), /^recipes\[0\]\.mixers holds 1001 entries \(at most 1000\)\.$/],
+    ['an ingredient id past safe integers', edge(-MILLIS, { base: [{ ingredientId: 2 ** 60 }] }), /^recipes\[0\]\.base\[0\]\.ingredientId is 1152921504606847000, a number too large/],
+  ];
+
+  it.each(beyond)('beyond them (%s) are refused by restore, naming the field', async (_what, recipe, message) => {
+    const before = await counts(b.db);
+    await expect(b.service.restore(fileOf([recipe]))).rejects.toThrow(message);
+    expect(await counts(b.db)).toEqual(before);
+  });
+
+  // A link cannot hold a thousand lines: it is refused for its length first.
+  it.each(beyond.filter(([what]) => what !== 'a block too many lines'))('beyond them (%s) are refused in a link, naming the field', (_what, recipe, message) => {
+    const encoded = Buffer.from(json({ format: 'quaffino-recipe', version: 1, recipe })).toString('base64url');
+    expect(() => decodeSharedRecipe(encoded)).toThrow(new RegExp(message.source.replace('recipes\\[0\\]', 'recipe')));
+  });
+
+  it('a recipe an earlier version stored beyond them no longer stops the backup of the others', async () => {
+    const broken = -9007199254740991;
+    await a.db.batch([
+      { sql: `INSERT INTO recipes (id, slug, name) VALUES (?, ?, 'Broken')`, params: [broken, `custom_${-broken}`], method: 'run' },
+      { sql: `INSERT INTO recipe_base_ingredients (id, fk_recipe_disp, name) VALUES (${broken} - 1, ?, 'Gin')`, params: [broken], method: 'run' },
+    ]);
+    await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, null)]);
+    const backup = JSON.parse(await a.service.createBackup()) as { recipes: { slug: string }[] };
+    expect(backup.recipes.map((r) => r.slug)).toEqual([`custom_${MILLIS}`]);
   });
 });

@@ -18,6 +18,7 @@ import {
   type BackupRecipe,
 } from './backup_format';
 import { BackupStore, type UnitRewrite } from './backup_store';
+import { isOutOfSpace } from './out_of_space';
 
 /** What a restore did, for the message the user sees. */
 export interface RestoreSummary {
@@ -29,6 +30,36 @@ export interface RestoreSummary {
 }
 
 const log = Logger.get('BackupService');
+
+/** Marks of pictures a restore is writing, one empty-ish file per picture, named as the picture. */
+const INCOMING_FOLDER = 'pictures_incoming';
+const MARK_DATA = 'AA==';
+const incomingMark = (fileName: string) => `${INCOMING_FOLDER}/${fileName}`;
+const pictureOfMark = (mark: string) => pictureReference(mark.slice(INCOMING_FOLDER.length + 1));
+
+/**
+ * Why a restore or a shared recipe could not be stored, in words for the user: nothing of it was
+ * kept. `outOfSpace` when the device's storage was full; the store's own message is the cause.
+ */
+export class StoreWriteError extends Error {
+  override readonly name = 'StoreWriteError';
+  readonly outOfSpace: boolean;
+
+  constructor(flow: 'restore' | 'add', cause: unknown) {
+    const full = isOutOfSpace(cause);
+    super(
+      flow === 'restore'
+        ? full
+          ? 'there is not enough free storage on this device. Nothing of it was stored; free some space, then try again.'
+          : 'the app could not store it. Nothing of it was stored; try again, and restart the app if it keeps failing.'
+        : full
+          ? 'there is not enough free storage on this device. Free some space, then try again.'
+          : 'the app could not store it. Try again, and restart the app if it keeps failing.',
+      { cause },
+    );
+    this.outOfSpace = full;
+  }
+}
 
 function lineOf(l: { name: string | null; unit: BackupLine['unit'] }, ingredientId: number | null, amount: number | null): BackupLine {
   return { ingredientId: ingredientId ?? 0, name: l.name, amount, unit: l.unit };
@@ -151,13 +182,13 @@ export class BackupService {
 
   /** Checks the file whole, then restores it; a `BackupError` says what is wrong and nothing is stored. */
   restore(fileText: string): Promise<RestoreSummary> {
-    return this._serial(() => this._restore(readBackup(fileText)));
+    return this._serial(() => this._restore(readBackup(fileText), 'restore'));
   }
 
   /** Adds one shared recipe (already checked) unless it is here; true when it was added. */
   addRecipe(entry: BackupRecipe): Promise<boolean> {
     return this._serial(async () => {
-      const summary = await this._restore({ recipes: [entry], pictures: [], favourites: [], units: [], bar: [] });
+      const summary = await this._restore({ recipes: [entry], pictures: [], favourites: [], units: [], bar: [] }, 'add');
       return summary.added === 1;
     });
   }
@@ -167,54 +198,99 @@ export class BackupService {
     return (await this._store.presentSlugs([slug])).has(slug);
   }
 
+  /**
+   * Clears what an interrupted restore left: each picture it had marked as on its way is kept if a
+   * recipe names it (the rows committed before the page went away) and removed otherwise. Runs
+   * after start-up and before every restore; returns how many pictures it removed.
+   */
+  sweepInterruptedRestores(): Promise<number> {
+    return this._serial(() => this._sweep());
+  }
+
   private _serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this._queue.then(task, task);
     this._queue = run.catch(() => undefined);
     return run;
   }
 
-  private async _restore(backup: Backup): Promise<RestoreSummary> {
-    const unique = new Map<string, BackupRecipe>();
-    for (const r of backup.recipes) if (!unique.has(r.slug)) unique.set(r.slug, r);
-    const catalogueSlugs = [...backup.favourites, ...backup.units.map((u) => u.slug)].filter((s) => !isCustomSlug(s));
-    const [present, modes] = await Promise.all([
-      this._store.presentSlugs([...unique.keys(), ...catalogueSlugs]),
-      backup.units.length > 0 ? this._store.catalogueUnitModes() : Promise.resolve(new Map<string, boolean>()),
-    ]);
-    const toAdd = [...unique.values()].filter((r) => !present.has(r.slug));
-    const liked = [...new Set(backup.favourites)].filter((s) => !isCustomSlug(s) && present.has(s));
-    const units: UnitRewrite[] = backup.units
-      .filter((u) => modes.has(u.slug) && modes.get(u.slug) !== u.metric)
-      .map((u) => ({ slug: u.slug, toMetric: u.metric }));
+  private async _sweep(): Promise<number> {
+    const names = await this._files.list(INCOMING_FOLDER);
+    if (names.length === 0) return 0;
+    const named = await this._store.namedImages(names.map(pictureReference));
+    let removed = 0;
+    for (const name of names) {
+      const picture = pictureReference(name);
+      if (!named.has(picture) && (await this._files.exists(picture))) {
+        await this._files.delete(picture);
+        removed++;
+      }
+      await this._files.delete(incomingMark(name));
+    }
+    if (removed > 0) log.warning(`removed ${removed} picture(s) of an interrupted restore`);
+    return removed;
+  }
 
-    // Pictures first (files cannot join the transaction); they are removed again if it fails.
-    const written: string[] = [];
+  private async _restore(backup: Backup, flow: 'restore' | 'add'): Promise<RestoreSummary> {
     try {
+      await this._sweep();
+    } catch (e) {
+      // Leftovers can wait for the next sweep; the restore does not depend on them.
+      log.warning(errorLine('sweep before restore failed: ', e));
+    }
+    // Pictures first (files cannot join the transaction), each marked as on its way before it is
+    // written; the marks go once the rows are in. A page closed in between leaves marks, and the
+    // next sweep removes the pictures no row names.
+    const marks: string[] = [];
+    const written: string[] = [];
+    let summary: RestoreSummary;
+    try {
+      const unique = new Map<string, BackupRecipe>();
+      for (const r of backup.recipes) if (!unique.has(r.slug)) unique.set(r.slug, r);
+      const catalogueSlugs = [...backup.favourites, ...backup.units.map((u) => u.slug)].filter((s) => !isCustomSlug(s));
+      const [present, modes] = await Promise.all([
+        this._store.presentSlugs([...unique.keys(), ...catalogueSlugs]),
+        backup.units.length > 0 ? this._store.catalogueUnitModes() : Promise.resolve(new Map<string, boolean>()),
+      ]);
+      const toAdd = [...unique.values()].filter((r) => !present.has(r.slug));
+      const liked = [...new Set(backup.favourites)].filter((s) => !isCustomSlug(s) && present.has(s));
+      const units: UnitRewrite[] = backup.units
+        .filter((u) => modes.has(u.slug) && modes.get(u.slug) !== u.metric)
+        .map((u) => ({ slug: u.slug, toMetric: u.metric }));
+
       const rows: RecipeWithIngredients[] = [];
       for (const entry of toAdd) {
         const picture = entry.picture === null ? undefined : backup.pictures.find((p) => p.name === entry.picture);
         let image: string | null = null;
         if (picture) {
           image = await this._freeReference(picture.name);
+          const mark = incomingMark(image.slice(PICTURE_FOLDER.length + 1));
+          await this._files.write(mark, MARK_DATA);
+          marks.push(mark);
           await this._files.write(image, picture.base64);
           written.push(image);
         }
         rows.push(rowsOfBackupRecipe(entry, image));
       }
       await this._store.restore(rows, liked, units, backup.bar);
-      return { added: toAdd.length, alreadyPresent: unique.size - toAdd.length, favourites: liked.length, units: units.length };
+      summary = { added: toAdd.length, alreadyPresent: unique.size - toAdd.length, favourites: liked.length, units: units.length };
     } catch (e) {
-      for (const path of written) await this._files.delete(path).catch(() => undefined);
+      const kept = new Set<string>();
+      for (const path of written) await this._files.delete(path).catch(() => kept.add(path));
+      // A mark whose picture could not be removed stays for the next sweep.
+      for (const mark of marks) if (!kept.has(pictureOfMark(mark))) await this._files.delete(mark).catch(() => undefined);
       if (e instanceof BackupError) throw e;
-      log.severe(errorLine('restore error: ', e));
-      throw new Error(`The backup could not be stored: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      log.severe(errorLine(`${flow === 'add' ? 'add recipe' : 'restore'} error: `, e));
+      throw new StoreWriteError(flow, e);
     }
+    for (const mark of marks) await this._files.delete(mark).catch(() => undefined);
+    return summary;
   }
 
-  /** "pictures/<name>", or a numbered variant when a file of that name exists (it may belong to another recipe). */
+  /** "pictures/<name>", or a numbered variant when a file of that name exists or is on its way. */
   private async _freeReference(name: string): Promise<string> {
-    let reference = pictureReference(name);
-    for (let n = 1; await this._files.exists(reference); n++) reference = pictureReference(`${n}_${name}`);
-    return reference;
+    const taken = async (file: string) => (await this._files.exists(pictureReference(file))) || (await this._files.exists(incomingMark(file)));
+    let file = name;
+    for (let n = 1; await taken(file); n++) file = `${n}_${name}`;
+    return pictureReference(file);
   }
 }

@@ -2,6 +2,7 @@ import { getTableConfig, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import type { AppDatabase, InsertableRow } from '../db/app_database';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
+import { HIGHEST_CUSTOM_RECIPE_ID, LOWEST_CUSTOM_RECIPE_ID } from '../db/custom_recipe_lines';
 import { ensureMyBar, MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
 import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
 import { unitRewriteStatements } from '../db/dao/unit_rewrite';
@@ -28,11 +29,15 @@ export interface UnitRewrite {
 export class BackupStore {
   constructor(private readonly _db: AppDatabase) {}
 
-  /** The user's own recipes, oldest first, with their lines in the order they were added. */
+  /**
+   * The user's own recipes, oldest first, with their lines in the order they were added. A recipe
+   * stored by an earlier version with an id beyond the custom range is left out: its line ids read
+   * back as bigint, and one such recipe must not stop every backup.
+   */
   async customRecipes(): Promise<RecipeWithIngredients[]> {
     const result = await this._db.execute({
-      sql: `SELECT "slug" FROM "recipes" WHERE "id" < 0 AND ${isCustom} ORDER BY "created", "id" DESC`,
-      params: [],
+      sql: `SELECT "slug" FROM "recipes" WHERE "id" <= ? AND "id" >= ? AND ${isCustom} ORDER BY "created", "id" DESC`,
+      params: [HIGHEST_CUSTOM_RECIPE_ID, LOWEST_CUSTOM_RECIPE_ID],
       method: 'values',
     });
     const slugs = [...new Set(rowsOf(result).map((r) => String(r[0])))];
@@ -93,6 +98,22 @@ export class BackupStore {
       for (const [slug] of rowsOf(result)) present.add(String(slug));
     }
     return present;
+  }
+
+  /** Which of these picture references some recipe row names. */
+  async namedImages(references: readonly string[]): Promise<Set<string>> {
+    const named = new Set<string>();
+    const distinct = [...new Set(references)];
+    for (let i = 0; i < distinct.length; i += SLUGS_PER_QUERY) {
+      const part = distinct.slice(i, i + SLUGS_PER_QUERY);
+      const result = await this._db.execute({
+        sql: `SELECT DISTINCT "image" FROM "recipes" WHERE "image" IN (${part.map(() => '?').join(', ')})`,
+        params: part,
+        method: 'values',
+      });
+      for (const [image] of rowsOf(result)) named.add(String(image));
+    }
+    return named;
   }
 
   /**

@@ -314,6 +314,8 @@ describe('CreateViewModel.pickAndSaveImage', () => {
         files.failWrite = new Error('quota exceeded');
       },
     ],
+    ['an empty picture', () => (picker.next = { name: 'empty.png', data: new Blob([]) })],
+    ['an empty picture in base64', () => (picker.next = { name: 'empty.jpg', data: '' })],
   ])('logs a failure of %s, returns nothing and keeps the picture', async (_what, arrange) => {
     vm.setImage('pictures/old.png');
     arrange();
@@ -324,6 +326,7 @@ describe('CreateViewModel.pickAndSaveImage', () => {
       logs.stop();
     }
     expect(vm.draft.image).toBe('pictures/old.png');
+    expect(files.files.size).toBe(0);
     const lines = logs.records.filter((r) => r.level === 'severe' && r.logger === 'CreateViewModel');
     expect(lines).toHaveLength(1);
     expect(lines[0].message.startsWith('pickAndSaveImage error: Error: ')).toBe(true);

@@ -162,6 +162,8 @@ export class CreateViewModel extends ChangeNotifier {
     try {
       const picked = await this._imagePicker.pickImage(source);
       if (!picked) return null;
+      // An empty file shows as the placeholder and no backup could carry it.
+      if ((typeof picked.data === 'string' ? picked.data.length : picked.data.size) === 0) throw new Error('the picked picture is empty');
       const fileName = `${Math.floor(this._now())}_${safePictureName(picked.name)}`;
       const reference = `${picturesFolder}/${fileName}`;
       await this._files.write(reference, picked.data);

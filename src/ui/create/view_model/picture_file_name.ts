@@ -1,6 +1,7 @@
+import { fallbackPictureStem, plainPictureName } from '../../../platform/picture_name';
+
 /** The longest stored name part, in UTF-8 bytes; with the "{millis}_" prefix it stays well below 255. */
 export const maxPictureNameBytes = 120;
-const fallbackName = 'image';
 const maxExtensionChars = 10;
 
 const utf8 = new TextEncoder();
@@ -27,11 +28,8 @@ function cutToBytes(text: string, maxBytes: number): string {
 export function safePictureName(raw: string): string {
   const segments = raw.split(/[/\\]/);
   let name = segments[segments.length - 1] ?? '';
-  // Bidi embeddings, overrides and isolates go too: they can make "gpj.exe" read as "exe.jpg".
-  // eslint-disable-next-line no-control-regex
-  name = name.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, '');
-  name = name.replace(/\.{2,}/g, '.').trim();
-  if (name === '' || name === '.') return fallbackName;
+  name = plainPictureName(name);
+  if (name === '') return fallbackPictureStem;
 
   if (byteLength(name) > maxPictureNameBytes) {
     const dot = name.lastIndexOf('.');
