@@ -73,13 +73,14 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.wasm', '.css', '.json', '.webmanifest', '.svg']);
 const gzipCache = new Map();
 
-function gzipOf(file, body) {
-  let gz = gzipCache.get(file);
-  if (!gz) {
-    gz = sentBytes(body) < body.length ? gzipSync(body) : body;
-    gzipCache.set(file, gz);
+/** The body as the preview server sends it: gzipped from 1,024 bytes on, as it is below. */
+function sentBody(file, body) {
+  let sent = gzipCache.get(file);
+  if (!sent) {
+    sent = sentBytes(body) < body.length ? { bytes: gzipSync(body), gzipped: true } : { bytes: body, gzipped: false };
+    gzipCache.set(file, sent);
   }
-  return gz;
+  return sent;
 }
 
 async function serve(dir, port) {
@@ -102,9 +103,9 @@ async function serve(dir, port) {
       'cache-control': rel.startsWith('static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      const sent = gzipOf(file, body);
-      if (sent !== body) headers['content-encoding'] = 'gzip';
-      body = sent;
+      const sent = sentBody(file, body);
+      if (sent.gzipped) headers['content-encoding'] = 'gzip';
+      body = sent.bytes;
     }
     res.writeHead(200, headers).end(body);
   });
