@@ -70,7 +70,6 @@ describe('onDemand', () => {
   it.each<[string, string, boolean]>([
     ['a press anywhere', 'pointerdown', false],
     ['a key', 'keydown', false],
-    ['focus', 'focusin', false],
     ['a pointer over a control', 'pointerover', true],
   ])('prefetches nothing until %s, then each module in idle time, one after another, past a failure', async (_, type, onControl) => {
     const order: string[] = [];
@@ -88,8 +87,9 @@ describe('onDemand', () => {
       await w.frame();
       await w.idle();
     }
-    // A pointer passing over the page, not over a control, is no intent.
+    // A pointer passing over the page, not over a control, is no intent; nor is focus the app moves.
     w.dispatch('pointerover', false);
+    w.dispatch('focusin', true);
     for (let i = 0; i < 3; i++) await w.idle();
     expect(order).toEqual([]);
     w.dispatch(type, onControl);
@@ -99,6 +99,24 @@ describe('onDemand', () => {
     // Already in: asking again does not fetch again.
     await a();
     expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('holds start-up chores until the on-demand code starts to come, then runs them; later ones at once', async () => {
+    const done: string[] = [];
+    m.whenOnDemandStarts(() => done.push('sweep'));
+    const w = fakeWindow('complete');
+    m.prefetchOnDemandOnIntent(w.win);
+    for (let i = 0; i < 3; i++) {
+      await w.frame();
+      await w.idle();
+    }
+    expect(done).toEqual([]);
+    w.dispatch('keydown');
+    await w.idle();
+    expect(done).toEqual(['sweep']);
+    m.whenOnDemandStarts(() => done.push('late'));
+    await w.idle();
+    expect(done).toEqual(['sweep', 'late']);
   });
 
   it('waits for the prerequisite with every load, and fails when it fails (tried again next time)', async () => {

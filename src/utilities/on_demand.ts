@@ -62,16 +62,19 @@ type IdleWindow = PaintWindow & {
 /** With no sign of intent, the prefetch starts this long after the first contentful paint. */
 export const PREFETCH_LATER_MS = 30_000;
 
-/** What shows that the user is about to go somewhere: a press, a key, focus, a pointer over a control. */
-const INTENT_EVENTS = ['pointerdown', 'keydown', 'focusin', 'pointerover'] as const;
+/**
+ * What shows that the user is about to go somewhere: a press, a key (keyboard focus moves with
+ * one), a pointer over a control. Focus alone is not: the app moves it to each page's heading.
+ */
+const INTENT_EVENTS = ['pointerdown', 'keydown', 'pointerover'] as const;
 const CONTROLS = 'button, a[href], [role="button"], [role="tab"], ion-tab-button';
 
 const isControl = (target: EventTarget | null): boolean =>
   typeof (target as Element | null)?.closest === 'function' && (target as Element).closest(CONTROLS) !== null;
 
 /**
- * Loads every on-demand module once the user shows an intent to move on (a press, a key, focus,
- * a pointer over a control), or long after the first paint when there is none, one module per
+ * Loads every on-demand module once the user shows an intent to move on (a press, a key, a
+ * pointer over a control), or long after the first paint when there is none, one module per
  * idle period, so a navigation or a tap later finds its code in place. Nothing runs in the seconds
  * after a launch: the service worker holds the chunks, so a screen asked for first costs little.
  */
@@ -85,6 +88,8 @@ export function prefetchOnDemandOnIntent(win: Window & IdleWindow = window): voi
     started = true;
     for (const type of INTENT_EVENTS) win.removeEventListener(type, onIntent, true);
     if (later !== undefined) win.clearTimeout(later);
+    intentStarted = win;
+    for (const run of afterIntent.splice(0)) whenIdle(win, run);
     prefetchAll(win);
   };
   const onIntent = (event: Event) => {
@@ -99,13 +104,27 @@ export function prefetchOnDemandOnIntent(win: Window & IdleWindow = window): voi
   else win.addEventListener('load', arm, { once: true });
 }
 
+const afterIntent: (() => void)[] = [];
+let intentStarted: (Window & IdleWindow) | undefined;
+
+/**
+ * Runs `task` in an idle period once the on-demand code starts to come (see
+ * `prefetchOnDemandOnIntent`), or at once when it has: start-up chores that need that code wait
+ * with it, out of a launch's first seconds.
+ */
+export function whenOnDemandStarts(task: () => void): void {
+  if (intentStarted) whenIdle(intentStarted, task);
+  else afterIntent.push(task);
+}
+
+const whenIdle = (win: Window & IdleWindow, run: () => void) =>
+  win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 3000 }) : win.setTimeout(run, 200);
+
 /** Each module in an idle period of its own, one after another, past failures, after any held work. */
 function prefetchAll(win: Window & IdleWindow): void {
-  const whenIdle = (run: () => void) =>
-    win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 3000 }) : win.setTimeout(run, 200);
   const next = (i: number) => {
     if (i >= loaders.length) return;
-    whenIdle(() => {
+    whenIdle(win, () => {
       void afterHolds()
         .then(() => loaders[i]())
         .then(
