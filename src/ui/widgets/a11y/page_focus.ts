@@ -11,9 +11,6 @@ import './a11y.css';
 
 export const APP_NAME = 'Quaffino';
 
-/** How long the title waits for a page's content to settle before it follows the heading. */
-const TITLE_SETTLE_MS = 100;
-
 /** A page's own heading: a level-1 heading, or a bar title marked as one. */
 const PAGE_HEADING = 'h1, [role="heading"][aria-level="1"]';
 
@@ -102,21 +99,12 @@ export function installPageFocus(doc: Document = document): () => void {
   };
 
   let titleObserver: MutationObserver | null = null;
-  let titleCheck: ReturnType<typeof setTimeout> | undefined;
   const watchTitle = (page: HTMLElement) => {
     titleObserver?.disconnect();
-    clearTimeout(titleCheck);
-    titleCheck = undefined;
-    const follow = () => {
-      titleCheck = undefined;
+    titleObserver = new MutationObserver(() => {
       if (leaving.has(page) || page.classList.contains('ion-page-hidden')) return;
       const title = documentTitleFor(screenNameOf(page, location.pathname));
       if (doc.title !== title) doc.title = title;
-    };
-    // One look shortly after a burst of changes, not one per change: a screen that redraws on
-    // every scale report keeps that work out of the frames that show them.
-    titleObserver = new MutationObserver(() => {
-      titleCheck ??= setTimeout(follow, TITLE_SETTLE_MS);
     });
     titleObserver.observe(page, { childList: true, subtree: true, characterData: true });
   };
@@ -126,7 +114,6 @@ export function installPageFocus(doc: Document = document): () => void {
   doc.addEventListener('ionViewDidEnter', onDidEnter, true);
   return () => {
     titleObserver?.disconnect();
-    clearTimeout(titleCheck);
     doc.removeEventListener('ionViewWillLeave', onWillLeave, true);
     doc.removeEventListener('ionViewWillEnter', onWillEnter, true);
     doc.removeEventListener('ionViewDidEnter', onDidEnter, true);
