@@ -27,6 +27,11 @@ export function requireChromium() {
   return executablePath;
 }
 
+/** The `--port=N` of the command line, or 0 (a free port). */
+export function benchPort() {
+  return Number(process.argv.find((a) => a.startsWith('--port='))?.split('=')[1] ?? 0);
+}
+
 /** Serves `dir` on a loopback port (`port`, or a free one); never a file outside it. */
 export async function serveDirectory(dir, port = 0) {
   const server = createServer(async (req, res) => {
@@ -51,9 +56,9 @@ export async function serveDirectory(dir, port = 0) {
  * Builds nothing: serves `outDir`, opens each of `paths` in headless Chromium one after another and
  * hands each page's `window.benchResult` to `report`. Throws the page's `window.benchError`.
  */
-export async function runBenchPages(outDir, paths, report, { timeout = 300_000, viewport } = {}) {
+export async function runBenchPages(outDir, paths, report, { timeout = 300_000, viewport, port = benchPort() } = {}) {
   const executablePath = requireChromium();
-  const server = await serveDirectory(outDir);
+  const server = await serveDirectory(outDir, port);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     for (const path of paths) {
