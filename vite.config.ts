@@ -2,37 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './scripts/asset_manifest_plugin.ts';
-import { ioniconModulesPlugin } from './scripts/ionicon_modules_plugin.ts';
-import { pureClassesPlugin } from './scripts/pure_classes_plugin.ts';
-import { treeshakeRulesPlugin } from './scripts/treeshake_rules_plugin.ts';
-
-// Ionic's component modules only define their element when asked to, but the packages declare no
-// side-effect-free files: without these rules every component @ionic/react re-exports would ship
-// in the first chunk.
-const sideEffectFree = [
-  /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/,
-  /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]/,
-];
-const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-// @ionic/react builds its component wrappers at module level, some without a pure mark (IonNav):
-// marked here, a wrapper nobody renders leaves its custom element out too.
-const ionicWrapperFactories = ['createForwardRef', 'createReactComponent', 'createInlineOverlayComponent'];
+import { buildRules, shakingPlugins } from './scripts/build_rules.ts';
 
 // QUAFFINO_REACT_DEVELOPMENT=1 (set by scripts/e2e.mjs): the production build with React's
 // development build, so StrictMode rehearses every mount in the browser tests. Nothing else
 // changes: import.meta.env.DEV stays false, so the app behaves as the production build does.
 const reactDevelopment = process.env.QUAFFINO_REACT_DEVELOPMENT === '1';
 
-// Hashed bundles go to "static/": "assets/" belongs to the packaged catalogue, pictures and videos.
 export default defineConfig({
   define: reactDevelopment ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {},
   plugins: [
-    ioniconModulesPlugin(),
-    treeshakeRulesPlugin([
-      ...sideEffectFree.map((file) => ({ rule: 'side-effect-free modules', file })),
-      { rule: 'pure wrapper factories', file: ionicReact, declares: ionicWrapperFactories },
-    ]),
-    pureClassesPlugin([{ file: ionicReact, classes: ['IonBackButton', 'CreateAnimation'] }]),
+    ...shakingPlugins(),
     react(),
     assetManifestPlugin(),
     VitePWA({
@@ -82,20 +62,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  build: {
-    assetsDir: 'static',
-    // .vite/manifest.json: scripts/first_load_budget.mjs reads the first load's chunks from it.
-    manifest: true,
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // treeshakeRulesPlugin fails the build when one of these rules no longer finds its target.
-      treeshake: {
-        moduleSideEffects: sideEffectFree.map((test) => ({ test, sideEffects: false })),
-        manualPureFunctions: ionicWrapperFactories,
-      },
-    },
-  },
+  build: buildRules(),
   worker: {
     format: 'es',
   },

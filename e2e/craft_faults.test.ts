@@ -35,7 +35,8 @@ async function tapOnAppearance(page: Page, name: string, { thenNoTare = false } 
   await page.evaluate(({ label, thenNoTare }) => {
     const find = () =>
       [...document.querySelectorAll<HTMLElement>('.craft-page button')].find(
-        (b) => b.getAttribute('aria-label') === label || b.textContent?.trim() === label,
+        // Shown, not only in the page: the step's Back waits hidden on the first step.
+        (b) => (b.getAttribute('aria-label') === label || b.textContent?.trim() === label) && !b.hidden,
       );
     const observer = new MutationObserver(() => {
       const button = find();
@@ -52,7 +53,7 @@ async function tapOnAppearance(page: Page, name: string, { thenNoTare = false } 
         };
       }, 700);
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   }, { label: name, thenNoTare });
 }
 

@@ -146,7 +146,15 @@ test('the recipe list ranks every recipe by crafts or likes, newest first among 
   ] as const) {
     await push(page, 'pushRecipeList', source);
     await expect(title(page, heading)).toBeVisible();
-    await expect(screen(page).locator('.recipe-list-item__name')).toHaveText(ranked(key));
+    // Ten at first; scrolling to the end brings the rest, a page at a time, in the same order.
+    const names = screen(page).locator('.recipe-list-item__name');
+    await expect(names).toHaveCount(10);
+    await expect(names).toHaveText(ranked(key).slice(0, 10));
+    await expect(async () => {
+      await names.last().scrollIntoViewIfNeeded();
+      expect(await names.count()).toBe(recipes.length);
+    }).toPass({ timeout: 60_000 });
+    await expect(names).toHaveText(ranked(key));
     await backToExplore(page);
   }
   await push(page, 'pushRecipeList', 'popular');

@@ -9,7 +9,7 @@ import { requireChromium, runBenchPages } from './bench_runner.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(here, '..', 'dist-bench-import');
-const TARGET = 1.3;
+const TARGET = 1.15;
 
 requireChromium();
 
@@ -25,7 +25,7 @@ await runBenchPages(
     console.log(`full first-launch import (median of ${r.rounds}): ${r.importMs} ms  runs ${r.importRuns.join(', ')}`);
     console.log(`bare engine, same rows, one transaction per file, same worker: ${r.bareMs} ms  runs ${r.bareRuns.join(', ')}`);
     console.log(`  of which: clean start on empty tables ${r.resetMs} ms; fetching and decoding the files ${r.loadMs} ms`);
-    console.log(`ratio import / bare: ${r.ratio}, median of the paired rounds (ratio of the medians ${r.ratioOfMedians}; target <= ${TARGET})`);
+    console.log(`ratio import / bare: ${r.ratio}, median of the paired rounds (ratio of the medians ${r.ratioOfMedians}); goal <= ${TARGET}: ${r.ratio <= TARGET ? 'met' : 'NOT MET'}`);
     process.exitCode = r.ratio <= TARGET ? 0 : 1;
   },
   { timeout: 240_000 },

@@ -1,31 +1,34 @@
 // Launch figures of the production build beside a bare Ionic React tabs app built in the same run
-// from the same packages (scripts/bench_launch/):
-//  - critical-path JS: gzip size of every script a later launch fetches before its first paint;
-//  - Lighthouse (mobile preset, simulated throttling), median of 3: first visit FCP / LCP / TBT on a
+// from the same packages and under the same bundling rules (scripts/bench_launch/):
+//  - first-load JS: the scripts a later launch needs to paint Explore (the entry's static import
+//    graph in the build's manifest, see first_load.mjs), in kB of 1000 bytes as the server sends them;
+//  - Lighthouse (mobile preset, simulated throttling), median of N: first visit FCP / LCP / TBT on a
 //    fresh profile, later launch LCP / TBT on a profile that has made one first visit (catalogue
 //    imported, service worker active);
-//  - the same later launch in Playwright with the CPU slowed 4x through CDP: LCP and the blocking
-//    time of long tasks after the first paint.
-// Both builds are served gzipped from a local server. Options: --runs=N (default 3), --skip-build.
+//  - the same later launch in Playwright with the CPU slowed 4x through CDP: LCP, the blocking
+//    time of long tasks after the first paint, and the longest task.
+// Both builds are served as `vite preview` serves them (gzip at zlib's default level). Options:
+// --runs=N (default 3), --skip-build, --port=N (the app's server; the bare app's is the next one).
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { requireChromium } from './bench_runner.mjs';
+import { measureFirstLoad, SENT_AS, sentBytes } from './first_load.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '..');
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const RUNS = Number(arg('runs', 3));
 const skipBuild = process.argv.includes('--skip-build');
+const PORT = Number(arg('port', 0));
 const executablePath = requireChromium();
 // Debian's /usr/bin/chromium is a shell wrapper: Lighthouse's launcher must start (and later stop)
 // the browser itself, or the browser outlives the wrapper it killed.
@@ -35,7 +38,7 @@ const lighthouseChromium = existsSync('/usr/lib/chromium/chromium') && executabl
 
 const APP = { name: 'this app', outDir: resolve(root, 'dist-bench-launch'), path: '/', hasServiceWorker: true };
 const BARE = { name: 'bare Ionic tabs app', outDir: resolve(root, 'dist-bench-launch-bare'), path: '/', hasServiceWorker: false };
-const GOALS = { criticalKb: 170, laterTbt: 100, laterLcp: 1500, firstFcp: 2000, firstLcp: 3500 };
+const GOALS = { firstLoadKb: 150, laterTbt: 100, laterLcp: 1200, firstFcp: 1800, firstLcp: 3000 };
 
 // ---- builds ----
 
@@ -43,15 +46,13 @@ if (!skipBuild) {
   console.log('building the app and the bare tabs app ...');
   await build({ root, logLevel: 'warn', build: { outDir: APP.outDir, emptyOutDir: true } });
   await build({
-    configFile: false,
-    root: resolve(here, 'bench_launch'),
+    configFile: resolve(here, 'bench_launch', 'vite.config.ts'),
     logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: BARE.outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static', chunkSizeWarningLimit: 8000 },
+    build: { outDir: BARE.outDir, emptyOutDir: true },
   });
 }
 
-// ---- a static server like a plain web host: gzip, long-lived hashed files, the app shell for routes ----
+// ---- a static server like the preview server: gzip, long-lived hashed files, the app shell for routes ----
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -72,16 +73,17 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.wasm', '.css', '.json', '.webmanifest', '.svg']);
 const gzipCache = new Map();
 
-function gzipOf(file, body) {
-  let gz = gzipCache.get(file);
-  if (!gz) {
-    gz = gzipSync(body, { level: 9 });
-    gzipCache.set(file, gz);
+/** The body as the preview server sends it: gzipped from 1,024 bytes on, as it is below. */
+function sentBody(file, body) {
+  let sent = gzipCache.get(file);
+  if (!sent) {
+    sent = sentBytes(body) < body.length ? { bytes: gzipSync(body), gzipped: true } : { bytes: body, gzipped: false };
+    gzipCache.set(file, sent);
   }
-  return gz;
+  return sent;
 }
 
-async function serve(dir) {
+async function serve(dir, port) {
   const server = createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const rel = normalize(pathname).replace(/^([/\\])+/, '');
@@ -101,12 +103,13 @@ async function serve(dir) {
       'cache-control': rel.startsWith('static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      body = gzipOf(file, body);
-      headers['content-encoding'] = 'gzip';
+      const sent = sentBody(file, body);
+      if (sent.gzipped) headers['content-encoding'] = 'gzip';
+      body = sent.bytes;
     }
     res.writeHead(200, headers).end(body);
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) };
 }
 
@@ -118,7 +121,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (v) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} ms`);
-const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** The profile in `userDataDir` in a phone-sized Chromium window. */
@@ -148,7 +151,7 @@ async function firstVisit(target, origin, userDataDir) {
   }
 }
 
-/** A launch of an existing profile in Playwright, the CPU slowed `cpu`x: first paint, LCP, blocking time, scripts before the first paint. */
+/** A launch of an existing profile in Playwright, the CPU slowed `cpu`x: first paint, LCP, blocking time after it, longest task. */
 async function playwrightLaunch(target, origin, userDataDir, cpu) {
   const context = await openProfile(userDataDir);
   try {
@@ -172,38 +175,16 @@ async function playwrightLaunch(target, origin, userDataDir, cpu) {
     await page.waitForTimeout(3000 + 1000 * cpu);
     const result = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.startTime < fcp && e.initiatorType !== 'other')
-        .map((e) => new URL(e.name).pathname);
-      const entry = [...document.querySelectorAll('script[type="module"][src]')].map((s) => new URL(s.src).pathname);
       const tbt = window.__bench.longTasks
         .filter(([start]) => start >= fcp)
         .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
       const worst = Math.max(0, ...window.__bench.longTasks.map(([, d]) => d));
-      return { fcp, lcp: window.__bench.lcp, tbt, worst, scripts: [...new Set([...entry, ...scripts])] };
+      return { fcp, lcp: window.__bench.lcp, tbt, worst };
     });
     return result;
   } finally {
     await context.close();
   }
-}
-
-async function gzipSizeOf(outDir, paths) {
-  let total = 0;
-  const files = [];
-  for (const p of paths) {
-    const file = join(outDir, p.replace(/^\//, ''));
-    try {
-      await stat(file);
-    } catch {
-      continue;
-    }
-    const size = gzipSync(await readFile(file), { level: 9 }).length;
-    total += size;
-    files.push([p, size]);
-  }
-  return { total, files: files.sort((a, b) => b[1] - a[1]) };
 }
 
 /** One Lighthouse run, tried again when the freshly started Chromium does not answer. */
@@ -258,8 +239,8 @@ async function lighthouseOnce(url, userDataDir, keepStorage) {
 
 // ---- the runs ----
 
-async function measure(target) {
-  const server = await serve(target.outDir);
+async function measure(target, port) {
+  const server = await serve(target.outDir, port);
   const url = `${server.origin}${target.path}`;
   const dirs = [];
   const newProfile = async () => {
@@ -279,13 +260,13 @@ async function measure(target) {
     // A separate profile for Playwright, so Lighthouse's runs leave nothing behind in it.
     const pwProfile = await newProfile();
     await firstVisit(target, server.origin, pwProfile);
-    const at1 = await playwrightLaunch(target, server.origin, pwProfile, 1);
+    await playwrightLaunch(target, server.origin, pwProfile, 1); // warm-up: the service worker's first answers
     const at4 = [];
     for (let i = 0; i < RUNS; i++) at4.push(await playwrightLaunch(target, server.origin, pwProfile, 4));
 
-    const critical = await gzipSizeOf(target.outDir, at1.scripts);
+    const firstLoad = await measureFirstLoad(target.outDir);
     return {
-      critical,
+      firstLoad,
       firstFcp: median(first.map((r) => r.fcp)),
       firstLcp: median(first.map((r) => r.lcp)),
       firstTbt: median(first.map((r) => r.tbt)),
@@ -301,11 +282,11 @@ async function measure(target) {
   }
 }
 
-const app = await measure(APP);
-const bare = await measure(BARE);
+const app = await measure(APP, PORT);
+const bare = await measure(BARE, PORT ? PORT + 1 : 0);
 
 const rows = [
-  ['JS on the critical path, gzip', app.critical.total, bare.critical.total, kb, GOALS.criticalKb * 1024],
+  ['first-load JS, as sent', app.firstLoad.bytes, bare.firstLoad.bytes, kb, GOALS.firstLoadKb * 1000],
   ['first visit: FCP (Lighthouse)', app.firstFcp, bare.firstFcp, ms, GOALS.firstFcp],
   ['first visit: LCP (Lighthouse)', app.firstLcp, bare.firstLcp, ms, GOALS.firstLcp],
   ['first visit: TBT (Lighthouse)', app.firstTbt, bare.firstTbt, ms, undefined],
@@ -314,7 +295,7 @@ const rows = [
   ['later launch: LCP (4x CPU)', app.cpu4Lcp, bare.cpu4Lcp, ms, GOALS.laterLcp],
   ['later launch: TBT (4x CPU)', app.cpu4Tbt, bare.cpu4Tbt, ms, GOALS.laterTbt],
 ];
-console.log(`\nmedian of ${RUNS} runs each; Lighthouse 12 mobile preset, Playwright with 4x CPU through CDP`);
+console.log(`\nmedian of ${RUNS} runs each; Lighthouse 12 mobile preset, Playwright with 4x CPU through CDP; sizes ${SENT_AS}, 1 kB = 1000 bytes`);
 console.log(`${'figure'.padEnd(32)} ${'this app'.padStart(10)} ${'bare tabs'.padStart(10)} ${'ratio'.padStart(7)}  goal`);
 let allMet = true;
 for (const [label, a, b, fmt, goal] of rows) {
@@ -326,6 +307,6 @@ for (const [label, a, b, fmt, goal] of rows) {
 console.log(
   `\n4x CPU runs (this app): LCP ${app.cpu4Range.lcp.map(ms).join(', ')}; TBT ${app.cpu4Range.tbt.map(ms).join(', ')}; longest task ${app.cpu4Range.worst.map(ms).join(', ')}`,
 );
-console.log('scripts before the first paint of a later launch (this app), gzip:');
-for (const [p, size] of app.critical.files) console.log(`  ${kb(size).padStart(7)}  ${p}`);
+console.log('first-load scripts (this app), as sent:');
+for (const { file, bytes } of app.firstLoad.files) console.log(`  ${kb(bytes).padStart(9)}  ${file}`);
 process.exitCode = allMet ? 0 : 1;

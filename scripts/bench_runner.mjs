@@ -27,8 +27,13 @@ export function requireChromium() {
   return executablePath;
 }
 
-/** Serves `dir` on a free loopback port; never a file outside it. */
-export async function serveDirectory(dir) {
+/** The `--port=N` of the command line, or 0 (a free port). */
+export function benchPort() {
+  return Number(process.argv.find((a) => a.startsWith('--port='))?.split('=')[1] ?? 0);
+}
+
+/** Serves `dir` on a loopback port (`port`, or a free one); never a file outside it. */
+export async function serveDirectory(dir, port = 0) {
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
     const file = join(dir, path === '' ? 'index.html' : path);
@@ -43,7 +48,7 @@ export async function serveDirectory(dir) {
       res.writeHead(404).end();
     }
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 
@@ -51,9 +56,9 @@ export async function serveDirectory(dir) {
  * Builds nothing: serves `outDir`, opens each of `paths` in headless Chromium one after another and
  * hands each page's `window.benchResult` to `report`. Throws the page's `window.benchError`.
  */
-export async function runBenchPages(outDir, paths, report, { timeout = 300_000, viewport } = {}) {
+export async function runBenchPages(outDir, paths, report, { timeout = 300_000, viewport, port = benchPort() } = {}) {
   const executablePath = requireChromium();
-  const server = await serveDirectory(outDir);
+  const server = await serveDirectory(outDir, port);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     for (const path of paths) {

@@ -12,7 +12,7 @@ import { requireChromium, runBenchPages } from './bench_runner.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const outDir = resolve(here, '..', 'dist-bench-search');
-const TARGETS = { shipped: 30, synthetic: 60 };
+const TARGETS = { shipped: 30, synthetic: 50 };
 const exclusive = process.argv.includes('--exclusive-locking');
 
 requireChromium();
@@ -49,7 +49,7 @@ await runBenchPages(
     const worst = Math.max(...r.queries.map((q) => q.renderedMs));
     const met = worst <= target;
     allMet &&= met;
-    console.log(`  slowest median settled -> rendered: ${worst} ms (target <= ${target} ms after the pause) ${met ? 'met' : 'NOT MET'}`);
+    console.log(`  slowest median settled -> rendered: ${worst} ms; goal <= ${target} ms after the pause: ${met ? 'met' : 'NOT MET'}`);
   },
   { timeout: 300_000, viewport: { width: 412, height: 860 } },
 );

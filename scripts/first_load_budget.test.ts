@@ -29,7 +29,7 @@ describe('first load', () => {
   });
 
   it('refuses a manifest without the entry or with a chunk it does not list', () => {
-    expect(() => staticGraph({})).toThrow('no entry "index.html"');
+    expect(() => staticGraph({})).toThrow('expected one HTML entry');
     expect(() => staticGraph({ 'index.html': { file: 'a.js', isEntry: true, imports: ['_gone.js'] } })).toThrow('"_gone.js"');
   });
 
@@ -47,13 +47,13 @@ describe('first load', () => {
     mkdirSync(join(dist, 'static'));
     writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
     for (const chunk of Object.values(manifest)) writeFileSync(join(dist, chunk.file), 'x'.repeat(1000));
-    expect(checkFirstLoad(dist, 3)).toMatchObject({ ok: true, kb: 3000 / 1024 });
+    expect(checkFirstLoad(dist, 3)).toMatchObject({ ok: true, kb: 3 });
     expect(checkFirstLoad(dist, 2.9)).toMatchObject({ ok: false, line: expect.stringContaining('over budget') });
     expect(() => checkFirstLoad(tempDir())).toThrow('no build manifest');
   });
 
   // A dependency bump or a static import of a screen's code lands here before it reaches a phone.
-  it(`of the app fits its budget of ${FIRST_LOAD_BUDGET_KB} KB`, { timeout: 180_000 }, () => {
+  it(`of the app fits its budget of ${FIRST_LOAD_BUDGET_KB} kB`, { timeout: 180_000 }, () => {
     const outDir = tempDir();
     // A build of its own, as `npm run build` makes it: inside the test runner React would build
     // for development (NODE_ENV is "test" here).

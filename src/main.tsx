@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -12,8 +12,11 @@ import './ui/core/theme.css';
 import { buildServiceRegistry } from './app_services';
 import { SpService } from './data/sp_service';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
-import { prefetchOnDemandWhenIdle, setOnDemandPrerequisite } from './utilities/on_demand';
+import { prefetchOnDemandOnIntent, setOnDemandPrerequisite } from './utilities/on_demand';
 import { MainApp } from './main_app';
+import { assetUrl } from './platform/asset_url';
+import { requestFirstBannerStill } from './ui/explore/video/banner_stills';
+import { bannerItems } from './ui/explore/view_model/banner_item';
 import { OtherTabGate } from './ui/other_tab/other_tab_gate';
 import { ServiceProvider } from './utilities/service_context';
 
@@ -32,22 +35,31 @@ window.addEventListener('pagehide', (event) => {
 });
 
 function render(): void {
-  // StrictMode rehearses every mount in React's development build (the dev server, the browser
-  // tests) and costs nothing in production, where React leaves it out.
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <ServiceProvider registry={registry}>
-        <OtherTabGate registry={registry}>
-          <MainApp />
-        </OtherTabGate>
-      </ServiceProvider>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition, the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree. StrictMode rehearses every mount in React's
+  // development build (the dev server, the browser tests) and costs nothing in production.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ServiceProvider registry={registry}>
+          <OtherTabGate registry={registry}>
+            <MainApp />
+          </OtherTabGate>
+        </ServiceProvider>
+      </StrictMode>,
+    ),
   );
-  prefetchOnDemandWhenIdle();
+  prefetchOnDemandOnIntent();
 }
 
 async function start(): Promise<void> {
   const { pathname, search } = window.location;
+  // Not yet imported (or a native shell, which keeps its flag elsewhere): Explore's banner still
+  // loads during the import, so Explore shows whole as soon as the import is done.
+  if (!document.documentElement.classList.contains('boot-splash-off') && bannerItems.length > 0) {
+    requestFirstBannerStill(assetUrl, bannerItems[0].videoAsset);
+  }
   // The splash decides for itself; only a deep link needs to know whether the catalogue is in.
   if (firstLaunchRedirect(pathname, search, false) === null) return render();
   // A first launch opened at a deep link goes through the splash, so the catalogue is imported.

@@ -13,31 +13,33 @@ import { UpdatePrompt } from './ui/widgets/update_prompt';
 import { errorLine, Logger } from './utilities/logger';
 import { useRegistry } from './utilities/service_context';
 import type { ServiceRegistry } from './utilities/service_registry';
+import { whenOnDemandStarts } from './utilities/on_demand';
 import { ToastUtility } from './utilities/toast_utility';
 
 const isRootPath = (path: string) => path === RoutePaths.splash || tabBranches.some((b) => b.path === path);
 
 /**
- * Once the page is idle after start-up, removes the pictures a restore cut off by a reload or a
- * closed app left behind. Returns the cancel.
+ * Removes the pictures a restore cut off by a reload or a closed app left behind (a restore sweeps
+ * first too), once the on-demand code starts to come: it needs the store's later code, which the
+ * first seconds of a launch have no use for.
  */
-function sweepRestoreLeftoversWhenIdle(registry: ServiceRegistry): () => void {
-  const sweep = () =>
+function sweepRestoreLeftoversLater(registry: ServiceRegistry): () => void {
+  let cancelled = false;
+  whenOnDemandStarts(() => {
+    if (cancelled) return;
     void Promise.all([import('./data/backup/backup_service'), registry.loadLater()])
       .then(([{ BackupService }]) => registry.get(BackupService).sweepInterruptedRestores())
       .catch((e: unknown) => Logger.get('MainApp').warning(errorLine('sweep of restore leftovers failed: ', e)));
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(sweep, { timeout: 5000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(sweep, 2000);
-  return () => window.clearTimeout(id);
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 /** The root view: theme, router, toast overlay and the update prompt. */
 export function MainApp() {
   const registry = useRegistry();
-  useEffect(() => sweepRestoreLeftoversWhenIdle(registry), [registry]);
+  useEffect(() => sweepRestoreLeftoversLater(registry), [registry]);
   useEffect(() => applyTheme(document.documentElement), []);
   useEffect(() => installPageFocus(), []);
   useEffect(() => installContentGuard(), []);

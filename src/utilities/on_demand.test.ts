@@ -9,18 +9,32 @@ type OnDemandModule = typeof import('./on_demand');
 function fakeWindow(readyState: DocumentReadyState) {
   const idle: (() => void)[] = [];
   const frames: (() => void)[] = [];
-  const onLoad: (() => void)[] = [];
+  const listeners = new Map<string, Set<(event: Event) => void>>();
   const win = {
     document: { readyState },
     requestIdleCallback: (run: () => void) => idle.push(run),
     requestAnimationFrame: (run: () => void) => frames.push(run),
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
     clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
-    addEventListener: (_: string, run: () => void) => onLoad.push(run),
+    addEventListener: (type: string, run: (event: Event) => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(run);
+    },
+    removeEventListener: (type: string, run: (event: Event) => void) => listeners.get(type)?.delete(run),
+  };
+  /** Sends an event of `type` whose target is inside a control or not. */
+  const dispatch = (type: string, onControl = false) => {
+    const target = { closest: () => (onControl ? {} : null) };
+    for (const run of [...(listeners.get(type) ?? [])]) run({ type, target } as unknown as Event);
   };
   return {
     win: win as unknown as Window,
-    load: () => onLoad.splice(0).forEach((run) => run()),
+    load: () => {
+      const runs = [...(listeners.get('load') ?? [])];
+      listeners.delete('load');
+      runs.forEach((run) => run(new Event('load')));
+    },
+    dispatch,
     /** Paints a frame and lets the task after it run. */
     frame: async () => {
       for (const run of frames.splice(0)) run();
@@ -53,7 +67,11 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('prefetches nothing before the page has loaded and painted, then each module in idle time, one after another, past a failure', async () => {
+  it.each<[string, string, boolean]>([
+    ['a press anywhere', 'pointerdown', false],
+    ['a key', 'keydown', false],
+    ['a pointer over a control', 'pointerover', true],
+  ])('prefetches nothing until %s, then each module in idle time, one after another, past a failure', async (_, type, onControl) => {
     const order: string[] = [];
     const a = m.onDemand(async () => void order.push('a'));
     m.onDemand(async () => {
@@ -62,19 +80,43 @@ describe('onDemand', () => {
     });
     m.onDemand(async () => void order.push('c'));
     const w = fakeWindow('loading');
-    m.prefetchOnDemandWhenIdle(w.win);
-    m.prefetchOnDemandWhenIdle(w.win);
-    await w.idle();
-    expect(order).toEqual([]);
+    m.prefetchOnDemandOnIntent(w.win);
+    m.prefetchOnDemandOnIntent(w.win);
     w.load();
+    for (let i = 0; i < 3; i++) {
+      await w.frame();
+      await w.idle();
+    }
+    // A pointer passing over the page, not over a control, is no intent; nor is focus the app moves.
+    w.dispatch('pointerover', false);
+    w.dispatch('focusin', true);
     for (let i = 0; i < 3; i++) await w.idle();
     expect(order).toEqual([]);
-    await w.frame();
+    w.dispatch(type, onControl);
+    w.dispatch(type, onControl);
     for (let i = 0; i < 4; i++) await w.idle();
     expect(order).toEqual(['a', 'b', 'c']);
     // Already in: asking again does not fetch again.
     await a();
     expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('holds start-up chores until the on-demand code starts to come, then runs them; later ones at once', async () => {
+    const done: string[] = [];
+    m.whenOnDemandStarts(() => done.push('sweep'));
+    const w = fakeWindow('complete');
+    m.prefetchOnDemandOnIntent(w.win);
+    for (let i = 0; i < 3; i++) {
+      await w.frame();
+      await w.idle();
+    }
+    expect(done).toEqual([]);
+    w.dispatch('keydown');
+    await w.idle();
+    expect(done).toEqual(['sweep']);
+    m.whenOnDemandStarts(() => done.push('late'));
+    await w.idle();
+    expect(done).toEqual(['sweep', 'late']);
   });
 
   it('waits for the prerequisite with every load, and fails when it fails (tried again next time)', async () => {
@@ -103,8 +145,8 @@ describe('onDemand', () => {
     let settle!: () => void;
     const second = m.holdPrefetchWhile(new Promise<void>((resolve) => (settle = resolve)));
     const w = fakeWindow('complete');
-    m.prefetchOnDemandWhenIdle(w.win);
-    await w.frame();
+    m.prefetchOnDemandOnIntent(w.win);
+    w.dispatch('pointerdown');
     for (let i = 0; i < 3; i++) await w.idle();
     expect(order).toEqual([]);
     finish(false);
@@ -117,7 +159,7 @@ describe('onDemand', () => {
     expect(order).toEqual(['a', 'b']);
   });
 
-  it('waits for the first contentful paint where the browser reports paints, and for a while at most', async () => {
+  it('without an intent, starts long after the first contentful paint, which it waits for a while at most', async () => {
     const order: string[] = [];
     const observers: ((list: { getEntriesByName: (name: string) => unknown[] }) => void)[] = [];
     class FakeObserver {
@@ -129,7 +171,7 @@ describe('onDemand', () => {
       disconnect() {}
     }
     const paints = (names: string[]) => observers.forEach((cb) => cb({ getEntriesByName: (n) => names.filter((x) => x === n) }));
-    /** A launch whose long timers (the wait for a contentful paint) fire only when `expire()` is called. */
+    /** A launch whose long timers (the wait for a paint, the wait after it) fire only when `expire()` is called. */
     const launch = () => {
       const w = fakeWindow('complete');
       const long: (() => void)[] = [];
@@ -139,7 +181,7 @@ describe('onDemand', () => {
         setTimeout: (run: () => void, ms: number) => (ms >= 1000 ? long.push(run) : shortTimeout(run, ms)),
         clearTimeout: () => undefined,
       });
-      m.prefetchOnDemandWhenIdle(w.win);
+      m.prefetchOnDemandOnIntent(w.win);
       const settle = async () => {
         for (let i = 0; i < 3; i++) {
           await w.frame();
@@ -157,6 +199,9 @@ describe('onDemand', () => {
     expect(order).toEqual([]);
     paints(['first-contentful-paint']);
     await painted.settle();
+    expect(order).toEqual([]);
+    painted.expire();
+    await painted.settle();
     expect(order).toEqual(['a']);
     // A later timer or paint report does not start it again.
     painted.expire();
@@ -170,6 +215,9 @@ describe('onDemand', () => {
     observers.length = 0;
     m.onDemand(async () => void order.push('b'));
     const hidden = launch();
+    await hidden.settle();
+    expect(order).toEqual(['a']);
+    hidden.expire();
     await hidden.settle();
     expect(order).toEqual(['a']);
     hidden.expire();

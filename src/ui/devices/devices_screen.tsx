@@ -2,9 +2,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { BleController } from '../../ble/ble_controller';
+import type { QuaffinoDevice } from '../../ble/quaffino_device';
 import { useService } from '../../utilities/service_context';
 import { BleCentralToken } from '../../ble/central/ble_central';
-import { useNotifier } from '../../utilities/use_notifier';
+import { useNotifierSelector } from '../../utilities/use_notifier';
 import { HomeAppBar, HomeAppBarProvider } from '../widgets/home_app_bar/home_app_bar';
 import { HomeAppBarViewModel } from '../widgets/home_app_bar/home_app_bar_view_model';
 import { useConnectDeviceDialog } from '../../features/connect_device/connect_device_dialog';
@@ -43,13 +44,34 @@ function tryDemoScale(): void {
   window.location.assign(`${import.meta.env.BASE_URL}devices?scale=demo`);
 }
 
+/**
+ * The connected scale as this tab shows it: the same record while its name, link and battery stay
+ * as they are, so the scale's weight and step reports during a drink do not redraw the tab.
+ */
+function useShownScale(bleController: BleController): QuaffinoDevice | null {
+  const shown = useRef<QuaffinoDevice | null>(null);
+  return useNotifierSelector(bleController, (b) => {
+    const now = b.deviceList.find((d) => d.connectionConfirmed) ?? null;
+    const was = shown.current;
+    const same =
+      was !== null &&
+      now !== null &&
+      was.peripheral === now.peripheral &&
+      was.name === now.name &&
+      was.lastBatteryPercentage === now.lastBatteryPercentage &&
+      was.lastBatteryStatus === now.lastBatteryStatus;
+    if (!same) shown.current = now;
+    return shown.current;
+  });
+}
+
 function DevicesBody() {
-  const bleController = useNotifier(useService(BleController));
+  const bleController = useService(BleController);
   // The central is chosen once at start-up; the demo scale is one reload away in a browser.
   const offerDemo = useService(BleCentralToken).name === 'web_bluetooth';
   const openDialog = useConnectDeviceDialog();
   const chooserOpen = useRef(false);
-  const connected = bleController.deviceList.find((d) => d.connectionConfirmed) ?? null;
+  const connected = useShownScale(bleController);
   const connectedRef = useRef(connected);
   connectedRef.current = connected;
 

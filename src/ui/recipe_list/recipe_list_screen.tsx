@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { createOutline, heartOutline, wineOutline } from 'ionicons/icons';
-import { Fragment, useId, type ReactNode } from 'react';
+import { Fragment, useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
@@ -9,6 +9,7 @@ import { navigationService } from '../../routing/navigation_service';
 import { useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
+import { CommonLoadingView } from '../widgets/common_loading_view';
 import { CommonStateView, StateAction } from '../widgets/common_state_view';
 import { CommonTopBar } from '../widgets/common_top_bar';
 import { RecipeListItemView } from './widgets/recipe_list_item_view';
@@ -47,19 +48,37 @@ function EmptyListView({ viewModel }: { viewModel: RecipeListViewModel }) {
 }
 
 /** One heading of the list and the cards under it. */
-function RecipeListGroupView({ title, count, children }: { title: string; count: number; children: ReactNode }) {
+function RecipeListGroupView({ title, count, children }: { title: string; count: number | null; children: ReactNode }) {
   const headingId = useId();
   return (
     <section className="recipe-list-group" aria-labelledby={headingId}>
       <h2 id={headingId} className="recipe-list-group__title">
-        {title} <span className="recipe-list-group__count">({count})</span>
+        {title}
+        {count !== null && <span className="recipe-list-group__count"> ({count})</span>}
       </h2>
       {children}
     </section>
   );
 }
 
-/** Every recipe of one source, one card each. */
+
+/** Cards this close to the end of the list, once on screen, ask for the next page. */
+const LOAD_MORE_AHEAD = 3;
+
+/** Asks `vm` for its next page when one of the last cards in `list` comes into view. */
+function useLoadMoreOnScroll(list: RefObject<HTMLDivElement | null>, vm: RecipeListViewModel, entries: readonly unknown[]) {
+  useEffect(() => {
+    const el = list.current;
+    if (!el || entries.length === 0 || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((entry) => entry.isIntersecting)) void vm.loadMore();
+    });
+    for (const child of Array.from(el.querySelectorAll('.recipe-list > *')).slice(-LOAD_MORE_AHEAD)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [list, vm, entries]);
+}
+
+/** Every recipe of one source, one card each, a page at a time. */
 export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
   const registry = useRegistry();
   const viewModel = useViewModel(
@@ -77,6 +96,8 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
   });
   useNotifier(viewModel);
   const { entries } = viewModel;
+  const listRef = useRef<HTMLDivElement>(null);
+  useLoadMoreOnScroll(listRef, viewModel, entries);
   const isCanMakeNow = args.source === ToRecipeListSource.canMakeNow;
   return (
     <IonPage className="recipe-list-screen">
@@ -90,27 +111,43 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
             </button>
           </div>
         )}
-        {viewModel.groups.map((group) => {
-          const list = (
-            <ul className="recipe-list">
-              {group.entries.map(({ recipe, line }, i) => (
-                <RecipeListItemView
-                  key={recipe.id}
-                  recipe={recipe}
-                  line={line}
-                  isLast={i === group.entries.length - 1}
-                  onTap={() => void navigationService.pushRecipeDetail(new ToRecipeDetailArguments(recipe.slug ?? ''))}
-                />
-              ))}
-            </ul>
-          );
-          if (group.title === null) return <Fragment key="all">{list}</Fragment>;
-          return (
-            <RecipeListGroupView key={group.title} title={group.title} count={group.entries.length}>
-              {list}
-            </RecipeListGroupView>
-          );
-        })}
+        <div ref={listRef} className="recipe-list-groups" aria-busy={viewModel.isLoadingMore}>
+          {viewModel.groups.map((group) => {
+            const list = (
+              <ul className="recipe-list" aria-label={group.title ?? viewModel.title}>
+                {group.entries.map(({ recipe, line }, i) => (
+                  <RecipeListItemView
+                    key={recipe.id}
+                    recipe={recipe}
+                    line={line}
+                    isLast={i === group.entries.length - 1}
+                    onTap={() => void navigationService.pushRecipeDetail(new ToRecipeDetailArguments(recipe.slug ?? ''))}
+                  />
+                ))}
+              </ul>
+            );
+            if (group.title === null) return <Fragment key="all">{list}</Fragment>;
+            return (
+              // A heading counts its drinks once the whole list is in.
+              <RecipeListGroupView key={group.title} title={group.title} count={viewModel.hasMore ? null : group.entries.length}>
+                {list}
+              </RecipeListGroupView>
+            );
+          })}
+        </div>
+        {viewModel.isLoadingMore && (
+          <div className="recipe-list-more">
+            <CommonLoadingView />
+          </div>
+        )}
+        {viewModel.loadMoreFailed && (
+          <div className="recipe-list-more" role="alert">
+            <span>Could not load more.</span>
+            <button type="button" className="app-button--secondary" onClick={() => void viewModel.loadMore()}>
+              Try again
+            </button>
+          </div>
+        )}
         {viewModel.hasLoaded && entries.length === 0 && (
           <EmptyListView viewModel={viewModel} />
         )}

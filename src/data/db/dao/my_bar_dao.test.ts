@@ -107,7 +107,9 @@ describe('MyBarDao', () => {
   });
 
   it('keeps one mark per ingredient, takes it out again, and lists each catalogue list by name with its marks', async () => {
+    expect(await bar.hasEntries()).toBe(false);
     await bar.setInBar('mixer', mixers.soda, true);
+    expect(await bar.hasEntries()).toBe(true);
     await bar.setInBar('mixer', mixers.soda, true);
     await bar.setInBar('garnish', 99, true);
     await bar.setInBar('base', spirits.rum, true);
@@ -123,6 +125,9 @@ describe('MyBarDao', () => {
       ['tonic', false],
     ]);
     expect((await bar.findIngredients('garnish')).map((i) => [i.ingredientId, i.inBar])).toEqual([[99, true]]);
+    await bar.setInBar('mixer', mixers.soda, false);
+    await bar.setInBar('garnish', 99, false);
+    expect(await bar.hasEntries()).toBe(false);
     await expect(bar.setInBar('spirit' as 'base', 1, true)).rejects.toThrow(RangeError);
   });
 

@@ -6,10 +6,12 @@ import { Recipe } from '../tables/recipe_rows';
 import {
   BarKind,
   catalogueTables,
-  COUNTED,
+  ensureBarReads,
   ensureMyBar,
   isBarKind,
   MAKES_OR_ONE_AWAY,
+  MISSING,
+  missingNameSql,
   MY_BAR_TABLE,
   NEED,
   NEED_MARKED,
@@ -47,6 +49,13 @@ export class MyBarDao {
     return rows.map(([id, name, inBar]) => ({ kind, ingredientId: Number(id), name: String(name), inBar: Number(inBar) === 1 }));
   }
 
+  /** Whether anything is in the bar: one look at its table, without counting what it makes. */
+  async hasEntries(): Promise<boolean> {
+    await ensureMyBar(this._db);
+    const rows = await this._values(`SELECT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}") AS "has_entries"`, []);
+    return Number(rows[0]?.[0]) === 1;
+  }
+
   /** What is in the bar, by list and id. */
   async findEntries(): Promise<BarEntry[]> {
     await ensureMyBar(this._db);
@@ -70,7 +79,7 @@ export class MyBarDao {
    * them (each once); empty when it has everything.
    */
   async findMissingIngredients(recipeId: number): Promise<string[]> {
-    await ensureMyBar(this._db);
+    await ensureBarReads(this._db);
     const rows = await this._values(
       `WITH ${NEED}, ${NEED_MARKED} SELECT "name" FROM "need_marked" WHERE "rid" = ? AND "miss" GROUP BY "key" ORDER BY MIN("part" * 1e15 + "ord")`,
       [recipeId],
@@ -84,15 +93,17 @@ export class MyBarDao {
    * them.
    */
   async findCanMakeNow(pageRequest?: PageRequest): Promise<CanMakeRecipe[]> {
-    await ensureMyBar(this._db);
-    const paging = pageRequest ? pageLimits(pageRequest) : null;
+    await ensureBarReads(this._db);
+    const paging = pageRequest ? pageLimits(pageRequest) : { limit: -1, offset: 0 };
+    // The page first, then the missing name of its rows only.
     const rows = await this._values(
-      `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
-        `SELECT r."slug", c."missing_count", c."missing_name" FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" ` +
-        `WHERE ${MAKES_OR_ONE_AWAY} AND r."slug" IS NOT NULL ` +
-        `ORDER BY c."missing_count", r."makecount" DESC, r."created" DESC, r."id"` +
-        (paging ? ' LIMIT ? OFFSET ?' : ''),
-      paging ? [paging.limit, paging.offset] : [],
+      `WITH ${MISSING}, "page" AS (` +
+        `SELECT r."id" AS "rid", r."slug" AS "slug", c."missing_count" AS "mc", r."makecount" AS "mk", r."created" AS "cr" ` +
+        `FROM "missing" c JOIN "recipes" r ON r."id" = c."rid" WHERE ${MAKES_OR_ONE_AWAY} AND r."slug" IS NOT NULL ` +
+        `ORDER BY c."missing_count", r."makecount" DESC, r."created" DESC, r."id" LIMIT ? OFFSET ?) ` +
+        `SELECT p."slug", p."mc", CASE WHEN p."mc" = 1 THEN ${missingNameSql('p."rid"')} END AS "missing_name" FROM "page" p ` +
+        `ORDER BY p."mc", p."mk" DESC, p."cr" DESC, p."rid"`,
+      [paging.limit, paging.offset],
     );
     // The rows themselves, without their lines: the list shows the picture and the name.
     const slugs = [...new Set(rows.map(([slug]) => String(slug)))];

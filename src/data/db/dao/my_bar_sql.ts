@@ -1,4 +1,5 @@
 import type { SqlRunner } from '../sql_store';
+import { ensureJoinIndices } from './join_indices';
 import { writtenLineOrderSql } from './line_order_sql';
 import { createOncePerStore } from './side_table';
 
@@ -48,6 +49,9 @@ const CREATE_BAR =
 /** Creates the bar table when missing, once per store; a batch that uses it must come after. */
 export const ensureMyBar: (db: SqlRunner) => Promise<void> = createOncePerStore(CREATE_BAR);
 
+/** What the reads of the bar against the recipes need: its table and the lines' index. */
+export const ensureBarReads = (db: SqlRunner): Promise<unknown> => Promise.all([ensureMyBar(db), ensureJoinIndices(db)]);
+
 /**
  * The pour lines a recipe needs: its base and mixer lines, optional ones left out (a drink is
  * made without its optional egg white). `ord` is the order the detail lists them in.
@@ -75,16 +79,37 @@ export const NEED_MARKED = `
       FROM "need" n
   )`;
 
+/** A needed line of this table lacking from the bar, over the line alias "l". */
+const lacking = (kind: 'base' | 'mixer', column: string) =>
+  `(l."${column}" IS NULL OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = '${kind}' AND b."ingredient_id" = l."${column}"))`;
+
+const POUR_LINES = [
+  { table: 'recipe_base_ingredients', kind: 'base', column: 'fk_ingredient_base', part: 0 },
+  { table: 'recipe_mixer_ingredients', kind: 'mixer', column: 'fk_ingredient_mixer', part: 1 },
+] as const;
+
 /**
- * Recipes with at least one pour line, with how many ingredients the bar lacks for each and how
- * many it has.
+ * Recipes with at least one pour line, with how many ingredients the bar lacks and has for each: each
+ * recipe's needed ingredients once each (a line naming no catalogue ingredient stands for itself,
+ * by its place), told apart by plain values rather than text keys, in one pass over each line
+ * table in recipe order. Names are left out: the list looks them up for its page only.
  */
-export const COUNTED = `
-  "counted" ("rid", "missing_count", "missing_name", "have_count") AS (
-    SELECT "rid", COUNT(DISTINCT CASE WHEN "miss" THEN "key" END), MIN(CASE WHEN "miss" THEN "name" END),
-           COUNT(DISTINCT CASE WHEN NOT "miss" THEN "key" END)
-      FROM "need_marked" GROUP BY "rid"
-  )`;
+export const MISSING = `
+  "bar_lines" ("rid", "part", "iid", "own", "miss") AS (
+    ${POUR_LINES.map(
+      ({ table, kind, column, part }) =>
+        `SELECT l."fk_recipe_disp", ${part}, l."${column}", CASE WHEN l."${column}" IS NULL THEN ${writtenLineOrderSql('l')} END, ${lacking(kind, column)}
+      FROM "${table}" l WHERE l."is_optional" IS NOT 1`,
+    ).join('\n    UNION\n    ')}
+  ),
+  "missing" ("rid", "missing_count", "have_count") AS (SELECT "rid", SUM("miss"), SUM(NOT "miss") FROM "bar_lines" GROUP BY "rid")`;
+
+/** The name of the first-named needed line of recipe `rid` (SQL over the outer query) that the bar lacks. */
+export const missingNameSql = (rid: string): string =>
+  `(SELECT MIN("n") FROM (${POUR_LINES.map(
+    ({ table, kind, column }) =>
+      `SELECT l."name" AS "n" FROM "${table}" l WHERE l."fk_recipe_disp" = ${rid} AND l."is_optional" IS NOT 1 AND ${lacking(kind, column)}`,
+  ).join(' UNION ALL ')}))`;
 
 /**
  * A recipe the bar makes, or makes but for one ingredient. "But for one" needs something of the
@@ -96,13 +121,13 @@ export const ONE_AWAY = `(c."missing_count" = 1 AND c."have_count" > 0)`;
 
 /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
 export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
-  await ensureMyBar(db);
+  await ensureBarReads(db);
   const { rows } = await db.execute({
     sql:
-      `WITH ${NEED}, ${NEED_MARKED}, ${COUNTED} ` +
+      `WITH ${MISSING} ` +
       `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}") AS "ingredients", ` +
       `COALESCE(SUM(c."missing_count" = 0), 0) AS "can_make", COALESCE(SUM(${ONE_AWAY}), 0) AS "one_away" ` +
-      `FROM "recipes" r JOIN "counted" c ON c."rid" = r."id" WHERE r."slug" IS NOT NULL`,
+      `FROM "missing" c JOIN "recipes" r ON r."id" = c."rid" WHERE r."slug" IS NOT NULL`,
     params: [],
     method: 'values',
   });

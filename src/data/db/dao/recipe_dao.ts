@@ -118,8 +118,8 @@ export class RecipeDao {
   }
 
   /** Every recipe, most crafted first, newest first among equals. */
-  findMostCraftedRecipes(): Promise<Recipe[]> {
-    return this._allRecipes(this._mostCrafted());
+  findMostCraftedRecipes(pageRequest?: PageRequest): Promise<Recipe[]> {
+    return this._allRecipes(this._mostCrafted(), pageRequest);
   }
 
   findMostCraftedRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
@@ -127,8 +127,8 @@ export class RecipeDao {
   }
 
   /** Every recipe, most liked first, newest first among equals. */
-  findPopularRecipes(): Promise<Recipe[]> {
-    return this._allRecipes(this._popular());
+  findPopularRecipes(pageRequest?: PageRequest): Promise<Recipe[]> {
+    return this._allRecipes(this._popular(), pageRequest);
   }
 
   findPopularRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
@@ -143,9 +143,12 @@ export class RecipeDao {
     return [desc(this._db.recipes.likecount), desc(this._db.recipes.created)];
   }
 
-  private async _allRecipes(order: SQL[]): Promise<Recipe[]> {
+  /** The recipes in this order, all of them or one page; equals in stored order, so pages never overlap. */
+  private async _allRecipes(order: SQL[], pageRequest?: PageRequest): Promise<Recipe[]> {
     const t = this._db.recipes;
-    const rows = await this._db.query(this._db.orm.select().from(t).orderBy(...order));
+    const query = this._db.orm.select().from(t).orderBy(...order, asc(sql`${t}.rowid`)).$dynamic();
+    const paging = pageRequest ? pageLimits(pageRequest) : null;
+    const rows = await this._db.query(paging ? query.limit(paging.limit).offset(paging.offset) : query);
     return rows.map((r) => new Recipe(r));
   }
 

@@ -6,6 +6,7 @@ import { Playlist, Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, Recipe
 import { inMemoryExecutorFactory, sqliteEngine, testStore } from '../testing/test_database';
 import { PlaylistsDao } from './playlists_dao';
 import { ensureSearchFolding } from '../search_folding';
+import { ensureJoinIndices } from './join_indices';
 import { RecipeDao } from './recipe_dao';
 import { findRecipesWithIngredientsBySlugs, SLUGS_PER_READ } from './recipe_lookup';
 
@@ -29,6 +30,9 @@ async function countingStore(): Promise<{ db: AppDatabase; messages: string[] }>
     };
   };
   db = new AppDatabase(factory);
+  // The join indices are made once per store; the counts below are of the reads alone.
+  await ensureJoinIndices(db);
+  messages.length = 0;
   return { db, messages };
 }
 
@@ -96,8 +100,9 @@ describe('looking up many slugs at once', () => {
     expect(lineNames(one)).toEqual([['2x', '5 first null', '5 second null', '5a', '5b'], ['m3', 'm9'], []]);
     expect(lineNames(two)).toEqual([['other 1', 'other 7'], [], ['g4']]);
     expect(lineNames(again)).toEqual(lineNames(one));
+    // A read of that recipe alone in the order of the table's primary key (id, then custom_id).
     const alone = await db.execute({
-      sql: 'SELECT name FROM recipe_base_ingredients WHERE fk_recipe_disp = ? ORDER BY id ASC',
+      sql: 'SELECT name FROM recipe_base_ingredients INDEXED BY sqlite_autoindex_recipe_base_ingredients_1 WHERE fk_recipe_disp = ? ORDER BY id ASC',
       params: [1],
       method: 'values',
     });

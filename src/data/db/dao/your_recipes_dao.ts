@@ -36,18 +36,19 @@ export class YourRecipesDao {
     return expandRecipes(this._db, rows);
   }
 
-  /** Every liked recipe, in the same order. */
-  async findFavouriteRecipes(): Promise<Recipe[]> {
+  /** Every liked recipe in the same order, or one page of them. */
+  async findFavouriteRecipes(pageRequest?: PageRequest): Promise<Recipe[]> {
     await ensureFavouriteMarks(this._db);
     const t = this._db.recipes;
-    const rows = await this._db.query(
-      this._db.orm
-        .select({ recipe: t })
-        .from(t)
-        .leftJoin(favouriteMarks, eq(favouriteMarks.recipeId, t.id))
-        .where(this._liked())
-        .orderBy(...this._likedOrder()),
-    );
+    const query = this._db.orm
+      .select({ recipe: t })
+      .from(t)
+      .leftJoin(favouriteMarks, eq(favouriteMarks.recipeId, t.id))
+      .where(this._liked())
+      .orderBy(...this._likedOrder())
+      .$dynamic();
+    const paging = pageRequest ? pageLimits(pageRequest) : null;
+    const rows = await this._db.query(paging ? query.limit(paging.limit).offset(paging.offset) : query);
     return rows.map((r) => new Recipe(r.recipe));
   }
 
@@ -67,10 +68,12 @@ export class YourRecipesDao {
     return expandRecipes(this._db, rows);
   }
 
-  /** Every recipe the user made, newest first. */
-  async findCreationRecipes(): Promise<Recipe[]> {
+  /** Every recipe the user made, newest first, or one page of them. */
+  async findCreationRecipes(pageRequest?: PageRequest): Promise<Recipe[]> {
     const t = this._db.recipes;
-    const rows = await this._db.query(this._db.orm.select().from(t).where(this._custom()).orderBy(...this._newestFirst()));
+    const query = this._db.orm.select().from(t).where(this._custom()).orderBy(...this._newestFirst()).$dynamic();
+    const paging = pageRequest ? pageLimits(pageRequest) : null;
+    const rows = await this._db.query(paging ? query.limit(paging.limit).offset(paging.offset) : query);
     return rows.map((r) => new Recipe(r));
   }
 

@@ -28,7 +28,17 @@ export interface DbProbe {
   stopFailing(): Promise<void>;
   /** Takes back the mark of a finished import, as a new catalogue would. */
   forgetImport(): Promise<void>;
+  /**
+   * Adds `copies` copies of every catalogue recipe with its lines, in one transaction: ids moved
+   * past the catalogue's, slugs and names numbered. A large store for the scale bench.
+   */
+  repeatCatalogue(copies: number): Promise<number>;
+  /** How many recipes the store holds. */
+  recipeCount(): Promise<number>;
 }
+
+/** Copy `n` of a catalogue row gets its id plus `n` times this. */
+const COPY_ID_STEP = 1_000_000;
 
 export function installDbProbe(registry: ServiceRegistry, target: object = globalThis): DbProbe {
   const db = () => registry.get(AppDatabase);
@@ -56,6 +66,39 @@ export function installDbProbe(registry: ServiceRegistry, target: object = globa
     forgetImport: async () => {
       await new CatalogueState(db()).ensureTables();
       await run('DELETE FROM store_flags WHERE key = ?', [IMPORT_DONE_KEY]);
+    },
+    repeatCatalogue: async (copies) => {
+      if (!Number.isInteger(copies) || copies < 1 || copies > 500) throw new Error(`Not a number of copies: ${copies}`);
+      const d = db();
+      const copy = (table: Parameters<typeof getTableConfig>[0], changed: Record<string, string>, owner: string) => {
+        const config = getTableConfig(table);
+        const columns = config.columns.map((c) => c.name);
+        return {
+          sql:
+            `WITH RECURSIVE "k" ("n") AS (SELECT 1 UNION ALL SELECT "n" + 1 FROM "k" WHERE "n" < ?) ` +
+            `INSERT INTO "${config.name}" (${columns.map((c) => `"${c}"`).join(', ')}) ` +
+            `SELECT ${columns.map((c) => changed[c] ?? `"${c}"`).join(', ')} FROM "${config.name}", "k" ` +
+            `WHERE "${owner}" >= 0 AND "${owner}" < ${COPY_ID_STEP}`,
+          params: [copies],
+          method: 'run' as const,
+        };
+      };
+      const moved = (column: string) => `"${column}" + "n" * ${COPY_ID_STEP}`;
+      const line = { id: moved('id'), fk_recipe_disp: moved('fk_recipe_disp') };
+      await d.batch(
+        [
+          copy(d.recipes, { id: moved('id'), slug: `"slug" || '-copy-' || "n"`, name: `"name" || ' ' || "n"` }, 'id'),
+          copy(d.recipeBaseIngredients, line, 'fk_recipe_disp'),
+          copy(d.recipeMixerIngredients, line, 'fk_recipe_disp'),
+          copy(d.recipeGarnishIngredients, line, 'fk_recipe_disp'),
+        ],
+        [d.recipes, d.recipeBaseIngredients, d.recipeMixerIngredients, d.recipeGarnishIngredients],
+      );
+      return probe.recipeCount();
+    },
+    recipeCount: async () => {
+      const count = await db().execute({ sql: 'SELECT count(*) FROM "recipes"', params: [], method: 'get' });
+      return Number((count.rows as unknown[])[0]);
     },
   };
   (target as { quaffinoDbProbe?: DbProbe }).quaffinoDbProbe = probe;

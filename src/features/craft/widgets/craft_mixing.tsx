@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { haptics } from '../../../platform/haptics';
 import { useNotifierSelector } from '../../../utilities/use_notifier';
@@ -25,7 +26,9 @@ export function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: 
         </CraftMixingProgressBar>
         <p className="craft-muted craft-pour-hint">Pour to continue...</p>
       </div>
-      <div className="craft-bottom">{currentIndex >= 1 && <CraftMixingBackButton onBack={() => vm.back()} />}</div>
+      <div className="craft-bottom">
+        <CraftMixingBackButton hidden={currentIndex < 1} vm={vm} />
+      </div>
     </div>
   );
 }
@@ -36,7 +39,8 @@ function ConnectedWeighView({ step, vm }: { step: CraftStep; vm: CraftPageViewMo
   return <CraftMixingWeighView step={step} isConnected={isConnected} />;
 }
 
-export function CraftMixingHeader({
+/** Drawn once per drink: a step change leaves the title block alone. */
+export const CraftMixingHeader = memo(function CraftMixingHeader({
   recipeName,
   servingsLine,
   onClose,
@@ -52,20 +56,25 @@ export function CraftMixingHeader({
       <CraftServingsLine text={servingsLine} />
     </CraftTopBar>
   );
-}
+});
 
-function CraftMixingBackButton({ onBack }: { onBack: () => void }) {
+/**
+ * Back to the previous step; hidden on the first. It stays in the page while hidden, so moving
+ * between steps does not build its icon again.
+ */
+const CraftMixingBackButton = memo(function CraftMixingBackButton({ hidden, vm }: { hidden: boolean; vm: CraftPageViewModel }) {
   return (
     <button
       type="button"
       className="craft-back-button"
       aria-label="Back"
+      hidden={hidden}
       onClick={() => {
         haptics.lightImpact();
-        onBack();
+        vm.back();
       }}
     >
       <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
-}
+});

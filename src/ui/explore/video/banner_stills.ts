@@ -24,3 +24,17 @@ export function stillShown(url: string): Promise<void> {
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
+
+let requested: HTMLImageElement | null = null;
+
+/**
+ * Asks for the still of the first packaged banner video ahead of Explore, whose largest picture it
+ * is: on a first launch it arrives while the catalogue is imported instead of after it.
+ */
+export function requestFirstBannerStill(url: (path: string) => string, firstVideo: string): void {
+  const still = bannerStillOf(firstVideo);
+  if (requested || still === null || typeof Image === 'undefined') return;
+  requested = new Image();
+  requested.decoding = 'async';
+  requested.src = url(still);
+}

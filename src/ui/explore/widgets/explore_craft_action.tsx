@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, type MouseEvent } from 'react';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { useService } from '../../../utilities/service_context';
 import { CraftOrder } from '../../../features/craft/craft_order';
 import { useCraftLauncher } from '../../../features/craft_launch/craft_button';
+import { ExploreCraftPill } from './explore_craft_pill';
 
 const log = Logger.get('ExploreCraftAction');
 
@@ -55,9 +55,5 @@ export function ExploreCraftAction({ slug, pendingTap, onPendingTapTaken }: Expl
     event.stopPropagation();
     void craft();
   };
-  return (
-    <IonButton className="craft-button app-button--ion-primary explore-card__craft" shape="round" onClick={onClick}>
-      Craft
-    </IonButton>
-  );
+  return <ExploreCraftPill onClick={onClick} />;
 }

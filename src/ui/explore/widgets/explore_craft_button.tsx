@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { onDemand } from '../../../utilities/on_demand';
 import { ToastUtility } from '../../../utilities/toast_utility';
 import type { ExploreCraftActionProps } from './explore_craft_action';
+import { ExploreCraftPill } from './explore_craft_pill';
 
 const log = Logger.get('ExploreCraftButton');
 
@@ -12,8 +12,6 @@ const log = Logger.get('ExploreCraftButton');
 const loadCraftAction = onDemand(() => import('./explore_craft_action'));
 /** Set once the code (and the services it uses) are in: later cards render the action at once. */
 let loadedAction: ComponentType<ExploreCraftActionProps> | undefined;
-
-const CLASS_NAME = 'craft-button app-button--ion-primary explore-card__craft';
 
 /**
  * A recipe card's "Craft" for the recipe `slug`. Until its code is in, the button looks the same;
@@ -50,9 +48,5 @@ export function ExploreCraftButton({ slug }: { slug: string }) {
       },
     );
   };
-  return (
-    <IonButton className={CLASS_NAME} shape="round" onClick={onEarlyTap}>
-      Craft
-    </IonButton>
-  );
+  return <ExploreCraftPill onClick={onEarlyTap} />;
 }

@@ -171,3 +171,96 @@ describe('RecipeListViewModel', () => {
     vm.dispose();
   });
 });
+
+describe('RecipeListViewModel paging', () => {
+  let db: AppDatabase;
+  let daos: RecipeListDaos;
+  // 23 recipes: most crafted first is r23 ... r1.
+  const all = Array.from({ length: 23 }, (_, i) => `r${23 - i}`);
+  beforeAll(async () => {
+    db = await createTestDatabase();
+    const dao = new RecipeDao(db);
+    daos = { recipeDao: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db) };
+    await dao.createRecipeWithIngredients(
+      Array.from({ length: 23 }, (_, i) => new RecipeWithIngredients(new Recipe({ id: i + 1, slug: `r${i + 1}`, name: `r${i + 1}`, makecount: i + 1 }))),
+    );
+  });
+  afterAll(() => db.close());
+
+  const opened = async (source = ToRecipeListSource.mostCrafted, d = daos) => {
+    const vm = new RecipeListViewModel(new ToRecipeListArguments(source), d);
+    await settled(vm);
+    return vm;
+  };
+  const slugs = (vm: RecipeListViewModel) => vm.recipes.map((r) => r.slug);
+
+  it('reads ten at a time to the end, each page once however often it is asked for', async () => {
+    const vm = await opened();
+    expect(slugs(vm)).toEqual(all.slice(0, 10));
+    expect(vm.hasMore).toBe(true);
+    await Promise.all([vm.loadMore(), vm.loadMore()]);
+    expect(slugs(vm)).toEqual(all.slice(0, 20));
+    await vm.loadMore();
+    expect(slugs(vm)).toEqual(all);
+    expect(vm.hasMore).toBe(false);
+    await vm.loadMore();
+    expect(slugs(vm)).toEqual(all);
+    vm.dispose();
+  });
+
+  it('read again on return, keeps as many rows as were shown', async () => {
+    const vm = await opened();
+    await vm.loadMore();
+    await vm.loadData();
+    expect(slugs(vm)).toEqual(all.slice(0, 20));
+    expect(vm.hasMore).toBe(true);
+    vm.dispose();
+  });
+
+  it('a failed next page keeps the rows, says so, and is read on the next try', async () => {
+    let fail = true;
+    const flaky: RecipeListDaos = {
+      ...daos,
+      recipeDao: {
+        findPopularRecipes: () => Promise.reject(new Error('unused')),
+        findMostCraftedRecipes: (page) =>
+          page && page.page > 1 && fail ? Promise.reject(new Error('disk I/O error')) : daos.recipeDao.findMostCraftedRecipes(page),
+      },
+    };
+    const logs = captureLogs();
+    const vm = await opened(ToRecipeListSource.mostCrafted, flaky);
+    await vm.loadMore();
+    logs.stop();
+    expect(vm.loadMoreFailed).toBe(true);
+    expect(vm.isLoadingMore).toBe(false);
+    expect(slugs(vm)).toEqual(all.slice(0, 10));
+    expect(logs.records.map((r) => r.message.split('\n')[0])).toEqual(['load more recipes error: Error: disk I/O error']);
+    fail = false;
+    await vm.loadMore();
+    expect(vm.loadMoreFailed).toBe(false);
+    expect(slugs(vm)).toEqual(all.slice(0, 20));
+    vm.dispose();
+  });
+
+  it('a page answering after the list was read again from the start is dropped', async () => {
+    let release: () => void = () => undefined;
+    const slow: RecipeListDaos = {
+      ...daos,
+      recipeDao: {
+        findPopularRecipes: () => Promise.reject(new Error('unused')),
+        findMostCraftedRecipes: async (page) => {
+          if (page && page.page === 2) await new Promise<void>((r) => (release = r));
+          return daos.recipeDao.findMostCraftedRecipes(page);
+        },
+      },
+    };
+    const vm = await opened(ToRecipeListSource.mostCrafted, slow);
+    const more = vm.loadMore();
+    await vm.loadData();
+    release();
+    await more;
+    expect(slugs(vm)).toEqual(all.slice(0, 10));
+    expect(vm.isLoadingMore).toBe(false);
+    vm.dispose();
+  });
+});

@@ -1,4 +1,5 @@
 import type { MyBarDao } from '../../../data/db/dao/my_bar_dao';
+import type { PageRequest } from '../../../data/dto/local/page_request';
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import type { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
 import type { Recipe } from '../../../data/db/tables/recipe_rows';
@@ -50,12 +51,17 @@ export function tagsLine(tagName: string | null | undefined): string {
 export type RecipeListDaos = {
   readonly recipeDao: Pick<RecipeDao, 'findMostCraftedRecipes' | 'findPopularRecipes'>;
   readonly yourRecipesDao: Pick<YourRecipesDao, 'findFavouriteRecipes' | 'findCreationRecipes'>;
-  readonly myBarDao: Pick<MyBarDao, 'findCanMakeNow' | 'findSummary'>;
+  readonly myBarDao: Pick<MyBarDao, 'findCanMakeNow' | 'hasEntries'>;
 };
 
+const entryKey = (e: RecipeListEntry) => `${e.recipe.id}\u0000${e.recipe.slug ?? ''}`;
+
+/** Rows per page, as search reads them. */
+export const RECIPE_LIST_PAGE_SIZE = 10;
+
 /**
- * Every recipe of one source: a ranking (most crafted or most liked, newest first among equals),
- * the user's favourites or creations, or what their bar makes now.
+ * The recipes of one source, a page at a time: a ranking (most crafted or most liked, newest
+ * first among equals), the user's favourites or creations, or what their bar makes now.
  */
 export class RecipeListViewModel extends ChangeNotifier {
   private readonly _log = Logger.get('RecipeListViewModel');
@@ -67,6 +73,13 @@ export class RecipeListViewModel extends ChangeNotifier {
   hasLoaded = false;
   /** For "Can make now": whether the bar holds anything. */
   barIsEmpty = false;
+  /** The last page read was full: there may be more. */
+  hasMore = false;
+  /** A next page is on its way. */
+  isLoadingMore = false;
+  /** The next page could not be read; `loadMore` tries again. */
+  loadMoreFailed = false;
+  private _pages = 0;
   private _generation = 0;
 
   constructor(
@@ -96,50 +109,96 @@ export class RecipeListViewModel extends ChangeNotifier {
     return s === ToRecipeListSource.favourites || s === ToRecipeListSource.creations || s === ToRecipeListSource.canMakeNow;
   }
 
+  /**
+   * Reads the list from the start, as many pages as are shown (at least one), in one read, so a
+   * list read again on return keeps its length and its scroll position.
+   */
   async loadData(): Promise<void> {
     const generation = ++this._generation;
-    let groups: RecipeListGroup[];
-    let barIsEmpty = false;
+    const pages = Math.max(1, this._pages);
+    const pageSize = pages * RECIPE_LIST_PAGE_SIZE;
+    let entries: RecipeListEntry[];
+    let barIsEmpty: boolean;
     try {
-      groups = await this._read();
-      if (this.arguments.source === ToRecipeListSource.canMakeNow) {
-        barIsEmpty = (await this._daos.myBarDao.findSummary()).ingredients === 0;
-      }
+      [entries, barIsEmpty] = await Promise.all([
+        this._read({ page: 1, pageSize }),
+        this.arguments.source === ToRecipeListSource.canMakeNow ? this._daos.myBarDao.hasEntries().then((has) => !has) : false,
+      ]);
     } catch (e) {
       // The list keeps what it showed; the title and Back remain.
       this._log.severe(errorLine('load recipes error: ', e));
       return;
     }
     if (generation !== this._generation || this.isDisposed) return;
-    this.groups = groups;
-    this.entries = groups.flatMap((g) => g.entries);
+    this.entries = entries;
+    this.groups = this._group(entries);
+    this._pages = pages;
+    this.hasMore = entries.length >= pageSize;
     this.barIsEmpty = barIsEmpty;
     this.hasLoaded = true;
+    this.isLoadingMore = false;
+    this.loadMoreFailed = false;
     this.notifyListeners();
   }
 
-  private async _read(): Promise<RecipeListGroup[]> {
+  /** The next page, once the list nears its end; nothing while one is on its way or the list is complete. */
+  async loadMore(): Promise<void> {
+    if (!this.hasLoaded || !this.hasMore || this.isLoadingMore || this.isDisposed) return;
+    const generation = this._generation;
+    const page = this._pages + 1;
+    this.isLoadingMore = true;
+    this.loadMoreFailed = false;
+    this.notifyListeners();
+    let more: RecipeListEntry[];
+    try {
+      more = await this._read({ page, pageSize: RECIPE_LIST_PAGE_SIZE });
+    } catch (e) {
+      if (generation !== this._generation || this.isDisposed) return;
+      this._log.severe(errorLine('load more recipes error: ', e));
+      this.isLoadingMore = false;
+      this.loadMoreFailed = true;
+      this.notifyListeners();
+      return;
+    }
+    // A read from the start meanwhile has replaced the list.
+    if (generation !== this._generation || this.isDisposed) return;
+    // A row that moved up a page while the user scrolled is not listed twice.
+    const shown = new Set(this.entries.map(entryKey));
+    this.entries = [...this.entries, ...more.filter((e) => !shown.has(entryKey(e)))];
+    this.groups = this._group(this.entries);
+    this._pages = page;
+    this.hasMore = more.length >= RECIPE_LIST_PAGE_SIZE;
+    this.isLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  /** "Can make now" under its two headings (each row knows which it is under); the rest as one. */
+  private _group(entries: readonly RecipeListEntry[]): RecipeListGroup[] {
+    if (this.arguments.source !== ToRecipeListSource.canMakeNow) return entries.length === 0 ? [] : [{ title: null, entries }];
+    return [
+      { title: READY_TO_MAKE_TITLE, entries: entries.filter((e) => e.line === HAVE_EVERYTHING_TEXT) },
+      { title: ONE_AWAY_TITLE, entries: entries.filter((e) => e.line !== HAVE_EVERYTHING_TEXT) },
+    ].filter((g) => g.entries.length > 0);
+  }
+
+  private async _read(pageRequest: PageRequest): Promise<RecipeListEntry[]> {
     const { recipeDao, yourRecipesDao, myBarDao } = this._daos;
-    const one = (entries: RecipeListEntry[]): RecipeListGroup[] => (entries.length === 0 ? [] : [{ title: null, entries }]);
-    const ranked = (rows: readonly Recipe[]) => one(rows.map((recipe) => ({ recipe, line: COMMUNITY_LINE })));
+    const ranked = (rows: readonly Recipe[]) => rows.map((recipe) => ({ recipe, line: COMMUNITY_LINE }));
     switch (this.arguments.source) {
       case ToRecipeListSource.popular:
-        return ranked(await recipeDao.findPopularRecipes());
+        return ranked(await recipeDao.findPopularRecipes(pageRequest));
       case ToRecipeListSource.mostCrafted:
-        return ranked(await recipeDao.findMostCraftedRecipes());
+        return ranked(await recipeDao.findMostCraftedRecipes(pageRequest));
       case ToRecipeListSource.favourites:
-        return one((await yourRecipesDao.findFavouriteRecipes()).map((recipe) => ({ recipe, line: tagsLine(recipe.tagName) })));
+        return (await yourRecipesDao.findFavouriteRecipes(pageRequest)).map((recipe) => ({ recipe, line: tagsLine(recipe.tagName) }));
       case ToRecipeListSource.creations:
-        return one((await yourRecipesDao.findCreationRecipes()).map((recipe) => ({ recipe, line: createdLine(recipe.created) })));
-      case ToRecipeListSource.canMakeNow: {
-        const found = await myBarDao.findCanMakeNow();
-        const ready = found.filter((c) => c.missing === null).map((c) => ({ recipe: c.recipe, line: HAVE_EVERYTHING_TEXT }));
-        const oneAway = found.filter((c) => c.missing !== null).map((c) => ({ recipe: c.recipe, line: missingText([c.missing ?? '']) }));
-        return [
-          { title: READY_TO_MAKE_TITLE, entries: ready },
-          { title: ONE_AWAY_TITLE, entries: oneAway },
-        ].filter((g) => g.entries.length > 0);
-      }
+        return (await yourRecipesDao.findCreationRecipes(pageRequest)).map((recipe) => ({ recipe, line: createdLine(recipe.created) }));
+      case ToRecipeListSource.canMakeNow:
+        // Ready drinks come first in the read, so a page boundary never mixes up the headings.
+        return (await myBarDao.findCanMakeNow(pageRequest)).map((c) => ({
+          recipe: c.recipe,
+          line: c.missing === null ? HAVE_EVERYTHING_TEXT : missingText([c.missing]),
+        }));
     }
   }
 }

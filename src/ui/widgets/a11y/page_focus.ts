@@ -66,11 +66,22 @@ export function installPageFocus(doc: Document = document): () => void {
   const lastFocus = new WeakMap<HTMLElement, HTMLElement>();
   const leaving = new WeakSet<HTMLElement>();
 
+  // The last element focused in each page: a page whose screen is still loading its code can be
+  // told it leaves only after focus has already moved into the entering page.
+  const lastFocusIn = new WeakMap<HTMLElement, HTMLElement>();
+  const onFocusIn = (e: Event) => {
+    const target = e.target instanceof HTMLElement ? e.target : null;
+    const page = target?.closest<HTMLElement>('.ion-page');
+    if (target && page && target !== page && !leaving.has(page)) lastFocusIn.set(page, target);
+  };
+
   const onWillLeave = (e: Event) => {
     if (!isPage(e.target)) return;
     leaving.add(e.target);
     const active = doc.activeElement as HTMLElement | null;
+    const recent = lastFocusIn.get(e.target);
     if (active && e.target.contains(active) && active !== e.target) lastFocus.set(e.target, active);
+    else if (recent && e.target.contains(recent)) lastFocus.set(e.target, recent);
   };
 
   const onWillEnter = (e: Event) => {
@@ -109,11 +120,13 @@ export function installPageFocus(doc: Document = document): () => void {
     titleObserver.observe(page, { childList: true, subtree: true, characterData: true });
   };
 
+  doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('ionViewWillLeave', onWillLeave, true);
   doc.addEventListener('ionViewWillEnter', onWillEnter, true);
   doc.addEventListener('ionViewDidEnter', onDidEnter, true);
   return () => {
     titleObserver?.disconnect();
+    doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('ionViewWillLeave', onWillLeave, true);
     doc.removeEventListener('ionViewWillEnter', onWillEnter, true);
     doc.removeEventListener('ionViewDidEnter', onDidEnter, true);
