@@ -1,11 +1,6 @@
 export const FIRST_LOAD_BUDGET_KB: number;
-export interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
+import type { ManifestChunk } from './first_load.mjs';
+export type { ManifestChunk };
 export function sentBytes(content: Uint8Array): number;
 export function staticGraph(manifest: Record<string, ManifestChunk>, entryKey?: string): string[];
 export function firstLoad(dist: string): { files: { file: string; bytes: number }[]; kb: number };

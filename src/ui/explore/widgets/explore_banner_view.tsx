@@ -21,6 +21,17 @@ export interface ExploreBannerViewProps {
  * The video banner: one page per item over the player's one video surface, the caption of the
  * page shown with "Explore" and the speaker, and the page dots.
  */
+/** The banner's round controls: 44 px outlined circles over the video. */
+const BANNER_CONTROL = {
+  border: '1px solid #fff',
+  background: 'rgba(255, 255, 255, 0.2)',
+  padding: '0',
+  minWidth: '44px',
+  maxWidth: '44px',
+  minHeight: '44px',
+  maxHeight: '44px',
+} as const;
+
 export function ExploreBannerView({ items, player, onTapItem, paused = false, onTogglePause }: ExploreBannerViewProps) {
   const [muted, setMuted] = useState(true);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -94,13 +105,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
               </CommonButton>
               <CommonButton
                 className="explore-banner__speaker"
-                border="1px solid #fff"
-                background="rgba(255, 255, 255, 0.2)"
-                padding="0"
-                minWidth="44px"
-                maxWidth="44px"
-                minHeight="44px"
-                maxHeight="44px"
+                {...BANNER_CONTROL}
                 ariaLabel={muted ? 'Unmute' : 'Mute'}
                 onClick={toggleVoice}
               >
@@ -109,13 +114,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
               {onTogglePause && (
                 <CommonButton
                   className="explore-banner__pause"
-                  border="1px solid #fff"
-                  background="rgba(255, 255, 255, 0.2)"
-                  padding="0"
-                  minWidth="44px"
-                  maxWidth="44px"
-                  minHeight="44px"
-                  maxHeight="44px"
+                  {...BANNER_CONTROL}
                   ariaLabel={paused ? 'Play video' : 'Pause video'}
                   onClick={onTogglePause}
                 >
