@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectInDialog } from './shell_helpers';
+import { connectInDialog, withNavigationHook } from './shell_helpers';
 
 // A walk through every screen by the app's own controls (tabs, cards, Back), as a person moves:
 // the console stays quiet. The app's own log of a bad address is the one warning allowed.
@@ -16,7 +16,7 @@ test('a walk through every screen leaves no console error and no stray warning',
   });
   page.on('pageerror', (e) => noise.push(`pageerror: ${e.message}`));
 
-  await page.goto('/?scale=demo');
+  await page.goto(withNavigationHook('/?scale=demo'));
   await expect(page).toHaveURL(/\/explore/, { timeout: 45_000 });
   const explore = top(page);
   await expect(explore.getByRole('region', { name: 'Most Crafted Cocktails' }).getByRole('listitem').first()).toBeVisible();
@@ -72,6 +72,7 @@ test('a walk through every screen leaves no console error and no stray warning',
   await expect(page).toHaveURL(/\/explore$/);
 
   // A bad address: the app says so in its own log, and that is all.
+  await page.waitForFunction(() => !!window.quaffinoNavigation);
   await page.evaluate(() => window.quaffinoNavigation!.replace('/recipe-detail'));
   await expect(top(page).getByText(/cannot be opened|not found/i).first()).toBeVisible();
   await page.waitForTimeout(500);
