@@ -50,7 +50,11 @@ const boundaries = [
     from: [at('features'), at('ble'), ...screens.map((s) => at(`ui/${s}`))],
     message: 'The shared kit holds view elements only: no screen, feature or scale code.',
   },
-  below('features', screens.map((s) => `ui/${s}`), 'A feature serves screens and imports none of them.'),
+  below(
+    'features',
+    screens.map((s) => `ui/${s}`),
+    'A feature serves screens and imports none of them.',
+  ),
   {
     // A feature's page (crafting) is a screen too: the router opens it, screens navigate to it.
     target: at('ui'),
@@ -99,7 +103,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'CallExpression[callee.name=/^use(State|Memo)$/] > ArrowFunctionExpression NewExpression[callee.name=/(ViewModel|Model|State|Controller|Player|Lock)$/]',
+          selector:
+            'CallExpression[callee.name=/^use(State|Memo)$/] > ArrowFunctionExpression NewExpression[callee.name=/(ViewModel|Model|State|Controller|Player|Lock)$/]',
           message: 'Create a view model or other disposable state holder with useViewModel.',
         },
       ],

@@ -87,7 +87,10 @@ test('a dialog closed returns focus to the control that opened it', async ({ pag
 
 test('the skip link jumps past the banner and the mix-list rows to the first recipes', async ({ page }) => {
   await openApp(page);
-  await top(page).locator('.explore-content').focus().catch(() => undefined);
+  await top(page)
+    .locator('.explore-content')
+    .focus()
+    .catch(() => undefined);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Tab');
   const skip = top(page).getByRole('link', { name: 'Skip to Most Crafted Cocktails' });

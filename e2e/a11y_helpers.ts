@@ -28,7 +28,8 @@ export async function axeViolations(page: Page, only?: string): Promise<string[]
   const builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   const { violations } = await (only ? builder.include(only) : builder).analyze();
   return violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.split('\n').slice(1).join(' ').trim()}` : ''}`).join(' | ')}`,
+    (v) =>
+      `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.split('\n').slice(1).join(' ').trim()}` : ''}`).join(' | ')}`,
   );
 }
 

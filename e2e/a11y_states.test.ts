@@ -244,13 +244,20 @@ const walks: readonly Walk[] = [
           await page.getByRole('button', { name: 'Add Ingredients' }).click();
           await expect(page.locator('.select-ingredient-screen:not(.ion-page-hidden)')).toBeVisible();
           await top(page).getByRole('searchbox', { name: 'Search' }).fill('vodka');
-          await expect(top(page).getByRole('button', { name: /^Vodka/ }).first()).toBeVisible();
+          await expect(
+            top(page)
+              .getByRole('button', { name: /^Vodka/ })
+              .first(),
+          ).toBeVisible();
         },
       },
       {
         name: 'amount dialog',
         reach: async (page) => {
-          await top(page).getByRole('button', { name: /^Vodka/ }).first().click();
+          await top(page)
+            .getByRole('button', { name: /^Vodka/ })
+            .first()
+            .click();
           await expect(page.getByRole('spinbutton', { name: 'Amount in ML' })).toBeVisible();
         },
       },
@@ -364,7 +371,9 @@ const walks: readonly Walk[] = [
       {
         name: 'devices tab, not connected',
         reach: async (page) => {
-          await alert(page).getByRole('button', { name: /cancel/i }).click();
+          await alert(page)
+            .getByRole('button', { name: /cancel/i })
+            .click();
           await expect(alert(page)).toHaveCount(0);
           await page.getByRole('button', { name: 'Disconnect' }).click();
           await expect(page.getByText('No device connected')).toBeVisible();

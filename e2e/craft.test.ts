@@ -51,9 +51,7 @@ async function pourEveryStep(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Pouring Completed' })).toBeVisible();
 }
 
-test('"Craft" with a confirmed demo scale walks the instruction, the glass, every step and the completion table', async ({
-  page,
-}) => {
+test('"Craft" with a confirmed demo scale walks the instruction, the glass, every step and the completion table', async ({ page }) => {
   const errors = trackErrors(page);
   await connectDemoScale(page);
   await startCraft(page, WHITE_RUSSIAN);
@@ -157,9 +155,7 @@ test('a glass over 3 kg shows the over-weight dialog once, and "Ok" leaves the s
   expect(errors).toEqual([]);
 });
 
-test('a scale that never reports the glass cancels the drink after 25 s and closes the screen 3 s later', async ({
-  page,
-}) => {
+test('a scale that never reports the glass cancels the drink after 25 s and closes the screen 3 s later', async ({ page }) => {
   const errors = trackErrors(page);
   await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
@@ -176,9 +172,7 @@ test('a scale that never reports the glass cancels the drink after 25 s and clos
   expect(errors).toEqual([]);
 });
 
-test('without a scale, "Craft" asks first: "Ok" stays on the recipe, connecting in the dialog opens crafting', async ({
-  page,
-}) => {
+test('without a scale, "Craft" asks first: "Ok" stays on the recipe, connecting in the dialog opens crafting', async ({ page }) => {
   const errors = trackErrors(page);
   await openApp(page);
   await openRecipeDetail(page, WHITE_RUSSIAN);

@@ -32,29 +32,32 @@ const intro = (page: Page) => page.getByText('Make sure there is no object on th
  * any person, so the window it lands in is known.
  */
 async function tapOnAppearance(page: Page, name: string, { thenNoTare = false } = {}): Promise<void> {
-  await page.evaluate(({ label, thenNoTare }) => {
-    const find = () =>
-      [...document.querySelectorAll<HTMLElement>('.craft-page button')].find(
-        // Shown, not only in the page: the step's Back waits hidden on the first step.
-        (b) => (b.getAttribute('aria-label') === label || b.textContent?.trim() === label) && !b.hidden,
-      );
-    const observer = new MutationObserver(() => {
-      const button = find();
-      if (!button) return;
-      observer.disconnect();
-      // A scale that answers no more tares keeps the next run waiting for its glass.
-      if (thenNoTare) window.__quaffinoDemoScale!.setFault('noTare', true);
-      button.click();
-      // What the screen and the scale show 700 ms on, past the 600 ms advance.
-      setTimeout(() => {
-        (window as unknown as { __afterTap: unknown }).__afterTap = {
-          step: document.querySelector('[role="progressbar"][aria-label="Steps"]')?.getAttribute('aria-valuenow') ?? null,
-          targets: window.__quaffinoDemoScale!.receivedFrames.filter((f) => f.startsWith('02 0a 03 ')).length,
-        };
-      }, 700);
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
-  }, { label: name, thenNoTare });
+  await page.evaluate(
+    ({ label, thenNoTare }) => {
+      const find = () =>
+        [...document.querySelectorAll<HTMLElement>('.craft-page button')].find(
+          // Shown, not only in the page: the step's Back waits hidden on the first step.
+          (b) => (b.getAttribute('aria-label') === label || b.textContent?.trim() === label) && !b.hidden,
+        );
+      const observer = new MutationObserver(() => {
+        const button = find();
+        if (!button) return;
+        observer.disconnect();
+        // A scale that answers no more tares keeps the next run waiting for its glass.
+        if (thenNoTare) window.__quaffinoDemoScale!.setFault('noTare', true);
+        button.click();
+        // What the screen and the scale show 700 ms on, past the 600 ms advance.
+        setTimeout(() => {
+          (window as unknown as { __afterTap: unknown }).__afterTap = {
+            step: document.querySelector('[role="progressbar"][aria-label="Steps"]')?.getAttribute('aria-valuenow') ?? null,
+            targets: window.__quaffinoDemoScale!.receivedFrames.filter((f) => f.startsWith('02 0a 03 ')).length,
+          };
+        }, 700);
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+    },
+    { label: name, thenNoTare },
+  );
 }
 
 /** Counts, from now on, how many alerts are presented at the same time at most. */
@@ -178,10 +181,12 @@ test('"Back" right after a finished pour sends that step again at once, and the 
   await tapOnAppearance(page, 'Back');
   // 700 ms after the tap: back on step 1, its target sent again, and no step 2 target from the
   // dropped advance (the re-pour takes 1.5 s).
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __afterTap?: unknown }).__afterTap), { timeout: 15_000 }).toEqual({
-    step: '1',
-    targets: 2,
-  });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __afterTap?: unknown }).__afterTap), { timeout: 15_000 })
+    .toEqual({
+      step: '1',
+      targets: 2,
+    });
   expect(await targetsSent(page)).toEqual([1, 1]);
   await expect(alert(page).getByText('Please remove glass before proceeding.')).toBeVisible({ timeout: 20_000 });
   expect(await targetsSent(page)).toEqual([1, 1, 2, 3]);

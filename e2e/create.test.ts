@@ -146,7 +146,9 @@ test('the minimum amount is refused with a toast while the dialog stays open', a
   await page.getByRole('dialog', { name: 'Bourbon' }).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('dialog', { name: 'Bourbon' })).toBeHidden();
   await expect(page).toHaveURL(/\/create\/select-ingredient/);
-  await picker(page).getByRole('button', { name: /^Bourbon/ }).click();
+  await picker(page)
+    .getByRole('button', { name: /^Bourbon/ })
+    .click();
   await expect(w).toHaveAttribute('aria-valuenow', '6');
   await addAndReturn(page);
   await expect(row(page, 'Bourbon')).toContainText('6 ML');
@@ -171,7 +173,9 @@ test('the picker stays on the create tab while another tab is visited', async ({
   await page.getByRole('tab', { name: 'Create' }).click();
   await expect(page).toHaveURL(/\/create\/select-ingredient(\/\d+)?\?source=mixer$/);
   await expect(picker(page).getByRole('searchbox', { name: 'Search' })).toHaveValue('ginger');
-  await picker(page).getByRole('button', { name: /^Ginger Beer/ }).click();
+  await picker(page)
+    .getByRole('button', { name: /^Ginger Beer/ })
+    .click();
   await addAndReturn(page);
   await expect(page.getByRole('tab', { name: 'Mixers' })).toHaveAttribute('aria-selected', 'true');
   await expect(row(page, 'Ginger Beer')).toContainText('6 ML');

@@ -218,7 +218,7 @@ test.describe('on the web, against the emulated adapter', () => {
     await scale.dispose();
   });
 
-  test('the device-kind tap opens the browser\'s chooser; the picked scale is listed and links up', async ({ page }) => {
+  test("the device-kind tap opens the browser's chooser; the picked scale is listed and links up", async ({ page }) => {
     const errors = trackErrors(page);
     await page.goto('/devices');
     const d = dialog(page);
@@ -269,8 +269,7 @@ async function recordToasts(page: Page): Promise<void> {
   });
 }
 
-const toasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toasts: { added: string[]; maxLinkShown: number } }).__toasts);
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: { added: string[]; maxLinkShown: number } }).__toasts);
 
 test('connection messages replace each other, and a disconnect says "Disconnected" once', async ({ page }) => {
   await recordToasts(page);

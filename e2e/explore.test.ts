@@ -49,10 +49,12 @@ function video(page: Page): Promise<VideoState> {
 
 /** Playing: not paused, and the picture moves on. */
 async function expectPlaying(page: Page, file: string): Promise<void> {
-  await expect.poll(async () => {
-    const v = await video(page);
-    return { file: v.file, paused: v.paused, loop: v.loop };
-  }).toEqual({ file, paused: false, loop: true });
+  await expect
+    .poll(async () => {
+      const v = await video(page);
+      return { file: v.file, paused: v.paused, loop: v.loop };
+    })
+    .toEqual({ file, paused: false, loop: true });
   const before = (await video(page)).time;
   await expect.poll(async () => (await video(page)).time).toBeGreaterThan(before);
 }
@@ -134,7 +136,9 @@ test('covering explore pauses the video and going back resumes it', async ({ pag
   await openExplore(page);
   await expectPlaying(page, 'banner1.mp4');
 
-  await section(page, 'Mixlists').getByRole('button', { name: String(playlists[0].playListName), exact: true }).click();
+  await section(page, 'Mixlists')
+    .getByRole('button', { name: String(playlists[0].playListName), exact: true })
+    .click();
   await expect(page).toHaveURL(/\/mix-list-detail\//);
   await expectPaused(page);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -152,10 +156,12 @@ test('covering explore pauses the video and going back resumes it', async ({ pag
 test('the speaker turns the sound on at 30 % and off again', async ({ page }) => {
   await openExplore(page);
   await page.getByRole('button', { name: 'Unmute' }).click();
-  await expect.poll(async () => {
-    const v = await video(page);
-    return [v.muted, v.volume];
-  }).toEqual([false, 0.3]);
+  await expect
+    .poll(async () => {
+      const v = await video(page);
+      return [v.muted, v.volume];
+    })
+    .toEqual([false, 0.3]);
   await page.getByRole('button', { name: 'Mute' }).click();
   await expect.poll(async () => (await video(page)).muted).toBe(true);
   await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible();
@@ -177,7 +183,12 @@ test('the app bar darkens from 150 points of page scroll, and not from a row scr
   await page.waitForTimeout(200);
   await expect(bar).toHaveAttribute('data-transparent', 'true');
 
-  for (const [y, transparent] of [[149, 'true'], [150, 'false'], [600, 'false'], [20, 'true']] as const) {
+  for (const [y, transparent] of [
+    [149, 'true'],
+    [150, 'false'],
+    [600, 'false'],
+    [20, 'true'],
+  ] as const) {
     await scrollPage(y);
     await expect(bar).toHaveAttribute('data-transparent', transparent);
   }
@@ -191,7 +202,9 @@ test('"See all" opens the starter kits, the mix lists and the most crafted recip
     ['Most Crafted Cocktails', /\/recipe-list\/\d+\?source=mostCrafted$/, 'Most Crafted Cocktails'],
   ];
   for (const [sectionTitle, url, title] of links) {
-    await section(page, sectionTitle).getByRole('button', { name: `See all: ${sectionTitle}` }).click();
+    await section(page, sectionTitle)
+      .getByRole('button', { name: `See all: ${sectionTitle}` })
+      .click();
     await expect(page).toHaveURL(url);
     await expect(page.locator('ion-title').filter({ hasText: title })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();

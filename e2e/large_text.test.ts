@@ -72,7 +72,9 @@ test('at 200 % text every screen keeps its words whole, nothing cut off or overl
     await expect(top(page).locator('.explore-section').first()).toBeVisible();
   });
   await check('explore, scrolled to the bar', async () => {
-    await top(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await top(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
   });
   await check('search', async () => {
     await page.getByRole('tab', { name: 'Search' }).click();
@@ -90,7 +92,11 @@ test('at 200 % text every screen keeps its words whole, nothing cut off or overl
   await check('ingredient picker', async () => {
     await page.getByRole('button', { name: 'Add Ingredients' }).click();
     await top(page).getByRole('searchbox', { name: 'Search' }).fill('vodka');
-    await expect(top(page).getByRole('button', { name: /^Vodka/ }).first()).toBeVisible();
+    await expect(
+      top(page)
+        .getByRole('button', { name: /^Vodka/ })
+        .first(),
+    ).toBeVisible();
   });
   await check('recipe list', () => go(page, '/recipe-list?source=mostCrafted'));
   await check('my bar', async () => {

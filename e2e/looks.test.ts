@@ -8,7 +8,10 @@ const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion
 
 async function lookOf(placeholder: Locator): Promise<{ glass: string | null; liquid: string }> {
   await expect(placeholder).toBeVisible();
-  return placeholder.evaluate((el) => ({ glass: el.getAttribute('data-glass'), liquid: getComputedStyle(el).getPropertyValue('--placeholder-liquid').trim() }));
+  return placeholder.evaluate((el) => ({
+    glass: el.getAttribute('data-glass'),
+    liquid: getComputedStyle(el).getPropertyValue('--placeholder-liquid').trim(),
+  }));
 }
 
 test.describe('at 360 px', () => {

@@ -42,7 +42,10 @@ function expectedCanMake(bar: ReadonlySet<string>): { name: string; line: string
       time(b.r.created) - time(a.r.created) ||
       Number(a.r.id) - Number(b.r.id),
   );
-  return found.map(({ r, missing }) => ({ name: String(r.name), line: missing.length === 0 ? 'You have everything' : `Missing: ${missing[0]}` }));
+  return found.map(({ r, missing }) => ({
+    name: String(r.name),
+    line: missing.length === 0 ? 'You have everything' : `Missing: ${missing[0]}`,
+  }));
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -107,7 +110,9 @@ test('a heart set shows in "Your Favourites" on Explore, most recent first, and 
   await expect(section(page, 'Your Favourites')).toHaveCount(0);
 });
 
-test('two ingredients marked in the bar: "Can make now" lists exactly what they make, then what lacks one; the marks survive a reload', async ({ page }) => {
+test('two ingredients marked in the bar: "Can make now" lists exactly what they make, then what lacks one; the marks survive a reload', async ({
+  page,
+}) => {
   await openApp(page);
   // An empty bar makes nothing: the list says so and leads to the bar, with no cards at all
   // (not the one-pour drinks "missing" their only spirit).
@@ -133,7 +138,9 @@ test('two ingredients marked in the bar: "Can make now" lists exactly what they 
   await expect(bar.getByText('In my bar', { exact: true })).toHaveCount(1);
   const expected = expectedCanMake(new Set([spiritKey('London Dry Gin'), spiritKey('Dry Vermouth')]));
   const canMake = expected.filter((e) => e.line === 'You have everything').length;
-  await expect(bar.getByText(`2 in your bar: ${canMake} drinks you can make now, ${expected.length - canMake} drinks missing just one.`)).toBeVisible();
+  await expect(
+    bar.getByText(`2 in your bar: ${canMake} drinks you can make now, ${expected.length - canMake} drinks missing just one.`),
+  ).toBeVisible();
   await expectNoViolations(page);
 
   // The marks are stored: a reload shows them again.
@@ -167,7 +174,12 @@ test('two ingredients marked in the bar: "Can make now" lists exactly what they 
   const detail = topPage(page);
   await detail.getByRole('tab', { name: 'Recipe' }).click();
   await expect(detail.getByText(oneAway.line, { exact: true })).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'In my bar: London Dry Gin' }).or(detail.getByRole('button', { name: 'In my bar: Dry Vermouth' })).first()).toBeVisible();
+  await expect(
+    detail
+      .getByRole('button', { name: 'In my bar: London Dry Gin' })
+      .or(detail.getByRole('button', { name: 'In my bar: Dry Vermouth' }))
+      .first(),
+  ).toBeVisible();
   await expectNoViolations(page);
 });
 
@@ -190,7 +202,9 @@ test('a recipe saved in the Create tab shows in "Your Creations" on Explore, and
   await creations.getByRole('button', { name: 'See all: Your Creations' }).click();
   await expect(topPage(page).locator('.recipe-list-item__name')).toHaveText(['Shelf Test Gin']);
   // A creation says when it was made.
-  const today = await page.evaluate(() => new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date()));
+  const today = await page.evaluate(() =>
+    new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date()),
+  );
   await expect(topPage(page).locator('.recipe-list-item__line')).toHaveText([`Created ${today}`]);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
 

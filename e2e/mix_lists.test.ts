@@ -64,7 +64,9 @@ test('the mix lists screen lists the starter kits or every mix list, newest firs
   }
 
   await push(page, 'pushMixLists', 'exploreMixLists');
-  await screen(page).getByRole('button', { name: String(vibrant.playListName) }).click();
+  await screen(page)
+    .getByRole('button', { name: String(vibrant.playListName) })
+    .click();
   await expect(page).toHaveURL(/\/mix-list-detail\/\d+\?playlistSlug=the-vibrant-classics-mixlist$/);
   await expect(page.getByRole('heading', { name: String(vibrant.playListName) })).toBeVisible();
 });
@@ -79,7 +81,9 @@ test('the detail lists the cocktails in order and merges their ingredients, ml a
   await expect(cards.locator('.mix-list-cocktail__name')).toHaveText(vibrantRecipes.map((r) => String(r.name)));
   await expect(cards.getByRole('button', { name: 'Craft' })).toHaveCount(vibrantRecipes.length);
   const first = vibrantRecipes[0];
-  const firstNames = [...(first.curated_recipe_ingredient_base as Row[]), ...((first.curated_recipe_ingredient_mixer as Row[]) ?? [])].map((l) => l.name);
+  const firstNames = [...(first.curated_recipe_ingredient_base as Row[]), ...((first.curated_recipe_ingredient_mixer as Row[]) ?? [])].map(
+    (l) => l.name,
+  );
   await expect(cards.first().locator('.mix-list-cocktail__ingredients')).toHaveText(firstNames.join(','));
 
   await page.getByRole('tab', { name: 'Ingredients' }).click();
@@ -119,7 +123,9 @@ test('swiping the detail changes the page; a new visit starts on Cocktails, and 
   await backToExplore(page);
   await push(page, 'pushMixListDetail', 'the-vibrant-classics-mixlist');
   await expect(page.getByRole('tab', { name: 'Cocktails' })).toHaveAttribute('aria-selected', 'true');
-  await screen(page).getByRole('button', { name: String(vibrantRecipes[1].name), exact: true }).click();
+  await screen(page)
+    .getByRole('button', { name: String(vibrantRecipes[1].name), exact: true })
+    .click();
   await expect(page).toHaveURL(new RegExp(`/recipe-detail/\\d+\\?recipeSlug=${String(vibrantRecipes[1].slug)}$`));
 });
 

@@ -38,7 +38,11 @@ async function expectShownIsAddressed(page: Page, step: string): Promise<void> {
         const shown = await whatIsShown(page);
         const wanted = SCREEN_OF_PATH.find(([re]) => re.test(shown.path))?.[1] ?? `no screen for ${shown.path}`;
         const tab = ['explore', 'search', 'create', 'devices'].includes(wanted) ? wanted : null;
-        return { step, screen: shown.screen === wanted ? 'as addressed' : `${shown.screen} shown at ${shown.path}`, lit: tab === null || shown.lit === tab };
+        return {
+          step,
+          screen: shown.screen === wanted ? 'as addressed' : `${shown.screen} shown at ${shown.path}`,
+          lit: tab === null || shown.lit === tab,
+        };
       },
       { timeout: 8_000 },
     )

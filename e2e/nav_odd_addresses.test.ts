@@ -6,8 +6,7 @@ import { trackErrors } from './support/page_errors';
 // return addresses that try to leave the app: each opens its screen or "Page not found" with the
 // way back, never a blank page or a loop.
 
-const shown = (page: Page, screenClass: string) =>
-  page.locator(`ion-router-outlet > .ion-page.${screenClass}:not(.ion-page-hidden)`);
+const shown = (page: Page, screenClass: string) => page.locator(`ion-router-outlet > .ion-page.${screenClass}:not(.ion-page-hidden)`);
 const title = (page: Page, text: string) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: new RegExp(`^${text}$`) });
 
@@ -24,9 +23,13 @@ const notFound: Check = async (page) => {
 
 const cases: [address: string, url: RegExp, check: Check][] = [
   ['/%65xplore', /\/explore$/, screen('explore-screen')],
-  ['/%72ecipe-detail?recipeSlug=white-russian', /\/recipe-detail\?recipeSlug=white-russian$/, async (page) => {
-    await expect(shown(page, 'recipe-detail-screen').getByRole('heading', { name: 'White Russian' }).first()).toBeVisible();
-  }],
+  [
+    '/%72ecipe-detail?recipeSlug=white-russian',
+    /\/recipe-detail\?recipeSlug=white-russian$/,
+    async (page) => {
+      await expect(shown(page, 'recipe-detail-screen').getByRole('heading', { name: 'White Russian' }).first()).toBeVisible();
+    },
+  ],
   ['/%63reate/select-ingredient?source=base', /\/create\/select-ingredient\?source=base$/, screen('select-ingredient-screen')],
   ['/%63reate', /\/create$/, screen('create-screen')],
   ['/%73earch', /\/search$/, screen('search-screen')],
@@ -40,7 +43,11 @@ const cases: [address: string, url: RegExp, check: Check][] = [
   ['/%72ecipe-list?source=popular', /\/recipe-list\?source=popular$/, screen('recipe-list-screen')],
   ['/%73elect-ingredient?source=mixer', /\/select-ingredient\?source=mixer$/, screen('select-ingredient-screen')],
   ['/%63raft', /\/craft$/, (page) => expect(title(page, 'This page cannot be opened')).toBeVisible()],
-  ['/%70icture-check?ref=pictures%2Fx.png', /\/picture-check\?ref=pictures%2Fx.png$/, (page) => expect(title(page, 'Picture check')).toBeVisible()],
+  [
+    '/%70icture-check?ref=pictures%2Fx.png',
+    /\/picture-check\?ref=pictures%2Fx.png$/,
+    (page) => expect(title(page, 'Picture check')).toBeVisible(),
+  ],
   ['/EXPLORE', /\/explore$/, screen('explore-screen')],
   ['/Recipe-Detail/?recipeSlug=white-russian', /\/recipe-detail\?recipeSlug=white-russian$/, screen('recipe-detail-screen')],
   ['//search', /\/search$/, screen('search-screen')],

@@ -11,13 +11,13 @@ const openCreateTab = (page: Page) => openCreateTabAt(page, '/?scale=demo');
 
 async function openAmountDialog(page: Page, search: string, name: string): Promise<void> {
   await picker(page).getByRole('searchbox', { name: 'Search' }).fill(search);
-  await picker(page).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await picker(page)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
   await expect(page.getByRole('dialog', { name })).toBeVisible();
 }
 
-test('Back from the amount dialog returns to the list without a result; Back from the list to the create tab', async ({
-  page,
-}) => {
+test('Back from the amount dialog returns to the list without a result; Back from the list to the create tab', async ({ page }) => {
   const errors = trackErrors(page);
   await openCreateTab(page);
   await page.getByRole('button', { name: 'Add Ingredients' }).click();
@@ -56,9 +56,7 @@ test('Back from the amount dialog returns to the list without a result; Back fro
   expect(errors).toEqual([]);
 });
 
-test('a reload with the amount dialog open: a new dialog still closes on Back, and the next Back leaves the picker', async ({
-  page,
-}) => {
+test('a reload with the amount dialog open: a new dialog still closes on Back, and the next Back leaves the picker', async ({ page }) => {
   const errors = trackErrors(page);
   await openCreateTab(page);
   await page.getByRole('button', { name: 'Add Ingredients' }).click();
@@ -108,9 +106,7 @@ test('Back closes the photo sheet, then "Cocktail Info", and leaves the create t
   expect(errors).toEqual([]);
 });
 
-test('Back inside the connect dialog opened from "Howdy!" pops its page, then closes it; the recipe stays', async ({
-  page,
-}) => {
+test('Back inside the connect dialog opened from "Howdy!" pops its page, then closes it; the recipe stays', async ({ page }) => {
   const errors = trackErrors(page);
   await page.goto(withNavigationHook('/?scale=demo'));
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });

@@ -67,9 +67,7 @@ test('a later launch shows Explore before the code it does not need; a tab and a
   expect(errors).toEqual([]);
 });
 
-test('code that does not arrive: the screen says so and "Try again" opens it; "Craft" says so and works on the next tap', async ({
-  page,
-}) => {
+test('code that does not arrive: the screen says so and "Try again" opens it; "Craft" says so and works on the next tap', async ({ page }) => {
   const errors = trackErrors(page);
   await importCatalogue(page);
   let refuse = true;

@@ -5,7 +5,10 @@ import { expect, test } from '@playwright/test';
 test('the "open in another tab" screen uses the app\'s font, mark and primary button', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/explore/, { timeout: 45_000 });
-  const appFont = await page.locator('.explore-section__title').first().evaluate((el) => getComputedStyle(el).fontFamily);
+  const appFont = await page
+    .locator('.explore-section__title')
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   const appButton = await page.evaluate(() => {
     const b = document.createElement('button');
     b.className = 'app-button--primary';
@@ -23,6 +26,8 @@ test('the "open in another tab" screen uses the app\'s font, mark and primary bu
   expect(await heading.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(appFont);
   await expect(other.getByRole('img', { name: 'Quaffino' })).toBeVisible();
   const use = other.getByRole('button', { name: 'Use here' });
-  expect(await use.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color }))).toEqual(appButton);
+  expect(await use.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color }))).toEqual(
+    appButton,
+  );
   await other.close();
 });

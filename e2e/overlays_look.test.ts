@@ -58,9 +58,7 @@ for (const size of SIZES) {
   test.describe(`at ${size.name} size`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('the connect dialog fits its content, the reset confirmation is the app panel, toasts stay clear of the title', async ({
-      page,
-    }) => {
+    test('the connect dialog fits its content, the reset confirmation is the app panel, toasts stay clear of the title', async ({ page }) => {
       const errors = trackErrors(page);
       await openApp(page, '/devices');
       const dialog = connectDialog(page);

@@ -69,9 +69,7 @@ const cases: readonly StateCase[] = [
   },
 ];
 
-test('unknown recipes and mix lists and addresses without their arguments say so in plain words, with the way back', async ({
-  page,
-}) => {
+test('unknown recipes and mix lists and addresses without their arguments say so in plain words, with the way back', async ({ page }) => {
   test.setTimeout(90_000);
   const watched = watch(page);
   await openApp(page);
@@ -152,7 +150,10 @@ test('the crafting instruction is a numbered step screen in plain Latin text', a
   expect(await intro.innerText()).not.toMatch(/[\u3000-\u303f\uff00-\uffef]/);
   // Legible: body text of at least 16 px, the steps one above the other.
   const sizes = await steps.evaluateAll((items) =>
-    items.map((li) => ({ font: parseFloat(getComputedStyle(li.querySelector('.craft-intro__text')!).fontSize), top: li.getBoundingClientRect().top })),
+    items.map((li) => ({
+      font: parseFloat(getComputedStyle(li.querySelector('.craft-intro__text')!).fontSize),
+      top: li.getBoundingClientRect().top,
+    })),
   );
   for (const s of sizes) expect(s.font).toBeGreaterThanOrEqual(16);
   expect(sizes.map((s) => s.top)).toEqual([...sizes.map((s) => s.top)].sort((a, b) => a - b));

@@ -24,7 +24,11 @@ test('a walk through every screen leaves no console error and no stray warning',
   // Explore's rows and their lists, a recipe and back.
   await explore.getByRole('button', { name: 'See all: Starter Kits Just for You' }).click();
   await expect(page).toHaveURL(/\/mix-lists/);
-  await top(page).getByRole('button').filter({ hasText: /Starter Kit/ }).first().click();
+  await top(page)
+    .getByRole('button')
+    .filter({ hasText: /Starter Kit/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/mix-list-detail/);
   await back(page).click();
   await back(page).click();
@@ -63,7 +67,10 @@ test('a walk through every screen leaves no console error and no stray warning',
   // A drink from a detail, to the end.
   await page.getByRole('tab', { name: 'Explore' }).click();
   await explore.getByRole('region', { name: 'Most Crafted Cocktails' }).locator('.explore-card__hit').first().click();
-  await page.getByRole('contentinfo').getByRole('button', { name: /^Craft/ }).click();
+  await page
+    .getByRole('contentinfo')
+    .getByRole('button', { name: /^Craft/ })
+    .click();
   await expect(page.locator('ion-alert').getByText('Please remove glass before proceeding.')).toBeVisible({ timeout: 40_000 });
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Done' }).click();
@@ -74,13 +81,17 @@ test('a walk through every screen leaves no console error and no stray warning',
   // A bad address: the app says so in its own log, and that is all.
   await page.waitForFunction(() => !!window.quaffinoNavigation);
   await page.evaluate(() => window.quaffinoNavigation!.replace('/recipe-detail'));
-  await expect(top(page).getByText(/cannot be opened|not found/i).first()).toBeVisible();
+  await expect(
+    top(page)
+      .getByText(/cannot be opened|not found/i)
+      .first(),
+  ).toBeVisible();
   await page.waitForTimeout(500);
   const stray = noise.filter((line) => !/^warning: \[\w+\] /.test(line) || !/address|argument|route/i.test(line));
   expect(stray).toEqual([]);
 });
 
-test('a page\'s content taken out of the document before it measured itself throws nothing', async ({ page }) => {
+test("a page's content taken out of the document before it measured itself throws nothing", async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {

@@ -54,7 +54,9 @@ test('the about page shows the story and the ice, glass and garnish table; the s
   await expect(section(page, 'Ingredients').getByText('White Rum')).toBeVisible();
 
   // A swipe back to the first page moves the switch with it.
-  await detail(page).locator('.recipe-detail-pages').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+  await detail(page)
+    .locator('.recipe-detail-pages')
+    .evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
   await expect(pageTab(page, 'About')).toHaveAttribute('aria-selected', 'true');
   await expect(about.getByRole('row').first()).toBeVisible();
   expect(errors).toEqual([]);
@@ -208,7 +210,12 @@ test.describe('hostile HTML', () => {
       const report = await box.evaluate((el) => ({
         handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((a) => a.startsWith('on')),
         dangerous: el.querySelectorAll('script, iframe, form, input, button, style, svg, math').length,
-        links: [...el.querySelectorAll('a')].map((a) => ({ id: a.id, href: a.getAttribute('href'), target: a.getAttribute('target'), rel: a.getAttribute('rel') })),
+        links: [...el.querySelectorAll('a')].map((a) => ({
+          id: a.id,
+          href: a.getAttribute('href'),
+          target: a.getAttribute('target'),
+          rel: a.getAttribute('rel'),
+        })),
       }));
       expect(report.handlers).toEqual([]);
       expect(report.dangerous).toBe(0);

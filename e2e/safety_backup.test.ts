@@ -26,7 +26,10 @@ async function saveRecipeWithPicture(page: Page): Promise<void> {
   await expect(page.getByRole('status').filter({ hasText: 'Recipe "Backed Up Fizz" saved!' })).toBeVisible();
 }
 
-const unitPill = (page: Page) => detail(page).getByRole('region', { name: 'Ingredients', exact: true }).getByRole('button', { name: /^Units: / });
+const unitPill = (page: Page) =>
+  detail(page)
+    .getByRole('region', { name: 'Ingredients', exact: true })
+    .getByRole('button', { name: /^Units: / });
 
 /** What the user sees of the data the backup carries. */
 async function expectUserData(page: Page): Promise<void> {
@@ -50,7 +53,11 @@ async function expectUserData(page: Page): Promise<void> {
   await detail(page).getByRole('button', { name: 'Back' }).click();
 }
 
-test('a backup restored into a fresh profile gives the same recipes, pictures, favourites and units, once', async ({ page, browser, baseURL }) => {
+test('a backup restored into a fresh profile gives the same recipes, pictures, favourites and units, once', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const errors = trackErrors(page);
   await openApp(page);
@@ -69,7 +76,9 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   await openDevicesSettings(page);
   // The settings say what the browser answers about keeping the data.
   const persisted = await page.evaluate(() => navigator.storage.persisted());
-  await expect(page.getByLabel('Storage')).toHaveText(persisted ? 'This browser keeps your recipes and choices.' : /^This browser may delete your recipes and choices /);
+  await expect(page.getByLabel('Storage')).toHaveText(
+    persisted ? 'This browser keeps your recipes and choices.' : /^This browser may delete your recipes and choices /,
+  );
   await expect(page.getByText(/what is in your bar/)).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Back up my data' }).click();
@@ -129,14 +138,29 @@ test('a tampered backup is refused with a clear message and stores nothing', asy
       ...patch,
     });
   const cases: [string, string, RegExp][] = [
-    ['wrong-types', backup({ recipes: [recipe({ name: ['Tampered Sour'], base: [{ ingredientId: '1', amount: 45 }] })] }), /recipes\[0\]\.name should be text, not a list/],
+    [
+      'wrong-types',
+      backup({ recipes: [recipe({ name: ['Tampered Sour'], base: [{ ingredientId: '1', amount: 45 }] })] }),
+      /recipes\[0\]\.name should be text, not a list/,
+    ],
     [
       'path-traversal',
-      backup({ recipes: [recipe({ picture: '../../../quaffino_database.sqlite' })], pictures: [{ name: '../../../quaffino_database.sqlite', data: TINY_PNG.toString('base64') }] }),
+      backup({
+        recipes: [recipe({ picture: '../../../quaffino_database.sqlite' })],
+        pictures: [{ name: '../../../quaffino_database.sqlite', data: TINY_PNG.toString('base64') }],
+      }),
       /pictures\[0\]\.name is a path/,
     ],
-    ['huge-text', backup({ recipes: [recipe({ about: 'a'.repeat(50 * 1024 * 1024) })] }), /recipes\[0\]\.about is 52,428,800 characters long \(at most 10,000\)/],
-    ['catalogue-id', backup({ recipes: [recipe({ id: 3, slug: 'negroni', name: 'Tampered Negroni' })] }), /recipes\[0\]\.id is 3, the id of a catalogue recipe/],
+    [
+      'huge-text',
+      backup({ recipes: [recipe({ about: 'a'.repeat(50 * 1024 * 1024) })] }),
+      /recipes\[0\]\.about is 52,428,800 characters long \(at most 10,000\)/,
+    ],
+    [
+      'catalogue-id',
+      backup({ recipes: [recipe({ id: 3, slug: 'negroni', name: 'Tampered Negroni' })] }),
+      /recipes\[0\]\.id is 3, the id of a catalogue recipe/,
+    ],
   ];
   for (const [name, text, message] of cases) {
     const path = join(dir, `${name}.json`);

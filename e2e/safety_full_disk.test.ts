@@ -51,7 +51,10 @@ const cases: [string, { name: string; data: string }[]][] = [
 ];
 
 for (const [what, pictures] of cases) {
-  test(`a restore (${what}) on a full disk says so in plain words and stores nothing; with space back it restores`, async ({ page, baseURL }) => {
+  test(`a restore (${what}) on a full disk says so in plain words and stores nothing; with space back it restores`, async ({
+    page,
+    baseURL,
+  }) => {
     test.setTimeout(120_000);
     const errors = trackErrors(page);
     await openApp(page);
@@ -96,7 +99,13 @@ test('adding a shared recipe on a full disk says so without speaking of a backup
   const errors = trackErrors(page);
   await openApp(page, '?dbprobe=1');
   await page.waitForFunction(() => !!window.quaffinoDbProbe);
-  const recipe = { id: -MILLIS, slug: `custom_${MILLIS}`, name: 'Shared On Empty', about: 'y'.repeat(5000), base: [{ ingredientId: 1, name: 'Gin', amount: 45, unit: 'ml' }] };
+  const recipe = {
+    id: -MILLIS,
+    slug: `custom_${MILLIS}`,
+    name: 'Shared On Empty',
+    about: 'y'.repeat(5000),
+    base: [{ ingredientId: 1, name: 'Gin', amount: 45, unit: 'ml' }],
+  };
   const link = Buffer.from(JSON.stringify({ format: 'quaffino-recipe', version: 1, recipe })).toString('base64url');
   await page.goto(`/add-recipe?recipe=${link}&dbprobe=1`);
   const add = addPage(page).getByRole('button', { name: 'Add to my recipes' });
@@ -105,7 +114,9 @@ test('adding a shared recipe on a full disk says so without speaking of a backup
   const cdp = await fillTheDisk(page, baseURL!);
   await add.click();
   const alert = addPage(page).getByRole('alert');
-  await expect(alert).toHaveText('The recipe was not added: there is not enough free storage on this device. Free some space, then try again.', { timeout: 30_000 });
+  await expect(alert).toHaveText('The recipe was not added: there is not enough free storage on this device. Free some space, then try again.', {
+    timeout: 30_000,
+  });
   await expectAccessible(page);
   await freeTheDisk(cdp, baseURL!);
   await page.waitForFunction(() => !!window.quaffinoDbProbe);

@@ -66,7 +66,9 @@ for (const cutAfter of [1, 12]) {
     await openApp(page);
     await openDevicesSettings(page, '?dbprobe=1');
     await page.getByLabel('Backup file').setInputFiles(file);
-    await expect.poll(async () => (await storedFiles(page, 'pictures')).length, { timeout: 60_000, intervals: [20] }).toBeGreaterThanOrEqual(cutAfter);
+    await expect
+      .poll(async () => (await storedFiles(page, 'pictures')).length, { timeout: 60_000, intervals: [20] })
+      .toBeGreaterThanOrEqual(cutAfter);
     await page.reload();
 
     // The next start sweeps once it is idle: what stays is exactly the pictures of stored recipes.

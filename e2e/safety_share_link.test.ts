@@ -38,7 +38,11 @@ test('a shared link opens "Add this recipe" read-only and adds the recipe once, 
   // A first launch at the link imports the catalogue, then shows the recipe.
   await other.goto(link);
   await expect(addPage(other).getByRole('heading', { name: 'Linked Sour', level: 1 })).toBeVisible({ timeout: 30_000 });
-  expect(await addPage(other).locator('.add-recipe__about').evaluate((el) => (el as HTMLElement).innerText)).toBe(about);
+  expect(
+    await addPage(other)
+      .locator('.add-recipe__about')
+      .evaluate((el) => (el as HTMLElement).innerText),
+  ).toBe(about);
   await expect(addPage(other).locator('img')).toHaveCount(0);
   const add = addPage(other).getByRole('button', { name: 'Add to my recipes' });
   await expect(add).toBeEnabled();
@@ -53,7 +57,11 @@ test('a shared link opens "Add this recipe" read-only and adds the recipe once, 
   await expect(addPage(other).getByRole('button', { name: 'Add to my recipes' })).toHaveCount(0);
   await addPage(other).getByRole('button', { name: 'Open the recipe' }).click();
   await expect(detail(other).getByRole('heading', { name: 'Linked Sour', level: 1 })).toBeVisible();
-  expect(await detail(other).locator('.recipe-detail-about-text').evaluate((el) => (el as HTMLElement).innerText)).toBe(about);
+  expect(
+    await detail(other)
+      .locator('.recipe-detail-about-text')
+      .evaluate((el) => (el as HTMLElement).innerText),
+  ).toBe(about);
 
   await expect(await searchCards(other, 'Linked Sour')).toHaveText(['Linked Sour']);
   await context.close();
@@ -66,9 +74,18 @@ test('a tampered or damaged link says what is wrong and adds nothing', async ({ 
   await openApp(page);
   const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const cases: [string, RegExp][] = [
-    [encode({ format: 'quaffino-recipe', version: 1, recipe: { id: 3, slug: 'negroni', name: 'Hijacked Negroni' } }), /recipe\.id is 3, the id of a catalogue recipe/],
-    [encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -5, slug: 'custom_5', name: 'Hijacked', about: 'x'.repeat(7000) } }), /longer than a recipe link/],
-    [encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -5, slug: 'custom_5', name: { text: 'x' } } }), /recipe\.name should be text, not an object/],
+    [
+      encode({ format: 'quaffino-recipe', version: 1, recipe: { id: 3, slug: 'negroni', name: 'Hijacked Negroni' } }),
+      /recipe\.id is 3, the id of a catalogue recipe/,
+    ],
+    [
+      encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -5, slug: 'custom_5', name: 'Hijacked', about: 'x'.repeat(7000) } }),
+      /longer than a recipe link/,
+    ],
+    [
+      encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -5, slug: 'custom_5', name: { text: 'x' } } }),
+      /recipe\.name should be text, not an object/,
+    ],
     ['not%20a%20recipe', /damaged/],
   ];
   for (const [payload, message] of cases) {

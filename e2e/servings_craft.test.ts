@@ -33,7 +33,9 @@ async function setServings(page: Page, servings: number): Promise<void> {
   for (;;) {
     const now = Number((await count.innerText()).trim().split(/\s/)[0]);
     if (now === servings) return;
-    await stepper(page).getByRole('button', { name: now < servings ? 'More servings' : 'Fewer servings' }).click();
+    await stepper(page)
+      .getByRole('button', { name: now < servings ? 'More servings' : 'Fewer servings' })
+      .click();
     await expect(count).toHaveText(new RegExp(`^${now < servings ? now + 1 : now - 1}`));
   }
 }
@@ -106,14 +108,14 @@ test('a crafting screen shown again from the history asks to start with the serv
   await connectDemoScale(page, '&demoClock=fast');
   await openRecipe(page, WHITE_RUSSIAN.slug, WHITE_RUSSIAN.name);
   // In ounces the shown amounts multiply too; the scale still gets grams.
-  await ingredients(page).getByRole('button', { name: /^Units: / }).click();
+  await ingredients(page)
+    .getByRole('button', { name: /^Units: / })
+    .click();
   await expect(ingredients(page)).toContainText('Vodka1.7 OZ');
   await setServings(page, 3);
   await expect(ingredients(page)).toContainText('Vodka5.1 OZ');
   await bottomBar(page).getByRole('button', { name: 'Craft 3 servings' }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.__quaffinoDemoScale!.receivedFrames), { timeout: 15_000 })
-    .toContain(TARE_START);
+  await expect.poll(() => page.evaluate(() => window.__quaffinoDemoScale!.receivedFrames), { timeout: 15_000 }).toContain(TARE_START);
   await page.goBack();
   await expect(craftPage(page)).toHaveCount(0);
   await page.evaluate(() => window.__quaffinoDemoScale!.clearFrames());

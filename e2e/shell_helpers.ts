@@ -22,7 +22,11 @@ export async function markTopPage(page: Page, mark: string, scrollTop: number, s
   await page.waitForFunction((screen) => {
     const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
     const top = shown[shown.length - 1];
-    return !!top?.classList.contains(screen) && !!top.querySelector('ion-content') && !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible');
+    return (
+      !!top?.classList.contains(screen) &&
+      !!top.querySelector('ion-content') &&
+      !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible')
+    );
   }, screen);
   await page.evaluate(
     async ({ mark, scrollTop }) => {
@@ -155,7 +159,9 @@ export const ingredientPicker = (page: Page) => page.locator('.select-ingredient
 /** In the open picker: finds `name` by searching, opens its amount dialog and adds it on the minimum. */
 export async function pickIngredient(page: Page, search: string, name: string): Promise<void> {
   await ingredientPicker(page).getByRole('searchbox', { name: 'Search' }).fill(search);
-  await ingredientPicker(page).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await ingredientPicker(page)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
   await expect(page.getByRole('dialog', { name })).toBeVisible();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page).toHaveURL(/\/create$/);

@@ -148,7 +148,11 @@ test('a pushed page keeps its arguments through a reload', async ({ page }) => {
 // A page that cannot be built from its address says so in plain words with the way back; the
 // technical reason goes to the log, never to the screen.
 const brokenAddresses = [
-  { url: '/mix-lists?source=bogus', shown: /incomplete or damaged/, logged: '`bogus` is not one of the supported values: exploreStaterKits, exploreMixLists' },
+  {
+    url: '/mix-lists?source=bogus',
+    shown: /incomplete or damaged/,
+    logged: '`bogus` is not one of the supported values: exploreStaterKits, exploreMixLists',
+  },
   { url: '/recipe-list?other=1', shown: /incomplete or damaged/, logged: 'A value must be provided. Supported values: popular, mostCrafted' },
   { url: '/select-ingredient?source=', shown: /incomplete or damaged/, logged: '`` is not one of the supported values: base, mixer' },
   { url: '/mix-list-detail', shown: /incomplete or damaged/, logged: 'ToMixListDetailArguments expects a map of arguments' },

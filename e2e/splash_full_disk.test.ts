@@ -16,8 +16,8 @@ async function quota(page: Page, bytes?: number): Promise<CDPSession> {
 const usage = (page: Page) => page.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0));
 
 for (const [what, bytes] of [
-  ['no room even for the store\'s files', 1_000],
-  ['room for the store\'s files, not for the catalogue', 300_000],
+  ["no room even for the store's files", 1_000],
+  ["room for the store's files, not for the catalogue", 300_000],
 ] as const) {
   test(`a full disk at first launch (${what}): the splash says so and what the catalogue needs; "Try again" works once there is room`, async ({
     page,

@@ -41,9 +41,7 @@ test('a fresh profile imports the catalogue behind the splash, then opens the ex
   expect(errors).toEqual([]);
 });
 
-test('a tab closed in the middle of the import and opened again ends with exactly one copy of the catalogue', async ({
-  context,
-}) => {
+test('a tab closed in the middle of the import and opened again ends with exactly one copy of the catalogue', async ({ context }) => {
   const first = await context.newPage();
   const mixers = await holdAsset(first, 'assets/data/ingredient_mixer.json');
   await openApp(first);
@@ -60,9 +58,7 @@ test('a tab closed in the middle of the import and opened again ends with exactl
   expect(await tableCounts(second)).toEqual(expected);
 });
 
-test('after a failed import the splash stays on "Loading Data..." and offers Try again, which finishes the import', async ({
-  page,
-}) => {
+test('after a failed import the splash stays on "Loading Data..." and offers Try again, which finishes the import', async ({ page }) => {
   let refusals = 0;
   await page.route('**/assets/data/ingredient_garnish.json', async (route) => {
     if (refusals++ === 0) await route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id": 1,' });

@@ -14,9 +14,7 @@ const loseSettingsFlag = (page: Page) =>
     for (const key of Object.keys(localStorage)) if (key.endsWith('dbDataInitSuccess')) localStorage.removeItem(key);
   });
 
-test('an import whose write fails once part way, then "Try again", then a reload: every table holds the whole catalogue', async ({
-  page,
-}) => {
+test('an import whose write fails once part way, then "Try again", then a reload: every table holds the whole catalogue', async ({ page }) => {
   const manifest = await holdAsset(page, 'asset-manifest.json');
   await page.goto('/?dbprobe=1&catalogueprobe=1');
   await page.waitForFunction(() => window.quaffinoDbProbe !== undefined);
@@ -44,9 +42,7 @@ test('an import whose write fails once part way, then "Try again", then a reload
   expect(await tableCounts(page)).toEqual(expected);
 });
 
-test('a catalogue request that never answers: the error and Try again at the time limit, then a complete import', async ({
-  page,
-}) => {
+test('a catalogue request that never answers: the error and Try again at the time limit, then a complete import', async ({ page }) => {
   await page.clock.install();
   const stalled = 'assets/data/ingredient_base.json';
   let stall = true;

@@ -36,13 +36,14 @@ export async function textFaults(page: Page, within = 'body'): Promise<TextFault
       for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
-        if (e.classList.contains('ion-page-hidden') || e.getAttribute('aria-hidden') === 'true' && e.classList.contains('ion-page')) return false;
+        if (e.classList.contains('ion-page-hidden') || (e.getAttribute('aria-hidden') === 'true' && e.classList.contains('ion-page')))
+          return false;
       }
       return true;
     };
     const designedCut = (el: Element) => {
       const s = getComputedStyle(el);
-      return s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '') ;
+      return s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
     };
     /** Is the point drawn by `el` (or its descendants), not covered by anything else? */
     const onTop = (el: Element, x: number, y: number) => {
@@ -68,12 +69,14 @@ export async function textFaults(page: Page, within = 'body'): Promise<TextFault
         range.setEnd(node, m.index + m[0].length);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
         const tops = new Set(rects.map((r) => Math.round(r.top / 3)));
-        if (tops.size > 1 && rects.some((r) => onTop(el, r.left + r.width / 2, r.top + r.height / 2))) brokenWords.push(`${m[0]} in ${describe(el)}`);
+        if (tops.size > 1 && rects.some((r) => onTop(el, r.left + r.width / 2, r.top + r.height / 2)))
+          brokenWords.push(`${m[0]} in ${describe(el)}`);
       }
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
       for (const r of rects) {
-        if (!onTop(el, r.left + Math.min(r.width / 2, 4), r.top + r.height / 2) && !onTop(el, r.left + r.width / 2, r.top + r.height / 2)) continue;
+        if (!onTop(el, r.left + Math.min(r.width / 2, 4), r.top + r.height / 2) && !onTop(el, r.left + r.width / 2, r.top + r.height / 2))
+          continue;
         lines.push({ el, r });
         // Cut by an ancestor that hides its overflow (a scroller shows it by scrolling).
         for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {

@@ -133,7 +133,9 @@ test.describe('Web Bluetooth adapter on the emulated adapter', () => {
       const wb = (window as unknown as HarnessWindow).__wb;
       return wb.controller.sendTare(wb.controller.deviceList[0], 0);
     });
-    expect(scale.writes).toEqual([{ characteristicId: scale.writeCharacteristicId, bytes: [0x01, 0x01, 0x00, 0xb2], writeType: 'write-with-response' }]);
+    expect(scale.writes).toEqual([
+      { characteristicId: scale.writeCharacteristicId, bytes: [0x01, 0x01, 0x00, 0xb2], writeType: 'write-with-response' },
+    ]);
 
     await scale.dropLink();
     await expect.poll(() => records(page)).toEqual([]);
@@ -213,7 +215,9 @@ test.describe('Web Bluetooth adapter on the emulated adapter', () => {
     await connectScale(page, scale);
     await scale.dropLink();
     await expect.poll(() => records(page)).toEqual([]);
-    await page.evaluate(() => (window as unknown as { __wb: { controller: { stopDiscovery(): Promise<void> } } }).__wb.controller.stopDiscovery());
+    await page.evaluate(() =>
+      (window as unknown as { __wb: { controller: { stopDiscovery(): Promise<void> } } }).__wb.controller.stopDiscovery(),
+    );
 
     scale.chooserAnswer = 'cancel';
     await page.getByRole('button', { name: 'Scan' }).click();

@@ -68,9 +68,19 @@ test('explore, search, my bar, "Add this recipe" and crafting share the column\'
 
   // A shared recipe: its picture at the left edge, its rows ending at the right one.
   const shared = encodeSharedRecipe({
-    id: -1766000000000, slug: 'custom_1766000000000', name: 'Linked Sour', about: null, description: null, instructions: null, picture: null,
-    created: new Date(1766000000000), updated: new Date(1766000000000), favourite: false,
-    base: [{ ingredientId: 7, name: 'Gin', amount: 45, unit: QuantityUnit.ml }], mixers: [], garnish: [],
+    id: -1766000000000,
+    slug: 'custom_1766000000000',
+    name: 'Linked Sour',
+    about: null,
+    description: null,
+    instructions: null,
+    picture: null,
+    created: new Date(1766000000000),
+    updated: new Date(1766000000000),
+    favourite: false,
+    base: [{ ingredientId: 7, name: 'Gin', amount: 45, unit: QuantityUnit.ml }],
+    mixers: [],
+    garnish: [],
   });
   await page.goto(`/add-recipe?recipe=${shared}`);
   const add = shown(page, 'add-recipe-screen');

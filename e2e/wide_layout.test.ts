@@ -78,7 +78,10 @@ test.describe('at 1280 px', () => {
     await page.goto('/create/select-ingredient?source=base');
     const picker = shown(page, 'select-ingredient-screen');
     await picker.getByRole('searchbox', { name: 'Search' }).fill('vodka');
-    await picker.getByRole('button', { name: /^Vodka/ }).first().click();
+    await picker
+      .getByRole('button', { name: /^Vodka/ })
+      .first()
+      .click();
     const dialog = page.getByRole('dialog', { name: 'Vodka' });
     expect(await box(dialog.getByRole('button', { name: 'Add', exact: true }))).toMatchObject({ x: COLUMN_LEFT, width: COLUMN });
   });
@@ -141,7 +144,7 @@ test.describe('at 1280 px', () => {
     await expect(forward).toBeVisible();
 
     // Dragging a card to the left moves the row with the mouse and does not open the card.
-    const card = (await box(kits.getByRole('listitem').nth(1)));
+    const card = await box(kits.getByRole('listitem').nth(1));
     const y = card.y + card.height / 3;
     await page.mouse.move(card.x + card.width / 2, y);
     await page.mouse.down();
@@ -174,7 +177,11 @@ test.describe('at 412 px', () => {
     // No arrows on a phone (nor extra tab stops): the row is swiped.
     await expect(section(page, 'Mixlists').getByRole('button', { name: 'See all: Mixlists' })).toBeVisible();
     await expect(section(page, 'Mixlists').getByRole('button', { name: /^Scroll / })).toHaveCount(0);
-    expect(await section(page, 'Mixlists').getByRole('list').evaluate((el) => getComputedStyle(el).scrollbarWidth)).toBe('none');
+    expect(
+      await section(page, 'Mixlists')
+        .getByRole('list')
+        .evaluate((el) => getComputedStyle(el).scrollbarWidth),
+    ).toBe('none');
 
     await page.getByRole('tab', { name: 'Search' }).click();
     const search = await gridOf(shown(page, 'search-screen').getByRole('list', { name: 'Recipes' }).getByRole('listitem'));

@@ -12,11 +12,7 @@ describe('listPackagedAssets', () => {
     writeFileSync(join(pub, 'assets/data/recipes/a.json'), '[]');
     writeFileSync(join(pub, 'assets/data/app_ingredients.json'), '[]');
     writeFileSync(join(pub, 'favicon.png'), '');
-    expect(listPackagedAssets(pub)).toEqual([
-      'assets/data/app_ingredients.json',
-      'assets/data/recipes/a.json',
-      'assets/data/recipes/b.json',
-    ]);
+    expect(listPackagedAssets(pub)).toEqual(['assets/data/app_ingredients.json', 'assets/data/recipes/a.json', 'assets/data/recipes/b.json']);
   });
 
   it('gives an empty list when there is no assets folder', () => {

@@ -158,7 +158,14 @@ try {
     await timeReports(page, 6, aligned); // warm-up
     const reports = await timeReports(page, COUNT, aligned);
     const times = reports.map((r) => r.ms).sort((a, b) => a - b);
-    const p95Of = (kind) => percentile(reports.filter((r) => r.kind === kind).map((r) => r.ms).sort((a, b) => a - b), 95);
+    const p95Of = (kind) =>
+      percentile(
+        reports
+          .filter((r) => r.kind === kind)
+          .map((r) => r.ms)
+          .sort((a, b) => a - b),
+        95,
+      );
     const p95 = percentile(times, 95);
     const late = times.filter((t) => t > 16.7).length;
     if (rate === 4 && aligned && p95 > GOAL_P95) met = false;

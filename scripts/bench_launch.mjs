@@ -32,9 +32,8 @@ const PORT = Number(arg('port', 0));
 const executablePath = requireChromium();
 // Debian's /usr/bin/chromium is a shell wrapper: Lighthouse's launcher must start (and later stop)
 // the browser itself, or the browser outlives the wrapper it killed.
-const lighthouseChromium = existsSync('/usr/lib/chromium/chromium') && executablePath === '/usr/bin/chromium'
-  ? '/usr/lib/chromium/chromium'
-  : executablePath;
+const lighthouseChromium =
+  existsSync('/usr/lib/chromium/chromium') && executablePath === '/usr/bin/chromium' ? '/usr/lib/chromium/chromium' : executablePath;
 
 const APP = { name: 'this app', outDir: resolve(root, 'dist-bench-launch'), path: '/', hasServiceWorker: true };
 const BARE = { name: 'bare Ionic tabs app', outDir: resolve(root, 'dist-bench-launch-bare'), path: '/', hasServiceWorker: false };
@@ -137,11 +136,10 @@ async function firstVisit(target, origin, userDataDir) {
     if (target.hasServiceWorker) {
       // The later launch starts on the explore tab only once the import has finished.
       await page.waitForURL(/\/explore/, { timeout: 120_000 });
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-        undefined,
-        { timeout: 120_000, polling: 250 },
-      );
+      await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', undefined, {
+        timeout: 120_000,
+        polling: 250,
+      });
     } else {
       await page.waitForLoadState('networkidle');
     }
@@ -175,9 +173,7 @@ async function playwrightLaunch(target, origin, userDataDir, cpu) {
     await page.waitForTimeout(3000 + 1000 * cpu);
     const result = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const tbt = window.__bench.longTasks
-        .filter(([start]) => start >= fcp)
-        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+      const tbt = window.__bench.longTasks.filter(([start]) => start >= fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
       const worst = Math.max(0, ...window.__bench.longTasks.map(([, d]) => d));
       return { fcp, lcp: window.__bench.lcp, tbt, worst };
     });
@@ -295,7 +291,9 @@ const rows = [
   ['later launch: LCP (4x CPU)', app.cpu4Lcp, bare.cpu4Lcp, ms, GOALS.laterLcp],
   ['later launch: TBT (4x CPU)', app.cpu4Tbt, bare.cpu4Tbt, ms, GOALS.laterTbt],
 ];
-console.log(`\nmedian of ${RUNS} runs each; Lighthouse 12 mobile preset, Playwright with 4x CPU through CDP; sizes ${SENT_AS}, 1 kB = 1000 bytes`);
+console.log(
+  `\nmedian of ${RUNS} runs each; Lighthouse 12 mobile preset, Playwright with 4x CPU through CDP; sizes ${SENT_AS}, 1 kB = 1000 bytes`,
+);
 console.log(`${'figure'.padEnd(32)} ${'this app'.padStart(10)} ${'bare tabs'.padStart(10)} ${'ratio'.padStart(7)}  goal`);
 let allMet = true;
 for (const [label, a, b, fmt, goal] of rows) {

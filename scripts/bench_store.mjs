@@ -29,8 +29,12 @@ await runBenchPages(
     console.log(`rows per batch: ${r.recipes} recipes + ${r.lineRows} ingredient lines; median of ${r.rounds} rounds`);
     console.log(`DAO path (RecipeDao.createRecipeWithIngredients, wall time on the page): ${r.daoMs} ms  runs ${r.daoRuns.join(', ')}`);
     console.log(`  of which the worker ran the batch (receive, bind, step, commit):       ${r.daoWorkerMs} ms`);
-    console.log(`bare engine (prepare, bind, step, same rows in the same order, same worker, engine time only): ${r.bareMs} ms  runs ${r.bareRuns.join(', ')}`);
-    console.log(`ratio DAO / bare, median of the rounds: ${r.ratio}; per round ${r.pairedRatios.join(', ')}; of the medians ${r.ratioOfMedians}; goal <= ${TARGET}: ${r.ratio <= TARGET ? 'met' : 'NOT MET'}`);
+    console.log(
+      `bare engine (prepare, bind, step, same rows in the same order, same worker, engine time only): ${r.bareMs} ms  runs ${r.bareRuns.join(', ')}`,
+    );
+    console.log(
+      `ratio DAO / bare, median of the rounds: ${r.ratio}; per round ${r.pairedRatios.join(', ')}; of the medians ${r.ratioOfMedians}; goal <= ${TARGET}: ${r.ratio <= TARGET ? 'met' : 'NOT MET'}`,
+    );
     process.exitCode = r.ratio <= TARGET ? 0 : 1;
   },
   { timeout: 240_000 },

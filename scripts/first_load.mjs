@@ -21,11 +21,13 @@ export function sentBytes(body) {
  * the one HTML entry.
  */
 export function staticGraph(manifest, entryKey) {
-  const key0 = entryKey ?? (() => {
-    const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry && key.endsWith('.html'));
-    if (entries.length !== 1) throw new Error(`expected one HTML entry in the manifest, found ${entries.length}`);
-    return entries[0];
-  })();
+  const key0 =
+    entryKey ??
+    (() => {
+      const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry && key.endsWith('.html'));
+      if (entries.length !== 1) throw new Error(`expected one HTML entry in the manifest, found ${entries.length}`);
+      return entries[0];
+    })();
   if (!manifest[key0]?.isEntry) throw new Error(`the build manifest has no entry "${key0}"`);
   const seen = new Set();
   const files = [];

@@ -16,7 +16,13 @@ afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true 
 
 // Entry -> shared, entry -> vendor -> shared; a screen loaded on demand, with its own import.
 const manifest: Record<string, ManifestChunk> = {
-  'index.html': { file: 'static/index.js', isEntry: true, imports: ['_shared.js', '_vendor.js'], dynamicImports: ['src/screen.tsx'], css: ['static/index.css'] },
+  'index.html': {
+    file: 'static/index.js',
+    isEntry: true,
+    imports: ['_shared.js', '_vendor.js'],
+    dynamicImports: ['src/screen.tsx'],
+    css: ['static/index.css'],
+  },
   '_shared.js': { file: 'static/shared.js' },
   '_vendor.js': { file: 'static/vendor.js', imports: ['_shared.js'] },
   'src/screen.tsx': { file: 'static/screen.js', imports: ['_later.js', '_shared.js'] },
@@ -59,7 +65,10 @@ describe('first load', () => {
     // for development (NODE_ENV is "test" here).
     const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => key !== 'NODE_ENV' && !key.startsWith('VITEST')));
     const vite = resolve('node_modules/vite/bin/vite.js');
-    const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { env, encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+      env,
+      encoding: 'utf8',
+    });
     expect(run.status, run.stderr).toBe(0);
     const { ok, line } = checkFirstLoad(outDir);
     expect(ok, line).toBe(true);

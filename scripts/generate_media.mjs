@@ -47,10 +47,33 @@ function prune(dirRef, keep) {
 function encode(frames, out, crf) {
   return new Promise((resolveEncode, reject) => {
     const ff = spawn(FFMPEG, [
-      '-y', '-loglevel', 'error',
-      '-f', 'image2pipe', '-framerate', String(FPS), '-c:v', 'mjpeg', '-i', '-',
-      '-c:v', 'libx264', '-preset', 'slow', '-crf', String(crf), '-profile:v', 'high',
-      '-pix_fmt', 'yuv420p', '-g', String(FPS * 2), '-movflags', '+faststart', '-an', out,
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(FPS),
+      '-c:v',
+      'mjpeg',
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'slow',
+      '-crf',
+      String(crf),
+      '-profile:v',
+      'high',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(FPS * 2),
+      '-movflags',
+      '+faststart',
+      '-an',
+      out,
     ]);
     let err = '';
     ff.stderr.on('data', (d) => (err += d));
@@ -134,7 +157,8 @@ async function main() {
         ['assets/image/splash_bg.png', app.splashSvg(540, 960), 540, 960],
         ['assets/image/device_coaster.png', app.deviceCoasterSvg(800), 800, 800],
       ];
-      for (const [ref, svg, w, h] of items) report.push(`${ref}: ${w}x${h} PNG, ${kb(save(ref, await renderer.render(svg, { width: w, height: h })))}`);
+      for (const [ref, svg, w, h] of items)
+        report.push(`${ref}: ${w}x${h} PNG, ${kb(save(ref, await renderer.render(svg, { width: w, height: h })))}`);
     }
 
     if (want('icons')) {
@@ -144,7 +168,8 @@ async function main() {
         ['assets/icons/maskable-512.png', app.appIconSvg(512, { maskable: true }), 512],
         ['favicon.png', app.faviconSvg(64), 64],
       ];
-      for (const [ref, svg, s] of items) report.push(`${ref}: ${s}x${s} PNG, ${kb(save(ref, await renderer.render(svg, { width: s, height: s })))}`);
+      for (const [ref, svg, s] of items)
+        report.push(`${ref}: ${s}x${s} PNG, ${kb(save(ref, await renderer.render(svg, { width: s, height: s })))}`);
     }
 
     if (want('video')) {

@@ -20,7 +20,9 @@ const svg = (w, h, body, defs = '') =>
 /** The mark (512 box) centred on a plain dark page; `fraction` of the shorter side. */
 function launchSvg(width, height, fraction = 0.42) {
   const side = Math.min(width, height) * fraction;
-  const logo = logoSvg(512).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const logo = logoSvg(512)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
   return svg(
     width,
     height,
@@ -31,15 +33,24 @@ function launchSvg(width, height, fraction = 0.42) {
 
 /** The adaptive icon's foreground: the mark inside the 66/108 safe zone, on transparency. */
 function adaptiveForegroundSvg(size) {
-  const logo = logoSvg(512).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const logo = logoSvg(512)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
   const side = size * (62 / 108);
   return svg(size, size, `<g transform="translate(${(size - side) / 2} ${(size - side) / 2}) scale(${side / 512})">${logo}</g>`);
 }
 
 /** The legacy round launcher icon: the install icon clipped to a circle. */
 function roundIconSvg(size) {
-  const inner = appIconSvg(512, { maskable: true }).replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-  return svg(size, size, `<g transform="scale(${size / 512})" clip-path="url(#round)">${inner}</g>`, '<clipPath id="round"><circle cx="256" cy="256" r="256"/></clipPath>');
+  const inner = appIconSvg(512, { maskable: true })
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
+  return svg(
+    size,
+    size,
+    `<g transform="scale(${size / 512})" clip-path="url(#round)">${inner}</g>`,
+    '<clipPath id="round"><circle cx="256" cy="256" r="256"/></clipPath>',
+  );
 }
 
 /**
@@ -88,7 +99,9 @@ async function main() {
     }
     report.push(save(`${ANDROID_RES}/drawable/splash.png`, opaque(await png(launchSvg(480, 320), 480, 320))));
 
-    report.push(save(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, opaque(await png(appIconSvg(1024, { maskable: true }), 1024, 1024))));
+    report.push(
+      save(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, opaque(await png(appIconSvg(1024, { maskable: true }), 1024, 1024))),
+    );
     const launch = opaque(await png(launchSvg(2732, 2732, 0.22), 2732, 2732));
     for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
       report.push(save(`${IOS_ASSETS}/Splash.imageset/${file}`, launch));

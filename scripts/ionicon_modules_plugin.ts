@@ -7,7 +7,8 @@ const RESOLVED_PREFIX = '\0ionicon:';
 /** `import { a, b as c } from 'ionicons/icons';` with its specifier list; nothing else is rewritten. */
 const namedImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"]\s*;?/g;
 /** Any other way of reaching the icons module (a namespace, a re-export, a dynamic import); type-only imports vanish. */
-const otherUse = /(?:\bimport(?!\s+type\b)|\bexport)\b[^;]*?from\s*['"]ionicons\/icons['"]|\bimport\s*\(\s*['"]ionicons\/icons['"]|\bimport\s*['"]ionicons\/icons['"]/;
+const otherUse =
+  /(?:\bimport(?!\s+type\b)|\bexport)\b[^;]*?from\s*['"]ionicons\/icons['"]|\bimport\s*\(\s*['"]ionicons\/icons['"]|\bimport\s*['"]ionicons\/icons['"]/;
 
 /**
  * Rewrites the named imports of one statement into one default import per icon. Returns null when

@@ -56,10 +56,38 @@ describe('Capacitor versions', () => {
   });
 
   it.each([
-    ['a plugin on another major', [['@capacitor/core', '8.6.2'], ['@capacitor/app', '9.0.0']], /@capacitor\/app 9.0.0 is not on Capacitor 8/],
-    ['a range instead of a pin', [['@capacitor/core', '8.6.2'], ['@capacitor/app', '^8.1.2']], /not pinned/],
-    ['a lock file that moved on', [['@capacitor/core', '8.6.2'], ['@capacitor/app', '8.1.2']], /package-lock.json has 8.1.3/],
-    ['a plugin built for another core', [['@capacitor/core', '8.6.2'], ['@capacitor/camera', '8.2.4']], /wants @capacitor\/core >=9/],
+    [
+      'a plugin on another major',
+      [
+        ['@capacitor/core', '8.6.2'],
+        ['@capacitor/app', '9.0.0'],
+      ],
+      /@capacitor\/app 9.0.0 is not on Capacitor 8/,
+    ],
+    [
+      'a range instead of a pin',
+      [
+        ['@capacitor/core', '8.6.2'],
+        ['@capacitor/app', '^8.1.2'],
+      ],
+      /not pinned/,
+    ],
+    [
+      'a lock file that moved on',
+      [
+        ['@capacitor/core', '8.6.2'],
+        ['@capacitor/app', '8.1.2'],
+      ],
+      /package-lock.json has 8.1.3/,
+    ],
+    [
+      'a plugin built for another core',
+      [
+        ['@capacitor/core', '8.6.2'],
+        ['@capacitor/camera', '8.2.4'],
+      ],
+      /wants @capacitor\/core >=9/,
+    ],
   ] as const)('finds %s', (_, declared, fault) => {
     const installed = (name: string) =>
       ({
@@ -78,7 +106,7 @@ describe('Capacitor versions', () => {
     expect({ ...pkg.dependencies, ...pkg.devDependencies }['@capacitor/cli']).toBeUndefined();
     const cap = read('scripts/cap.mjs');
     expect(cap).toContain("'-p', 'node@22'");
-    expect(cap).toContain("`@capacitor/cli@${version}`");
+    expect(cap).toContain('`@capacitor/cli@${version}`');
     expect(cap).toContain("pkg.dependencies['@capacitor/core']");
   });
 });
@@ -163,9 +191,10 @@ describe('the committed native projects', () => {
   it('carry no build outputs, copied web assets or generated configuration', () => {
     const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: root, encoding: 'utf8' }).split('\n').filter(Boolean);
     expect(tracked.length).toBeGreaterThan(20);
-    const generated = tracked.filter((path) =>
-      /(^|\/)(build|\.gradle|Pods|DerivedData|public|capacitor-cordova-(android|ios)-plugins)\//.test(path) ||
-      /capacitor\.(config|plugins)\.json$|\/config\.xml$|local\.properties$/.test(path),
+    const generated = tracked.filter(
+      (path) =>
+        /(^|\/)(build|\.gradle|Pods|DerivedData|public|capacitor-cordova-(android|ios)-plugins)\//.test(path) ||
+        /capacitor\.(config|plugins)\.json$|\/config\.xml$|local\.properties$/.test(path),
     );
     expect(generated.filter((p) => !p.endsWith('build/.npmkeep'))).toEqual([]);
   });

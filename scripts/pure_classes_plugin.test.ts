@@ -25,7 +25,10 @@ describe('markClassesPure', () => {
     expect(missing).toEqual([]);
     expect(out).toContain('const Other = /*@__PURE__*/ (() => class Other extends Base.Component');
     expect(out).toContain('class Kept extends Base.Component {');
-    const run = new Function(out.replace('export { Kept, Other };', 'return { Kept, Other };')) as () => Record<string, new () => { hello(): string; label?: string }>;
+    const run = new Function(out.replace('export { Kept, Other };', 'return { Kept, Other };')) as () => Record<
+      string,
+      new () => { hello(): string; label?: string }
+    >;
     const { Kept, Other } = run();
     const other = new Other();
     expect([other.hello(), other.label, (Other as unknown as { tag: string }).tag, Other.name]).toEqual(['base', '}', 'other', 'Other']);
@@ -44,9 +47,7 @@ describe('pureClassesPlugin', () => {
   it('fails the build when a targeted class is gone', () => {
     const plugin = pureClassesPlugin(rules);
     const transform = plugin.transform as unknown as Hook;
-    expect(() => transform.call(context, 'export class Renamed {}', '/app/node_modules/lib/index.js')).toThrow(
-      /no longer declares Other/,
-    );
+    expect(() => transform.call(context, 'export class Renamed {}', '/app/node_modules/lib/index.js')).toThrow(/no longer declares Other/);
   });
 
   it('fails the build when no module matches a rule, and not when one did', () => {

@@ -34,13 +34,21 @@ describe('treeshakeRulesPlugin', () => {
   });
 
   it.each([
-    ['a package that moved its files', { '/app/node_modules/lib/index.js': lib['/app/node_modules/lib/index.js'] }, /side-effect-free components: no module matches/],
+    [
+      'a package that moved its files',
+      { '/app/node_modules/lib/index.js': lib['/app/node_modules/lib/index.js'] },
+      /side-effect-free components: no module matches/,
+    ],
     [
       'a renamed function',
       { ...lib, '/app/node_modules/lib/index.js': 'function createThingV2() {}\nconst makeOther$ = 1; createThing2();' },
       /pure factories: no module matching .* declares createThing$/m,
     ],
-    ['a name that is only called, not declared', { ...lib, '/app/node_modules/lib/index.js': 'createThing(); makeOther$();' }, /declares createThing, makeOther\$/],
+    [
+      'a name that is only called, not declared',
+      { ...lib, '/app/node_modules/lib/index.js': 'createThing(); makeOther$();' },
+      /declares createThing, makeOther\$/,
+    ],
   ])('fails the build on %s', (_, modules, message) => {
     expect(build([components, factories], modules)).toMatch(message);
   });

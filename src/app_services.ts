@@ -24,7 +24,11 @@ export function buildServiceRegistry(): ServiceRegistry {
   const openSqlExecutor = Capacitor.isNativePlatform()
     ? deferredExecutorFactory(async () => (await import('./data/db/executor/native_sql_executor')).openNativeSqlExecutor)
     : openWorkerSqlExecutor;
-  registry.register(SqlStore, () => new SqlStore(openSqlExecutor), (store) => store.close());
+  registry.register(
+    SqlStore,
+    () => new SqlStore(openSqlExecutor),
+    (store) => store.close(),
+  );
   registry.register(MixListCardsDao, (r) => new MixListCardsDao(r.get(SqlStore)));
   registry.register(RecipeCardsDao, (r) => new RecipeCardsDao(r.get(SqlStore)));
   registry.registerLater(async () => {

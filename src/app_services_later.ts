@@ -56,7 +56,11 @@ export function registerLaterServices(registry: ServiceRegistry, { startSearch }
     (controller) => controller.dispose(),
   );
   registry.register(BackupService, (r) => new BackupService(r.get(AppDatabase), appFiles()));
-  registry.register(PickedIngredientInbox, () => new PickedIngredientInbox(), (inbox) => inbox.dispose());
+  registry.register(
+    PickedIngredientInbox,
+    () => new PickedIngredientInbox(),
+    (inbox) => inbox.dispose(),
+  );
   registry.register(
     CreateViewModel,
     (r) => {

@@ -99,7 +99,11 @@ export class EmulatedScale {
       })
     ).characteristicId;
     this.notifyCharacteristicId = (
-      await b.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: NOTIFY_CHARACTERISTIC, properties: { notify: true } })
+      await b.send('BluetoothEmulation.addCharacteristic', {
+        serviceId,
+        characteristicUuid: NOTIFY_CHARACTERISTIC,
+        properties: { notify: true },
+      })
     ).characteristicId;
     await b.send('BluetoothEmulation.addDescriptor', { characteristicId: this.notifyCharacteristicId, descriptorUuid: CCC_DESCRIPTOR });
 
@@ -125,7 +129,11 @@ export class EmulatedScale {
   /** One advertisement of the scale. `appearance` and `txPower` must be there, or the call hangs. */
   async advertise(rssi: number): Promise<void> {
     await this._browserSession.send('BluetoothEmulation.simulateAdvertisement', {
-      entry: { deviceAddress: this.address, rssi, scanRecord: { name: this.name, uuids: [PROTOCOL_SERVICE], appearance: 0, txPower: 0, manufacturerData: [] } },
+      entry: {
+        deviceAddress: this.address,
+        rssi,
+        scanRecord: { name: this.name, uuids: [PROTOCOL_SERVICE], appearance: 0, txPower: 0, manufacturerData: [] },
+      },
     });
   }
 

@@ -54,7 +54,10 @@ async function bareFiles(): Promise<BareRows[]> {
     const list = (await load(path)).map((j) => RecipeWithIngredients.fromAssetJson(j));
     files.push(
       bareRows([
-        ...rowsOf('recipes', list.map((r) => r.recipe)),
+        ...rowsOf(
+          'recipes',
+          list.map((r) => r.recipe),
+        ),
         ...list.flatMap((r) => [
           ...rowsOf('recipe_base_ingredients', r.recipeBaseIngredients),
           ...rowsOf('recipe_mixer_ingredients', r.recipeMixerIngredients),
@@ -64,7 +67,14 @@ async function bareFiles(): Promise<BareRows[]> {
     );
   }
   for (const path of paths.filter((p) => p.startsWith(CatalogueAssets.playlistsPrefix))) {
-    files.push(bareRows(rowsOf('playlists', (await load(path)).map((o) => Playlist.fromJson(o)))));
+    files.push(
+      bareRows(
+        rowsOf(
+          'playlists',
+          (await load(path)).map((o) => Playlist.fromJson(o)),
+        ),
+      ),
+    );
   }
   const single = async <R extends SqlRow>(name: string, path: string, decode: (o: unknown) => R) =>
     bareRows(rowsOf(name, (await load(path)).map(decode)));

@@ -53,10 +53,50 @@ function syntheticCatalogue(): RecipeWithIngredients[] {
     const line = { fkRecipeDisp: i, isRequiredExtra: 0, isOptional: 0, created, updated: created };
     list.push(
       new RecipeWithIngredients(
-        new Recipe({ id: i, name, slug: `synthetic-${i}`, created, updated: created, image: pictures[i % pictures.length], glass: 'Rocks Glass', ice: 'Cubed ice', mixTechnique: 6, tagName: 'Classic,Sour' }),
-        [1, 2].map((k) => new RecipeBaseIngredient({ ...line, id: i * 10 + k, customId: `b${k}`, baseQuantValue: 30, name: `${spirit} ${k}`, unit: QuantityUnit.ml })),
-        [3, 4].map((k) => new RecipeMixerIngredient({ ...line, id: i * 10 + k, customId: `m${k}`, mixerQuantValue: 20, name: `Mixer ${k}`, unit: QuantityUnit.ml })),
-        [new RecipeGarnishIngredient({ ...line, id: i * 10 + 5, customId: 'g', garnishQuantValue: 1, name: 'Lime Wheel', unit: QuantityUnit.piece })],
+        new Recipe({
+          id: i,
+          name,
+          slug: `synthetic-${i}`,
+          created,
+          updated: created,
+          image: pictures[i % pictures.length],
+          glass: 'Rocks Glass',
+          ice: 'Cubed ice',
+          mixTechnique: 6,
+          tagName: 'Classic,Sour',
+        }),
+        [1, 2].map(
+          (k) =>
+            new RecipeBaseIngredient({
+              ...line,
+              id: i * 10 + k,
+              customId: `b${k}`,
+              baseQuantValue: 30,
+              name: `${spirit} ${k}`,
+              unit: QuantityUnit.ml,
+            }),
+        ),
+        [3, 4].map(
+          (k) =>
+            new RecipeMixerIngredient({
+              ...line,
+              id: i * 10 + k,
+              customId: `m${k}`,
+              mixerQuantValue: 20,
+              name: `Mixer ${k}`,
+              unit: QuantityUnit.ml,
+            }),
+        ),
+        [
+          new RecipeGarnishIngredient({
+            ...line,
+            id: i * 10 + 5,
+            customId: 'g',
+            garnishQuantValue: 1,
+            name: 'Lime Wheel',
+            unit: QuantityUnit.piece,
+          }),
+        ],
       ),
     );
   }
@@ -105,10 +145,18 @@ async function run(dataset: 'shipped' | 'synthetic'): Promise<Record<string, unk
   applyTheme(document.documentElement);
   const registry = new ServiceRegistry();
   registry.register(SpService, () => new SpService(new MemoryPreferences()));
-  registry.register(AppDatabase, () => new AppDatabase(openWorkerSqlExecutor, `quaffino_bench_search_${dataset}.sqlite`), (db) => db.close());
+  registry.register(
+    AppDatabase,
+    () => new AppDatabase(openWorkerSqlExecutor, `quaffino_bench_search_${dataset}.sqlite`),
+    (db) => db.close(),
+  );
   registry.register(RecipeDao, (r) => new TimedRecipeDao(r.get(AppDatabase)));
   registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
-  registry.register(BleController, (r) => new BleController(new DemoBleCentral(), () => undefined, r.get(SpService)), (c) => c.dispose());
+  registry.register(
+    BleController,
+    (r) => new BleController(new DemoBleCentral(), () => undefined, r.get(SpService)),
+    (c) => c.dispose(),
+  );
 
   const db = registry.get(AppDatabase);
   const dao = registry.get(RecipeDao) as TimedRecipeDao;
@@ -144,7 +192,11 @@ async function run(dataset: 'shipped' | 'synthetic'): Promise<Record<string, unk
   // the second's "No Matches Found" would already be on screen.
   const queries = ['a', 'gin', 'négroni', 'sour', 'zzz', 'lime'];
   const expected = new Map<string, string[]>();
-  for (const q of queries) expected.set(q, (await dao.findRecipeWithIngredientsByName(q, page1)).map((r) => r.recipe.name ?? ''));
+  for (const q of queries)
+    expected.set(
+      q,
+      (await dao.findRecipeWithIngredientsByName(q, page1)).map((r) => r.recipe.name ?? ''),
+    );
 
   const toCommit = new Map<string, number[]>(queries.map((q) => [q, []]));
   const toFrame = new Map<string, number[]>(queries.map((q) => [q, []]));

@@ -1,12 +1,7 @@
 import { AppDatabase } from '../../src/data/db/app_database';
 import { RecipeDao } from '../../src/data/db/dao/recipe_dao';
 import { WorkerSqlExecutor, type WorkerLike } from '../../src/data/db/executor/worker_sql_executor';
-import {
-  Recipe,
-  RecipeBaseIngredient,
-  RecipeGarnishIngredient,
-  RecipeMixerIngredient,
-} from '../../src/data/db/tables/recipe_rows';
+import { Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../../src/data/db/tables/recipe_rows';
 import { allTables } from '../../src/data/db/tables/schema';
 import { RecipeWithIngredients } from '../../src/data/dto/local/recipe_with_ingredients';
 import { QuantityUnit } from '../../src/domain/value_object/quantity_unit';
@@ -39,13 +34,43 @@ function catalogue(): RecipeWithIngredients[] {
           ice: 'Large cube',
         }),
         [1, 2, 3, 4].map(
-          (k) => new RecipeBaseIngredient({ ...line, id: id(k), customId: `b${k}`, fkIngredientBase: k, baseQuantValue: 30 + k, baseQuantMetric: 'ml', name: `Spirit ${k}`, unit: UNITS[k % 4] }),
+          (k) =>
+            new RecipeBaseIngredient({
+              ...line,
+              id: id(k),
+              customId: `b${k}`,
+              fkIngredientBase: k,
+              baseQuantValue: 30 + k,
+              baseQuantMetric: 'ml',
+              name: `Spirit ${k}`,
+              unit: UNITS[k % 4],
+            }),
         ),
         [5, 6, 7, 8].map(
-          (k) => new RecipeMixerIngredient({ ...line, id: id(k), customId: `m${k}`, fkIngredientMixer: k, mixerQuantValue: 60.5, mixerQuantMetric: 'ml', name: `Mixer ${k}`, unit: UNITS[k % 4] }),
+          (k) =>
+            new RecipeMixerIngredient({
+              ...line,
+              id: id(k),
+              customId: `m${k}`,
+              fkIngredientMixer: k,
+              mixerQuantValue: 60.5,
+              mixerQuantMetric: 'ml',
+              name: `Mixer ${k}`,
+              unit: UNITS[k % 4],
+            }),
         ),
         [9, 10].map(
-          (k) => new RecipeGarnishIngredient({ ...line, id: id(k), customId: `g${k}`, fkIngredientGarnish: k, garnishQuantValue: 1, garnishQuantMetric: 'piece', name: `Garnish ${k}`, unit: QuantityUnit.piece }),
+          (k) =>
+            new RecipeGarnishIngredient({
+              ...line,
+              id: id(k),
+              customId: `g${k}`,
+              fkIngredientGarnish: k,
+              garnishQuantValue: 1,
+              garnishQuantMetric: 'piece',
+              name: `Garnish ${k}`,
+              unit: QuantityUnit.piece,
+            }),
         ),
       ),
     );
@@ -65,7 +90,6 @@ function bareRows(list: readonly RecipeWithIngredients[]): BareRows {
   }
   return { tables: names.map((table) => ({ table, width: width(table) })), inserts };
 }
-
 
 async function run(): Promise<Record<string, unknown>> {
   const worker = new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' });

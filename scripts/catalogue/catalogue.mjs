@@ -14,7 +14,20 @@ import { files as playlistFiles } from './playlists.mjs';
 export const RECIPE_MODULES = [stirred, sours, long, tiki, dessert];
 
 export const QUANTITY_UNITS = [
-  'ml', 'Piece', 'Splash', 'Dash', 'ML', 'Pinch', 'Barspoon', 'Scoop', 'Drop', 'Teaspoons', 'Oz', 'Cup(s)', 'Teaspoon', 'Strip',
+  'ml',
+  'Piece',
+  'Splash',
+  'Dash',
+  'ML',
+  'Pinch',
+  'Barspoon',
+  'Scoop',
+  'Drop',
+  'Teaspoons',
+  'Oz',
+  'Cup(s)',
+  'Teaspoon',
+  'Strip',
 ];
 
 export const RECIPE_IMAGE_DIR = 'assets/image/recipe';
@@ -121,7 +134,7 @@ function ingredientRow(kind, [id, , name, typeKey, tags, opts = {}], index) {
   if (!type) fail(`${kind} ${name}: unknown ingredient type ${typeKey}`);
   const { created, updated } = catalogueDates(id, index);
   const zeroProof = opts.zeroProof ?? kind === 'mixer';
-  const volume = kind === 'mixer' ? MIXER_ML[typeKey] : BOTTLE_ML[typeKey] ?? 700;
+  const volume = kind === 'mixer' ? MIXER_ML[typeKey] : (BOTTLE_ML[typeKey] ?? 700);
   return {
     id,
     name,
@@ -280,10 +293,7 @@ export function buildRecipe(recipe, index) {
   });
 
   // Plain garnishes first, then the extras added by hand ("Additional Ingredients").
-  const garnishSource = [
-    ...(recipe.garnish ?? []).map((line) => [line, 0]),
-    ...(recipe.extra ?? []).map((line) => [line, 1]),
-  ];
+  const garnishSource = [...(recipe.garnish ?? []).map((line) => [line, 0]), ...(recipe.extra ?? []).map((line) => [line, 1])];
   const garnishLines = garnishSource.map(([line, extra], i) => {
     const { key, amount, unit = 'Piece', opts } = splitLine(line, where);
     const ing = garnishes.get(key) ?? fail(`${where}: unknown garnish ${key}`);
@@ -322,8 +332,10 @@ export function buildRecipe(recipe, index) {
   }
   if (baseLines.length + mixerLines.length === 0) fail(`${where}: nothing to pour`);
   if (Math.max(baseLines.length, mixerLines.length, garnishLines.length) >= 20) fail(`${where}: too many lines`);
-  const pouredMl = [...baseLines.map((l) => [l.baseQuantValue, l.unit]), ...mixerLines.map((l) => [l.mixerQuantValue, l.unit])]
-    .reduce((sum, [v, u]) => sum + (u === 'Oz' ? v * 29.5735295625 : v), 0);
+  const pouredMl = [...baseLines.map((l) => [l.baseQuantValue, l.unit]), ...mixerLines.map((l) => [l.mixerQuantValue, l.unit])].reduce(
+    (sum, [v, u]) => sum + (u === 'Oz' ? v * 29.5735295625 : v),
+    0,
+  );
   if (pouredMl > 360) fail(`${where}: ${Math.round(pouredMl)} ml is too much for one glass`);
 
   const stats = recipeStats(recipe);
@@ -444,19 +456,29 @@ export function recipeArt() {
   const art = new Map();
   for (const mod of RECIPE_MODULES) {
     for (const r of mod.recipes) {
-      const garnishArt = (r.garnish ?? [])
-        .map(([key]) => garnishes.get(key)?.[3])
-        .filter((a) => a && a !== 'none');
-      const rims = (r.extra ?? [])
-        .map(([key]) => garnishes.get(key)?.[3])
-        .filter((a) => a?.startsWith('rim:'));
+      const garnishArt = (r.garnish ?? []).map(([key]) => garnishes.get(key)?.[3]).filter((a) => a && a !== 'none');
+      const rims = (r.extra ?? []).map(([key]) => garnishes.get(key)?.[3]).filter((a) => a?.startsWith('rim:'));
       const mixKeys = (r.mix ?? []).map(([k]) => k);
       const baseKeys = (r.base ?? []).map(([k]) => k);
-      const sparkling = ['soda', 'tonic', 'ginger_beer', 'ginger_ale', 'cola', 'lemon_lime_soda', 'grapefruit_soda',
-        'sparkling_water', 'bitter_lemon', 'elderflower_tonic', 'champagne_top', 'prosecco_top']
-        .some((k) => mixKeys.includes(k)) || ['champagne', 'prosecco', 'sparkling_rose'].some((k) => baseKeys.includes(k));
-      const foam = mixKeys.includes('egg_white') || mixKeys.includes('espresso') && r.tech === 'shake'
-        || (mixKeys.includes('pineapple') && r.tech === 'shake' && r.ice === 'none');
+      const sparkling =
+        [
+          'soda',
+          'tonic',
+          'ginger_beer',
+          'ginger_ale',
+          'cola',
+          'lemon_lime_soda',
+          'grapefruit_soda',
+          'sparkling_water',
+          'bitter_lemon',
+          'elderflower_tonic',
+          'champagne_top',
+          'prosecco_top',
+        ].some((k) => mixKeys.includes(k)) || ['champagne', 'prosecco', 'sparkling_rose'].some((k) => baseKeys.includes(k));
+      const foam =
+        mixKeys.includes('egg_white') ||
+        (mixKeys.includes('espresso') && r.tech === 'shake') ||
+        (mixKeys.includes('pineapple') && r.tech === 'shake' && r.ice === 'none');
       const drops = (r.extra ?? []).some(([k]) => k === 'aromatic_drops');
       art.set(r.slug, {
         name: r.name,

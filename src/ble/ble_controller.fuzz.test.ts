@@ -90,8 +90,7 @@ it(`keeps the controller sound under ${ROUNDS} random and mutated notifications 
     const before = kit.counter.changes;
     const a = kit.device(scaleA)!;
     kit.central.notify(target, value);
-    const fail = (what: string) =>
-      expect.fail(`${what}; seed ${SEED} round ${i} value [${value.map((b) => b.toString(16)).join(' ')}]`);
+    const fail = (what: string) => expect.fail(`${what}; seed ${SEED} round ${i} value [${value.map((b) => b.toString(16)).join(' ')}]`);
     const changes = kit.counter.changes - before;
     if (changes !== (known ? 1 : 0)) fail(`${changes} change notifications`);
     const list = kit.controller.deviceList;

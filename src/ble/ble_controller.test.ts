@@ -152,8 +152,16 @@ describe('connecting', () => {
   });
 
   it.each([
-    ['no protocol service', async () => [{ uuid: '0000180A-0000-1000-8000-00805F9B34FB', characteristics: [] }], 'This device is not a mixing scale, disconnected'],
-    ['no notify characteristic', async () => [{ uuid: AE00, characteristics: [protocolService.characteristics[0]] }], 'This device is not a mixing scale, disconnected'],
+    [
+      'no protocol service',
+      async () => [{ uuid: '0000180A-0000-1000-8000-00805F9B34FB', characteristics: [] }],
+      'This device is not a mixing scale, disconnected',
+    ],
+    [
+      'no notify characteristic',
+      async () => [{ uuid: AE00, characteristics: [protocolService.characteristics[0]] }],
+      'This device is not a mixing scale, disconnected',
+    ],
     ['a discovery failure', async () => Promise.reject(new Error('GATT error')), 'Connection failed: GATT error'],
   ])('disconnects a scale with %s', async (_name, onDiscoverGATT, message) => {
     kit.central.onDiscoverGATT = onDiscoverGATT;
@@ -307,9 +315,17 @@ describe('notifications', () => {
   const battery = frame(0x84, 55, 1);
   it.each([
     ['tare weight and recipe report in one', [[...tare, ...report]], { lastTareWeight: 10.5, status: 'recipeData', lastRecipeIndex: 1 }],
-    ['a bad check byte in the second frame', [[...tare, ...report.slice(0, -1), report.at(-1)! ^ 1]], { lastTareWeight: 10.5, status: 'tareWeight', lastRecipeIndex: null }],
+    [
+      'a bad check byte in the second frame',
+      [[...tare, ...report.slice(0, -1), report.at(-1)! ^ 1]],
+      { lastTareWeight: 10.5, status: 'tareWeight', lastRecipeIndex: null },
+    ],
     ['an unknown type before a good frame', [[...frame(0x05), ...tare]], { lastTareWeight: null, status: 'idle', lastRecipeIndex: null }],
-    ['a frame split over two notifications', [report.slice(0, 4), report.slice(4)], { lastTareWeight: null, status: 'idle', lastRecipeIndex: null }],
+    [
+      'a frame split over two notifications',
+      [report.slice(0, 4), report.slice(4)],
+      { lastTareWeight: null, status: 'idle', lastRecipeIndex: null },
+    ],
     ['trailing bytes after a frame', [[...tare, 0x82, 0x05]], { lastTareWeight: 10.5, status: 'tareWeight', lastRecipeIndex: null }],
     ['a battery report after a recipe report', [report, battery], { lastTareWeight: null, status: 'recipeData', lastRecipeIndex: 1 }],
   ])('applies %s', async (_name, values, expected) => {
@@ -497,7 +513,7 @@ describe('battery query', () => {
 });
 
 describe('resetConnectedDeviceScaleData', () => {
-  it('clears the confirmed scale\'s tare and report without telling listeners', async () => {
+  it("clears the confirmed scale's tare and report without telling listeners", async () => {
     await connectScale(kit);
     kit.central.notify(scaleA, [...frame(0x81, ...float32(300)), ...frame(0x82, 1, ...float32(20))]);
     const before = kit.counter.changes;

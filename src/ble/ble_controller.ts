@@ -77,7 +77,11 @@ export class BleController extends ChangeNotifier {
   ) {
     super();
     this._commands = new ScaleCommands(central, _log);
-    this._statePoll = new AdapterStatePoll(() => central.state, (state) => this._onBleState(state), _log);
+    this._statePoll = new AdapterStatePoll(
+      () => central.state,
+      (state) => this._onBleState(state),
+      _log,
+    );
     this._linkSetupHost = {
       central,
       isDisposed: () => this.isDisposed,

@@ -63,7 +63,12 @@ function protocolTable(heading: string): string[][] {
     .split('\n')
     .filter((l) => l.startsWith('| ') && !l.startsWith('|---'))
     .slice(1)
-    .map((l) => l.slice(1, -1).split('|').map((c) => c.trim().replace(/`/g, '')));
+    .map((l) =>
+      l
+        .slice(1, -1)
+        .split('|')
+        .map((c) => c.trim().replace(/`/g, '')),
+    );
 }
 
 const frameRows = protocolTable('Frames').map(([cls, f, hex]) => {
@@ -117,9 +122,7 @@ describe('decoding', () => {
   });
 
   it('looks type bytes up among the members, in declaration order', () => {
-    expect(QuaffinoMsgType.values.map((t) => t.code)).toEqual([
-      0x01, 0x81, 0x02, 0x82, 0x83, 0x85, 0x84, 0x04, 0x06, 0x86, 0x07,
-    ]);
+    expect(QuaffinoMsgType.values.map((t) => t.code)).toEqual([0x01, 0x81, 0x02, 0x82, 0x83, 0x85, 0x84, 0x04, 0x06, 0x86, 0x07]);
     expect(new Set(QuaffinoMsgType.values.map((t) => t.code)).size).toBe(11);
     expect(String(QuaffinoMsgType.weightTareData)).toBe('QuaffinoMsgType.weightTareData');
   });

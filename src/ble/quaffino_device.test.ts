@@ -52,10 +52,26 @@ describe('QuaffinoDevice copies', () => {
     ['updateScaleData()', (d) => d.updateScaleData(), {}],
     ['updateScaleData with nulls', (d) => d.updateScaleData({ batteryPercentage: null, tareWeight: null, status: null }), {}],
     ['updateAdvertisementData', (d) => d.updateAdvertisementData('Renamed', other, -40), { name: 'Renamed', peripheral: other, rssi: -40 }],
-    ['updateScaleData(battery)', (d) => d.updateScaleData({ batteryPercentage: 5, batteryStatus: 2 }), { lastBatteryPercentage: 5, lastBatteryStatus: 2 }],
-    ['updateScaleData(tare)', (d) => d.updateScaleData({ tareWeight: 12, status: ScaleStatus.tareWeight }), { lastTareWeight: 12, status: 'tareWeight' }],
-    ['updateConnectionState', (d) => d.updateConnectionState(QuaffinoDeviceConnectionState.discoveringGatt), { connectionState: 'discoveringGatt', lastRecipeData: null, status: 'idle' }],
-    ['updateProtocolCharacteristics', (d) => d.updateProtocolCharacteristics(write, notify), { notifyCharacteristic: write, writeCharacteristic: notify, lastRecipeData: null, status: 'idle' }],
+    [
+      'updateScaleData(battery)',
+      (d) => d.updateScaleData({ batteryPercentage: 5, batteryStatus: 2 }),
+      { lastBatteryPercentage: 5, lastBatteryStatus: 2 },
+    ],
+    [
+      'updateScaleData(tare)',
+      (d) => d.updateScaleData({ tareWeight: 12, status: ScaleStatus.tareWeight }),
+      { lastTareWeight: 12, status: 'tareWeight' },
+    ],
+    [
+      'updateConnectionState',
+      (d) => d.updateConnectionState(QuaffinoDeviceConnectionState.discoveringGatt),
+      { connectionState: 'discoveringGatt', lastRecipeData: null, status: 'idle' },
+    ],
+    [
+      'updateProtocolCharacteristics',
+      (d) => d.updateProtocolCharacteristics(write, notify),
+      { notifyCharacteristic: write, writeCharacteristic: notify, lastRecipeData: null, status: 'idle' },
+    ],
     ['resetScaleData', (d) => d.resetScaleData(), { lastTareWeight: null, lastRecipeData: null, status: 'idle' }],
   ])('%s changes exactly the listed fields', (_name, op, changed) => {
     expect(snapshot(op(base))).toEqual({ ...snapshot(base), ...changed });
@@ -66,7 +82,11 @@ describe('QuaffinoDevice copies', () => {
       .updateScaleData({ tareWeight: 300, batteryPercentage: 50, batteryStatus: 0 })
       .updateScaleData({ status: ScaleStatus.recipeData, recipeData: report });
     expect([d.lastTareWeight, d.lastBatteryPercentage, d.lastBatteryStatus, d.lastRecipeData, d.status]).toEqual([
-      300, 50, 0, report, 'recipeData',
+      300,
+      50,
+      0,
+      report,
+      'recipeData',
     ]);
   });
 

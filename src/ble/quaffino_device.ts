@@ -135,10 +135,7 @@ export class QuaffinoDevice implements Fields {
     return this._copy({ connectionState, lastRecipeData: null, status: ScaleStatus.idle });
   }
 
-  updateProtocolCharacteristics(
-    notifyCharacteristic: BleCharacteristic,
-    writeCharacteristic: BleCharacteristic,
-  ): QuaffinoDevice {
+  updateProtocolCharacteristics(notifyCharacteristic: BleCharacteristic, writeCharacteristic: BleCharacteristic): QuaffinoDevice {
     return this._copy({ notifyCharacteristic, writeCharacteristic, lastRecipeData: null, status: ScaleStatus.idle });
   }
 

@@ -8,5 +8,4 @@ export const QuaffinoDeviceConnectionState = {
   connectedBle: 'connectedBle',
   discoveringGatt: 'discoveringGatt',
 } as const;
-export type QuaffinoDeviceConnectionState =
-  (typeof QuaffinoDeviceConnectionState)[keyof typeof QuaffinoDeviceConnectionState];
+export type QuaffinoDeviceConnectionState = (typeof QuaffinoDeviceConnectionState)[keyof typeof QuaffinoDeviceConnectionState];

@@ -91,6 +91,9 @@ export function advertisedBattery(
   if (!entry) return { batteryPercentage: null, batteryStatus: null };
   const batteryPercentage = entry.data[15];
   const batteryStatus = entry.data[16];
-  log.log(`Adv name=${name} companyId=0x${entry.companyId.toString(16).padStart(4, '0')} BAT=${batteryPercentage} Charging=${batteryStatus}`, entry.data);
+  log.log(
+    `Adv name=${name} companyId=0x${entry.companyId.toString(16).padStart(4, '0')} BAT=${batteryPercentage} Charging=${batteryStatus}`,
+    entry.data,
+  );
   return { batteryPercentage, batteryStatus };
 }

@@ -13,53 +13,156 @@ type Kind = 'int' | 'number' | 'text' | 'date' | 'strings' | 'appType' | 'unit' 
 type Schema = Readonly<Record<string, Kind>>;
 
 const QUANTITY_UNITS: readonly string[] = [
-  'ml', 'Piece', 'Splash', 'Dash', 'ML', 'Pinch', 'Barspoon', 'Scoop', 'Drop', 'Teaspoons', 'Oz', 'Cup(s)', 'Teaspoon', 'Strip',
+  'ml',
+  'Piece',
+  'Splash',
+  'Dash',
+  'ML',
+  'Pinch',
+  'Barspoon',
+  'Scoop',
+  'Drop',
+  'Teaspoons',
+  'Oz',
+  'Cup(s)',
+  'Teaspoon',
+  'Strip',
 ];
 
 const RECIPE: Schema = {
-  id: 'int', toDisplay: 'int', name: 'text', description: 'text', about: 'text', image: 'text',
-  fkIngredientGlass: 'int', fkIngredientIce: 'int', iceQuantValue: 'int', additionalInstrucutions: 'text',
-  additionalInstrucutionsWeb: 'text', hasTags: 'int', tagName: 'text', tagGroup: 'text', mixTechnique: 'int',
-  fkBarId: 'int', makecount: 'int', likecount: 'int', shareCount: 'int', slug: 'text', featuredImage: 'text',
-  featuredImageAlt: 'text', tagLine: 'text', defaultPrice: 'text', isProductPromotion: 'int', created: 'date',
-  updated: 'date', isLikedByYou: 'int', ratingByYou: 'int', barName: 'text', glass: 'text', ice: 'text',
-  rating: 'text', viewlistcount: 'int',
-  curated_recipe_ingredient_base: 'lines', curated_recipe_ingredient_mixer: 'lines', curated_recipe_ingredient_garnish: 'lines',
+  id: 'int',
+  toDisplay: 'int',
+  name: 'text',
+  description: 'text',
+  about: 'text',
+  image: 'text',
+  fkIngredientGlass: 'int',
+  fkIngredientIce: 'int',
+  iceQuantValue: 'int',
+  additionalInstrucutions: 'text',
+  additionalInstrucutionsWeb: 'text',
+  hasTags: 'int',
+  tagName: 'text',
+  tagGroup: 'text',
+  mixTechnique: 'int',
+  fkBarId: 'int',
+  makecount: 'int',
+  likecount: 'int',
+  shareCount: 'int',
+  slug: 'text',
+  featuredImage: 'text',
+  featuredImageAlt: 'text',
+  tagLine: 'text',
+  defaultPrice: 'text',
+  isProductPromotion: 'int',
+  created: 'date',
+  updated: 'date',
+  isLikedByYou: 'int',
+  ratingByYou: 'int',
+  barName: 'text',
+  glass: 'text',
+  ice: 'text',
+  rating: 'text',
+  viewlistcount: 'int',
+  curated_recipe_ingredient_base: 'lines',
+  curated_recipe_ingredient_mixer: 'lines',
+  curated_recipe_ingredient_garnish: 'lines',
 };
 
 const lineSchema = (fk: string, value: string, metric: string): Schema => ({
-  id: 'int', customId: 'text', fkRecipeDisp: 'int', [fk]: 'int', [value]: 'number', isRequiredExtra: 'int',
-  [metric]: 'text', isOptional: 'int', created: 'date', updated: 'date', name: 'text', unit: 'unit',
+  id: 'int',
+  customId: 'text',
+  fkRecipeDisp: 'int',
+  [fk]: 'int',
+  [value]: 'number',
+  isRequiredExtra: 'int',
+  [metric]: 'text',
+  isOptional: 'int',
+  created: 'date',
+  updated: 'date',
+  name: 'text',
+  unit: 'unit',
 });
 
 const LINE_TABLES = [
-  { key: 'curated_recipe_ingredient_base', fk: 'fkIngredientBase', value: 'baseQuantValue', file: 'ingredient_base.json',
-    schema: lineSchema('fkIngredientBase', 'baseQuantValue', 'baseQuantMetric') },
-  { key: 'curated_recipe_ingredient_mixer', fk: 'fkIngredientMixer', value: 'mixerQuantValue', file: 'ingredient_mixer.json',
-    schema: lineSchema('fkIngredientMixer', 'mixerQuantValue', 'mixerQuantMetric') },
-  { key: 'curated_recipe_ingredient_garnish', fk: 'fkIngredientGarnish', value: 'garnishQuantValue', file: 'ingredient_garnish.json',
-    schema: lineSchema('fkIngredientGarnish', 'garnishQuantValue', 'garnishQuantMetric') },
+  {
+    key: 'curated_recipe_ingredient_base',
+    fk: 'fkIngredientBase',
+    value: 'baseQuantValue',
+    file: 'ingredient_base.json',
+    schema: lineSchema('fkIngredientBase', 'baseQuantValue', 'baseQuantMetric'),
+  },
+  {
+    key: 'curated_recipe_ingredient_mixer',
+    fk: 'fkIngredientMixer',
+    value: 'mixerQuantValue',
+    file: 'ingredient_mixer.json',
+    schema: lineSchema('fkIngredientMixer', 'mixerQuantValue', 'mixerQuantMetric'),
+  },
+  {
+    key: 'curated_recipe_ingredient_garnish',
+    fk: 'fkIngredientGarnish',
+    value: 'garnishQuantValue',
+    file: 'ingredient_garnish.json',
+    schema: lineSchema('fkIngredientGarnish', 'garnishQuantValue', 'garnishQuantMetric'),
+  },
 ] as const;
 
 const PLAYLIST: Schema = {
-  id: 'int', playListName: 'text', toDisplay: 'int', description: 'text', playListImage: 'text', slug: 'text',
-  product_category: 'text', likeCount: 'int', shareCount: 'int', recipeCount: 'int', isStarterKit: 'int',
-  featuredImage: 'text', created: 'date', updated: 'date', recipes: 'strings', isLikedByYou: 'int',
+  id: 'int',
+  playListName: 'text',
+  toDisplay: 'int',
+  description: 'text',
+  playListImage: 'text',
+  slug: 'text',
+  product_category: 'text',
+  likeCount: 'int',
+  shareCount: 'int',
+  recipeCount: 'int',
+  isStarterKit: 'int',
+  featuredImage: 'text',
+  created: 'date',
+  updated: 'date',
+  recipes: 'strings',
+  isLikedByYou: 'int',
 };
 
 const APP_INGREDIENT: Schema = {
-  id: 'int', type: 'appType', selectedTypeID: 'int', icon: 'text', selectedicon: 'text', created: 'date', updated: 'date', name: 'text',
+  id: 'int',
+  type: 'appType',
+  selectedTypeID: 'int',
+  icon: 'text',
+  selectedicon: 'text',
+  created: 'date',
+  updated: 'date',
+  name: 'text',
 };
 
 const BASE_INGREDIENT: Schema = {
-  id: 'int', name: 'text', upc_number: 'text', has_parent_ingredient_type: 'text', parent_ingredient_id: 'int', brand: 'int',
-  ingredient_quantity: 'int', tags: 'text', product_volum_metric: 'text', is_zero_proof: 'text', created: 'date', updated: 'date',
+  id: 'int',
+  name: 'text',
+  upc_number: 'text',
+  has_parent_ingredient_type: 'text',
+  parent_ingredient_id: 'int',
+  brand: 'int',
+  ingredient_quantity: 'int',
+  tags: 'text',
+  product_volum_metric: 'text',
+  is_zero_proof: 'text',
+  created: 'date',
+  updated: 'date',
 };
 
 const MIXER_INGREDIENT: Schema = { ...BASE_INGREDIENT, fkBaseSponsor: 'int' };
 
 const GARNISH_INGREDIENT: Schema = {
-  id: 'int', name: 'text', garnishSponsor: 'text', garnishSponsorImage: 'text', is_zero_proof: 'text', created: 'date', updated: 'date',
+  id: 'int',
+  name: 'text',
+  garnishSponsor: 'text',
+  garnishSponsorImage: 'text',
+  is_zero_proof: 'text',
+  created: 'date',
+  updated: 'date',
 };
 
 const ISO_8601 = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -230,7 +333,10 @@ describe('packaged catalogue', () => {
     expect(recipes.filter((r) => !(num(r.id) > 0) || text(r.slug).startsWith('custom_') || !text(r.slug)).map((r) => r.slug)).toEqual([]);
     for (const [file, rows] of Object.entries({ app_ingredients: appIngredients, ...ingredientFiles })) {
       expect(duplicates(rows.map((r) => r.id)), file).toEqual([]);
-      expect(rows.filter((r) => !(num(r.id) > 0) || !text(r.name)).map((r) => r.id), file).toEqual([]);
+      expect(
+        rows.filter((r) => !(num(r.id) > 0) || !text(r.name)).map((r) => r.id),
+        file,
+      ).toEqual([]);
     }
   });
 
@@ -345,8 +451,17 @@ describe('packaged catalogue', () => {
       ...recipes.flatMap((r) => [r.image, r.featuredImage]),
       ...playlists.flatMap((p) => [p.playListImage, p.featuredImage]),
       ...appIngredients.flatMap((a) => [a.icon, a.selectedicon]),
-      ...['logo.png', 'logo.webp', 'ic_logo_white.png', 'ic_sliders.png', 'ic_search.png', 'ic_devices.png', 'splash_bg.png', 'splash_bg.webp', 'device_coaster.png']
-        .map((f) => `assets/image/${f}`),
+      ...[
+        'logo.png',
+        'logo.webp',
+        'ic_logo_white.png',
+        'ic_sliders.png',
+        'ic_search.png',
+        'ic_devices.png',
+        'splash_bg.png',
+        'splash_bg.webp',
+        'device_coaster.png',
+      ].map((f) => `assets/image/${f}`),
       'assets/video/banner1.mp4',
       'assets/video/banner2.mp4',
       'assets/icons/icon-192.png',

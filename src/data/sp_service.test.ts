@@ -44,8 +44,6 @@ describe('SpService', () => {
     const prefs = new MemoryPreferences();
     prefs.fail = new Error('quota');
     await expect(new SpService(prefs).setLastBattery('x', 1, 1)).resolves.toBeUndefined();
-    expect(logs.records.map((r) => [r.level, r.message.split('\n')[0]])).toEqual([
-      ['warning', 'setLastBattery error.Error: quota'],
-    ]);
+    expect(logs.records.map((r) => [r.level, r.message.split('\n')[0]])).toEqual([['warning', 'setLastBattery error.Error: quota']]);
   });
 });

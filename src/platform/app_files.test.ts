@@ -16,7 +16,8 @@ function host(lose = false) {
     },
     async stat({ path }: { path: string }) {
       if (files.has(path)) return { type: 'file', size: 1, ctime: 0, mtime: 0, uri: path, name: path };
-      if ([...files.keys()].some((p) => p.startsWith(`${path}/`))) return { type: 'directory', size: 0, ctime: 0, mtime: 0, uri: path, name: path };
+      if ([...files.keys()].some((p) => p.startsWith(`${path}/`)))
+        return { type: 'directory', size: 0, ctime: 0, mtime: 0, uri: path, name: path };
       throw new Error('Entry does not exist.');
     },
     async deleteFile({ path }: { path: string }) {

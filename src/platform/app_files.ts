@@ -184,7 +184,9 @@ export class MemoryAppFiles implements AppFilesPort {
   }
   async list(folder: string): Promise<string[]> {
     const prefix = `${folder}/`;
-    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).map((p) => p.slice(prefix.length));
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length));
   }
 }
 

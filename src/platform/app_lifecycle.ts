@@ -22,8 +22,5 @@ export function onAppLifecycle(listener: LifecycleListener): () => void {
 export function useAppLifecycle({ onPause, onResume }: { onPause?: () => void; onResume?: () => void }): void {
   const handlers = useRef({ onPause, onResume });
   handlers.current = { onPause, onResume };
-  useEffect(
-    () => onAppLifecycle((active) => (active ? handlers.current.onResume?.() : handlers.current.onPause?.())),
-    [],
-  );
+  useEffect(() => onAppLifecycle((active) => (active ? handlers.current.onResume?.() : handlers.current.onPause?.())), []);
 }

@@ -70,8 +70,22 @@ export class CapacitorImagePicker implements ImagePicker {
     try {
       const result =
         source === ImageSource.camera
-          ? await this._camera.takePhoto({ ...size, cameraDirection: CameraDirection.Rear, encodingType: EncodingType.JPEG, saveToGallery: false, editable: 'no' })
-          : (await this._camera.chooseFromGallery({ ...size, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, limit: 1, editable: 'no' })).results[0];
+          ? await this._camera.takePhoto({
+              ...size,
+              cameraDirection: CameraDirection.Rear,
+              encodingType: EncodingType.JPEG,
+              saveToGallery: false,
+              editable: 'no',
+            })
+          : (
+              await this._camera.chooseFromGallery({
+                ...size,
+                mediaType: MediaTypeSelection.Photo,
+                allowMultipleSelection: false,
+                limit: 1,
+                editable: 'no',
+              })
+            ).results[0];
       if (!result) return null;
       const data = await this._bytes(result);
       const name = lastSegment(result.uri ?? result.webPath ?? '') || `photo.${result.metadata?.format ?? 'jpeg'}`;

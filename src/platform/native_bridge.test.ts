@@ -101,7 +101,12 @@ describe.each(['android', 'ios'] as const)('pictures over the native bridge (%s)
     await picker.pickImage(ImageSource.camera);
     await picker.pickImage(ImageSource.gallery);
     for (const options of cameraCalls) {
-      expect(options).toMatchObject({ quality: PICTURE_QUALITY, targetWidth: PICTURE_TARGET_SIZE, targetHeight: PICTURE_TARGET_SIZE, correctOrientation: true });
+      expect(options).toMatchObject({
+        quality: PICTURE_QUALITY,
+        targetWidth: PICTURE_TARGET_SIZE,
+        targetHeight: PICTURE_TARGET_SIZE,
+        correctOrientation: true,
+      });
     }
     expect(PICTURE_TARGET_SIZE).toBeLessThanOrEqual(1600);
     expect(PICTURE_QUALITY).toBeLessThan(100);
@@ -128,7 +133,9 @@ describe('the other platform ports over the native bridge', () => {
     expect(await prefs.get('dbDataInitSuccess')).toBeNull();
 
     const noop = async () => undefined;
-    const haptics = new CapacitorHaptics(jsonBridge<HapticsHost>('Haptics', { selectionStart: noop, selectionChanged: noop, selectionEnd: noop, impact: noop }, calls));
+    const haptics = new CapacitorHaptics(
+      jsonBridge<HapticsHost>('Haptics', { selectionStart: noop, selectionChanged: noop, selectionEnd: noop, impact: noop }, calls),
+    );
     haptics.selectionClick();
     haptics.lightImpact();
     haptics.mediumImpact();
@@ -149,38 +156,61 @@ describe('the other platform ports over the native bridge', () => {
     await styleStatusBar(jsonBridge<StatusBarHost>('StatusBar', { setStyle: noop }, calls));
 
     const listeners: ((e: { canGoBack: boolean }) => void)[] = [];
-    const app = jsonBridge<BackButtonApp>('App', {
-      addListener: async (_: string, l: (e: { canGoBack: boolean }) => void) => (listeners.push(l), { remove: noop }),
-      minimizeApp: noop,
-      exitApp: noop,
-    }, calls);
+    const app = jsonBridge<BackButtonApp>(
+      'App',
+      {
+        addListener: async (_: string, l: (e: { canGoBack: boolean }) => void) => (listeners.push(l), { remove: noop }),
+        minimizeApp: noop,
+        exitApp: noop,
+      },
+      calls,
+    );
     const doc = new EventTarget() as unknown as Document;
     installBackButton(app, doc, { isAtRoot: () => true, goBack: () => undefined });
     await Promise.resolve();
-    doc.dispatchEvent(Object.assign(new Event('ionBackButton'), { detail: { register: (_: number, h: (next: () => void) => void) => h(() => undefined) } }));
+    doc.dispatchEvent(
+      Object.assign(new Event('ionBackButton'), { detail: { register: (_: number, h: (next: () => void) => void) => h(() => undefined) } }),
+    );
     await new Promise((r) => setTimeout(r, 0));
 
     expect(calls.map((c) => `${c.plugin}.${c.method}`)).toEqual(
-      expect.arrayContaining(['Haptics.impact', 'Haptics.selectionStart', 'KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'StatusBar.setStyle', 'App.minimizeApp']),
+      expect.arrayContaining([
+        'Haptics.impact',
+        'Haptics.selectionStart',
+        'KeepAwake.keepAwake',
+        'KeepAwake.allowSleep',
+        'StatusBar.setStyle',
+        'App.minimizeApp',
+      ]),
     );
     expect(calls.find((c) => c.method === 'setStyle')?.options).toEqual({ style: 'DARK' });
   });
 
-  it.each(['android', 'ios'] as const)('a backup file and a link reach the share sheet as a cache-file URI and plain texts (%s)', async (platform) => {
-    const calls: BridgeCall[] = [];
-    const files = new FilesystemStandIn(platform);
-    const sheet = new ShareStandIn(platform);
-    const port = new CapacitorSharePort(
-      jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[0]>>('Filesystem', files, calls),
-      jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[1]>>('Share', sheet, calls),
-    );
-    expect(await port.shareTextFile({ fileName: 'quaffino-backup.json', mimeType: 'application/json', text: '{"recipes":["Négroni"]}', title: 'Backup' })).toBe('shared');
-    const backup = files.uri('quaffino-backup.json', 'CACHE');
-    expect(Buffer.from(files.files.get(backup)!.data, 'base64').toString('utf8')).toBe('{"recipes":["Négroni"]}');
-    expect(await port.shareLink({ url: 'https://example.test/add-recipe#x', title: 'Negroni', text: 'A recipe' })).toBe('shared');
-    expect(sheet.shared).toEqual([
-      { title: 'Backup', files: [backup] },
-      { title: 'Negroni', text: 'A recipe', url: 'https://example.test/add-recipe#x' },
-    ]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'a backup file and a link reach the share sheet as a cache-file URI and plain texts (%s)',
+    async (platform) => {
+      const calls: BridgeCall[] = [];
+      const files = new FilesystemStandIn(platform);
+      const sheet = new ShareStandIn(platform);
+      const port = new CapacitorSharePort(
+        jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[0]>>('Filesystem', files, calls),
+        jsonBridge<NonNullable<ConstructorParameters<typeof CapacitorSharePort>[1]>>('Share', sheet, calls),
+      );
+      expect(
+        await port.shareTextFile({
+          fileName: 'quaffino-backup.json',
+          mimeType: 'application/json',
+          text: '{"recipes":["Négroni"]}',
+          title: 'Backup',
+        }),
+      ).toBe('shared');
+      const backup = files.uri('quaffino-backup.json', 'CACHE');
+      expect(Buffer.from(files.files.get(backup)!.data, 'base64').toString('utf8')).toBe('{"recipes":["Négroni"]}');
+      expect(await port.shareLink({ url: 'https://example.test/add-recipe#x', title: 'Negroni', text: 'A recipe' })).toBe('shared');
+      expect(sheet.shared).toEqual([
+        { title: 'Backup', files: [backup] },
+        { title: 'Negroni', text: 'A recipe', url: 'https://example.test/add-recipe#x' },
+      ]);
+    },
+  );
 });

@@ -4,7 +4,9 @@ import { installBackButton, styleStatusBar, type BackButtonApp } from './native_
 /** Ionic's hardware back: every handler registers, the highest priority runs. */
 function pressBack(doc: EventTarget, others: [number, () => void][] = []): void {
   const handlers: [number, (next: () => void) => void][] = others.map(([p, h]) => [p, () => h()]);
-  doc.dispatchEvent(Object.assign(new Event('ionBackButton'), { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }));
+  doc.dispatchEvent(
+    Object.assign(new Event('ionBackButton'), { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }),
+  );
   const run = () => {
     if (handlers.length === 0) return;
     handlers.sort((a, b) => b[0] - a[0]);
@@ -50,7 +52,10 @@ describe("Android's back button", () => {
     const { app, log } = fakeApp();
     const doc = new EventTarget() as unknown as Document;
     installBackButton(app, doc, { isAtRoot: () => false, goBack: () => log.push('history back') });
-    pressBack(doc, [[100, () => log.push('ionic closes the modal')], [0, () => log.push('router')]]);
+    pressBack(doc, [
+      [100, () => log.push('ionic closes the modal')],
+      [0, () => log.push('router')],
+    ]);
     pressBack(doc, [[110, () => log.push('amount dialog closes itself')]]);
     await settle();
     expect(log).toEqual(['history back', 'amount dialog closes itself']);

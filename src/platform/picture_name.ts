@@ -16,7 +16,10 @@ export const fallbackPictureStem = 'image';
  * "image" (".png" becomes "image.png"). Gives "" when nothing usable is left.
  */
 export function plainPictureName(segment: string): string {
-  let name = segment.replace(hidden, '').replace(/\.{2,}/g, '.').trim();
+  let name = segment
+    .replace(hidden, '')
+    .replace(/\.{2,}/g, '.')
+    .trim();
   if (name.startsWith('.')) {
     const rest = name.replace(/^[.\s]+/, '');
     name = rest === '' ? '' : rest.includes('.') ? rest : `${fallbackPictureStem}.${rest}`;

@@ -23,7 +23,17 @@ export class BrowserSharePort implements SharePort {
     private readonly _document: Document = document,
   ) {}
 
-  async shareTextFile({ fileName, mimeType, text, title }: { fileName: string; mimeType: string; text: string; title: string }): Promise<ShareOutcome> {
+  async shareTextFile({
+    fileName,
+    mimeType,
+    text,
+    title,
+  }: {
+    fileName: string;
+    mimeType: string;
+    text: string;
+    title: string;
+  }): Promise<ShareOutcome> {
     const file = new File([text], fileName, { type: mimeType });
     if (typeof this._navigator.share === 'function' && this._navigator.canShare?.({ files: [file] })) {
       try {

@@ -22,21 +22,54 @@ import { RouterBridge } from './router_bridge';
 import { OutletGuard, routerOutletRef } from './outlet_guard';
 
 // The splash and Explore open the app; every other screen's code loads on demand (and when idle).
-const CraftPage = lazyScreen(() => import('../features/craft/craft_page'), (m) => m.CraftPage);
-const CreateScreen = lazyScreen(() => import('../ui/create/create_screen'), (m) => m.CreateScreen);
-const DevicesScreen = lazyScreen(() => import('../ui/devices/devices_screen'), (m) => m.DevicesScreen);
-const MixListDetailScreen = lazyScreen(() => import('../ui/mix_list_detail/mix_list_detail_screen'), (m) => m.MixListDetailScreen);
-const MixListsScreen = lazyScreen(() => import('../ui/mix_lists/mix_lists_screen'), (m) => m.MixListsScreen);
-const RecipeDetailScreen = lazyScreen(() => import('../ui/recipe_detail/recipe_detail_screen'), (m) => m.RecipeDetailScreen);
-const RecipeListScreen = lazyScreen(() => import('../ui/recipe_list/recipe_list_screen'), (m) => m.RecipeListScreen);
-const SearchScreen = lazyScreen(() => import('../ui/search/search_screen'), (m) => m.SearchScreen);
+const CraftPage = lazyScreen(
+  () => import('../features/craft/craft_page'),
+  (m) => m.CraftPage,
+);
+const CreateScreen = lazyScreen(
+  () => import('../ui/create/create_screen'),
+  (m) => m.CreateScreen,
+);
+const DevicesScreen = lazyScreen(
+  () => import('../ui/devices/devices_screen'),
+  (m) => m.DevicesScreen,
+);
+const MixListDetailScreen = lazyScreen(
+  () => import('../ui/mix_list_detail/mix_list_detail_screen'),
+  (m) => m.MixListDetailScreen,
+);
+const MixListsScreen = lazyScreen(
+  () => import('../ui/mix_lists/mix_lists_screen'),
+  (m) => m.MixListsScreen,
+);
+const RecipeDetailScreen = lazyScreen(
+  () => import('../ui/recipe_detail/recipe_detail_screen'),
+  (m) => m.RecipeDetailScreen,
+);
+const RecipeListScreen = lazyScreen(
+  () => import('../ui/recipe_list/recipe_list_screen'),
+  (m) => m.RecipeListScreen,
+);
+const SearchScreen = lazyScreen(
+  () => import('../ui/search/search_screen'),
+  (m) => m.SearchScreen,
+);
 const SelectIngredientScreen = lazyScreen(
   () => import('../ui/select_ingredient/select_ingredient_screen'),
   (m) => m.SelectIngredientScreen,
 );
-const PictureCheckPage = lazyScreen(() => import('../ui/widgets/picture_check_page'), (m) => m.PictureCheckPage);
-const AddRecipeScreen = lazyScreen(() => import('../ui/add_recipe/add_recipe_screen'), (m) => m.AddRecipeScreen);
-const MyBarScreen = lazyScreen(() => import('../ui/my_bar/my_bar_screen'), (m) => m.MyBarScreen);
+const PictureCheckPage = lazyScreen(
+  () => import('../ui/widgets/picture_check_page'),
+  (m) => m.PictureCheckPage,
+);
+const AddRecipeScreen = lazyScreen(
+  () => import('../ui/add_recipe/add_recipe_screen'),
+  (m) => m.AddRecipeScreen,
+);
+const MyBarScreen = lazyScreen(
+  () => import('../ui/my_bar/my_bar_screen'),
+  (m) => m.MyBarScreen,
+);
 
 function PictureCheckRoute() {
   const { location } = useActiveNavigation();
@@ -52,10 +85,7 @@ function PictureCheckRoute() {
 const stackable = (path: string) => `${path}/:instance?`;
 
 const selectIngredient = (
-  <JsonArgumentRoute
-    decode={ToSelectIngredientArguments.fromJson}
-    render={(args) => <SelectIngredientScreen args={args} />}
-  />
+  <JsonArgumentRoute decode={ToSelectIngredientArguments.fromJson} render={(args) => <SelectIngredientScreen args={args} />} />
 );
 
 /**
@@ -81,54 +111,92 @@ export function AppRouter() {
  * and the scaffold hides the tab bar for them.
  */
 const routes = (
-      <IonRouterOutlet ref={routerOutletRef}>
-        <Route path="/" element={<Navigate to={RoutePaths.splash} replace />} />
-        <Route path={RoutePaths.splash} element={<RoutedPage><SplashScreen /></RoutedPage>} />
-        <Route
-          path={stackable(RoutePaths.mixLists)}
-          element={<JsonArgumentRoute decode={ToMixListArguments.fromJson} render={(args) => <MixListsScreen args={args} />} />}
+  <IonRouterOutlet ref={routerOutletRef}>
+    <Route path="/" element={<Navigate to={RoutePaths.splash} replace />} />
+    <Route
+      path={RoutePaths.splash}
+      element={
+        <RoutedPage>
+          <SplashScreen />
+        </RoutedPage>
+      }
+    />
+    <Route
+      path={stackable(RoutePaths.mixLists)}
+      element={<JsonArgumentRoute decode={ToMixListArguments.fromJson} render={(args) => <MixListsScreen args={args} />} />}
+    />
+    <Route
+      path={stackable(RoutePaths.mixListDetail)}
+      element={<JsonArgumentRoute decode={ToMixListDetailArguments.fromJson} render={(args) => <MixListDetailScreen args={args} />} />}
+    />
+    <Route
+      path={stackable(RoutePaths.recipeList)}
+      element={<JsonArgumentRoute decode={ToRecipeListArguments.fromJson} render={(args) => <RecipeListScreen args={args} />} />}
+    />
+    <Route
+      path={stackable(RoutePaths.recipeDetail)}
+      element={<JsonArgumentRoute decode={ToRecipeDetailArguments.fromJson} render={(args) => <RecipeDetailScreen args={args} />} />}
+    />
+    <Route
+      path={stackable(RoutePaths.craft)}
+      element={
+        <ExtraValueRoute
+          accept={isCraftOrder}
+          describeMissing="There is no recipe to craft here (the page was reloaded or opened directly). Open the recipe again."
+          render={(order) => <CraftPage order={order} />}
         />
-        <Route
-          path={stackable(RoutePaths.mixListDetail)}
-          element={
-            <JsonArgumentRoute decode={ToMixListDetailArguments.fromJson} render={(args) => <MixListDetailScreen args={args} />} />
-          }
-        />
-        <Route
-          path={stackable(RoutePaths.recipeList)}
-          element={<JsonArgumentRoute decode={ToRecipeListArguments.fromJson} render={(args) => <RecipeListScreen args={args} />} />}
-        />
-        <Route
-          path={stackable(RoutePaths.recipeDetail)}
-          element={
-            <JsonArgumentRoute decode={ToRecipeDetailArguments.fromJson} render={(args) => <RecipeDetailScreen args={args} />} />
-          }
-        />
-        <Route
-          path={stackable(RoutePaths.craft)}
-          element={
-            <ExtraValueRoute
-              accept={isCraftOrder}
-              describeMissing="There is no recipe to craft here (the page was reloaded or opened directly). Open the recipe again."
-              render={(order) => <CraftPage order={order} />}
-            />
-          }
-        />
-        <Route path={stackable(RoutePaths.selectIngredient)} element={selectIngredient} />
-        <Route path={RoutePaths.create} element={<RoutedPage><CreateScreen /></RoutedPage>} />
-        <Route path={stackable(RoutePaths.createSelectIngredient)} element={selectIngredient} />
-        <Route path={RoutePaths.explore} element={<RoutedPage><ExploreScreen /></RoutedPage>} />
-        <Route path={RoutePaths.search} element={<RoutedPage><SearchScreen /></RoutedPage>} />
-        <Route path={RoutePaths.devices} element={<RoutedPage><DevicesScreen /></RoutedPage>} />
-        <Route path={RoutePaths.pictureCheck} element={<RoutedPage><PictureCheckRoute /></RoutedPage>} />
-        <Route
-          path={stackable(RoutePaths.addRecipe)}
-          element={<JsonArgumentRoute decode={AddRecipeArguments.fromJson} render={(args) => <AddRecipeScreen args={args} />} />}
-        />
-        <Route
-          path={stackable(RoutePaths.myBar)}
-          element={<JsonArgumentRoute decode={myBarStartOf} render={(start) => <MyBarScreen start={start} />} />}
-        />
-        <Route path="*" element={<NotFoundRoute />} />
-      </IonRouterOutlet>
+      }
+    />
+    <Route path={stackable(RoutePaths.selectIngredient)} element={selectIngredient} />
+    <Route
+      path={RoutePaths.create}
+      element={
+        <RoutedPage>
+          <CreateScreen />
+        </RoutedPage>
+      }
+    />
+    <Route path={stackable(RoutePaths.createSelectIngredient)} element={selectIngredient} />
+    <Route
+      path={RoutePaths.explore}
+      element={
+        <RoutedPage>
+          <ExploreScreen />
+        </RoutedPage>
+      }
+    />
+    <Route
+      path={RoutePaths.search}
+      element={
+        <RoutedPage>
+          <SearchScreen />
+        </RoutedPage>
+      }
+    />
+    <Route
+      path={RoutePaths.devices}
+      element={
+        <RoutedPage>
+          <DevicesScreen />
+        </RoutedPage>
+      }
+    />
+    <Route
+      path={RoutePaths.pictureCheck}
+      element={
+        <RoutedPage>
+          <PictureCheckRoute />
+        </RoutedPage>
+      }
+    />
+    <Route
+      path={stackable(RoutePaths.addRecipe)}
+      element={<JsonArgumentRoute decode={AddRecipeArguments.fromJson} render={(args) => <AddRecipeScreen args={args} />} />}
+    />
+    <Route
+      path={stackable(RoutePaths.myBar)}
+      element={<JsonArgumentRoute decode={myBarStartOf} render={(start) => <MyBarScreen start={start} />} />}
+    />
+    <Route path="*" element={<NotFoundRoute />} />
+  </IonRouterOutlet>
 );

@@ -37,8 +37,7 @@ declare global {
 export function installNavigationHooks(target: Window): void {
   target.quaffinoNavigation = {
     pushMixLists: (source) => navigationService.pushMixLists(ToMixListArguments.fromJson({ source })),
-    pushMixListDetail: (playlistSlug) =>
-      navigationService.pushMixListDetail(ToMixListDetailArguments.fromJson({ playlistSlug })),
+    pushMixListDetail: (playlistSlug) => navigationService.pushMixListDetail(ToMixListDetailArguments.fromJson({ playlistSlug })),
     pushRecipeList: (source) => navigationService.pushRecipeList(ToRecipeListArguments.fromJson({ source })),
     pushRecipeDetail: (recipeSlug) => navigationService.pushRecipeDetail(ToRecipeDetailArguments.fromJson({ recipeSlug })),
     pushSelectIngredient: (source, inCreateTab) =>

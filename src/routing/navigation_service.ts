@@ -97,10 +97,7 @@ export class NavigationService {
   }
 
   /** The ingredient picker; its completion carries what the picker popped with. */
-  pushSelectIngredient<T = unknown>(
-    args: ToSelectIngredientArguments,
-    options: SelectIngredientOptions = {},
-  ): Promise<T | undefined> {
+  pushSelectIngredient<T = unknown>(args: ToSelectIngredientArguments, options: SelectIngredientOptions = {}): Promise<T | undefined> {
     const inCreateTab = options.inCreateTab ?? branchIndexOf(this._requireNavigator().location.pathname) === 0;
     return this._pushJson(inCreateTab ? RoutePaths.createSelectIngredient : RoutePaths.selectIngredient, args.toJson());
   }
@@ -152,8 +149,7 @@ export class NavigationService {
         continue;
       }
       const wentBackPast = entry.historyIndex !== undefined && historyIndex < entry.historyIndex;
-      const replaced =
-        action === 'REPLACE' && entry.historyIndex === historyIndex && entry.key !== undefined && entry.key !== location.key;
+      const replaced = action === 'REPLACE' && entry.historyIndex === historyIndex && entry.key !== undefined && entry.key !== location.key;
       const returnedToPusher = action !== 'PUSH' && url === entry.pusherUrl;
       if (wentBackPast || replaced || returnedToPusher) this._settle(entry, undefined);
     }

@@ -43,10 +43,7 @@ function announceLeaving(page: PageElement): void {
  * Wraps `outlet.commit`. `currentPage` answers with the page element of the current address, or
  * undefined while it has none yet (its screen is still loading). Returns the removal.
  */
-export function guardOutletCommits<P extends PageElement>(
-  outlet: CommittingOutlet<P>,
-  currentPage: () => P | undefined,
-): () => void {
+export function guardOutletCommits<P extends PageElement>(outlet: CommittingOutlet<P>, currentPage: () => P | undefined): () => void {
   const original = outlet.commit;
   const ownBefore = Object.prototype.hasOwnProperty.call(outlet, 'commit');
   let queue: Promise<unknown> = Promise.resolve();

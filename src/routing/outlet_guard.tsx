@@ -44,7 +44,10 @@ export function OutletGuard() {
 /** The page element of the address, once its screen has mounted. */
 function currentPageOf(
   outlet: HTMLElement,
-  { pathname, routeManager }: { pathname: string; routeManager: { findViewItemByPathname(p: string, outletId?: string): { ionPageElement?: HTMLElement } | undefined } },
+  {
+    pathname,
+    routeManager,
+  }: { pathname: string; routeManager: { findViewItemByPathname(p: string, outletId?: string): { ionPageElement?: HTMLElement } | undefined } },
 ): HTMLElement | undefined {
   return routeManager.findViewItemByPathname(pathname, outlet.id || undefined)?.ionPageElement;
 }

@@ -120,7 +120,7 @@ describe('OverlayBackStack', () => {
     expect(ran).toEqual([0]);
   });
 
-  it('a navigation while an overlay is open takes its entry out first; a later Back is the router\'s', () => {
+  it("a navigation while an overlay is open takes its entry out first; a later Back is the router's", () => {
     const { w, stack } = setup();
     const closed: string[] = [];
     stack.open(() => void closed.push('dialog'));
@@ -185,7 +185,11 @@ describe('OverlayBackStack', () => {
 
   it('after a reload with a dialog open (its entry left behind), a new dialog still closes on Back and the next Back leaves the page', () => {
     const w = new FakeWindow();
-    w.entries = [{ key: 'before', idx: 0 }, { key: 'page', idx: 1 }, { key: 'page', idx: 1, quaffinoOverlayDepth: 1 }];
+    w.entries = [
+      { key: 'before', idx: 0 },
+      { key: 'page', idx: 1 },
+      { key: 'page', idx: 1, quaffinoOverlayDepth: 1 },
+    ];
     w.index = 2;
     // The reload: a new stack over the same history.
     const stack = new OverlayBackStack(w);

@@ -5,4 +5,7 @@ import { lazyScreen } from './lazy_screen';
  * a crafting page after a reload), or a screen that failed. Rare, so its page and top bar load on
  * demand rather than with the first screen.
  */
-export const RouteErrorPage = lazyScreen(() => import('./route_error_page'), (m) => m.RouteErrorPage);
+export const RouteErrorPage = lazyScreen(
+  () => import('./route_error_page'),
+  (m) => m.RouteErrorPage,
+);

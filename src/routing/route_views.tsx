@@ -9,7 +9,6 @@ import { RoutedPage, useActiveNavigation } from './routed_page';
 
 const log = Logger.get('AppRouter');
 
-
 type Decoded<A> = { readonly args: A } | { readonly error: unknown };
 
 function decodeArguments<A>(decode: (json: unknown) => A, location: LocationLike): Decoded<A> {

@@ -4,9 +4,17 @@ import { AsyncState, loadAsync } from './async_data';
 describe('AsyncState', () => {
   it('reports loading and then the data, or loading and then the failure with the empty value', async () => {
     const states: AsyncState<string[]>[] = [];
-    await loadAsync(async () => ['a'], [], (s) => states.push(s));
+    await loadAsync(
+      async () => ['a'],
+      [],
+      (s) => states.push(s),
+    );
     const failure = new Error('disk full');
-    await loadAsync(async () => Promise.reject(failure), [], (s) => states.push(s));
+    await loadAsync(
+      async () => Promise.reject(failure),
+      [],
+      (s) => states.push(s),
+    );
     expect(states.map((s) => [s.isLoading, s.data, s.error])).toEqual([
       [true, [], null],
       [false, ['a'], null],

@@ -34,11 +34,7 @@ export class AsyncState<T> {
 }
 
 /** Runs `load` and reports each state of it: loading first, then the data or the failure. */
-export async function loadAsync<T>(
-  load: () => Promise<T>,
-  empty: T,
-  onState: (state: AsyncState<T>) => void,
-): Promise<AsyncState<T>> {
+export async function loadAsync<T>(load: () => Promise<T>, empty: T, onState: (state: AsyncState<T>) => void): Promise<AsyncState<T>> {
   onState(AsyncState.loading(empty));
   let result: AsyncState<T>;
   try {

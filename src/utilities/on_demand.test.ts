@@ -56,10 +56,7 @@ describe('onDemand', () => {
   });
 
   it('fetches once however often it is asked for, and again after a failed fetch', async () => {
-    const load = vi
-      .fn<() => Promise<string>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue('module');
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module');
     const get = m.onDemand(load);
     await expect(get()).rejects.toThrow('offline');
     expect(await Promise.all([get(), get()])).toEqual(['module', 'module']);
@@ -141,7 +138,9 @@ describe('onDemand', () => {
     m.onDemand(async () => void order.push('a'));
     m.onDemand(async () => void order.push('b'));
     let finish!: (ok: boolean) => void;
-    const work = m.holdPrefetchWhile(new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('import failed'))))));
+    const work = m.holdPrefetchWhile(
+      new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('import failed'))))),
+    );
     let settle!: () => void;
     const second = m.holdPrefetchWhile(new Promise<void>((resolve) => (settle = resolve)));
     const w = fakeWindow('complete');

@@ -17,9 +17,21 @@ const Central = new ServiceToken<{ name: string }>('BleCentral');
 
 function build(created: string[]) {
   return new ServiceRegistry()
-    .register(Db, () => (created.push('Db'), new Db()), (db) => db.close())
-    .register(DaoA, (r) => { const d = new DaoA(r.get(Db)); created.push('DaoA'); return d; })
-    .register(DaoB, (r) => { const d = new DaoB(r.get(Db)); created.push('DaoB'); return d; })
+    .register(
+      Db,
+      () => (created.push('Db'), new Db()),
+      (db) => db.close(),
+    )
+    .register(DaoA, (r) => {
+      const d = new DaoA(r.get(Db));
+      created.push('DaoA');
+      return d;
+    })
+    .register(DaoB, (r) => {
+      const d = new DaoB(r.get(Db));
+      created.push('DaoB');
+      return d;
+    })
     .register(Central, () => (created.push('Central'), { name: 'demo' }));
 }
 
@@ -61,7 +73,14 @@ describe('ServiceRegistry', () => {
     const load = vi
       .fn<() => Promise<(reg: ServiceRegistry) => void>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue((reg) => void reg.register(Later, (x) => new Later(x.get(Db)), () => undefined));
+      .mockResolvedValue(
+        (reg) =>
+          void reg.register(
+            Later,
+            (x) => new Later(x.get(Db)),
+            () => undefined,
+          ),
+      );
     r.registerLater(load);
     expect(load).not.toHaveBeenCalled();
     expect(r.isLaterLoaded).toBe(false);

@@ -37,11 +37,7 @@ export class ServiceRegistry {
   private _laterLoading: Promise<void> | undefined;
   private _laterDone = false;
 
-  register<T>(
-    key: ServiceKey<T>,
-    factory: (registry: ServiceRegistry) => T,
-    dispose?: (value: T) => void | Promise<void>,
-  ): this {
+  register<T>(key: ServiceKey<T>, factory: (registry: ServiceRegistry) => T, dispose?: (value: T) => void | Promise<void>): this {
     if (this._entries.has(key)) throw new Error(`${keyName(key)} is already registered`);
     this._entries.set(key, { factory, dispose, created: false } as Entry<unknown>);
     return this;

@@ -48,7 +48,7 @@ describe('ToastUtility', () => {
     expect(ToastUtility.current.map((t) => t.text)).toEqual(shown);
   });
 
-  it('keeps the replaced message\'s place and gives the newer one its own two seconds', () => {
+  it("keeps the replaced message's place and gives the newer one its own two seconds", () => {
     ToastUtility.showNotification('Scanning for devices...');
     ToastUtility.showNotification('Connecting...');
     ToastUtility.showNotification('Recipe saved');

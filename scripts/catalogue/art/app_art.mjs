@@ -39,9 +39,7 @@ export function logoWhiteSvg(size = 192) {
 export function appIconSvg(size, { maskable = false } = {}) {
   const scale = maskable ? 0.62 : 0.8;
   const off = (512 - 512 * scale) / 2;
-  const bg = maskable
-    ? '<rect width="512" height="512" fill="url(#bgi)"/>'
-    : '<rect width="512" height="512" rx="112" fill="url(#bgi)"/>';
+  const bg = maskable ? '<rect width="512" height="512" fill="url(#bgi)"/>' : '<rect width="512" height="512" rx="112" fill="url(#bgi)"/>';
   return svg(
     size,
     size,
@@ -87,21 +85,37 @@ export function tabIconSvg(name, size = 96) {
 const GLYPHS = {
   juniper: (c) => `<path d="M26 20 L48 44 L70 18 M48 44 L48 26" stroke="${c}" stroke-width="4" fill="none" stroke-linecap="round"/>
     <circle cx="36" cy="56" r="12" fill="${c}"/><circle cx="60" cy="56" r="12" fill="${c}"/><circle cx="48" cy="74" r="12" fill="${c}"/>`,
-  drop: (c) => `<path d="M48 12 C60 32 74 46 74 62 A26 26 0 0 1 22 62 C22 46 36 32 48 12 Z" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/><path d="M36 62 A12 12 0 0 0 46 74" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
-  cane: (c) => `<g stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"><path d="M36 86 L36 14"/><path d="M58 86 L58 22"/><path d="M30 34 H42 M30 56 H42 M52 44 H64 M52 66 H64"/><path d="M58 30 C70 20 80 20 86 14"/></g>`,
-  agave: (c) => `<g fill="${c}"><path d="M48 84 L42 20 L54 20 Z"/><path d="M46 84 L16 30 L28 26 Z"/><path d="M50 84 L68 26 L80 30 Z"/><path d="M44 84 L8 56 L14 48 Z"/><path d="M52 84 L82 48 L88 56 Z"/></g>`,
-  barrel: (c) => `<g stroke="${c}" stroke-width="6" fill="none"><path d="M28 14 C20 36 20 60 28 82 H68 C76 60 76 36 68 14 Z" stroke-linejoin="round"/><path d="M24 32 H72 M24 64 H72"/></g>`,
-  grape: (c) => `<g fill="${c}"><circle cx="36" cy="38" r="10"/><circle cx="58" cy="38" r="10"/><circle cx="47" cy="54" r="10"/><circle cx="26" cy="54" r="9"/><circle cx="68" cy="54" r="9"/><circle cx="36" cy="70" r="9"/><circle cx="58" cy="70" r="9"/><circle cx="47" cy="84" r="8"/></g><path d="M47 28 L47 12 C56 10 64 14 70 20" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
-  flask: (c) => `<g stroke="${c}" stroke-width="6" fill="none" stroke-linejoin="round"><path d="M40 12 H56 V34 C72 40 78 52 78 64 A30 24 0 0 1 18 64 C18 52 24 40 40 34 Z"/><path d="M26 62 H70"/></g>`,
-  wineglass: (c) => `<g stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"><path d="M26 12 H70 C72 38 64 54 48 56 C32 54 24 38 26 12 Z"/><path d="M48 56 V82 M32 84 H64"/><path d="M30 32 H66"/></g>`,
-  herb: (c) => `<g stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"><path d="M20 80 C20 40 44 16 80 16 C80 52 56 78 20 80 Z"/><path d="M20 80 L62 36 M40 60 L40 44 M50 50 L62 52"/></g>`,
-  bubbles: (c) => `<g stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"><path d="M34 10 H62 L58 50 C56 58 40 58 38 50 Z" stroke-linejoin="round"/><path d="M48 58 V82 M36 84 H60"/></g><g fill="${c}"><circle cx="46" cy="40" r="3"/><circle cx="52" cy="30" r="2.5"/><circle cx="45" cy="22" r="2.5"/><circle cx="74" cy="24" r="4"/><circle cx="80" cy="40" r="3"/><circle cx="20" cy="30" r="3.5"/></g>`,
-  citrus: (c) => `<g stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"><path d="M10 58 A38 38 0 0 0 86 58 Z" stroke-linejoin="round"/><path d="M20 58 A28 28 0 0 0 76 58"/><path d="M48 58 L48 84 M48 58 L30 78 M48 58 L66 78 M48 58 L22 66 M48 58 L74 66"/></g>`,
-  honey: (c) => `<g stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"><path d="M16 84 L50 50"/><rect x="46" y="18" width="34" height="32" rx="12" transform="rotate(45 63 34)"/><path d="M54 24 L72 42 M48 32 L64 48"/></g>`,
-  soda: (c) => `<g stroke="${c}" stroke-width="6" fill="none" stroke-linejoin="round"><path d="M30 20 H66 L70 28 V80 C70 84 66 86 62 86 H34 C30 86 26 84 26 80 V28 Z"/><path d="M26 40 H70 M26 68 H70"/><path d="M40 14 H56" stroke-linecap="round"/></g><g fill="${c}"><circle cx="40" cy="54" r="3"/><circle cx="54" cy="50" r="3"/><circle cx="48" cy="60" r="2.5"/></g>`,
-  egg: (c) => `<path d="M48 10 C66 10 80 38 80 58 A32 28 0 0 1 16 58 C16 38 30 10 48 10 Z" fill="none" stroke="${c}" stroke-width="6"/><path d="M30 56 C30 46 34 38 40 32" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
-  bean: (c) => `<ellipse cx="48" cy="48" rx="26" ry="36" transform="rotate(30 48 48)" fill="none" stroke="${c}" stroke-width="6"/><path d="M36 22 C56 36 40 60 60 74" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
-  berry: (c) => `<path d="M48 86 C22 70 14 48 22 36 C30 26 40 30 48 34 C56 30 66 26 74 36 C82 48 74 70 48 86 Z" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/><path d="M34 20 L48 32 L62 20 M48 32 L48 12" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>
+  drop: (c) =>
+    `<path d="M48 12 C60 32 74 46 74 62 A26 26 0 0 1 22 62 C22 46 36 32 48 12 Z" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/><path d="M36 62 A12 12 0 0 0 46 74" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  cane: (c) =>
+    `<g stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"><path d="M36 86 L36 14"/><path d="M58 86 L58 22"/><path d="M30 34 H42 M30 56 H42 M52 44 H64 M52 66 H64"/><path d="M58 30 C70 20 80 20 86 14"/></g>`,
+  agave: (c) =>
+    `<g fill="${c}"><path d="M48 84 L42 20 L54 20 Z"/><path d="M46 84 L16 30 L28 26 Z"/><path d="M50 84 L68 26 L80 30 Z"/><path d="M44 84 L8 56 L14 48 Z"/><path d="M52 84 L82 48 L88 56 Z"/></g>`,
+  barrel: (c) =>
+    `<g stroke="${c}" stroke-width="6" fill="none"><path d="M28 14 C20 36 20 60 28 82 H68 C76 60 76 36 68 14 Z" stroke-linejoin="round"/><path d="M24 32 H72 M24 64 H72"/></g>`,
+  grape: (c) =>
+    `<g fill="${c}"><circle cx="36" cy="38" r="10"/><circle cx="58" cy="38" r="10"/><circle cx="47" cy="54" r="10"/><circle cx="26" cy="54" r="9"/><circle cx="68" cy="54" r="9"/><circle cx="36" cy="70" r="9"/><circle cx="58" cy="70" r="9"/><circle cx="47" cy="84" r="8"/></g><path d="M47 28 L47 12 C56 10 64 14 70 20" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  flask: (c) =>
+    `<g stroke="${c}" stroke-width="6" fill="none" stroke-linejoin="round"><path d="M40 12 H56 V34 C72 40 78 52 78 64 A30 24 0 0 1 18 64 C18 52 24 40 40 34 Z"/><path d="M26 62 H70"/></g>`,
+  wineglass: (c) =>
+    `<g stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"><path d="M26 12 H70 C72 38 64 54 48 56 C32 54 24 38 26 12 Z"/><path d="M48 56 V82 M32 84 H64"/><path d="M30 32 H66"/></g>`,
+  herb: (c) =>
+    `<g stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"><path d="M20 80 C20 40 44 16 80 16 C80 52 56 78 20 80 Z"/><path d="M20 80 L62 36 M40 60 L40 44 M50 50 L62 52"/></g>`,
+  bubbles: (c) =>
+    `<g stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"><path d="M34 10 H62 L58 50 C56 58 40 58 38 50 Z" stroke-linejoin="round"/><path d="M48 58 V82 M36 84 H60"/></g><g fill="${c}"><circle cx="46" cy="40" r="3"/><circle cx="52" cy="30" r="2.5"/><circle cx="45" cy="22" r="2.5"/><circle cx="74" cy="24" r="4"/><circle cx="80" cy="40" r="3"/><circle cx="20" cy="30" r="3.5"/></g>`,
+  citrus: (c) =>
+    `<g stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"><path d="M10 58 A38 38 0 0 0 86 58 Z" stroke-linejoin="round"/><path d="M20 58 A28 28 0 0 0 76 58"/><path d="M48 58 L48 84 M48 58 L30 78 M48 58 L66 78 M48 58 L22 66 M48 58 L74 66"/></g>`,
+  honey: (c) =>
+    `<g stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"><path d="M16 84 L50 50"/><rect x="46" y="18" width="34" height="32" rx="12" transform="rotate(45 63 34)"/><path d="M54 24 L72 42 M48 32 L64 48"/></g>`,
+  soda: (c) =>
+    `<g stroke="${c}" stroke-width="6" fill="none" stroke-linejoin="round"><path d="M30 20 H66 L70 28 V80 C70 84 66 86 62 86 H34 C30 86 26 84 26 80 V28 Z"/><path d="M26 40 H70 M26 68 H70"/><path d="M40 14 H56" stroke-linecap="round"/></g><g fill="${c}"><circle cx="40" cy="54" r="3"/><circle cx="54" cy="50" r="3"/><circle cx="48" cy="60" r="2.5"/></g>`,
+  egg: (c) =>
+    `<path d="M48 10 C66 10 80 38 80 58 A32 28 0 0 1 16 58 C16 38 30 10 48 10 Z" fill="none" stroke="${c}" stroke-width="6"/><path d="M30 56 C30 46 34 38 40 32" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  bean: (c) =>
+    `<ellipse cx="48" cy="48" rx="26" ry="36" transform="rotate(30 48 48)" fill="none" stroke="${c}" stroke-width="6"/><path d="M36 22 C56 36 40 60 60 74" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  berry: (
+    c,
+  ) => `<path d="M48 86 C22 70 14 48 22 36 C30 26 40 30 48 34 C56 30 66 26 74 36 C82 48 74 70 48 86 Z" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round"/><path d="M34 20 L48 32 L62 20 M48 32 L48 12" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>
     <g fill="${c}"><circle cx="38" cy="50" r="2.6"/><circle cx="58" cy="50" r="2.6"/><circle cx="48" cy="62" r="2.6"/><circle cx="40" cy="70" r="2.2"/><circle cx="56" cy="70" r="2.2"/></g>`,
 };
 
@@ -111,7 +125,11 @@ export function typeIconSvg(glyph, selected, size = 96) {
   const bg = selected
     ? `<circle cx="48" cy="48" r="46" fill="${ACCENT}" fill-opacity="0.22"/><circle cx="48" cy="48" r="45" fill="none" stroke="${ACCENT}" stroke-width="2.5"/>`
     : '';
-  return svg(size, size, `<g transform="scale(${size / 96})">${bg}<g transform="translate(14 14) scale(0.7)">${draw(selected ? ACCENT_LIGHT : '#FFFFFF')}</g></g>`);
+  return svg(
+    size,
+    size,
+    `<g transform="scale(${size / 96})">${bg}<g transform="translate(14 14) scale(0.7)">${draw(selected ? ACCENT_LIGHT : '#FFFFFF')}</g></g>`,
+  );
 }
 
 /** The scale: a round weighing coaster in three-quarter view, on transparent. */
@@ -126,7 +144,9 @@ export function deviceCoasterSvg(size = 800) {
   for (let i = 0; i < 220; i++) {
     const a = rand() * Math.PI * 2;
     const d = Math.sqrt(rand()) * 0.9;
-    grain.push(`<circle cx="${f1(cx + Math.cos(a) * rx * d)}" cy="${f1(cy + Math.sin(a) * ry * d)}" r="${f1(0.6 + rand())}" fill="#FFFFFF" fill-opacity="${f1(0.02 + rand() * 0.05)}"/>`);
+    grain.push(
+      `<circle cx="${f1(cx + Math.cos(a) * rx * d)}" cy="${f1(cy + Math.sin(a) * ry * d)}" r="${f1(0.6 + rand())}" fill="#FFFFFF" fill-opacity="${f1(0.02 + rand() * 0.05)}"/>`,
+    );
   }
   const defs = `<linearGradient id="side" x1="0" x2="1"><stop offset="0" stop-color="#07090D"/><stop offset="0.3" stop-color="#242C3A"/><stop offset="0.48" stop-color="#3A4558"/><stop offset="0.7" stop-color="#1A202B"/><stop offset="1" stop-color="#06080B"/></linearGradient>
     <radialGradient id="top" cx="45%" cy="35%" r="70%"><stop offset="0" stop-color="#343E50"/><stop offset="0.6" stop-color="#1C2330"/><stop offset="1" stop-color="#10141C"/></radialGradient>
@@ -180,15 +200,25 @@ export function splashSvg(width = 540, height = 960) {
   }
   const spots = [];
   for (let i = 0; i < 26; i++) {
-    spots.push(`<circle cx="${f1(rand() * width)}" cy="${f1(rand() * height)}" r="${f1(14 + rand() * 40)}" fill="${warm[i % warm.length]}" fill-opacity="${f1(0.08 + rand() * 0.18)}" filter="url(#b)"/>`);
+    spots.push(
+      `<circle cx="${f1(rand() * width)}" cy="${f1(rand() * height)}" r="${f1(14 + rand() * 40)}" fill="${warm[i % warm.length]}" fill-opacity="${f1(0.08 + rand() * 0.18)}" filter="url(#b)"/>`,
+    );
   }
   const defs = `<linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0C1526"/><stop offset="0.5" stop-color="#101C33"/><stop offset="1" stop-color="#06090F"/></linearGradient>
     <radialGradient id="light" cx="50%" cy="30%" r="60%"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0.45"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0"/></radialGradient>
     <filter id="b" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="10"/></filter>
     <filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="2"/></filter>`;
   const shelfMarks = shelves
-    .map((y) => `<rect x="0" y="${y}" width="${width}" height="10" fill="#1E2A40"/><rect x="0" y="${y}" width="${width}" height="2" fill="${ACCENT_LIGHT}" fill-opacity="0.5"/>`)
+    .map(
+      (y) =>
+        `<rect x="0" y="${y}" width="${width}" height="10" fill="#1E2A40"/><rect x="0" y="${y}" width="${width}" height="2" fill="${ACCENT_LIGHT}" fill-opacity="0.5"/>`,
+    )
     .join('');
-  return svg(width, height, `<rect width="${width}" height="${height}" fill="url(#wall)"/><rect width="${width}" height="${height}" fill="url(#light)"/>
-    <g filter="url(#soft)">${bottles.join('')}${shelfMarks}</g>${spots.join('')}`, defs);
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="url(#wall)"/><rect width="${width}" height="${height}" fill="url(#light)"/>
+    <g filter="url(#soft)">${bottles.join('')}${shelfMarks}</g>${spots.join('')}`,
+    defs,
+  );
 }

@@ -10,28 +10,208 @@ export const B = 548;
 
 // Interior profiles, [y, half width] from the rim down. Stemmed glasses end in a point.
 const GLASSES = {
-  coupe: { kind: 'stem', bowl: [[300, 118], [318, 112], [340, 96], [362, 66], [376, 32], [381, 0]], fill: 0.8, foot: 66, scale: 1.2 },
-  nick_nora: { kind: 'stem', bowl: [[275, 80], [300, 78], [330, 70], [360, 52], [385, 26], [393, 0]], fill: 0.8, foot: 56, scale: 1.16 },
-  martini: { kind: 'stem', bowl: [[268, 138], [330, 72], [388, 8], [392, 0]], fill: 0.8, foot: 70, scale: 1.05 },
+  coupe: {
+    kind: 'stem',
+    bowl: [
+      [300, 118],
+      [318, 112],
+      [340, 96],
+      [362, 66],
+      [376, 32],
+      [381, 0],
+    ],
+    fill: 0.8,
+    foot: 66,
+    scale: 1.2,
+  },
+  nick_nora: {
+    kind: 'stem',
+    bowl: [
+      [275, 80],
+      [300, 78],
+      [330, 70],
+      [360, 52],
+      [385, 26],
+      [393, 0],
+    ],
+    fill: 0.8,
+    foot: 56,
+    scale: 1.16,
+  },
+  martini: {
+    kind: 'stem',
+    bowl: [
+      [268, 138],
+      [330, 72],
+      [388, 8],
+      [392, 0],
+    ],
+    fill: 0.8,
+    foot: 70,
+    scale: 1.05,
+  },
   margarita: {
-    kind: 'stem', bowl: [[292, 128], [305, 122], [322, 100], [334, 72], [342, 56], [356, 48], [370, 34], [380, 16], [384, 0]],
-    fill: 0.86, foot: 66, scale: 1.1,
+    kind: 'stem',
+    bowl: [
+      [292, 128],
+      [305, 122],
+      [322, 100],
+      [334, 72],
+      [342, 56],
+      [356, 48],
+      [370, 34],
+      [380, 16],
+      [384, 0],
+    ],
+    fill: 0.86,
+    foot: 66,
+    scale: 1.1,
   },
-  flute: { kind: 'stem', bowl: [[200, 40], [240, 41], [290, 38], [340, 30], [375, 18], [392, 0]], fill: 0.88, foot: 52, scale: 1 },
-  wine: { kind: 'stem', bowl: [[262, 68], [290, 88], [325, 100], [360, 92], [392, 64], [412, 20], [416, 0]], fill: 0.72, foot: 68, scale: 1 },
+  flute: {
+    kind: 'stem',
+    bowl: [
+      [200, 40],
+      [240, 41],
+      [290, 38],
+      [340, 30],
+      [375, 18],
+      [392, 0],
+    ],
+    fill: 0.88,
+    foot: 52,
+    scale: 1,
+  },
+  wine: {
+    kind: 'stem',
+    bowl: [
+      [262, 68],
+      [290, 88],
+      [325, 100],
+      [360, 92],
+      [392, 64],
+      [412, 20],
+      [416, 0],
+    ],
+    fill: 0.72,
+    foot: 68,
+    scale: 1,
+  },
   hurricane: {
-    kind: 'stem', bowl: [[168, 74], [200, 68], [240, 54], [275, 48], [320, 62], [370, 80], [410, 72], [440, 44], [455, 0]],
-    fill: 0.9, foot: 66, scale: 1,
+    kind: 'stem',
+    bowl: [
+      [168, 74],
+      [200, 68],
+      [240, 54],
+      [275, 48],
+      [320, 62],
+      [370, 80],
+      [410, 72],
+      [440, 44],
+      [455, 0],
+    ],
+    fill: 0.9,
+    foot: 66,
+    scale: 1,
   },
-  toddy: { kind: 'stem', bowl: [[300, 82], [330, 80], [380, 76], [430, 72], [450, 56], [458, 0]], fill: 0.86, foot: 64, handle: true, scale: 1.02 },
-  rocks: { kind: 'tumbler', bowl: [[390, 98], [460, 95], [526, 90]], fill: 0.74, scale: 1.26 },
-  double_rocks: { kind: 'tumbler', bowl: [[372, 108], [450, 104], [526, 98]], fill: 0.8, scale: 1.18 },
-  highball: { kind: 'tumbler', bowl: [[208, 72], [370, 70], [524, 68]], fill: 0.88, scale: 1 },
-  collins: { kind: 'tumbler', bowl: [[170, 60], [350, 59], [522, 57]], fill: 0.9, scale: 1 },
-  shot: { kind: 'tumbler', bowl: [[430, 46], [480, 42], [522, 38]], fill: 0.9, scale: 1.9 },
-  copper_mug: { kind: 'opaque', style: 'copper', bowl: [[340, 100], [450, 98], [536, 92]], fill: 0.95, scale: 1.02 },
-  tiki: { kind: 'opaque', style: 'tiki', bowl: [[250, 84], [330, 90], [450, 88], [536, 80]], fill: 0.95, scale: 1 },
-  julep: { kind: 'opaque', style: 'julep', bowl: [[338, 84], [450, 78], [536, 72]], fill: 0.95, scale: 1.05 },
+  toddy: {
+    kind: 'stem',
+    bowl: [
+      [300, 82],
+      [330, 80],
+      [380, 76],
+      [430, 72],
+      [450, 56],
+      [458, 0],
+    ],
+    fill: 0.86,
+    foot: 64,
+    handle: true,
+    scale: 1.02,
+  },
+  rocks: {
+    kind: 'tumbler',
+    bowl: [
+      [390, 98],
+      [460, 95],
+      [526, 90],
+    ],
+    fill: 0.74,
+    scale: 1.26,
+  },
+  double_rocks: {
+    kind: 'tumbler',
+    bowl: [
+      [372, 108],
+      [450, 104],
+      [526, 98],
+    ],
+    fill: 0.8,
+    scale: 1.18,
+  },
+  highball: {
+    kind: 'tumbler',
+    bowl: [
+      [208, 72],
+      [370, 70],
+      [524, 68],
+    ],
+    fill: 0.88,
+    scale: 1,
+  },
+  collins: {
+    kind: 'tumbler',
+    bowl: [
+      [170, 60],
+      [350, 59],
+      [522, 57],
+    ],
+    fill: 0.9,
+    scale: 1,
+  },
+  shot: {
+    kind: 'tumbler',
+    bowl: [
+      [430, 46],
+      [480, 42],
+      [522, 38],
+    ],
+    fill: 0.9,
+    scale: 1.9,
+  },
+  copper_mug: {
+    kind: 'opaque',
+    style: 'copper',
+    bowl: [
+      [340, 100],
+      [450, 98],
+      [536, 92],
+    ],
+    fill: 0.95,
+    scale: 1.02,
+  },
+  tiki: {
+    kind: 'opaque',
+    style: 'tiki',
+    bowl: [
+      [250, 84],
+      [330, 90],
+      [450, 88],
+      [536, 80],
+    ],
+    fill: 0.95,
+    scale: 1,
+  },
+  julep: {
+    kind: 'opaque',
+    style: 'julep',
+    bowl: [
+      [338, 84],
+      [450, 78],
+      [536, 72],
+    ],
+    fill: 0.95,
+    scale: 1.05,
+  },
 };
 
 const CITRUS = {
@@ -114,10 +294,13 @@ function liquidFill(id, art, geo) {
   if (art.layers && art.layers.length > 1) {
     const n = art.layers.length;
     const soft = art.glass === 'shot' ? 0.015 : 0.07;
-    stops = [...art.layers].reverse().flatMap((c, i) => [
-      `<stop offset="${f1(Math.max(0, i / n + (i ? soft : 0)) * 100)}%" stop-color="${c}"/>`,
-      `<stop offset="${f1(Math.min(1, (i + 1) / n - (i < n - 1 ? soft : 0)) * 100)}%" stop-color="${c}"/>`,
-    ]).join('');
+    stops = [...art.layers]
+      .reverse()
+      .flatMap((c, i) => [
+        `<stop offset="${f1(Math.max(0, i / n + (i ? soft : 0)) * 100)}%" stop-color="${c}"/>`,
+        `<stop offset="${f1(Math.min(1, (i + 1) / n - (i < n - 1 ? soft : 0)) * 100)}%" stop-color="${c}"/>`,
+      ])
+      .join('');
   } else {
     stops = `<stop offset="0%" stop-color="${top}"/><stop offset="55%" stop-color="${art.color}"/><stop offset="100%" stop-color="${bottom}"/>`;
   }
@@ -145,7 +328,9 @@ function iceMarkup(art, geo, rand) {
       for (let i = 0; i < perRow; i++) {
         const x = perRow === 1 ? CX + (rand() - 0.5) * hw * 0.3 : CX + (i === 0 ? -1 : 1) * hw * 0.42 + (rand() - 0.5) * 8 + (row % 2 ? 6 : -6);
         if (cracked) {
-          out.push(`<polygon points="${polygon(rand, x, y, s * 0.55, 5)}" fill="#FFFFFF" fill-opacity="0.18" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="1.2"/>`);
+          out.push(
+            `<polygon points="${polygon(rand, x, y, s * 0.55, 5)}" fill="#FFFFFF" fill-opacity="0.18" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="1.2"/>`,
+          );
         } else {
           out.push(cube(x, y, s, (rand() - 0.5) * 34));
         }
@@ -160,14 +345,18 @@ function iceMarkup(art, geo, rand) {
     for (let y = geo.bottomY - 6; y > geo.rimY - 4; y -= 11) {
       const hw = hwAt(bowl, y);
       for (let x = CX - hw + 6; x < CX + hw - 4; x += 12) {
-        out.push(`<polygon points="${polygon(rand, x + (rand() - 0.5) * 6, y + (rand() - 0.5) * 5, 6.5 + rand() * 2.5, 5)}" fill="#FFFFFF" fill-opacity="${f1(0.1 + rand() * 0.22)}" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="0.8"/>`);
+        out.push(
+          `<polygon points="${polygon(rand, x + (rand() - 0.5) * 6, y + (rand() - 0.5) * 5, 6.5 + rand() * 2.5, 5)}" fill="#FFFFFF" fill-opacity="${f1(0.1 + rand() * 0.22)}" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="0.8"/>`,
+        );
       }
     }
   } else if (art.ice === 'blended') {
     for (let i = 0; i < 140; i++) {
       const y = geo.surfaceY + rand() * (geo.bottomY - geo.surfaceY);
       const hw = hwAt(bowl, y) * 0.92;
-      out.push(`<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(y)}" r="${f1(0.7 + rand() * 1.6)}" fill="#FFFFFF" fill-opacity="${f1(0.2 + rand() * 0.35)}"/>`);
+      out.push(
+        `<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(y)}" r="${f1(0.7 + rand() * 1.6)}" fill="#FFFFFF" fill-opacity="${f1(0.2 + rand() * 0.35)}"/>`,
+      );
     }
   }
   return out.join('');
@@ -184,13 +373,17 @@ function domeMarkup(art, geo, rand, id) {
   if (art.ice === 'blended') {
     parts.push(`<path d="${path}" fill="${lighten(art.color, 0.12)}"/>`);
     for (let i = 0; i < 50; i++) {
-      parts.push(`<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(geo.rimY - rand() * h * 1.3)}" r="${f1(0.8 + rand() * 1.5)}" fill="#FFFFFF" fill-opacity="0.45"/>`);
+      parts.push(
+        `<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(geo.rimY - rand() * h * 1.3)}" r="${f1(0.8 + rand() * 1.5)}" fill="#FFFFFF" fill-opacity="0.45"/>`,
+      );
     }
   } else {
     parts.push(`<path d="${path}" fill="${mix(art.color, '#FFFFFF', 0.55)}" fill-opacity="0.35"/>`);
     for (let y = geo.rimY + 4; y > geo.rimY - h * 1.4; y -= 9) {
       for (let x = CX - hw; x < CX + hw; x += 10) {
-        parts.push(`<polygon points="${polygon(rand, x + rand() * 5, y + rand() * 4, 6 + rand() * 2, 5)}" fill="#FFFFFF" fill-opacity="${f1(0.25 + rand() * 0.4)}" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="0.8"/>`);
+        parts.push(
+          `<polygon points="${polygon(rand, x + rand() * 5, y + rand() * 4, 6 + rand() * 2, 5)}" fill="#FFFFFF" fill-opacity="${f1(0.25 + rand() * 0.4)}" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="0.8"/>`,
+        );
       }
     }
   }
@@ -202,7 +395,9 @@ function bubbles(geo, rand, n) {
   for (let i = 0; i < n; i++) {
     const y = geo.surfaceY + 10 + rand() * (geo.bottomY - geo.surfaceY - 16);
     const hw = hwAt(geo.bowl, y) * 0.82;
-    out.push(`<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(y)}" r="${f1(1.1 + rand() * 2.2)}" fill="#FFFFFF" fill-opacity="0.16" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="0.8"/>`);
+    out.push(
+      `<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(y)}" r="${f1(1.1 + rand() * 2.2)}" fill="#FFFFFF" fill-opacity="0.16" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="0.8"/>`,
+    );
   }
   return out.join('');
 }
@@ -215,7 +410,9 @@ function wheel(x, y, r, kind, rot = 0) {
   const n = kind === 'cucumber' || kind === 'jalapeno' ? 0 : 9;
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2;
-    seg.push(`<path d="M0 0 L${f1(Math.cos(a) * r * 0.78)} ${f1(Math.sin(a) * r * 0.78)}" stroke="${pith}" stroke-width="1.6" stroke-opacity="0.9"/>`);
+    seg.push(
+      `<path d="M0 0 L${f1(Math.cos(a) * r * 0.78)} ${f1(Math.sin(a) * r * 0.78)}" stroke="${pith}" stroke-width="1.6" stroke-opacity="0.9"/>`,
+    );
   }
   let seeds = '';
   if (kind === 'cucumber' || kind === 'jalapeno') {
@@ -293,8 +490,20 @@ function leaf(x, y, len, angle, color) {
 
 function mintSprig(x, y, scale = 1) {
   const greens = ['#2F8A3E', '#3FA34D', '#4DB85A', '#267534'];
-  const parts = [`<path d="M${f1(x)} ${f1(y + 16)} L${f1(x + 2)} ${f1(y - 50 * scale)}" stroke="#2A6B2E" stroke-width="3" stroke-linecap="round"/>`];
-  const layout = [[-62, 34, 0], [58, 34, 1], [-40, 40, 2], [42, 40, 3], [-22, 42, 0], [24, 38, 2], [-6, 36, 1], [8, 30, 3], [0, 26, 2]];
+  const parts = [
+    `<path d="M${f1(x)} ${f1(y + 16)} L${f1(x + 2)} ${f1(y - 50 * scale)}" stroke="#2A6B2E" stroke-width="3" stroke-linecap="round"/>`,
+  ];
+  const layout = [
+    [-62, 34, 0],
+    [58, 34, 1],
+    [-40, 40, 2],
+    [42, 40, 3],
+    [-22, 42, 0],
+    [24, 38, 2],
+    [-6, 36, 1],
+    [8, 30, 3],
+    [0, 26, 2],
+  ];
   layout.forEach(([ang, len, c], i) => {
     parts.push(leaf(x + (i % 2 ? 4 : -4), y - i * 8 * scale, len * scale, ang, greens[c]));
   });
@@ -315,7 +524,9 @@ function garnishMarkup(kind, geo, art, rand, layerFilter) {
       const dots = [];
       for (let i = 0; i < 70; i++) {
         const a = rand() * Math.PI * 2;
-        dots.push(`<circle cx="${f1(CX + Math.cos(a) * geo.rimHw)}" cy="${f1(ry + Math.sin(a) * geo.rimHw * 0.13 + (rand() - 0.2) * 6)}" r="${f1(0.8 + rand() * 1.4)}" fill="${variant === 'chili' && rand() > 0.5 ? '#F2E6DA' : colour}" fill-opacity="0.9"/>`);
+        dots.push(
+          `<circle cx="${f1(CX + Math.cos(a) * geo.rimHw)}" cy="${f1(ry + Math.sin(a) * geo.rimHw * 0.13 + (rand() - 0.2) * 6)}" r="${f1(0.8 + rand() * 1.4)}" fill="${variant === 'chili' && rand() > 0.5 ? '#F2E6DA' : colour}" fill-opacity="0.9"/>`,
+        );
       }
       return `<ellipse cx="${CX}" cy="${f1(ry + 2)}" rx="${f1(geo.rimHw)}" ry="${f1(geo.rimHw * 0.13 + 2)}" fill="none" stroke="${colour}" stroke-opacity="0.55" stroke-width="6"/>${dots.join('')}`;
     }
@@ -352,7 +563,10 @@ function garnishMarkup(kind, geo, art, rand, layerFilter) {
       return mintSprig(CX - geo.rimHw * 0.35, ry - 6, geo.rimHw < 50 ? 0.8 : 1);
     case 'leaves': {
       const colour = variant === 'basil' ? '#2E8F3A' : '#3FA34D';
-      return leaf(CX + geo.surfaceHw * 0.2, geo.surfaceY + 2, 30, 70, colour) + leaf(CX - geo.surfaceHw * 0.1, geo.surfaceY + 4, 26, -60, darken(colour, 0.1));
+      return (
+        leaf(CX + geo.surfaceHw * 0.2, geo.surfaceY + 2, 30, 70, colour) +
+        leaf(CX - geo.surfaceHw * 0.1, geo.surfaceY + 4, 26, -60, darken(colour, 0.1))
+      );
     }
     case 'rosemary': {
       const needles = [];
@@ -390,20 +604,35 @@ function garnishMarkup(kind, geo, art, rand, layerFilter) {
     }
     case 'strawberry':
       return `<g transform="translate(${f1(rx)} ${f1(ry - 10)}) rotate(18)"><path d="M0 26 C-22 10 -22 -14 0 -14 C22 -14 22 10 0 26 Z" fill="#D62A3A"/>
-        ${[[-8, -4], [6, -2], [-2, 8], [8, 10], [-9, 10]].map(([a, b]) => `<ellipse cx="${a}" cy="${b}" rx="1.2" ry="2" fill="#F7D86A"/>`).join('')}
+        ${[
+          [-8, -4],
+          [6, -2],
+          [-2, 8],
+          [8, 10],
+          [-9, 10],
+        ]
+          .map(([a, b]) => `<ellipse cx="${a}" cy="${b}" rx="1.2" ry="2" fill="#F7D86A"/>`)
+          .join('')}
         <path d="M-12 -14 L-4 -20 L0 -28 L4 -20 L12 -14 L4 -12 L0 -8 L-4 -12 Z" fill="#3E9A3A"/></g>`;
     case 'passion':
       return `<g transform="translate(${f1(CX + geo.surfaceHw * 0.15)} ${f1(geo.surfaceY - 2)})"><ellipse rx="30" ry="11" fill="#5A2448"/><ellipse rx="25" ry="8" fill="#F2B233"/>
         ${Array.from({ length: 10 }, () => `<circle cx="${f1((rand() - 0.5) * 40)}" cy="${f1((rand() - 0.5) * 10)}" r="1.8" fill="#2A1A10"/>`).join('')}</g>`;
     case 'beans':
-      return [-18, 0, 18].map((dx, i) => `<g transform="translate(${f1(CX + dx)} ${f1(geo.surfaceY + (i === 1 ? -2 : 1))}) rotate(${i * 40 - 30})"><ellipse rx="7" ry="4.6" fill="#3A2014"/><path d="M-6 0 Q0 -1.6 6 0" stroke="#1A0D06" stroke-width="1.2" fill="none"/></g>`).join('');
+      return [-18, 0, 18]
+        .map(
+          (dx, i) =>
+            `<g transform="translate(${f1(CX + dx)} ${f1(geo.surfaceY + (i === 1 ? -2 : 1))}) rotate(${i * 40 - 30})"><ellipse rx="7" ry="4.6" fill="#3A2014"/><path d="M-6 0 Q0 -1.6 6 0" stroke="#1A0D06" stroke-width="1.2" fill="none"/></g>`,
+        )
+        .join('');
     case 'dust': {
       const colour = variant === 'chocolate' ? '#3A2216' : '#8A5A32';
       const dots = [];
       for (let i = 0; i < 46; i++) {
         const a = rand() * Math.PI * 2;
         const d = Math.sqrt(rand()) * 0.8;
-        dots.push(`<circle cx="${f1(CX + Math.cos(a) * geo.surfaceHw * d)}" cy="${f1(geo.surfaceY + Math.sin(a) * geo.surfaceHw * 0.12 * d)}" r="${f1(0.8 + rand() * 1.3)}" fill="${colour}"/>`);
+        dots.push(
+          `<circle cx="${f1(CX + Math.cos(a) * geo.surfaceHw * d)}" cy="${f1(geo.surfaceY + Math.sin(a) * geo.surfaceHw * 0.12 * d)}" r="${f1(0.8 + rand() * 1.3)}" fill="${colour}"/>`,
+        );
       }
       return dots.join('');
     }
@@ -427,7 +656,8 @@ function garnishMarkup(kind, geo, art, rand, layerFilter) {
       return `${pick(rx - 40, ry + 30, rx + 10, ry - 46)}<g transform="translate(${f1(rx - 10)} ${f1(ry - 16)}) rotate(12)"><rect x="-11" y="-11" width="22" height="22" rx="4" fill="#E8C46A"/><rect x="-11" y="-11" width="22" height="22" rx="4" fill="#FFFFFF" fill-opacity="0.25"/></g>`;
     case 'flower': {
       const petals = [];
-      for (let i = 0; i < 5; i++) petals.push(`<ellipse cx="0" cy="-10" rx="7" ry="11" fill="${i % 2 ? '#E06BB0' : '#C94E9E'}" transform="rotate(${i * 72})"/>`);
+      for (let i = 0; i < 5; i++)
+        petals.push(`<ellipse cx="0" cy="-10" rx="7" ry="11" fill="${i % 2 ? '#E06BB0' : '#C94E9E'}" transform="rotate(${i * 72})"/>`);
       return `<g transform="translate(${f1(CX + geo.surfaceHw * 0.25)} ${f1(geo.surfaceY - 2)}) scale(1 0.55)">${petals.join('')}<circle r="5" fill="#F6D04A"/></g>`;
     }
     case 'shell':
@@ -476,7 +706,9 @@ function opaqueVessel(geo, art, id, rand) {
     for (let i = 0; i < 260; i++) {
       const y = geo.rimY + 8 + rand() * (B - geo.rimY - 14);
       const hw = hwAt(geo.bowl, y) - 3;
-      frost.push(`<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(y)}" r="${f1(0.6 + rand() * 1.4)}" fill="#FFFFFF" fill-opacity="${f1(0.25 + rand() * 0.5)}"/>`);
+      frost.push(
+        `<circle cx="${f1(CX + (rand() * 2 - 1) * hw)}" cy="${f1(y)}" r="${f1(0.6 + rand() * 1.4)}" fill="#FFFFFF" fill-opacity="${f1(0.25 + rand() * 0.5)}"/>`,
+      );
     }
     decoration = `${frost.join('')}<path d="M${CX - 80} 520 L${CX + 72} 520" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="2"/>`;
   }
@@ -505,8 +737,12 @@ export function drinkGroup(art, id, { coaster = true, glow = 1 } = {}) {
   const liquid = liquidFill(`${id}-liq`, art, geo);
   defs.push(liquid.def);
   const volHw = geo.bowl.reduce((m, [, hw]) => Math.max(m, hw), 0);
-  defs.push(`<linearGradient id="${id}-vol" x1="${f1(CX - volHw)}" x2="${f1(CX + volHw)}" y1="0" y2="0" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#000000" stop-opacity="0.32"/><stop offset="0.3" stop-color="#000000" stop-opacity="0"/><stop offset="0.62" stop-color="#FFFFFF" stop-opacity="0.06"/><stop offset="1" stop-color="#000000" stop-opacity="0.38"/></linearGradient>`);
-  defs.push(`<linearGradient id="${id}-glass" x1="0" x2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.16"/><stop offset="0.2" stop-color="#FFFFFF" stop-opacity="0.04"/><stop offset="0.75" stop-color="#FFFFFF" stop-opacity="0.03"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0.14"/></linearGradient>`);
+  defs.push(
+    `<linearGradient id="${id}-vol" x1="${f1(CX - volHw)}" x2="${f1(CX + volHw)}" y1="0" y2="0" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#000000" stop-opacity="0.32"/><stop offset="0.3" stop-color="#000000" stop-opacity="0"/><stop offset="0.62" stop-color="#FFFFFF" stop-opacity="0.06"/><stop offset="1" stop-color="#000000" stop-opacity="0.38"/></linearGradient>`,
+  );
+  defs.push(
+    `<linearGradient id="${id}-glass" x1="0" x2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.16"/><stop offset="0.2" stop-color="#FFFFFF" stop-opacity="0.04"/><stop offset="0.75" stop-color="#FFFFFF" stop-opacity="0.03"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0.14"/></linearGradient>`,
+  );
 
   const shadow = `<ellipse cx="${CX}" cy="${B + 2}" rx="${f1(Math.max(geo.foot ?? geo.bowl[geo.bowl.length - 1][1] + 6, 40))}" ry="8" fill="#000000" fill-opacity="0.45" filter="url(#soft)"/>`;
 
@@ -528,26 +764,40 @@ export function drinkGroup(art, id, { coaster = true, glow = 1 } = {}) {
     // Back of the glass.
     const outerD = geo.kind === 'tumbler' ? profilePath(geo.bowl, 5, B - 2) : profilePath(geo.bowl, 3.5);
     glassParts.push(`<path d="${outerD}" fill="url(#${id}-glass)"/>`);
-    glassParts.push(`<ellipse cx="${CX}" cy="${geo.rimY}" rx="${geo.rimHw}" ry="${f1(geo.rimHw * 0.13)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="1.5"/>`);
+    glassParts.push(
+      `<ellipse cx="${CX}" cy="${geo.rimY}" rx="${geo.rimHw}" ry="${f1(geo.rimHw * 0.13)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="1.5"/>`,
+    );
     // Liquid and what floats in it.
     const inner = [];
-    inner.push(`<rect x="0" y="${f1(geo.surfaceY)}" width="${W}" height="${f1(geo.bottomY - geo.surfaceY + 2)}" fill="url(#${id}-liq)" fill-opacity="${liquid.opacity}"/>`);
+    inner.push(
+      `<rect x="0" y="${f1(geo.surfaceY)}" width="${W}" height="${f1(geo.bottomY - geo.surfaceY + 2)}" fill="url(#${id}-liq)" fill-opacity="${liquid.opacity}"/>`,
+    );
     inner.push(`<rect x="0" y="${f1(geo.surfaceY)}" width="${W}" height="${f1(geo.bottomY - geo.surfaceY + 2)}" fill="url(#${id}-vol)"/>`);
     if (art.sparkling) inner.push(bubbles(geo, rand, 26));
     if (art.foam) {
       const foam = art.foamColor ?? (art.glass && art.color && luminance(art.color) < 0.2 ? '#C08A55' : '#F3ECD9');
-      inner.push(`<rect x="0" y="${f1(geo.surfaceY)}" width="${W}" height="16" fill="${foam}" fill-opacity="0.95"/><rect x="0" y="${f1(geo.surfaceY + 14)}" width="${W}" height="6" fill="${foam}" fill-opacity="0.4"/>`);
+      inner.push(
+        `<rect x="0" y="${f1(geo.surfaceY)}" width="${W}" height="16" fill="${foam}" fill-opacity="0.95"/><rect x="0" y="${f1(geo.surfaceY + 14)}" width="${W}" height="6" fill="${foam}" fill-opacity="0.4"/>`,
+      );
     }
     for (const g of art.garnish) inner.push(garnishMarkup(g, geo, art, rand, 'inside'));
     inner.push(iceMarkup(art, geo, rand));
     parts.push(`<g clip-path="url(#${clipId})">${inner.join('')}</g>`);
     const surfaceFill = art.foam ? (luminance(art.color) < 0.2 ? '#C89A62' : '#F7F1E2') : lighten(liquid.top, 0.22);
     if (art.ice !== 'blended') {
-      parts.push(`<ellipse cx="${CX}" cy="${f1(geo.surfaceY)}" rx="${f1(surfaceRx)}" ry="${f1(surfaceRy)}" fill="${surfaceFill}" fill-opacity="${art.foam || art.creamy ? 1 : 0.75}"/>`);
-      parts.push(`<ellipse cx="${CX}" cy="${f1(geo.surfaceY)}" rx="${f1(surfaceRx)}" ry="${f1(surfaceRy)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="1"/>`);
+      parts.push(
+        `<ellipse cx="${CX}" cy="${f1(geo.surfaceY)}" rx="${f1(surfaceRx)}" ry="${f1(surfaceRy)}" fill="${surfaceFill}" fill-opacity="${art.foam || art.creamy ? 1 : 0.75}"/>`,
+      );
+      parts.push(
+        `<ellipse cx="${CX}" cy="${f1(geo.surfaceY)}" rx="${f1(surfaceRx)}" ry="${f1(surfaceRy)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="1"/>`,
+      );
     }
     if (art.drops) {
-      parts.push([-16, 4, 22].map((dx) => `<ellipse cx="${CX + dx}" cy="${f1(geo.surfaceY + (dx > 0 ? 1 : -1))}" rx="4.5" ry="1.8" fill="#8A2A18"/>`).join(''));
+      parts.push(
+        [-16, 4, 22]
+          .map((dx) => `<ellipse cx="${CX + dx}" cy="${f1(geo.surfaceY + (dx > 0 ? 1 : -1))}" rx="4.5" ry="1.8" fill="#8A2A18"/>`)
+          .join(''),
+      );
     }
     const dome = domeMarkup(art, geo, rand, `${id}-dome`);
     defs.push(dome.def);
@@ -555,31 +805,49 @@ export function drinkGroup(art, id, { coaster = true, glow = 1 } = {}) {
     // Front of the glass.
     const front = [];
     front.push(`<path d="${outerD}" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="2.2"/>`);
-    front.push(`<path d="M${f1(CX - geo.rimHw)} ${geo.rimY} A${geo.rimHw} ${f1(geo.rimHw * 0.13)} 0 0 0 ${f1(CX + geo.rimHw)} ${geo.rimY}" fill="none" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="2"/>`);
+    front.push(
+      `<path d="M${f1(CX - geo.rimHw)} ${geo.rimY} A${geo.rimHw} ${f1(geo.rimHw * 0.13)} 0 0 0 ${f1(CX + geo.rimHw)} ${geo.rimY}" fill="none" stroke="#FFFFFF" stroke-opacity="0.75" stroke-width="2"/>`,
+    );
     const hlTop = geo.rimY + 12;
     const hlBottom = geo.kind === 'tumbler' ? geo.bottomY - 8 : geo.rimY + (geo.bottomY - geo.rimY) * 0.55;
     const hlX = CX - hwAt(geo.bowl, (hlTop + hlBottom) / 2) * 0.72;
-    front.push(`<path d="M${f1(hlX)} ${f1(hlTop)} L${f1(hlX + 2)} ${f1(hlBottom)}" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="7" stroke-linecap="round" filter="url(#soft)"/>`);
-    front.push(`<path d="M${f1(CX + geo.rimHw * 0.8)} ${f1(hlTop + 8)} L${f1(CX + hwAt(geo.bowl, hlBottom) * 0.8)} ${f1(hlBottom - 10)}" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="3" stroke-linecap="round"/>`);
+    front.push(
+      `<path d="M${f1(hlX)} ${f1(hlTop)} L${f1(hlX + 2)} ${f1(hlBottom)}" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="7" stroke-linecap="round" filter="url(#soft)"/>`,
+    );
+    front.push(
+      `<path d="M${f1(CX + geo.rimHw * 0.8)} ${f1(hlTop + 8)} L${f1(CX + hwAt(geo.bowl, hlBottom) * 0.8)} ${f1(hlBottom - 10)}" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="3" stroke-linecap="round"/>`,
+    );
     if (geo.kind === 'tumbler' && art.ice !== 'none') {
       for (let i = 0; i < 9; i++) {
         const y = geo.rimY + 20 + rand() * (geo.bottomY - geo.rimY - 30);
         const x = CX + (rand() < 0.5 ? -1 : 1) * hwAt(geo.bowl, y) * (0.6 + rand() * 0.3);
         const r = 2.2 + rand() * 2;
-        front.push(`<ellipse cx="${f1(x)}" cy="${f1(y)}" rx="${f1(r)}" ry="${f1(r * 1.25)}" fill="#FFFFFF" fill-opacity="0.16" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="0.7"/><circle cx="${f1(x - r * 0.3)}" cy="${f1(y - r * 0.4)}" r="${f1(r * 0.3)}" fill="#FFFFFF" fill-opacity="0.7"/>`);
+        front.push(
+          `<ellipse cx="${f1(x)}" cy="${f1(y)}" rx="${f1(r)}" ry="${f1(r * 1.25)}" fill="#FFFFFF" fill-opacity="0.16" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="0.7"/><circle cx="${f1(x - r * 0.3)}" cy="${f1(y - r * 0.4)}" r="${f1(r * 0.3)}" fill="#FFFFFF" fill-opacity="0.7"/>`,
+        );
       }
     }
     if (geo.kind === 'tumbler') {
       const bw = geo.bowl[geo.bowl.length - 1][1] + 5;
-      front.push(`<path d="M${f1(CX - bw)} ${geo.bottomY} L${f1(CX + bw)} ${geo.bottomY} L${f1(CX + bw)} ${B - 4} Q${CX + bw} ${B} ${f1(CX + bw - 6)} ${B} L${f1(CX - bw + 6)} ${B} Q${CX - bw} ${B} ${f1(CX - bw)} ${B - 4} Z" fill="#FFFFFF" fill-opacity="0.14" stroke="#FFFFFF" stroke-opacity="0.4" stroke-width="1.2"/>`);
-      front.push(`<ellipse cx="${CX}" cy="${geo.bottomY}" rx="${f1(bw - 4)}" ry="${f1((bw - 4) * 0.12)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.3"/>`);
+      front.push(
+        `<path d="M${f1(CX - bw)} ${geo.bottomY} L${f1(CX + bw)} ${geo.bottomY} L${f1(CX + bw)} ${B - 4} Q${CX + bw} ${B} ${f1(CX + bw - 6)} ${B} L${f1(CX - bw + 6)} ${B} Q${CX - bw} ${B} ${f1(CX - bw)} ${B - 4} Z" fill="#FFFFFF" fill-opacity="0.14" stroke="#FFFFFF" stroke-opacity="0.4" stroke-width="1.2"/>`,
+      );
+      front.push(
+        `<ellipse cx="${CX}" cy="${geo.bottomY}" rx="${f1(bw - 4)}" ry="${f1((bw - 4) * 0.12)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.3"/>`,
+      );
     } else {
       const stemTop = geo.bottomY;
       const footY = B - 4;
-      front.push(`<path d="M${CX - 4} ${stemTop} L${CX - 4.5} ${footY - 6} Q${CX - 6} ${footY} ${CX - 14} ${footY} L${CX + 14} ${footY} Q${CX + 6} ${footY} ${CX + 4.5} ${footY - 6} L${CX + 4} ${stemTop} Z" fill="#FFFFFF" fill-opacity="0.22" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.2"/>`);
-      front.push(`<ellipse cx="${CX}" cy="${footY}" rx="${geo.foot}" ry="${f1(geo.foot * 0.14)}" fill="#FFFFFF" fill-opacity="0.16" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="1.6"/>`);
+      front.push(
+        `<path d="M${CX - 4} ${stemTop} L${CX - 4.5} ${footY - 6} Q${CX - 6} ${footY} ${CX - 14} ${footY} L${CX + 14} ${footY} Q${CX + 6} ${footY} ${CX + 4.5} ${footY - 6} L${CX + 4} ${stemTop} Z" fill="#FFFFFF" fill-opacity="0.22" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="1.2"/>`,
+      );
+      front.push(
+        `<ellipse cx="${CX}" cy="${footY}" rx="${geo.foot}" ry="${f1(geo.foot * 0.14)}" fill="#FFFFFF" fill-opacity="0.16" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="1.6"/>`,
+      );
       if (geo.handle) {
-        front.push(`<path d="M${CX + 80} 326 C${CX + 132} 326 ${CX + 132} 424 ${CX + 74} 428" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="9" fill="none" stroke-linecap="round"/><path d="M${CX + 80} 326 C${CX + 132} 326 ${CX + 132} 424 ${CX + 74} 428" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="3" fill="none" transform="translate(-2 -2)"/>`);
+        front.push(
+          `<path d="M${CX + 80} 326 C${CX + 132} 326 ${CX + 132} 424 ${CX + 74} 428" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="9" fill="none" stroke-linecap="round"/><path d="M${CX + 80} 326 C${CX + 132} 326 ${CX + 132} 424 ${CX + 74} 428" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="3" fill="none" transform="translate(-2 -2)"/>`,
+        );
       }
     }
     glassParts.push(parts.join(''));
@@ -632,7 +900,9 @@ export function backdrop(seed, tint, { width = W, height = H, horizon = 470, bok
   const spots = [];
   for (let i = 0; i < bokeh; i++) {
     const colour = i % 3 === 0 ? tint : i % 3 === 1 ? ACCENT : mix(ACCENT, tint, 0.5);
-    spots.push(`<circle cx="${f1(rand() * width)}" cy="${f1(rand() * horizon * 0.9)}" r="${f1(10 + rand() * 30)}" fill="${colour}" fill-opacity="${f1(0.08 + rand() * 0.16)}" filter="url(#bokeh)"/>`);
+    spots.push(
+      `<circle cx="${f1(rand() * width)}" cy="${f1(rand() * horizon * 0.9)}" r="${f1(10 + rand() * 30)}" fill="${colour}" fill-opacity="${f1(0.08 + rand() * 0.16)}" filter="url(#bokeh)"/>`,
+    );
   }
   return `<defs><radialGradient id="bg" cx="50%" cy="42%" r="75%"><stop offset="0" stop-color="#172338"/><stop offset="0.5" stop-color="#0B1220"/><stop offset="1" stop-color="#04060A"/></radialGradient>
     <linearGradient id="bar" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#141D2E"/><stop offset="1" stop-color="#05070B"/></linearGradient></defs>

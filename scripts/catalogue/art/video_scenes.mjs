@@ -33,10 +33,12 @@ function risingSpecks(seed, p, colour, count = 26) {
   for (let i = 0; i < count; i++) {
     const x = rand() * VIDEO_W;
     const wraps = 1 + Math.floor(rand() * 2);
-    const y = ((rand() - p * wraps) % 1 + 1) % 1;
+    const y = (((rand() - p * wraps) % 1) + 1) % 1;
     const r = 1 + rand() * 2.2;
     const sway = Math.sin(TAU * (p * wraps + rand())) * 10;
-    out.push(`<circle cx="${f1(x + sway)}" cy="${f1(y * VIDEO_H * 0.8)}" r="${f1(r)}" fill="${colour}" fill-opacity="${f1(0.25 + rand() * 0.4)}"/>`);
+    out.push(
+      `<circle cx="${f1(x + sway)}" cy="${f1(y * VIDEO_H * 0.8)}" r="${f1(r)}" fill="${colour}" fill-opacity="${f1(0.25 + rand() * 0.4)}"/>`,
+    );
   }
   return out.join('');
 }
@@ -65,7 +67,7 @@ export function banner1Svg(p, art) {
   const outline = glassOutline(art.glass);
   // The light band crosses the glass in the middle of the loop and is off the glass at both ends.
   const sweepX = -260 + 820 * Math.min(1, Math.max(0, (p - 0.2) / 0.45));
-  const sweepOpacity = p > 0.2 && p < 0.65 ? Math.sin(Math.PI * (p - 0.2) / 0.45) : 0;
+  const sweepOpacity = p > 0.2 && p < 0.65 ? Math.sin((Math.PI * (p - 0.2)) / 0.45) : 0;
   const rimSparkles = [0.1, 0.27, 0.45, 0.63, 0.82]
     .map((ph, i) => {
       const a = Math.PI * (0.15 + i * 0.18);
@@ -89,7 +91,11 @@ export function banner1Svg(p, art) {
       <rect x="36" y="-284" width="40" height="36" rx="8" fill="#C89A5A"/>
       <rect x="14" y="-110" width="84" height="46" rx="6" fill="#F4F1E8" fill-opacity="0.55"/>
       <path d="M16 -150 L16 -20" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="6" stroke-linecap="round"/></g>`;
-  const limeHalf = (x, y, r) => `<g transform="translate(${x} ${y})"><ellipse rx="${r}" ry="${f1(r * 0.42)}" fill="#4F9A2E"/><ellipse rx="${f1(r * 0.9)}" ry="${f1(r * 0.36)}" fill="#E9F5C8"/><ellipse rx="${f1(r * 0.82)}" ry="${f1(r * 0.32)}" fill="#C7E07A"/>
+  const limeHalf = (
+    x,
+    y,
+    r,
+  ) => `<g transform="translate(${x} ${y})"><ellipse rx="${r}" ry="${f1(r * 0.42)}" fill="#4F9A2E"/><ellipse rx="${f1(r * 0.9)}" ry="${f1(r * 0.36)}" fill="#E9F5C8"/><ellipse rx="${f1(r * 0.82)}" ry="${f1(r * 0.32)}" fill="#C7E07A"/>
       ${Array.from({ length: 8 }, (_, k) => `<path d="M0 0 L${f1(Math.cos((k / 8) * TAU) * r * 0.8)} ${f1(Math.sin((k / 8) * TAU) * r * 0.3)}" stroke="#E9F5C8" stroke-width="1.5"/>`).join('')}</g>`;
   const limes = `${limeHalf(578, 700, 50)}${limeHalf(640, 736, 40)}`;
   const place = `translate(${VIDEO_W / 2} 545) scale(${f1(zoom * 1000) / 1000}) translate(${-CX} ${-B})`;

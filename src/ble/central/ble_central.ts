@@ -66,18 +66,9 @@ export interface BleCentral {
   /** The peripheral's services with their characteristics (full discovery, no filter). */
   discoverGATT(peripheral: BlePeripheral): Promise<BleService[]>;
   /** Enables or disables notifications; resolves when the platform confirmed it. */
-  setCharacteristicNotifyState(
-    peripheral: BlePeripheral,
-    characteristic: BleCharacteristic,
-    enabled: boolean,
-  ): Promise<void>;
+  setCharacteristicNotifyState(peripheral: BlePeripheral, characteristic: BleCharacteristic, enabled: boolean): Promise<void>;
   /** Writes one value; with `withResponse` it resolves after the peripheral acknowledged it. */
-  writeCharacteristic(
-    peripheral: BlePeripheral,
-    characteristic: BleCharacteristic,
-    value: Uint8Array,
-    type: BleWriteType,
-  ): Promise<void>;
+  writeCharacteristic(peripheral: BlePeripheral, characteristic: BleCharacteristic, value: Uint8Array, type: BleWriteType): Promise<void>;
   /** Each notification of an enabled characteristic, with the value bytes exactly as received. */
   readonly characteristicNotified: EventSource<BleCharacteristicNotifiedEvent>;
 

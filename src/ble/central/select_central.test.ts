@@ -57,9 +57,18 @@ describe('selectCentral', () => {
 
 describe('the BLE stand-in switch', () => {
   it.each([
-    ['?blestandin=android&bleAndroid=11&bleLocation=off', { platform: 'android', androidVersion: 11, permission: 'granted', bluetoothOn: true, locationOn: false }],
-    ['?blestandin=ios&blePermission=denied&bleBluetooth=off', { platform: 'ios', androidVersion: 14, permission: 'denied', bluetoothOn: false, locationOn: true }],
-    ['?blestandin=android&bleAndroid=eleven', { platform: 'android', androidVersion: 14, permission: 'granted', bluetoothOn: true, locationOn: true }],
+    [
+      '?blestandin=android&bleAndroid=11&bleLocation=off',
+      { platform: 'android', androidVersion: 11, permission: 'granted', bluetoothOn: true, locationOn: false },
+    ],
+    [
+      '?blestandin=ios&blePermission=denied&bleBluetooth=off',
+      { platform: 'ios', androidVersion: 14, permission: 'denied', bluetoothOn: false, locationOn: true },
+    ],
+    [
+      '?blestandin=android&bleAndroid=eleven',
+      { platform: 'android', androidVersion: 14, permission: 'granted', bluetoothOn: true, locationOn: true },
+    ],
     ['?blestandin=windows', null],
     ['?scale=demo', null],
   ])('%s asks for %o', (search, options) => {

@@ -62,7 +62,10 @@ export function selectCentral(env: CentralEnvironment = currentEnvironment()): B
       central = standIn
         ? new CapacitorBleCentral({
             plugin: lazyStandInPlugin(standIn),
-            environment: { platform: standIn.platform, androidVersion: standIn.platform === 'android' ? (standIn.androidVersion ?? null) : null },
+            environment: {
+              platform: standIn.platform,
+              androidVersion: standIn.platform === 'android' ? (standIn.androidVersion ?? null) : null,
+            },
           })
         : new CapacitorBleCentral();
       break;

@@ -34,8 +34,7 @@ export function setup() {
   const controller = new BleController(central, (m) => messages.push(m), new SpService(prefs), log);
   const counter = { changes: 0 };
   controller.addListener(() => counter.changes++);
-  const device = (p: BlePeripheral = scaleA): QuaffinoDevice | undefined =>
-    controller.deviceList.find((d) => d.key === p.uuid);
+  const device = (p: BlePeripheral = scaleA): QuaffinoDevice | undefined => controller.deviceList.find((d) => d.key === p.uuid);
   return { central, prefs, messages, log, controller, counter, device };
 }
 

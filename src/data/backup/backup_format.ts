@@ -300,9 +300,7 @@ export function readBackup(fileText: string): Backup {
   });
 
   const recipes = list(root.recipes ?? [], 'recipes', limits.recipes).map((r, i) => readRecipe(r, `recipes[${i}]`, byRawName));
-  const favourites = list(root.favourites ?? [], 'favourites', limits.favourites).map((s, i) =>
-    text(s, `favourites[${i}]`, limits.slugChars),
-  );
+  const favourites = list(root.favourites ?? [], 'favourites', limits.favourites).map((s, i) => text(s, `favourites[${i}]`, limits.slugChars));
   const units = list(root.units ?? [], 'units', limits.units).map((u, i) => {
     const o = object(u, `units[${i}]`);
     return { slug: text(o.slug, `units[${i}].slug`, limits.slugChars), metric: bool(o.metric, `units[${i}].metric`) };

@@ -20,7 +20,10 @@ function catalogue(): RecipeWithIngredients[] {
   const recipe = (id: number, slug: string, amounts: [number, QuantityUnit][]) =>
     new RecipeWithIngredients(
       new Recipe({ id, slug, name: slug, about: '<p>Classic.</p>' }),
-      amounts.map(([amount, unit], i) => new RecipeBaseIngredient({ id: id * 10 + i, fkRecipeDisp: id, name: `${slug} ${i}`, baseQuantValue: amount, unit })),
+      amounts.map(
+        ([amount, unit], i) =>
+          new RecipeBaseIngredient({ id: id * 10 + i, fkRecipeDisp: id, name: `${slug} ${i}`, baseQuantValue: amount, unit }),
+      ),
     );
   return [
     recipe(1, 'negroni', [
@@ -38,12 +41,37 @@ function catalogue(): RecipeWithIngredients[] {
 function ownRecipe(millis: number, image: string | null): RecipeWithIngredients {
   const id = -millis;
   return new RecipeWithIngredients(
-    new Recipe({ id, slug: `custom_${millis}`, name: 'Garden Spritz', about: 'Line one\n<b>not bold</b>', image, created: new Date(millis), updated: new Date(millis), isLikedByYou: 1 }),
+    new Recipe({
+      id,
+      slug: `custom_${millis}`,
+      name: 'Garden Spritz',
+      about: 'Line one\n<b>not bold</b>',
+      image,
+      created: new Date(millis),
+      updated: new Date(millis),
+      isLikedByYou: 1,
+    }),
     [
       new RecipeBaseIngredient({ id: id - 1, fkRecipeDisp: id, fkIngredientBase: 7, name: 'Gin', baseQuantValue: 45, unit: QuantityUnit.ml }),
-      new RecipeBaseIngredient({ id: id - 2, fkRecipeDisp: id, fkIngredientBase: 3, name: 'Campari', baseQuantValue: 20.5, unit: QuantityUnit.ml }),
+      new RecipeBaseIngredient({
+        id: id - 2,
+        fkRecipeDisp: id,
+        fkIngredientBase: 3,
+        name: 'Campari',
+        baseQuantValue: 20.5,
+        unit: QuantityUnit.ml,
+      }),
     ],
-    [new RecipeMixerIngredient({ id: id - 1001, fkRecipeDisp: id, fkIngredientMixer: 11, name: 'Soda', mixerQuantValue: 90, unit: QuantityUnit.ml })],
+    [
+      new RecipeMixerIngredient({
+        id: id - 1001,
+        fkRecipeDisp: id,
+        fkIngredientMixer: 11,
+        name: 'Soda',
+        mixerQuantValue: 90,
+        unit: QuantityUnit.ml,
+      }),
+    ],
   );
 }
 
@@ -145,31 +173,44 @@ describe('backup and restore', () => {
   });
 
   it.each([
-    ['a full disk', 'database or disk is full', /^there is not enough free storage on this device\. Nothing of it was stored; free some space, then try again\.$/, /^there is not enough free storage on this device\. Free some space, then try again\.$/],
-    ['another fault of the store', 'constraint failed', /^the app could not store it\. Nothing of it was stored; try again/, /^the app could not store it\. Try again/],
-  ])('stores nothing, pictures included, when the transaction fails on %s, and says so in plain words', async (_what, fault, restoreMessage, addMessage) => {
-    await a.files.write(`pictures/${MILLIS}_spritz.png`, PNG);
-    await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, `pictures/${MILLIS}_spritz.png`), ownRecipe(MILLIS + 1, null)]);
-    const file = await a.service.createBackup();
-    // Stands in for the store refusing the second recipe row.
-    await b.db.execute({
-      sql: `CREATE TRIGGER fail_second BEFORE INSERT ON recipes WHEN NEW.id = ${-(MILLIS + 1)} BEGIN SELECT RAISE(ABORT, '${fault}'); END`,
-      params: [],
-      method: 'run',
-    });
-    const before = await counts(b.db);
-    const restoreError = (await b.service.restore(file).catch((e: unknown) => e)) as Error;
-    expect(restoreError).toBeInstanceOf(StoreWriteError);
-    expect(restoreError.message).toMatch(restoreMessage);
-    expect(await counts(b.db)).toEqual(before);
-    expect(b.files.files.size).toBe(0);
+    [
+      'a full disk',
+      'database or disk is full',
+      /^there is not enough free storage on this device\. Nothing of it was stored; free some space, then try again\.$/,
+      /^there is not enough free storage on this device\. Free some space, then try again\.$/,
+    ],
+    [
+      'another fault of the store',
+      'constraint failed',
+      /^the app could not store it\. Nothing of it was stored; try again/,
+      /^the app could not store it\. Try again/,
+    ],
+  ])(
+    'stores nothing, pictures included, when the transaction fails on %s, and says so in plain words',
+    async (_what, fault, restoreMessage, addMessage) => {
+      await a.files.write(`pictures/${MILLIS}_spritz.png`, PNG);
+      await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, `pictures/${MILLIS}_spritz.png`), ownRecipe(MILLIS + 1, null)]);
+      const file = await a.service.createBackup();
+      // Stands in for the store refusing the second recipe row.
+      await b.db.execute({
+        sql: `CREATE TRIGGER fail_second BEFORE INSERT ON recipes WHEN NEW.id = ${-(MILLIS + 1)} BEGIN SELECT RAISE(ABORT, '${fault}'); END`,
+        params: [],
+        method: 'run',
+      });
+      const before = await counts(b.db);
+      const restoreError = (await b.service.restore(file).catch((e: unknown) => e)) as Error;
+      expect(restoreError).toBeInstanceOf(StoreWriteError);
+      expect(restoreError.message).toMatch(restoreMessage);
+      expect(await counts(b.db)).toEqual(before);
+      expect(b.files.files.size).toBe(0);
 
-    const shared = readRecipe(JSON.parse(file).recipes[1], 'recipe', null);
-    const addError = (await b.service.addRecipe({ ...shared, picture: null }).catch((e: unknown) => e)) as Error;
-    expect(addError.message).toMatch(addMessage);
-    expect(addError.message).not.toMatch(/backup|SQLITE/i);
-    expect(await counts(b.db)).toEqual(before);
-  });
+      const shared = readRecipe(JSON.parse(file).recipes[1], 'recipe', null);
+      const addError = (await b.service.addRecipe({ ...shared, picture: null }).catch((e: unknown) => e)) as Error;
+      expect(addError.message).toMatch(addMessage);
+      expect(addError.message).not.toMatch(/backup|SQLITE/i);
+      expect(await counts(b.db)).toEqual(before);
+    },
+  );
 });
 
 /** Files of a page that is closed after `mutations` writes and deletes: every later call fails. */
@@ -293,26 +334,66 @@ describe('a tampered backup is refused with what is wrong, and stores nothing', 
     ['a newer format', file({ version: 2 }), /newer Quaffino \(format 2\)/],
     ['a name of the wrong type', file({ recipes: [recipe({ name: 42 })] }), /^recipes\[0\]\.name should be text, not a number\.$/],
     ['lines that are not a list', file({ recipes: [recipe({ base: 'gin' })] }), /recipes\[0\]\.base should be a list/],
-    ['an amount as text', file({ recipes: [recipe({ base: [{ ingredientId: 7, amount: '45' }] })] }), /recipes\[0\]\.base\[0\]\.amount should be a number/],
-    ['an unknown unit', file({ recipes: [recipe({ base: [{ ingredientId: 7, amount: 45, unit: 'gallon' }] })] }), /base\[0\]\.unit is not a unit/],
-    ['a 50 MB about text', file({ recipes: [recipe({ about: 'x'.repeat(50 * 1024 * 1024) })] }), /recipes\[0\]\.about is 52,428,800 characters long \(at most 10,000\)/],
+    [
+      'an amount as text',
+      file({ recipes: [recipe({ base: [{ ingredientId: 7, amount: '45' }] })] }),
+      /recipes\[0\]\.base\[0\]\.amount should be a number/,
+    ],
+    [
+      'an unknown unit',
+      file({ recipes: [recipe({ base: [{ ingredientId: 7, amount: 45, unit: 'gallon' }] })] }),
+      /base\[0\]\.unit is not a unit/,
+    ],
+    [
+      'a 50 MB about text',
+      file({ recipes: [recipe({ about: 'x'.repeat(50 * 1024 * 1024) })] }),
+      /recipes\[0\]\.about is 52,428,800 characters long \(at most 10,000\)/,
+    ],
     ['a catalogue id', file({ recipes: [recipe({ id: 1, slug: 'negroni' })] }), /recipes\[0\]\.id is 1, the id of a catalogue recipe/],
     ['a slug that does not match its id', file({ recipes: [recipe({ slug: 'negroni' })] }), /recipes\[0\]\.slug should be "custom_/],
-    ['a path-traversal picture name', file({ pictures: [{ name: '../../databases/quaffino_database.sqlite', data: PNG }] }), /pictures\[0\]\.name is a path/],
-    ['a picture that is not base64', file({ pictures: [{ name: 'a.png', data: '<svg onload=alert(1)>' }] }), /pictures\[0\]\.data is not base64/],
-    ['a picture the file does not hold', file({ recipes: [recipe({ picture: 'elsewhere.png' })] }), /recipes\[0\]\.picture names a picture the file does not hold/],
+    [
+      'a path-traversal picture name',
+      file({ pictures: [{ name: '../../databases/quaffino_database.sqlite', data: PNG }] }),
+      /pictures\[0\]\.name is a path/,
+    ],
+    [
+      'a picture that is not base64',
+      file({ pictures: [{ name: 'a.png', data: '<svg onload=alert(1)>' }] }),
+      /pictures\[0\]\.data is not base64/,
+    ],
+    [
+      'a picture the file does not hold',
+      file({ recipes: [recipe({ picture: 'elsewhere.png' })] }),
+      /recipes\[0\]\.picture names a picture the file does not hold/,
+    ],
     ['a favourite that is not text', file({ favourites: [{ slug: 'negroni' }] }), /favourites\[0\] should be text/],
     ['a unit choice without its flag', file({ units: [{ slug: 'daiquiri' }] }), /^units\[0\]\.metric is missing\.$/],
-    ['a bar entry of an unknown list', file({ bar: [{ kind: 'ice', ingredientId: 1 }] }), /^bar\[0\]\.kind is "ice", not one of base, mixer, garnish\.$/],
+    [
+      'a bar entry of an unknown list',
+      file({ bar: [{ kind: 'ice', ingredientId: 1 }] }),
+      /^bar\[0\]\.kind is "ice", not one of base, mixer, garnish\.$/,
+    ],
     ['a bar entry without its id', file({ bar: [{ kind: 'base' }] }), /^bar\[0\]\.ingredientId is missing\.$/],
     ['a bar that is not a list', file({ bar: { base: [1] } }), /^bar should be a list, not an object\.$/],
     ['a file without its version', JSON.stringify({ format: 'quaffino-backup', recipes: [] }), /^version is missing\.$/],
     ['a recipe without its slug', file({ recipes: [{ id: -MILLIS, name: 'Spritz' }] }), /^recipes\[0\]\.slug is missing\.$/],
     ['a recipe whose name is null', file({ recipes: [recipe({ name: null })] }), /^recipes\[0\]\.name is missing\.$/],
-    ['a line without its ingredient', file({ recipes: [recipe({ base: [{ name: 'Gin', amount: 45 }] })] }), /^recipes\[0\]\.base\[0\]\.ingredientId is missing\.$/],
+    [
+      'a line without its ingredient',
+      file({ recipes: [recipe({ base: [{ name: 'Gin', amount: 45 }] })] }),
+      /^recipes\[0\]\.base\[0\]\.ingredientId is missing\.$/,
+    ],
     ['a picture without its data', file({ pictures: [{ name: 'a.png' }] }), /^pictures\[0\]\.data is missing\.$/],
-    ['an empty picture', file({ recipes: [recipe({ picture: 'a.png' })], pictures: [{ name: 'a.png', data: '' }] }), /^pictures\[0\]\.data is empty, not a picture\.$/],
-    ['a picture name of hidden characters only', file({ pictures: [{ name: '\u200b\u200f.', data: PNG }] }), /^pictures\[0\]\.name is not a usable file name\.$/],
+    [
+      'an empty picture',
+      file({ recipes: [recipe({ picture: 'a.png' })], pictures: [{ name: 'a.png', data: '' }] }),
+      /^pictures\[0\]\.data is empty, not a picture\.$/,
+    ],
+    [
+      'a picture name of hidden characters only',
+      file({ pictures: [{ name: '\u200b\u200f.', data: PNG }] }),
+      /^pictures\[0\]\.name is not a usable file name\.$/,
+    ],
   ])('%s', async (_what, text, message) => {
     const before = await counts(b.db);
     const error = await b.service.restore(text).catch((e: unknown) => e);
@@ -334,7 +415,11 @@ describe('a tampered backup is refused with what is wrong, and stores nothing', 
 
   it.each([
     ['bidi overrides and isolates', `${MILLIS}_\u202egnp.exe\u2066.png`, `${MILLIS}_gnp.exe.png`],
-    ['zero-width, marks, BOM, soft hyphen and joiners', `\ufeff${MILLIS}_\u200bli\u00adme\u200e\u200f\u061c\u2060\u034f\u180e.png`, `${MILLIS}_lime.png`],
+    [
+      'zero-width, marks, BOM, soft hyphen and joiners',
+      `\ufeff${MILLIS}_\u200bli\u00adme\u200e\u200f\u061c\u2060\u034f\u180e.png`,
+      `${MILLIS}_lime.png`,
+    ],
     ['a leading dot', '.png', 'image.png'],
   ])('picture names lose %s', async (_what, name, stored) => {
     await b.service.restore(file({ recipes: [recipe({ picture: name })], pictures: [{ name, data: PNG }] }));
@@ -347,7 +432,13 @@ describe('a tampered backup is refused with what is wrong, and stores nothing', 
 describe('ids at the edges of the range of own recipes', () => {
   const LOWEST = -8_640_000_000_000_000;
   const lines = (n: number, extra?: boolean) =>
-    Array.from({ length: n }, (_, i) => ({ ingredientId: i, name: `Line ${i}`, amount: 10, unit: 'ml', ...(extra === undefined ? {} : { extra }) }));
+    Array.from({ length: n }, (_, i) => ({
+      ingredientId: i,
+      name: `Line ${i}`,
+      amount: 10,
+      unit: 'ml',
+      ...(extra === undefined ? {} : { extra }),
+    }));
   const edge = (id: number, patch: Record<string, unknown> = {}) => ({ id, slug: `custom_${-id}`, name: `Edge ${id}`, ...patch });
   const json = (value: unknown) => JSON.stringify(value).replace('"__past__"', '-9007199254740993');
   const fileOf = (recipes: unknown[]) => json({ format: 'quaffino-backup', version: 1, recipes });
@@ -362,9 +453,9 @@ describe('ids at the edges of the range of own recipes', () => {
     // The id of the reported link: refused both ways, so it cannot break what follows.
     const unsafe = edge(-9007199254740991, { base: lines(2) });
     await expect(a.service.restore(fileOf([unsafe]))).rejects.toThrow(BackupError);
-    expect(() => decodeSharedRecipe(Buffer.from(JSON.stringify({ format: 'quaffino-recipe', version: 1, recipe: unsafe })).toString('base64url'))).toThrow(
-      /^recipe\.id is -9007199254740991, beyond/,
-    );
+    expect(() =>
+      decodeSharedRecipe(Buffer.from(JSON.stringify({ format: 'quaffino-recipe', version: 1, recipe: unsafe })).toString('base64url')),
+    ).toThrow(/^recipe\.id is -9007199254740991, beyond/);
 
     const stored = await a.dao.findRecipeWithIngredientsBySlug(`custom_${-LOWEST}`);
     const garnishIds = stored!.recipeGarnishIngredients.map((l) => l.id);
@@ -380,13 +471,25 @@ describe('ids at the edges of the range of own recipes', () => {
   });
 
   const beyond: [string, unknown, RegExp][] = [
-    ['the edge of safe integers', edge(-9007199254740991), /^recipes\[0\]\.id is -9007199254740991, beyond the ids of recipes made in Quaffino \(-1 down to -8640000000000000\)\.$/],
+    [
+      'the edge of safe integers',
+      edge(-9007199254740991),
+      /^recipes\[0\]\.id is -9007199254740991, beyond the ids of recipes made in Quaffino \(-1 down to -8640000000000000\)\.$/,
+    ],
     ['one below the lowest', edge(LOWEST - 1), /^recipes\[0\]\.id is -8640000000000001, beyond the ids/],
     // A number JSON can hold but a double cannot: written into the text as is.
-    ['past safe integers', { id: '__past__', slug: 'custom_9007199254740993', name: 'Past' }, /^recipes\[0\]\.id is -9007199254740992, a number too large to store exactly\.$/],
+    [
+      'past safe integers',
+      { id: '__past__', slug: 'custom_9007199254740993', name: 'Past' },
+      /^recipes\[0\]\.id is -9007199254740992, a number too large to store exactly\.$/,
+    ],
     ['a fraction', edge(-1.5), /^recipes\[0\]\.id should be a whole number, not -1\.5\.$/],
     ['a block too many lines', edge(-MILLIS, { mixers: lines(1001) }), /^recipes\[0\]\.mixers holds 1001 entries \(at most 1000\)\.$/],
-    ['an ingredient id past safe integers', edge(-MILLIS, { base: [{ ingredientId: 2 ** 60 }] }), /^recipes\[0\]\.base\[0\]\.ingredientId is 1152921504606847000, a number too large/],
+    [
+      'an ingredient id past safe integers',
+      edge(-MILLIS, { base: [{ ingredientId: 2 ** 60 }] }),
+      /^recipes\[0\]\.base\[0\]\.ingredientId is 1152921504606847000, a number too large/,
+    ],
   ];
 
   it.each(beyond)('beyond them (%s) are refused by restore, naming the field', async (_what, recipe, message) => {
@@ -396,16 +499,23 @@ describe('ids at the edges of the range of own recipes', () => {
   });
 
   // A link cannot hold a thousand lines: it is refused for its length first.
-  it.each(beyond.filter(([what]) => what !== 'a block too many lines'))('beyond them (%s) are refused in a link, naming the field', (_what, recipe, message) => {
-    const encoded = Buffer.from(json({ format: 'quaffino-recipe', version: 1, recipe })).toString('base64url');
-    expect(() => decodeSharedRecipe(encoded)).toThrow(new RegExp(message.source.replace('recipes\\[0\\]', 'recipe')));
-  });
+  it.each(beyond.filter(([what]) => what !== 'a block too many lines'))(
+    'beyond them (%s) are refused in a link, naming the field',
+    (_what, recipe, message) => {
+      const encoded = Buffer.from(json({ format: 'quaffino-recipe', version: 1, recipe })).toString('base64url');
+      expect(() => decodeSharedRecipe(encoded)).toThrow(new RegExp(message.source.replace('recipes\\[0\\]', 'recipe')));
+    },
+  );
 
   it('a recipe an earlier version stored beyond them no longer stops the backup of the others', async () => {
     const broken = -9007199254740991;
     await a.db.batch([
       { sql: `INSERT INTO recipes (id, slug, name) VALUES (?, ?, 'Broken')`, params: [broken, `custom_${-broken}`], method: 'run' },
-      { sql: `INSERT INTO recipe_base_ingredients (id, fk_recipe_disp, name) VALUES (${broken} - 1, ?, 'Gin')`, params: [broken], method: 'run' },
+      {
+        sql: `INSERT INTO recipe_base_ingredients (id, fk_recipe_disp, name) VALUES (${broken} - 1, ?, 'Gin')`,
+        params: [broken],
+        method: 'run',
+      },
     ]);
     await a.dao.createRecipeWithIngredients([ownRecipe(MILLIS, null)]);
     const backup = JSON.parse(await a.service.createBackup()) as { recipes: { slug: string }[] };

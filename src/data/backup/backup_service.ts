@@ -79,16 +79,16 @@ export function backupRecipeOf(item: RecipeWithIngredients, picture: string | nu
     created: r.created ?? null,
     updated: r.updated ?? null,
     favourite: r.isLikedByYou === 1,
-    base: item.recipeBaseIngredients.map((l) => lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientBase ?? null, l.baseQuantValue ?? null)),
+    base: item.recipeBaseIngredients.map((l) =>
+      lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientBase ?? null, l.baseQuantValue ?? null),
+    ),
     mixers: item.recipeMixerIngredients.map((l) =>
       lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientMixer ?? null, l.mixerQuantValue ?? null),
     ),
-    garnish: item.recipeGarnishIngredients.map(
-      (l): BackupGarnishLine => ({
-        ...lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientGarnish ?? null, l.garnishQuantValue ?? null),
-        extra: l.isRequiredExtra === 1,
-      }),
-    ),
+    garnish: item.recipeGarnishIngredients.map((l): BackupGarnishLine => ({
+      ...lineOf({ name: l.name ?? null, unit: l.unit ?? null }, l.fkIngredientGarnish ?? null, l.garnishQuantValue ?? null),
+      extra: l.isRequiredExtra === 1,
+    })),
   };
 }
 

@@ -40,11 +40,27 @@ describe('a recipe in a link', () => {
     ['characters outside base64url', 'abc$%', /damaged/],
     ['bytes that are not UTF-8', btoa('\xff\xfe').replace(/=+$/, ''), /damaged/],
     ['no recipe format', encode({ recipe: {} }), /not hold a Quaffino recipe/],
-    ['a catalogue id', encode({ format: 'quaffino-recipe', version: 1, recipe: { id: 5, slug: 'negroni', name: 'N' } }), /recipe\.id is 5, the id of a catalogue recipe/],
-    ['a picture', encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -1, slug: 'custom_1', name: 'N', picture: '../x' } }), /recipe\.picture cannot travel in a link/],
+    [
+      'a catalogue id',
+      encode({ format: 'quaffino-recipe', version: 1, recipe: { id: 5, slug: 'negroni', name: 'N' } }),
+      /recipe\.id is 5, the id of a catalogue recipe/,
+    ],
+    [
+      'a picture',
+      encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -1, slug: 'custom_1', name: 'N', picture: '../x' } }),
+      /recipe\.picture cannot travel in a link/,
+    ],
     ['no recipe in it', encode({ format: 'quaffino-recipe', version: 1 }), /^recipe is missing\.$/],
-    ['a recipe without its slug', encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -1, name: 'N' } }), /^recipe\.slug is missing\.$/],
-    ['a line without its ingredient', encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -1, slug: 'custom_1', name: 'N', mixers: [{}] } }), /^recipe\.mixers\[0\]\.ingredientId is missing\.$/],
+    [
+      'a recipe without its slug',
+      encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -1, name: 'N' } }),
+      /^recipe\.slug is missing\.$/,
+    ],
+    [
+      'a line without its ingredient',
+      encode({ format: 'quaffino-recipe', version: 1, recipe: { id: -1, slug: 'custom_1', name: 'N', mixers: [{}] } }),
+      /^recipe\.mixers\[0\]\.ingredientId is missing\.$/,
+    ],
     ['an over-long link', 'a'.repeat(MAX_SHARED_RECIPE_CHARS + 1), /longer than a recipe link/],
   ])('with %s is refused', (_what, encoded, message) => {
     expect(() => decodeSharedRecipe(encoded)).toThrow(BackupError);

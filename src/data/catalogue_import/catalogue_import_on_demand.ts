@@ -11,7 +11,13 @@ const log = Logger.get('SplashScreen');
  * Code that does not arrive (offline before it was cached) fails the run like a failed import.
  */
 export async function importCatalogueOnDemand(registry: ServiceRegistry, progress: ValueNotifier<number>): Promise<void> {
-  if (await registry.get(SpService).getDbDataInitSuccess().catch(() => false)) return;
+  if (
+    await registry
+      .get(SpService)
+      .getDbDataInitSuccess()
+      .catch(() => false)
+  )
+    return;
   let importer: typeof import('./catalogue_importer');
   try {
     [importer] = await Promise.all([import('./catalogue_importer'), registry.loadLater()]);

@@ -37,7 +37,12 @@ function withFile(path: string, text: string, base = fixtureFiles(shape)): Map<s
 
 describe('initLocalData on a first launch', () => {
   it.each([
-    { name: 'two recipe and four mix-list files', recipeFiles: 2, playlistFiles: 4, expected: [0.3, 0.6, 0.625, 0.65, 0.675, 0.7, 0.75, 0.8, 0.85, 0.9] },
+    {
+      name: 'two recipe and four mix-list files',
+      recipeFiles: 2,
+      playlistFiles: 4,
+      expected: [0.3, 0.6, 0.625, 0.65, 0.675, 0.7, 0.75, 0.8, 0.85, 0.9],
+    },
     { name: 'one recipe file and no mix-list file', recipeFiles: 1, playlistFiles: 0, expected: [0.6, 0.75, 0.8, 0.85, 0.9] },
     { name: 'three recipe files and one mix-list file', recipeFiles: 3, playlistFiles: 1, expected: [0.2, 0.4, 0.6, 0.7, 0.75, 0.8, 0.85, 0.9] },
   ])('with $name, progress moves through $expected and every file is stored', async (s) => {
@@ -117,7 +122,10 @@ describe('initLocalData failures', () => {
       name: 'a garnish file with a syntax error',
       path: CatalogueAssets.garnishIngredients,
       text: '[{"id": 1,',
-      logged: [['warning', 'init garnish ingredients error.'], ['warning', 'init local data error.']],
+      logged: [
+        ['warning', 'init garnish ingredients error.'],
+        ['warning', 'init local data error.'],
+      ],
       progress: 0.85,
       empty: ['garnish_ingredients'],
     },
@@ -125,7 +133,10 @@ describe('initLocalData failures', () => {
       name: 'a mixer file holding an object instead of an array',
       path: CatalogueAssets.mixerIngredients,
       text: '{"id": 1}',
-      logged: [['warning', 'init mixer ingredients error.'], ['warning', 'init local data error.']],
+      logged: [
+        ['warning', 'init mixer ingredients error.'],
+        ['warning', 'init local data error.'],
+      ],
       progress: 0.8,
       empty: ['mixer_ingredients', 'garnish_ingredients'],
     },
@@ -133,7 +144,10 @@ describe('initLocalData failures', () => {
       name: 'a base ingredient whose id is text',
       path: CatalogueAssets.baseIngredients,
       text: '[{"id": "7", "name": "Gin"}]',
-      logged: [['warning', 'init local data error.'], ['warning', 'init local data error.']],
+      logged: [
+        ['warning', 'init local data error.'],
+        ['warning', 'init local data error.'],
+      ],
       progress: 0.75,
       empty: ['base_ingredients', 'mixer_ingredients', 'garnish_ingredients'],
     },
@@ -141,7 +155,10 @@ describe('initLocalData failures', () => {
       name: 'a recipe line that is not an object',
       path: recipeFile,
       text: '[{"id": 3, "curated_recipe_ingredient_garnish": [7]}]',
-      logged: [['warning', 'init local data error.'], ['warning', 'init local data error.']],
+      logged: [
+        ['warning', 'init local data error.'],
+        ['warning', 'init local data error.'],
+      ],
       progress: 0.3,
       empty: ['playlists', 'app_ingredients', 'base_ingredients', 'mixer_ingredients', 'garnish_ingredients'],
     },
@@ -149,7 +166,10 @@ describe('initLocalData failures', () => {
       name: 'a mix list whose recipes are not a list of texts',
       path: listFile,
       text: '[{"id": 3, "recipes": [1, 2]}]',
-      logged: [['warning', 'init local data error.'], ['warning', 'init local data error.']],
+      logged: [
+        ['warning', 'init local data error.'],
+        ['warning', 'init local data error.'],
+      ],
       progress: 0.65,
       empty: ['app_ingredients', 'base_ingredients', 'mixer_ingredients', 'garnish_ingredients'],
     },
@@ -255,7 +275,9 @@ describe('a launch after a failed or interrupted import', () => {
     for (const slug of ['custom_1707487200000', 'custom_900001']) {
       const mine = await dao.findRecipeWithIngredientsBySlug(slug);
       expect(mine?.recipe.name).toBe(`Mine ${slug}`);
-      expect([mine?.recipeBaseIngredients.length, mine?.recipeMixerIngredients.length, mine?.recipeGarnishIngredients.length]).toEqual([1, 1, 1]);
+      expect([mine?.recipeBaseIngredients.length, mine?.recipeMixerIngredients.length, mine?.recipeGarnishIngredients.length]).toEqual([
+        1, 1, 1,
+      ]);
     }
     expect(flagSet()).toBe(true);
   });
@@ -299,16 +321,20 @@ describe('a launch after a failed or interrupted import', () => {
 
 describe('the import mark in the store and the user state on catalogue rows', () => {
   const storeMark = async (on: AppDatabase = db) =>
-    ((await on.execute({ sql: `SELECT value FROM store_flags WHERE key = 'dbDataInitSuccess'`, params: [], method: 'get' })).rows as
-      | unknown[]
-      | undefined)?.[0];
+    (
+      (await on.execute({ sql: `SELECT value FROM store_flags WHERE key = 'dbDataInitSuccess'`, params: [], method: 'get' })).rows as
+        unknown[] | undefined
+    )?.[0];
 
   /** The heart and the base and mixer lines ([amount, unit]) of a recipe, as the detail reads them. */
   async function userView(slug: string, on: AppDatabase = db) {
     const found = (await new RecipeDao(on).findRecipeWithIngredientsBySlug(slug))!;
     return {
       liked: found.recipe.isLikedByYou ?? null,
-      lines: [...found.recipeBaseIngredients.map((l) => [l.baseQuantValue, l.unit]), ...found.recipeMixerIngredients.map((l) => [l.mixerQuantValue, l.unit])],
+      lines: [
+        ...found.recipeBaseIngredients.map((l) => [l.baseQuantValue, l.unit]),
+        ...found.recipeMixerIngredients.map((l) => [l.mixerQuantValue, l.unit]),
+      ],
     };
   }
 
@@ -375,7 +401,14 @@ describe('the import mark in the store and the user state on catalogue rows', ()
     expect((await userView('recipe-21')).liked).toBe(1);
     // The new amounts, in the unit the user chose: 1000 ml is exactly 33.8 oz.
     expect((await userView('recipe-12')).lines).toEqual([[33.8, 'Oz'], ozOf12[1], ozOf12[2]]);
-    expect(await userView('recipe-22')).toEqual({ liked: null, lines: [[15, 'ml'], [30, 'ml'], [45, 'ml']] });
+    expect(await userView('recipe-22')).toEqual({
+      liked: null,
+      lines: [
+        [15, 'ml'],
+        [30, 'ml'],
+        [45, 'ml'],
+      ],
+    });
     // Nothing kept aside outlives the import.
     expect((await db.execute({ sql: 'SELECT count(*) AS n FROM kept_recipe_state', params: [], method: 'get' })).rows).toEqual([0]);
   });

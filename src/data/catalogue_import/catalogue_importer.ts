@@ -63,12 +63,7 @@ export class CatalogueFormatError extends Error {
 
 const log = Logger.get('SplashScreen');
 
-async function loadRows<R>(
-  text: Promise<string>,
-  path: string,
-  decode: (json: unknown) => R,
-  failureText: string,
-): Promise<R[]> {
+async function loadRows<R>(text: Promise<string>, path: string, decode: (json: unknown) => R, failureText: string): Promise<R[]> {
   try {
     const parsed: unknown = JSON.parse(await text);
     if (!Array.isArray(parsed)) throw new CatalogueFormatError(`"${path}" is not a JSON array`);
@@ -195,8 +190,7 @@ export async function initLocalData(services: CatalogueImportServices, progress:
       CatalogueAssets.garnishIngredients,
     ]);
 
-    const load = <R>(path: string, decode: (json: unknown) => R, failureText = FAILED) =>
-      loadRows(text(path), path, decode, failureText);
+    const load = <R>(path: string, decode: (json: unknown) => R, failureText = FAILED) => loadRows(text(path), path, decode, failureText);
 
     // The same statements follow every recipe file: built once.
     const restoreUserState = services.catalogueState.restoreUserStateStatements();
@@ -211,14 +205,10 @@ export async function initLocalData(services: CatalogueImportServices, progress:
       progress.value = 0.6 + (0.1 * (j + 1)) / playlistFiles.length;
     }
 
-    await services.appIngredientsDao.createAppIngredients(
-      await load(CatalogueAssets.appIngredients, (o) => AppIngredient.fromJson(o)),
-    );
+    await services.appIngredientsDao.createAppIngredients(await load(CatalogueAssets.appIngredients, (o) => AppIngredient.fromJson(o)));
     progress.value = 0.75;
 
-    await services.baseIngredientsDao.createBaseIngredients(
-      await load(CatalogueAssets.baseIngredients, (o) => BaseIngredient.fromJson(o)),
-    );
+    await services.baseIngredientsDao.createBaseIngredients(await load(CatalogueAssets.baseIngredients, (o) => BaseIngredient.fromJson(o)));
     progress.value = 0.8;
 
     await services.mixerIngredientsDao.createMixerIngredients(

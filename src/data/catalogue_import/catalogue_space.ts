@@ -28,7 +28,6 @@ export function formatBytes(bytes: number): string {
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 
-
 const freeBytes = async (space: StorageSpacePort): Promise<number | undefined> => {
   const s = await space();
   return s ? s.quota - s.usage : undefined;

@@ -2,13 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { AppDatabase } from './app_database';
 import { Recipe, RecipeBaseIngredient } from './tables';
-import {
-  createTestDatabase,
-  inMemoryExecutorFactory,
-  openMemdbConnection,
-  sqliteEngine,
-  uniqueMemdbName,
-} from './testing/test_database';
+import { createTestDatabase, inMemoryExecutorFactory, openMemdbConnection, sqliteEngine, uniqueMemdbName } from './testing/test_database';
 import type { SqlExecutorFactory } from './executor/sql_executor';
 import { deferredExecutorFactory } from './executor/deferred_sql_executor';
 import { oncePerStore } from './dao/side_table';
@@ -66,18 +60,20 @@ const line = (kind: 'base' | 'mixer'): Column[] => [
   ['unit', 'TEXT', 0, 0],
 ];
 
-const nullable = (names: string, types: Record<string, string>): Column[] =>
-  names.split(' ').map((n) => [n, types[n] ?? 'INTEGER', 0, 0]);
+const nullable = (names: string, types: Record<string, string>): Column[] => names.split(' ').map((n) => [n, types[n] ?? 'INTEGER', 0, 0]);
 
 const EXPECTED: [table: string, columns: Column[]][] = [
   [
     'app_ingredients',
-    [['id', 'INTEGER', 1, 0], ...nullable('type selected_type_i_d icon selectedicon created updated name', {
-      type: 'TEXT',
-      icon: 'TEXT',
-      selectedicon: 'TEXT',
-      name: 'TEXT',
-    })],
+    [
+      ['id', 'INTEGER', 1, 0],
+      ...nullable('type selected_type_i_d icon selectedicon created updated name', {
+        type: 'TEXT',
+        icon: 'TEXT',
+        selectedicon: 'TEXT',
+        name: 'TEXT',
+      }),
+    ],
   ],
   ['base_ingredients', INGREDIENT_BASE_COLUMNS],
   [
@@ -86,12 +82,15 @@ const EXPECTED: [table: string, columns: Column[]][] = [
   ],
   [
     'garnish_ingredients',
-    [['id', 'INTEGER', 1, 0], ...nullable('name garnish_sponsor garnish_sponsor_image is_zero_proof created updated', {
-      name: 'TEXT',
-      garnish_sponsor: 'TEXT',
-      garnish_sponsor_image: 'TEXT',
-      is_zero_proof: 'TEXT',
-    })],
+    [
+      ['id', 'INTEGER', 1, 0],
+      ...nullable('name garnish_sponsor garnish_sponsor_image is_zero_proof created updated', {
+        name: 'TEXT',
+        garnish_sponsor: 'TEXT',
+        garnish_sponsor_image: 'TEXT',
+        is_zero_proof: 'TEXT',
+      }),
+    ],
   ],
   [
     'playlists',
@@ -252,9 +251,9 @@ describe('batches', () => {
     const seen: string[][] = [];
     db.addTablesChangedListener((tables) => seen.push([...tables]));
     await db.batch([db.insertOrIgnore(db.recipes, new Recipe({ id: 1 }))], [db.recipes]);
-    await expect(
-      db.batch([{ sql: 'INSERT INTO nowhere VALUES (1)', params: [], method: 'run' }], [db.playlists]),
-    ).rejects.toThrow(/no such table: nowhere/);
+    await expect(db.batch([{ sql: 'INSERT INTO nowhere VALUES (1)', params: [], method: 'run' }], [db.playlists])).rejects.toThrow(
+      /no such table: nowhere/,
+    );
     expect(seen).toEqual([['recipes']]);
   });
 });

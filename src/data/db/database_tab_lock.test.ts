@@ -111,7 +111,14 @@ describe('DatabaseTabLock', () => {
     b.useHere();
     await vi.advanceTimersByTimeAsync(0);
     expect([a.state, b.state]).toEqual(['released', 'owned']);
-    expect(events.slice(events.indexOf('b takingOver'))).toEqual(['b takingOver', 'a leaving', 'a closing', 'a closed', 'a released', 'b owned']);
+    expect(events.slice(events.indexOf('b takingOver'))).toEqual([
+      'b takingOver',
+      'a leaving',
+      'a closing',
+      'a closed',
+      'a released',
+      'b owned',
+    ]);
   });
 
   it('a tab that let go takes the database back with "Use here" by starting afresh', async () => {

@@ -47,7 +47,8 @@ describe('folding', () => {
   it('stores every name as the search text folds, whether a trigger or the first fill wrote it', async () => {
     const db = await store();
     const recipes = new RecipeDao(db);
-    const accented = 'àáâãäåāąÀÁÂÃÄÅĀĄ çćčÇĆČ èéêëēėęěÈÉÊËĒĖĘĚ ğĞ ìíîïīįıÌÍÎÏĪĮİ łŁ ñńňÑŃŇ òóôõöøōőÒÓÔÕÖØŌŐ řŘ śšşșŚŠŞȘ ţțŢȚ ùúûüūůűųÙÚÛÜŪŮŰŲ ýÿÝŸ źżžŹŻŽ æÆœŒß ‘’“”';
+    const accented =
+      'àáâãäåāąÀÁÂÃÄÅĀĄ çćčÇĆČ èéêëēėęěÈÉÊËĒĖĘĚ ğĞ ìíîïīįıÌÍÎÏĪĮİ łŁ ñńňÑŃŇ òóôõöøōőÒÓÔÕÖØŌŐ řŘ śšşșŚŠŞȘ ţțŢȚ ùúûüūůűųÙÚÛÜŪŮŰŲ ýÿÝŸ źżžŹŻŽ æÆœŒß ‘’“”';
     // Before the folding exists: filled from the stored rows. After: written by the triggers.
     await recipes.createRecipeWithIngredients([new RecipeWithIngredients(new Recipe({ id: 1, slug: 'a', name: `Before ${accented}` }))]);
     await ensureSearchFolding(db);
@@ -71,14 +72,17 @@ describe('folding', () => {
       ),
       new RecipeWithIngredients(new Recipe({ id: 2, slug: 'b', name: 'Café' })),
     ]);
-    await new PlaylistsDao(db).createPlaylists([new Playlist({ id: 1, playListName: 'Fiesta Año Nuevo' }), new Playlist({ id: 2, playListName: 'Plain List' })]);
+    await new PlaylistsDao(db).createPlaylists([
+      new Playlist({ id: 1, playListName: 'Fiesta Año Nuevo' }),
+      new Playlist({ id: 2, playListName: 'Plain List' }),
+    ]);
     await db.execute({ sql: `UPDATE "recipes" SET "name" = 'Crème Brûlée' WHERE "id" = 1`, params: [], method: 'run' });
     expect(await rows(db, 'SELECT "text", "folded" FROM "search_folds" ORDER BY "text"')).toEqual([
       ['Café', 'cafe'],
       ['Crème Brûlée', 'creme brulee'],
       ['Fiesta Año Nuevo', 'fiesta ano nuevo'],
       ['Gin', 'gin'],
-      ["Zeste d’Orange", "zeste d'orange"],
+      ['Zeste d’Orange', "zeste d'orange"],
     ]);
   });
 
@@ -101,7 +105,11 @@ describe('an existing store', () => {
       new RecipeWithIngredients(new Recipe({ id: 1, slug: 'perfect', name: 'Perfect Patrón Margarita' })),
     ]);
     const peek = await openMemdbConnection(file);
-    const tableInfo = () => peek.exec({ sql: "SELECT m.name, p.* FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY 1, 2", returnValue: 'resultRows' });
+    const tableInfo = () =>
+      peek.exec({
+        sql: "SELECT m.name, p.* FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY 1, 2",
+        returnValue: 'resultRows',
+      });
     const nine = tableInfo();
     const version = () => peek.selectValue('PRAGMA user_version');
     const userVersion = version();
@@ -127,7 +135,9 @@ describe('an existing store', () => {
     const db = new AppDatabase((config) => new NativeSqlExecutor(config, async () => standIn.bridge()));
     open.push(db);
     await new RecipeDao(db).createRecipeWithIngredients([
-      new RecipeWithIngredients(new Recipe({ id: 1, slug: 'negroni', name: 'Negroni' }), [new RecipeBaseIngredient({ id: 1, fkRecipeDisp: 1, name: 'Campari' })]),
+      new RecipeWithIngredients(new Recipe({ id: 1, slug: 'negroni', name: 'Negroni' }), [
+        new RecipeBaseIngredient({ id: 1, fkRecipeDisp: 1, name: 'Campari' }),
+      ]),
       new RecipeWithIngredients(new Recipe({ id: 2, slug: 'pina', name: 'Piña Colada' })),
     ]);
     const dao = new RecipeDao(db);

@@ -76,8 +76,7 @@ export const searchFolds = sqliteTable('search_folds', {
   folded: text('folded').notNull(),
 });
 
-const CREATE_TABLE =
-  'CREATE TABLE IF NOT EXISTS "search_folds" ("text" TEXT NOT NULL PRIMARY KEY, "folded" TEXT NOT NULL) WITHOUT ROWID';
+const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS "search_folds" ("text" TEXT NOT NULL PRIMARY KEY, "folded" TEXT NOT NULL) WITHOUT ROWID';
 
 /**
  * The name columns whose texts are searched. Recipe lines repeat a few hundred names at most, so

@@ -3,8 +3,7 @@ import { QuantityUnit } from '../value_object/quantity_unit';
 import { QuantityValue, QuantityValueError, Recipe, RecipeError, RecipeIngredient } from './index';
 
 const ml = (v: number) => QuantityValue.ml(v);
-const ingredient = (id: number, name: string | null = `ing ${id}`, qty = 30) =>
-  new RecipeIngredient({ id, name, quantityValue: ml(qty) });
+const ingredient = (id: number, name: string | null = `ing ${id}`, qty = 30) => new RecipeIngredient({ id, name, quantityValue: ml(qty) });
 
 describe('QuantityValue.validate', () => {
   it.each([
@@ -133,8 +132,23 @@ describe('text forms', () => {
     );
     const text = Recipe.empty.toString();
     expect(text.startsWith('Recipe(id: ')).toBe(true);
-    const order = ['id', 'recipeName', 'recipeSlug', 'additionalInstrucutions', 'tagName', 'mixTechnique', 'glass', 'ice', 'image', 'about', 'baseIngredients', 'mixerIngredients', 'garnishIngredients', 'additionalGarnishIngredients'];
-    const positions = order.map((name) => text.indexOf(` ${name}: `) >= 0 ? text.indexOf(` ${name}: `) : text.indexOf(`(${name}: `));
+    const order = [
+      'id',
+      'recipeName',
+      'recipeSlug',
+      'additionalInstrucutions',
+      'tagName',
+      'mixTechnique',
+      'glass',
+      'ice',
+      'image',
+      'about',
+      'baseIngredients',
+      'mixerIngredients',
+      'garnishIngredients',
+      'additionalGarnishIngredients',
+    ];
+    const positions = order.map((name) => (text.indexOf(` ${name}: `) >= 0 ? text.indexOf(` ${name}: `) : text.indexOf(`(${name}: `)));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });

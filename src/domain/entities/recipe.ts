@@ -64,8 +64,7 @@ export class Recipe {
 
   /** An omitted key keeps the field; an explicit null clears it. */
   copyWith(changes: RecipeFields = {}): Recipe {
-    const pick = <K extends keyof RecipeFields>(key: K): RecipeFields[K] =>
-      changes[key] !== undefined ? changes[key] : this[key];
+    const pick = <K extends keyof RecipeFields>(key: K): RecipeFields[K] => (changes[key] !== undefined ? changes[key] : this[key]);
     return new Recipe({
       id: pick('id'),
       recipeName: pick('recipeName'),

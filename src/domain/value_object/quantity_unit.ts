@@ -24,9 +24,7 @@ export enum QuantityUnit {
 export const quantityUnitValues: readonly QuantityUnit[] = Object.freeze(Object.values(QuantityUnit));
 
 const byText = new Map<string, QuantityUnit>(quantityUnitValues.map((u) => [u as string, u]));
-const memberNames = new Map<QuantityUnit, string>(
-  (Object.keys(QuantityUnit) as (keyof typeof QuantityUnit)[]).map((k) => [QuantityUnit[k], k]),
-);
+const memberNames = new Map<QuantityUnit, string>((Object.keys(QuantityUnit) as (keyof typeof QuantityUnit)[]).map((k) => [QuantityUnit[k], k]));
 
 /** The unit whose text is exactly `text` (case included), or undefined. */
 export function quantityUnitFromText(text: string): QuantityUnit | undefined {

@@ -30,8 +30,20 @@ describe('ml <-> oz', () => {
 describe('QuantityUnit', () => {
   it('has fourteen members in order with their exact texts', () => {
     expect(quantityUnitValues).toEqual([
-      'ml', 'Piece', 'Splash', 'Dash', 'ML', 'Pinch', 'Barspoon', 'Scoop', 'Drop', 'Teaspoons', 'Oz', 'Cup(s)',
-      'Teaspoon', 'Strip',
+      'ml',
+      'Piece',
+      'Splash',
+      'Dash',
+      'ML',
+      'Pinch',
+      'Barspoon',
+      'Scoop',
+      'Drop',
+      'Teaspoons',
+      'Oz',
+      'Cup(s)',
+      'Teaspoon',
+      'Strip',
     ]);
   });
 

@@ -32,7 +32,10 @@ export function ConnectDeviceView({ type, viewModel }: ConnectDeviceViewProps) {
   }, [viewModel]);
 
   const stopScanThen = (then: () => void) => {
-    void bleController.stopDiscovery().catch(() => undefined).finally(then);
+    void bleController
+      .stopDiscovery()
+      .catch(() => undefined)
+      .finally(then);
   };
   // The platform back leaves this page as its back arrow does.
   useDialogBackAction(() => stopScanThen(navigator.pop));

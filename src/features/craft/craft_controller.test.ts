@@ -44,7 +44,10 @@ describe('steps', () => {
         { name: 'Bourbon', value: 2, metric: 'cl' },
         { name: 'Bitters', metric: '' },
       ],
-      [{ value: 45, unit: QuantityUnit.mL }, { name: 'Soda', value: 60, unit: QuantityUnit.splash, metric: 'ml' }],
+      [
+        { value: 45, unit: QuantityUnit.mL },
+        { name: 'Soda', value: 60, unit: QuantityUnit.splash, metric: 'ml' },
+      ],
       // Garnish lines are not poured.
       ['Cherry'],
     );
@@ -146,11 +149,7 @@ describe('the tare', () => {
     t.controller.sendTareA(0);
     const before = t.notifications();
     t.controller.sendTareA(1);
-    expect([t.ble.sent, t.controller.phase, t.notifications()]).toEqual([
-      ['tare 0 scale', 'tare 1 scale'],
-      CraftPhase.placeGlass,
-      before,
-    ]);
+    expect([t.ble.sent, t.controller.phase, t.notifications()]).toEqual([['tare 0 scale', 'tare 1 scale'], CraftPhase.placeGlass, before]);
   });
 
   it('weight starts crafting at the first step with the glass as the total, in one notification', () => {
@@ -286,12 +285,7 @@ describe('recipe reports', () => {
     const t = setUp();
     t.ble.report(1, 30);
     vi.advanceTimersByTime(600);
-    expect([t.controller.phase, t.controller.currentIndex, t.controller.totalWeight, t.ble.sent]).toEqual([
-      CraftPhase.idle,
-      0,
-      30,
-      [],
-    ]);
+    expect([t.controller.phase, t.controller.currentIndex, t.controller.totalWeight, t.ble.sent]).toEqual([CraftPhase.idle, 0, 30, []]);
   });
 });
 

@@ -91,18 +91,10 @@ export class CraftController extends ChangeNotifier {
 
   static _buildSteps(recipe: RecipeWithIngredients, servings = 1): CraftStep[] {
     const base = recipe.recipeBaseIngredients.map((row) =>
-      CraftStep.fromLine(
-        { name: row.name, amount: row.baseQuantValue, metric: row.baseQuantMetric, unit: row.unit },
-        'Base Spirit',
-        servings,
-      ),
+      CraftStep.fromLine({ name: row.name, amount: row.baseQuantValue, metric: row.baseQuantMetric, unit: row.unit }, 'Base Spirit', servings),
     );
     const mixers = recipe.recipeMixerIngredients.map((row) =>
-      CraftStep.fromLine(
-        { name: row.name, amount: row.mixerQuantValue, metric: row.mixerQuantMetric, unit: row.unit },
-        'Mixer',
-        servings,
-      ),
+      CraftStep.fromLine({ name: row.name, amount: row.mixerQuantValue, metric: row.mixerQuantMetric, unit: row.unit }, 'Mixer', servings),
     );
     return [...base, ...mixers];
   }
@@ -178,10 +170,7 @@ export class CraftController extends ChangeNotifier {
   sendRecipe(index: number, weight: number): void {
     const scale = this._connectedScale();
     if (!scale) return;
-    this._quietly(
-      'sendRecipeDataPacket',
-      this.bleController.sendRecipeDataPacket(scale, this._steps.length, index + 1, weight),
-    );
+    this._quietly('sendRecipeDataPacket', this.bleController.sendRecipeDataPacket(scale, this._steps.length, index + 1, weight));
   }
 
   /**

@@ -132,9 +132,7 @@ function CraftViewSwitch({ vm, view }: { vm: CraftPageViewModel; view: CraftView
         />
       );
     case 'complete':
-      return (
-        <CraftComplete vm={vm} onClose={onClose} />
-      );
+      return <CraftComplete vm={vm} onClose={onClose} />;
     case 'noSteps':
       return (
         <div className="craft-view">

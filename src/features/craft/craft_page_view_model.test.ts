@@ -251,7 +251,7 @@ describe('one dialog at a time', () => {
 });
 
 describe('"Make it Again" right after the last pour', () => {
-  it('drops the finished run\'s pending remove-glass request', () => {
+  it("drops the finished run's pending remove-glass request", () => {
     const t = pouring();
     finish(t);
     vi.advanceTimersByTime(200);
@@ -403,7 +403,7 @@ describe('a screen not opened by a tap on "Craft"', () => {
     expect([t.vm.view, t.ble.sent]).toEqual(['placeGlass', ['tare 0 scale']]);
   });
 
-  it('starts the drink from the instruction on the user\'s tap', () => {
+  it("starts the drink from the instruction on the user's tap", () => {
     const t = open(new FakeBle().connectScale(), twoSteps, { autoStart: false });
     t.vm.start();
     t.vm.start();

@@ -30,9 +30,7 @@ describe('servings plan against the scale limit', () => {
   });
 
   it('says what was refused and what fits instead', () => {
-    expect(overLimitText(servingsPlan(litre, 4))).toBe(
-      "4 servings would pour 4000 g, more than the scale's 3000 g limit. 3 servings fit.",
-    );
+    expect(overLimitText(servingsPlan(litre, 4))).toBe("4 servings would pour 4000 g, more than the scale's 3000 g limit. 3 servings fit.");
     expect(overLimitText(servingsPlan(recipe([ml('Punch', 1600)]), 2))).toMatch(/3200 g, .* 1 serving fits\.$/);
     expect(overLimitText(servingsPlan(recipe([ml('Bowl', 3500)]), 2))).toMatch(/Not even one serving fits\.$/);
   });

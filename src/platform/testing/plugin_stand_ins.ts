@@ -50,11 +50,22 @@ export class FilesystemStandIn {
     return new PluginRejection(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
   }
 
-  async writeFile({ path, data, directory, encoding }: { path: string; data: unknown; directory?: string; encoding?: string }): Promise<{ uri: string }> {
+  async writeFile({
+    path,
+    data,
+    directory,
+    encoding,
+  }: {
+    path: string;
+    data: unknown;
+    directory?: string;
+    encoding?: string;
+  }): Promise<{ uri: string }> {
     if (typeof data !== 'string') throw new PluginRejection("The 'writeFile' input parameters aren't valid.", 'OS-PLUG-FILE-0005');
     let stored = data;
     if (encoding) stored = Buffer.from(data, 'utf8').toString('base64');
-    else if (!BASE64.test(data)) throw new PluginRejection("'writeFile' failed with: The supplied data is not valid base64 content.", 'OS-PLUG-FILE-0013');
+    else if (!BASE64.test(data))
+      throw new PluginRejection("'writeFile' failed with: The supplied data is not valid base64 content.", 'OS-PLUG-FILE-0013');
     const uri = this.uri(path, directory);
     this.files.set(uri, { data: stored, mtime: (this._clock += 1000) });
     return { uri };
@@ -112,8 +123,18 @@ export class CameraStandIn {
   private _store(name: string) {
     const uri = this.files.uri(name, 'CACHE');
     this.files.files.set(uri, { data: this.photo, mtime: Date.now() });
-    const webPath = this.files.platform === 'android' ? `https://localhost/_capacitor_file_${uri.slice('file://'.length)}` : `capacitor://localhost/_capacitor_file_${uri.slice('file://'.length)}`;
-    return { type: 'image', uri, webPath, saved: false, thumbnail: '', metadata: { format: 'jpeg', size: this.photo.length, resolution: '1280x960' } };
+    const webPath =
+      this.files.platform === 'android'
+        ? `https://localhost/_capacitor_file_${uri.slice('file://'.length)}`
+        : `capacitor://localhost/_capacitor_file_${uri.slice('file://'.length)}`;
+    return {
+      type: 'image',
+      uri,
+      webPath,
+      saved: false,
+      thumbnail: '',
+      metadata: { format: 'jpeg', size: this.photo.length, resolution: '1280x960' },
+    };
   }
 
   async takePhoto(options: Record<string, unknown>) {
@@ -149,7 +170,9 @@ export class ShareStandIn {
   async share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<{ activityType?: string }> {
     const { text, url, files } = options;
     if (text === undefined && url === undefined && (!files || files.length === 0)) {
-      throw new PluginRejection(this.platform === 'android' ? 'Must provide a URL or Message or files' : 'Must provide at least url, text or files');
+      throw new PluginRejection(
+        this.platform === 'android' ? 'Must provide a URL or Message or files' : 'Must provide at least url, text or files',
+      );
     }
     if (this._presenting) throw new PluginRejection("Can't share while sharing is in progress");
     if (this.platform === 'android') {

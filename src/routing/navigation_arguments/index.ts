@@ -3,8 +3,4 @@ export { ToMixListArguments, ToMixListSource, type ToMixListArgumentsJson } from
 export { ToMixListDetailArguments, type ToMixListDetailArgumentsJson } from './to_mix_list_detail_arguments';
 export { ToRecipeListArguments, ToRecipeListSource, type ToRecipeListArgumentsJson } from './to_recipe_list_arguments';
 export { ToRecipeDetailArguments, type ToRecipeDetailArgumentsJson } from './to_recipe_detail_arguments';
-export {
-  ToSelectIngredientArguments,
-  ToSelectIngredientSource,
-  type ToSelectIngredientArgumentsJson,
-} from './to_select_ingredient_arguments';
+export { ToSelectIngredientArguments, ToSelectIngredientSource, type ToSelectIngredientArgumentsJson } from './to_select_ingredient_arguments';

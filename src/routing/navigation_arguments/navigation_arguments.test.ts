@@ -30,10 +30,18 @@ describe('argument records', () => {
 
   it.each([
     [ToMixListArguments.fromJson, {}, 'A value must be provided. Supported values: exploreStaterKits, exploreMixLists'],
-    [ToRecipeListArguments.fromJson, { source: null }, 'A value must be provided. Supported values: popular, mostCrafted, favourites, creations, canMakeNow'],
+    [
+      ToRecipeListArguments.fromJson,
+      { source: null },
+      'A value must be provided. Supported values: popular, mostCrafted, favourites, creations, canMakeNow',
+    ],
     [ToSelectIngredientArguments.fromJson, { source: 'garnish' }, '`garnish` is not one of the supported values: base, mixer'],
     // Member texts compare exactly: no case folding.
-    [ToRecipeListArguments.fromJson, { source: 'Popular' }, '`Popular` is not one of the supported values: popular, mostCrafted, favourites, creations, canMakeNow'],
+    [
+      ToRecipeListArguments.fromJson,
+      { source: 'Popular' },
+      '`Popular` is not one of the supported values: popular, mostCrafted, favourites, creations, canMakeNow',
+    ],
     [ToMixListArguments.fromJson, { source: 3 }, '`3` is not one of the supported values: exploreStaterKits, exploreMixLists'],
   ])('a bad source is an argument error with the fixed text', (fromJson, json, message) => {
     const run = () => fromJson(json);

@@ -10,7 +10,7 @@ const members = Object.values(ToMixListSource);
 
 export type ToMixListArgumentsJson = {
   readonly source: ToMixListSource;
-}
+};
 
 export class ToMixListArguments {
   constructor(readonly source: ToMixListSource) {}

@@ -2,7 +2,7 @@ import { decodeText, expectArgumentMap } from './argument_decoding';
 
 export type ToMixListDetailArgumentsJson = {
   readonly playlistSlug: string;
-}
+};
 
 export class ToMixListDetailArguments {
   constructor(readonly playlistSlug: string) {}

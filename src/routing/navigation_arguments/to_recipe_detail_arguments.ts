@@ -2,7 +2,7 @@ import { decodeText, expectArgumentMap } from './argument_decoding';
 
 export type ToRecipeDetailArgumentsJson = {
   readonly recipeSlug: string;
-}
+};
 
 export class ToRecipeDetailArguments {
   constructor(readonly recipeSlug: string) {}

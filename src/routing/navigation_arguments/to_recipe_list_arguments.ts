@@ -16,7 +16,7 @@ const members = Object.values(ToRecipeListSource);
 
 export type ToRecipeListArgumentsJson = {
   readonly source: ToRecipeListSource;
-}
+};
 
 export class ToRecipeListArguments {
   constructor(readonly source: ToRecipeListSource) {}

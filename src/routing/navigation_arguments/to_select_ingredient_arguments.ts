@@ -10,7 +10,7 @@ const members = Object.values(ToSelectIngredientSource);
 
 export type ToSelectIngredientArgumentsJson = {
   readonly source: ToSelectIngredientSource;
-}
+};
 
 export class ToSelectIngredientArguments {
   constructor(readonly source: ToSelectIngredientSource) {}

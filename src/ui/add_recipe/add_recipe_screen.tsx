@@ -131,7 +131,12 @@ function SharedRecipe({ recipe }: { recipe: BackupRecipe }) {
             Open the recipe
           </button>
         ) : (
-          <button type="button" className="app-button--primary add-recipe__button" disabled={phase !== 'new' && phase !== 'failed'} onClick={add}>
+          <button
+            type="button"
+            className="app-button--primary add-recipe__button"
+            disabled={phase !== 'new' && phase !== 'failed'}
+            onClick={add}
+          >
             {phase === 'adding' ? 'Adding…' : 'Add to my recipes'}
           </button>
         )}

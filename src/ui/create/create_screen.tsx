@@ -90,9 +90,7 @@ export function CreateScreen() {
               ingredients={ingredients}
               onAdd={() => void openSelectIngredient(isBase ? ToSelectIngredientSource.base : ToSelectIngredientSource.mixer)}
               onRemove={(id) => (isBase ? viewModel.removeBaseSpirit(id) : viewModel.removeMixer(id))}
-              onQtyChanged={(id, quantity) =>
-                isBase ? viewModel.updateBaseSpiritQty(id, quantity) : viewModel.updateMixerQty(id, quantity)
-              }
+              onQtyChanged={(id, quantity) => (isBase ? viewModel.updateBaseSpiritQty(id, quantity) : viewModel.updateMixerQty(id, quantity))}
             />
           </div>
           <div className="create-tab-bar" role="tablist" aria-label="Ingredient lists">

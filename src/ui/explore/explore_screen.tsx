@@ -133,12 +133,7 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
       <header className="explore-app-bar">
         <HomeAppBar />
       </header>
-      <IonContent
-        className="explore-content"
-        fullscreen
-        scrollEvents
-        onIonScroll={(e) => appBar.updateForScrollOffset(e.detail.scrollTop)}
-      >
+      <IonContent className="explore-content" fullscreen scrollEvents onIonScroll={(e) => appBar.updateForScrollOffset(e.detail.scrollTop)}>
         <SkipLink targetId={MOST_CRAFTED_HEADING}>Skip to Most Crafted Cocktails</SkipLink>
         <SkipLink targetId="main-tabs" findTarget={selectedTab}>
           Skip to the tabs
@@ -153,12 +148,8 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
         <StarterKitsSection items={starterKits} />
         <MixListsSection items={mixLists} />
         <MostCraftedSection items={mostCrafted} />
-        {favourites.length > 0 && (
-          <YourRecipesSection title="Your Favourites" source={ToRecipeListSource.favourites} items={favourites} />
-        )}
-        {creations.length > 0 && (
-          <YourRecipesSection title="Your Creations" source={ToRecipeListSource.creations} items={creations} />
-        )}
+        {favourites.length > 0 && <YourRecipesSection title="Your Favourites" source={ToRecipeListSource.favourites} items={favourites} />}
+        {creations.length > 0 && <YourRecipesSection title="Your Creations" source={ToRecipeListSource.creations} items={creations} />}
         <YourBarSection summary={viewModel.barSummary} />
         <div className="explore-bottom-gap" />
       </IonContent>

@@ -51,7 +51,11 @@ export function MyBarScreen({ start }: { start: MyBarStart }) {
             onChange={(index) => viewModel.showKind(barKinds[index])}
           />
           <div className="my-bar__find">
-            <CommonSearchBar initialText={viewModel.find} onChange={(text) => viewModel.setFind(text)} onSearch={(text) => viewModel.setFind(text)} />
+            <CommonSearchBar
+              initialText={viewModel.find}
+              onChange={(text) => viewModel.setFind(text)}
+              onSearch={(text) => viewModel.setFind(text)}
+            />
           </div>
           {viewModel.error && (
             <p className="my-bar__error" role="alert">
@@ -62,12 +66,7 @@ export function MyBarScreen({ start }: { start: MyBarStart }) {
             {shown.map((item) => (
               <li key={`${item.kind}:${item.ingredientId}`} className="my-bar-item">
                 <label className={`my-bar-item__label${item.inBar ? ' my-bar-item__label--in' : ''}`}>
-                  <input
-                    type="checkbox"
-                    className="my-bar-item__check"
-                    checked={item.inBar}
-                    onChange={() => void viewModel.toggle(item)}
-                  />
+                  <input type="checkbox" className="my-bar-item__check" checked={item.inBar} onChange={() => void viewModel.toggle(item)} />
                   <span className="my-bar-item__name">{item.name}</span>
                   {/* The box's checked state says it to assistive technology; the name stays the ingredient's. */}
                   {item.inBar && (
@@ -81,7 +80,9 @@ export function MyBarScreen({ start }: { start: MyBarStart }) {
           </ul>
           {viewModel.hasLoaded && shown.length === 0 && (
             <p className="my-bar__empty">
-              {viewModel.find.trim() === '' ? 'This list is empty.' : `No ${barKindLabels[kind].toLowerCase()} match "${viewModel.find.trim()}".`}
+              {viewModel.find.trim() === ''
+                ? 'This list is empty.'
+                : `No ${barKindLabels[kind].toLowerCase()} match "${viewModel.find.trim()}".`}
             </p>
           )}
         </div>

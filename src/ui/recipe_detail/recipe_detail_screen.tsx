@@ -30,7 +30,12 @@ function RecipeTagLine({ tags }: { tags: readonly string[] }) {
     <p className="recipe-detail-tags" aria-label="Tags">
       {tags.map((tag, i) => (
         <Fragment key={tag}>
-          {i > 0 && <span className="recipe-detail-tags__dot" aria-hidden="true"> · </span>}
+          {i > 0 && (
+            <span className="recipe-detail-tags__dot" aria-hidden="true">
+              {' '}
+              ·{' '}
+            </span>
+          )}
           <span className="recipe-detail-tags__tag">{tag}</span>
         </Fragment>
       ))}

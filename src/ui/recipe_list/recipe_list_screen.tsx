@@ -22,7 +22,9 @@ import { useViewModel } from '../../utilities/use_view_model';
 function EmptyListView({ viewModel }: { viewModel: RecipeListViewModel }) {
   switch (viewModel.arguments.source) {
     case ToRecipeListSource.favourites:
-      return <CommonStateView icon={heartOutline} title="No favourites yet" message="Tap the heart on a recipe to keep it here." role="status" />;
+      return (
+        <CommonStateView icon={heartOutline} title="No favourites yet" message="Tap the heart on a recipe to keep it here." role="status" />
+      );
     case ToRecipeListSource.creations:
       return (
         <CommonStateView icon={createOutline} title="No creations yet" message="Make a recipe of your own in the Create tab." role="status" />
@@ -60,7 +62,6 @@ function RecipeListGroupView({ title, count, children }: { title: string; count:
     </section>
   );
 }
-
 
 /** Cards this close to the end of the list, once on screen, ask for the next page. */
 const LOAD_MORE_AHEAD = 3;
@@ -106,7 +107,11 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
         {isCanMakeNow && !(viewModel.hasLoaded && entries.length === 0) && (
           <div className="recipe-list-bar-row">
             <p className="recipe-list-bar-row__text">From what is in your bar.</p>
-            <button type="button" className="app-button--secondary recipe-list-bar-row__button" onClick={() => void navigationService.pushMyBar()}>
+            <button
+              type="button"
+              className="app-button--secondary recipe-list-bar-row__button"
+              onClick={() => void navigationService.pushMyBar()}
+            >
               My Bar
             </button>
           </div>
@@ -148,9 +153,7 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
             </button>
           </div>
         )}
-        {viewModel.hasLoaded && entries.length === 0 && (
-          <EmptyListView viewModel={viewModel} />
-        )}
+        {viewModel.hasLoaded && entries.length === 0 && <EmptyListView viewModel={viewModel} />}
       </IonContent>
     </IonPage>
   );

@@ -27,9 +27,7 @@ const itemExtent = 86;
  */
 export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArguments }) {
   const registry = useRegistry();
-  const viewModel = useViewModel(
-    () => new SelectIngredientViewModel(args, registry.get(BaseIngredientsDao), registry.get(MixerIngredientsDao)),
-  );
+  const viewModel = useViewModel(() => new SelectIngredientViewModel(args, registry.get(BaseIngredientsDao), registry.get(MixerIngredientsDao)));
   useNotifier(viewModel);
 
   const pop = usePop();
@@ -78,14 +76,10 @@ export function SelectIngredientScreen({ args }: { args: ToSelectIngredientArgum
           itemExtent={itemExtent}
           itemKey={(item) => item.key}
           emptyText="No ingredients found"
-          renderItem={(item) => (
-            <SelectIngredientItemView item={item} isMixer={viewModel.isMixer} onTap={() => setChosen(item)} />
-          )}
+          renderItem={(item) => <SelectIngredientItemView item={item} isMixer={viewModel.isMixer} onTap={() => setChosen(item)} />}
         />
       </IonContent>
-      {chosen && (
-        <SelectIngredientSetQuantityDialog item={chosen} onClose={(quantity) => onQuantity(chosen, quantity)} />
-      )}
+      {chosen && <SelectIngredientSetQuantityDialog item={chosen} onClose={(quantity) => onQuantity(chosen, quantity)} />}
     </IonPage>
   );
 }

@@ -17,8 +17,7 @@ import { useViewModel } from '../../utilities/use_view_model';
 const SPLASH_PATH = '/splash';
 
 // Read when the bundle loads: leaving "/" for "/splash" drops the query.
-const catalogueProbeRequested =
-  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('catalogueprobe') === '1';
+const catalogueProbeRequested = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('catalogueprobe') === '1';
 
 /**
  * The first route: imports the packaged catalogue on the first launch, with its progress, then

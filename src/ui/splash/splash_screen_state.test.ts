@@ -30,7 +30,11 @@ function splash(files: ReadonlyMap<string, string>, isShown = () => true, storag
   const run = launch(db, prefs, files);
   const services = { ...run.services, storageSpace };
   const left: number[] = [];
-  const state = new SplashScreenState((progress) => initLocalData(services, progress), () => left.push(state.progress.value), isShown);
+  const state = new SplashScreenState(
+    (progress) => initLocalData(services, progress),
+    () => left.push(state.progress.value),
+    isShown,
+  );
   const seen: number[] = [];
   state.progress.addListener(() => seen.push(state.progress.value));
   return { state, left, seen, bundle: run.bundle };
@@ -123,7 +127,11 @@ describe('SplashScreenState after a failed import', () => {
   it('a failure of another kind says nothing about space', async () => {
     const files = fixtureFiles(shape);
     files.set(CatalogueAssets.garnishIngredients, '[{"id": 1,');
-    const { state } = splash(files, () => true, () => Promise.resolve({ quota: CATALOGUE_NEEDS_BYTES * 4, usage: 0 }));
+    const { state } = splash(
+      files,
+      () => true,
+      () => Promise.resolve({ quota: CATALOGUE_NEEDS_BYTES * 4, usage: 0 }),
+    );
     await state._init();
     expect([state.failed, state.spaceNeeded]).toEqual([true, null]);
   });

@@ -17,12 +17,7 @@ const WHITE = { '--color': '#FFFFFF' } as CSSProperties;
 export function BackButton({ defaultHref = '/explore', onBack }: BackButtonProps) {
   const nav = useContext(NavContext);
   return (
-    <IonButton
-      fill="clear"
-      style={WHITE}
-      aria-label="Back"
-      onClick={() => (onBack ? onBack() : nav.goBack(defaultHref))}
-    >
+    <IonButton fill="clear" style={WHITE} aria-label="Back" onClick={() => (onBack ? onBack() : nav.goBack(defaultHref))}>
       <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
     </IonButton>
   );

@@ -8,9 +8,7 @@ export const CommonModal = {
   fadeBottom: () => <GradientBox background={`linear-gradient(to bottom, rgba(${dark}, 0), rgba(${dark}, ${221 / 255}))`} />,
   /** Transparent, #1A1A1A at alpha 221 at 70 %, opaque #1A1A1A at the bottom. */
   fadeOutBottom: () => (
-    <GradientBox
-      background={`linear-gradient(to bottom, rgba(${dark}, 0) 0%, rgba(${dark}, ${221 / 255}) 70%, rgb(${dark}) 100%)`}
-    />
+    <GradientBox background={`linear-gradient(to bottom, rgba(${dark}, 0) 0%, rgba(${dark}, ${221 / 255}) 70%, rgb(${dark}) 100%)`} />
   ),
   /** Transparent to opaque #1A1A1A, evenly spread. */
   fadeOutBottomAll: () => <GradientBox background={`linear-gradient(to bottom, rgba(${dark}, 0), rgb(${dark}))`} />,

@@ -50,7 +50,20 @@ const forbiddenTags = ['style', 'form', 'input', 'button', 'textarea', 'select',
 // backgrounds from elsewhere; the app's own CSS styles recipe text.
 const forbiddenAttributes = ['style'];
 // Attributes the browser fetches by itself, without a tap.
-const resourceAttributes = ['src', 'poster', 'background', 'data', 'lowsrc', 'dynsrc', 'xlink:href', 'ping', 'action', 'formaction', 'manifest', 'codebase'];
+const resourceAttributes = [
+  'src',
+  'poster',
+  'background',
+  'data',
+  'lowsrc',
+  'dynsrc',
+  'xlink:href',
+  'ping',
+  'action',
+  'formaction',
+  'manifest',
+  'codebase',
+];
 const srcsetAttributes = ['srcset', 'imagesrcset'];
 // Links that only open on a tap; they keep the link rule below.
 const linkTags = new Set(['A', 'AREA']);

@@ -125,7 +125,9 @@ describe('data conversions', () => {
         advertisement: {
           localName: 'Tumblerine S1',
           serviceUuids: [SERVICE.toUpperCase()],
-          manufacturerData: [{ companyId: 1494, data: [0, 0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88, 0x99, 0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0x37, 0x01] }],
+          manufacturerData: [
+            { companyId: 1494, data: [0, 0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88, 0x99, 0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0x37, 0x01] },
+          ],
         },
       },
     ],
@@ -171,7 +173,10 @@ describe('data conversions', () => {
     expect({
       peripheral: e.peripheral.uuid,
       rssi: e.rssi,
-      advertisement: { ...e.advertisement, manufacturerData: e.advertisement.manufacturerData.map((m) => ({ companyId: m.companyId, data: [...m.data] })) },
+      advertisement: {
+        ...e.advertisement,
+        manufacturerData: e.advertisement.manufacturerData.map((m) => ({ companyId: m.companyId, data: [...m.data] })),
+      },
     }).toEqual(expected);
     expect(plugin.callsOf('requestLEScan')).toEqual([{ services: [], allowDuplicates: true, scanMode: 2 }]);
   });
@@ -200,7 +205,11 @@ describe('data conversions', () => {
     // The short spelling CoreBluetooth may use for UUIDs on the Bluetooth base.
     plugin.emit(`notification|${MAC}|ae00|ae02`, { value: '84 02 37 01 ' });
     plugin.emit(eventName, { value: new DataView(Uint8Array.of(0, 0x81, 0, 0).buffer, 1, 2) });
-    expect(notified.map((n) => [...n.value])).toEqual([[0x83, 0x00, 0x0e], [0x84, 0x02, 0x37, 0x01], [0x81, 0x00]]);
+    expect(notified.map((n) => [...n.value])).toEqual([
+      [0x83, 0x00, 0x0e],
+      [0x84, 0x02, 0x37, 0x01],
+      [0x81, 0x00],
+    ]);
     expect(notified[0].peripheral.uuid).toBe(MAC_UUID);
     expect(notified[0].characteristic).toEqual(NOTIFY_HANDLE);
 
@@ -213,7 +222,10 @@ describe('data conversions', () => {
     const { central } = setUp();
     const services = await central.discoverGATT(scale);
     expect(services).toEqual([
-      { uuid: '00001800-0000-1000-8000-00805F9B34FB', characteristics: [{ uuid: '00002A00-0000-1000-8000-00805F9B34FB', serviceUuid: '00001800-0000-1000-8000-00805F9B34FB' }] },
+      {
+        uuid: '00001800-0000-1000-8000-00805F9B34FB',
+        characteristics: [{ uuid: '00002A00-0000-1000-8000-00805F9B34FB', serviceUuid: '00001800-0000-1000-8000-00805F9B34FB' }],
+      },
       { uuid: SERVICE.toUpperCase(), characteristics: [WRITE_HANDLE, NOTIFY_HANDLE] },
     ]);
   });
@@ -338,9 +350,23 @@ describe('what stands in the way of a scan', () => {
   const ios = { platform: 'ios', androidVersion: null };
 
   it.each([
-    ['a refused permission on Android', android(13), { initialize: 'Permission denied.' }, 'permissionDenied', 'openAppSettings', /Nearby devices/],
+    [
+      'a refused permission on Android',
+      android(13),
+      { initialize: 'Permission denied.' },
+      'permissionDenied',
+      'openAppSettings',
+      /Nearby devices/,
+    ],
     ['a refused permission on iOS', ios, { initialize: 'BLE permission denied' }, 'permissionDenied', 'openAppSettings', /Allow Bluetooth/],
-    ['location services off on Android 11', android(11), { location: false }, 'locationOff', 'openLocationSettings', /Location services are off/],
+    [
+      'location services off on Android 11',
+      android(11),
+      { location: false },
+      'locationOff',
+      'openLocationSettings',
+      /Location services are off/,
+    ],
     ['Bluetooth off on Android', android(12), { enabled: false }, 'bluetoothOff', 'openBluetoothSettings', /Bluetooth is turned off/],
   ] as const)('%s: the scan fails and says how to fix it', async (_, environment, faults, kind, settings, message) => {
     const plugin = new FakePlugin();
@@ -399,7 +425,8 @@ describe('advertisements from a busy room', () => {
     plugin.emit('onScanResult', packet(MAC, -70, { localName: 'Tumblerine S1' }));
     expect(found.map((e) => e.rssi)).toEqual([-70]);
     for (let i = 0; i < 40; i++) {
-      const extra = i === 3 ? { manufacturerData: { '65535': '000102030405060708090A0B0C0D0E3701' } } : i === 5 ? { localName: 'Tumblerine S1' } : {};
+      const extra =
+        i === 3 ? { manufacturerData: { '65535': '000102030405060708090A0B0C0D0E3701' } } : i === 5 ? { localName: 'Tumblerine S1' } : {};
       plugin.emit('onScanResult', packet(MAC, -60 - (i % 5), extra));
       plugin.emit('onScanResult', packet('11:22:33:44:55:66', -80));
     }
@@ -407,7 +434,12 @@ describe('advertisements from a busy room', () => {
     await vi.advanceTimersByTimeAsync(ADVERTISEMENT_COALESCE_MS - 1);
     expect(found).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(found.map((e) => e.peripheral.uuid)).toEqual([MAC_UUID, '00000000-0000-0000-0000-112233445566', MAC_UUID, '00000000-0000-0000-0000-112233445566']);
+    expect(found.map((e) => e.peripheral.uuid)).toEqual([
+      MAC_UUID,
+      '00000000-0000-0000-0000-112233445566',
+      MAC_UUID,
+      '00000000-0000-0000-0000-112233445566',
+    ]);
     const last = found[2];
     // The latest signal, with the name and the battery bytes of earlier packets in the window.
     expect(last.rssi).toBe(-64);

@@ -254,11 +254,7 @@ export class CapacitorBleCentral implements BleCentral {
     });
   }
 
-  async setCharacteristicNotifyState(
-    peripheral: BlePeripheral,
-    characteristic: BleCharacteristic,
-    enabled: boolean,
-  ): Promise<void> {
+  async setCharacteristicNotifyState(peripheral: BlePeripheral, characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
     const deviceId = this._deviceId(peripheral);
     const service = pluginUuid(characteristic.serviceUuid);
     const uuid = pluginUuid(characteristic.uuid);
@@ -292,12 +288,7 @@ export class CapacitorBleCentral implements BleCentral {
    * requests is dropped without a word (iOS) or ignored by the scale. Where it takes both, or its
    * properties are not known, the asked-for type is used.
    */
-  async writeCharacteristic(
-    peripheral: BlePeripheral,
-    characteristic: BleCharacteristic,
-    value: Uint8Array,
-    type: BleWriteType,
-  ): Promise<void> {
+  async writeCharacteristic(peripheral: BlePeripheral, characteristic: BleCharacteristic, value: Uint8Array, type: BleWriteType): Promise<void> {
     const deviceId = this._deviceId(peripheral);
     const service = pluginUuid(characteristic.serviceUuid);
     const uuid = pluginUuid(characteristic.uuid);

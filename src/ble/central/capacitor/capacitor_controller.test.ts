@@ -16,7 +16,10 @@ const KEY = '00000000-0000-0000-0000-C4DEE2102030';
 const NOTIFY_EVENT = `notification|${MAC}|0000ae00-0000-1000-8000-00805f9b34fb|0000ae02-0000-1000-8000-00805f9b34fb`;
 
 function hex(bytes: number[]): string {
-  return bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return bytes
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 }
 
 /** 17 bytes of manufacturer data: battery 55 % at byte 15, status 1 (charging) at byte 16. */
@@ -76,7 +79,10 @@ describe('BleController over CapacitorBleCentral', () => {
   it('a refused permission asks once, stops the scan and leaves the way to the settings on the central', async () => {
     const plugin = new FakePlugin();
     plugin.behaviour.initialize = () => Promise.reject(new Error('Permission denied.'));
-    const central = new CapacitorBleCentral({ plugin: plugin as unknown as BluetoothLePlugin, environment: { platform: 'android', androidVersion: 14 } });
+    const central = new CapacitorBleCentral({
+      plugin: plugin as unknown as BluetoothLePlugin,
+      environment: { platform: 'android', androidVersion: 14 },
+    });
     const controller = new BleController(central, () => undefined, new SpService(new MemoryPreferences()), BleLogService.createForTest());
     // Start-up asks nothing: no prompt before the user's tap.
     await vi.advanceTimersByTimeAsync(10_000);

@@ -57,9 +57,7 @@ export function tryCanonical(uuid: string): string | null {
  * The plugin keys manufacturer data by the company id in decimal text. A JSON object keeps
  * integer-like keys in ascending order, so that is the order the entries come in.
  */
-export function manufacturerDataFromPlugin(
-  data: { readonly [companyId: string]: DataView | string } | undefined,
-): BleManufacturerData[] {
+export function manufacturerDataFromPlugin(data: { readonly [companyId: string]: DataView | string } | undefined): BleManufacturerData[] {
   const entries: BleManufacturerData[] = [];
   for (const [key, value] of Object.entries(data ?? {})) {
     const companyId = Number(key);

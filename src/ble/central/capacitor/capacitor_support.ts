@@ -60,7 +60,8 @@ export const REFUSAL_QUIET_MS = 3000;
 export const ADVERTISEMENT_COALESCE_MS = 250;
 
 export const ScanObstacleText = {
-  permissionDeniedAndroid: 'Quaffino may not use Bluetooth. Allow "Nearby devices" (on Android 11 and older: "Location") for Quaffino in the app settings, then scan again.',
+  permissionDeniedAndroid:
+    'Quaffino may not use Bluetooth. Allow "Nearby devices" (on Android 11 and older: "Location") for Quaffino in the app settings, then scan again.',
   permissionDeniedIos: 'Quaffino may not use Bluetooth. Allow Bluetooth for Quaffino in the app settings, then scan again.',
   locationOff: 'Location services are off. On this Android version the phone finds Bluetooth devices only with location turned on.',
   bluetoothOff: 'Bluetooth is turned off. Turn it on to find your scale.',
@@ -88,7 +89,8 @@ export function pluginTimeout(limitMs: number): number {
 /** The plugin's rejections become `BlePlatformError`s with its code, or "PLUGIN_ERROR". */
 export function toPortError(e: unknown): unknown {
   if (e instanceof BlePlatformError || e instanceof BleTimeoutError) return e;
-  const code = typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : 'PLUGIN_ERROR';
+  const code =
+    typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : 'PLUGIN_ERROR';
   const message = e instanceof Error ? e.message : String(e);
   return new BlePlatformError(code, message, { cause: e });
 }

@@ -54,7 +54,10 @@ describe('demo scale with BleController', () => {
     await vi.advanceTimersByTimeAsync(200);
     const seen = r.scale()!;
     expect([seen.name, seen.lastBatteryPercentage, seen.lastBatteryStatus, seen.connectionState]).toEqual([
-      'Tumblerine Demo', 76, 0, 'disconnected',
+      'Tumblerine Demo',
+      76,
+      0,
+      'disconnected',
     ]);
 
     await during(r.controller.connect(seen), 1000);
@@ -185,7 +188,7 @@ describe('demo faults', () => {
     expect(r.scale()!.connectionConfirmed).toBe(false);
   });
 
-  it('a faster clock shortens the scale\'s own delays only', async () => {
+  it("a faster clock shortens the scale's own delays only", async () => {
     const r = (current = rig({ timeScale: 0.1 }));
     await r.controller.startDiscovery();
     await vi.advanceTimersByTimeAsync(20);

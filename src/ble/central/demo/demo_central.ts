@@ -123,11 +123,7 @@ export class DemoBleCentral implements BleCentral {
     return [DEVICE_INFO_SERVICE, PROTOCOL_SERVICE];
   }
 
-  async setCharacteristicNotifyState(
-    peripheral: BlePeripheral,
-    characteristic: BleCharacteristic,
-    enabled: boolean,
-  ): Promise<void> {
+  async setCharacteristicNotifyState(peripheral: BlePeripheral, characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
     this._requireLink(peripheral);
     if (!sameUuid(characteristic.uuid, QuaffinoDeviceConfig.notifyCharacteristicUuid)) {
       throw new BlePlatformError('notifyNotSupported', `Characteristic ${characteristic.uuid} does not notify`);

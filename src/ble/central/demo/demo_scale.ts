@@ -187,9 +187,7 @@ export class DemoScale {
       this._cancelWork();
       this._pour(msg);
     } else if (msg instanceof QueryBatteryStatusMsg) {
-      this._later(DEMO_DELAYS.answer, () =>
-        this._send(new BatteryStatusMsg(this.batteryPercentage, this.batteryStatus).toBytes()),
-      );
+      this._later(DEMO_DELAYS.answer, () => this._send(new BatteryStatusMsg(this.batteryPercentage, this.batteryStatus).toBytes()));
     } else if (msg instanceof DebugInfoMsg) {
       this._later(DEMO_DELAYS.answer, () => this._send(new DebugInfoResponseMsg().toBytes()));
     }

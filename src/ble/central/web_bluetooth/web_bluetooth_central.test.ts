@@ -65,7 +65,11 @@ class FakeCharacteristic extends EventTarget {
 
 class FakeDevice extends EventTarget {
   readonly stack = new FakeStack();
-  readonly service = { uuid: SERVICE, getCharacteristics: async () => [this.write, this.notify], getCharacteristic: async (u: string) => (u === WRITE ? this.write : this.notify) };
+  readonly service = {
+    uuid: SERVICE,
+    getCharacteristics: async () => [this.write, this.notify],
+    getCharacteristic: async (u: string) => (u === WRITE ? this.write : this.notify),
+  };
   readonly write = new FakeCharacteristic(WRITE, this.service, this.stack);
   readonly notify = new FakeCharacteristic(NOTIFY, this.service, this.stack);
   connectError: DOMException | null = null;
@@ -104,8 +108,7 @@ function fakeBluetooth(options: { granted?: FakeDevice[]; getDevices?: boolean }
   const bluetooth = Object.assign(new EventTarget(), {
     getAvailability: vi.fn(async () => true),
     requestDevice: vi.fn(
-      (requestOptions: unknown) =>
-        new Promise<FakeDevice>((resolve, reject) => chooser.push({ resolve, reject, options: requestOptions })),
+      (requestOptions: unknown) => new Promise<FakeDevice>((resolve, reject) => chooser.push({ resolve, reject, options: requestOptions })),
     ),
     ...(options.getDevices === false ? {} : { getDevices: vi.fn(async () => options.granted ?? []) }),
   });
@@ -261,7 +264,11 @@ describe('WebBluetoothCentral GATT', () => {
   it('turns the browser failures into platform errors with the DOMException name', async () => {
     const device = new FakeDevice(CHROME_ID, 'Tumblerine S1');
     device.connectError = new DOMException('Connection attempt failed.', 'NetworkError');
-    await expect(connectedCentral(device)).rejects.toMatchObject({ name: 'BlePlatformError', code: 'NetworkError', message: 'Connection attempt failed.' });
+    await expect(connectedCentral(device)).rejects.toMatchObject({
+      name: 'BlePlatformError',
+      code: 'NetworkError',
+      message: 'Connection attempt failed.',
+    });
   });
 });
 

@@ -57,9 +57,7 @@ export class WebBluetoothCentral implements BleCentral {
   readonly stateChanged = new EventStream<BleAdapterState>('web_bluetooth.stateChanged');
   readonly discovered = new EventStream<BleDiscoveredEvent>('web_bluetooth.discovered');
   readonly connectionStateChanged = new EventStream<BleConnectionStateEvent>('web_bluetooth.connectionStateChanged');
-  readonly characteristicNotified = new EventStream<BleCharacteristicNotifiedEvent>(
-    'web_bluetooth.characteristicNotified',
-  );
+  readonly characteristicNotified = new EventStream<BleCharacteristicNotifiedEvent>('web_bluetooth.characteristicNotified');
 
   private readonly _bluetooth: Bluetooth | null;
   private readonly _timeouts: WebBluetoothTimeouts;
@@ -241,11 +239,7 @@ export class WebBluetoothCentral implements BleCentral {
     });
   }
 
-  setCharacteristicNotifyState(
-    peripheral: BlePeripheral,
-    characteristic: BleCharacteristic,
-    enabled: boolean,
-  ): Promise<void> {
+  setCharacteristicNotifyState(peripheral: BlePeripheral, characteristic: BleCharacteristic, enabled: boolean): Promise<void> {
     const known = this._require(peripheral);
     return enqueueGatt(known, enabled ? 'startNotifications' : 'stopNotifications', this._timeouts.notify, async () => {
       const c = await gattCharacteristic(known, characteristic);
@@ -259,12 +253,7 @@ export class WebBluetoothCentral implements BleCentral {
     });
   }
 
-  writeCharacteristic(
-    peripheral: BlePeripheral,
-    characteristic: BleCharacteristic,
-    value: Uint8Array,
-    type: BleWriteType,
-  ): Promise<void> {
+  writeCharacteristic(peripheral: BlePeripheral, characteristic: BleCharacteristic, value: Uint8Array, type: BleWriteType): Promise<void> {
     const known = this._require(peripheral);
     const bytes = new Uint8Array(value);
     return enqueueGatt(known, 'writeCharacteristic', this._timeouts.write, async () => {

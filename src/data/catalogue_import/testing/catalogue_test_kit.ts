@@ -58,7 +58,13 @@ export function fixtureFiles(shape: FixtureShape): Map<string, string> {
       JSON.stringify([{ id: f, playListName: `List ${f}`, slug: `list-${f}`, recipes: ['recipe-11'], isStarterKit: f % 2 }]),
     );
   }
-  files.set(CatalogueAssets.appIngredients, JSON.stringify([{ id: 1, type: 'Liquor', name: 'Liquor' }, { id: 2, type: 'Mixer', name: 'Mixer' }]));
+  files.set(
+    CatalogueAssets.appIngredients,
+    JSON.stringify([
+      { id: 1, type: 'Liquor', name: 'Liquor' },
+      { id: 2, type: 'Mixer', name: 'Mixer' },
+    ]),
+  );
   files.set(CatalogueAssets.baseIngredients, JSON.stringify([1, 2, 3].map((id) => ({ id, name: `Spirit ${id}` }))));
   files.set(CatalogueAssets.mixerIngredients, JSON.stringify([1, 2].map((id) => ({ id, name: `Mixer ${id}`, fkBaseSponsor: 7 }))));
   files.set(CatalogueAssets.garnishIngredients, JSON.stringify([1, 2, 3, 4].map((id) => ({ id, name: `Garnish ${id}` }))));

@@ -76,9 +76,15 @@ describe('CatalogueReset.clearCatalogue', () => {
 
     const keptRecipes = recipes.filter(([, , kept]) => kept).map(([id]) => id);
     expect((await rows('SELECT id FROM recipes ORDER BY id')).map((r) => r[0])).toEqual(keptRecipes.sort((a, b) => a - b));
-    const keptLines = lines.filter(([, , kept]) => kept).map(([id]) => id).sort((a, b) => a - b);
+    const keptLines = lines
+      .filter(([, , kept]) => kept)
+      .map(([id]) => id)
+      .sort((a, b) => a - b);
     for (const table of ['recipe_base_ingredients', 'recipe_mixer_ingredients', 'recipe_garnish_ingredients']) {
-      expect((await rows(`SELECT id FROM ${table} ORDER BY id`)).map((r) => r[0]), table).toEqual(keptLines);
+      expect(
+        (await rows(`SELECT id FROM ${table} ORDER BY id`)).map((r) => r[0]),
+        table,
+      ).toEqual(keptLines);
     }
     for (const table of ['playlists', 'app_ingredients', 'base_ingredients', 'mixer_ingredients', 'garnish_ingredients']) {
       expect(await rows(`SELECT * FROM ${table}`), table).toEqual([]);
@@ -89,10 +95,18 @@ describe('CatalogueReset.clearCatalogue', () => {
 
   it.each([
     { name: 'an empty store', recipes: [] as [number, string][] },
-    { name: 'a store holding only user recipes', recipes: [[-1700000000000, 'custom_1700000000000'], [42, 'custom_42']] as [number, string][] },
+    {
+      name: 'a store holding only user recipes',
+      recipes: [
+        [-1700000000000, 'custom_1700000000000'],
+        [42, 'custom_42'],
+      ] as [number, string][],
+    },
   ])('on $name it writes nothing', async (c) => {
     await new RecipeDao(db).createRecipeWithIngredients(
-      c.recipes.map(([id, slug]) => new RecipeWithIngredients(new Recipe({ id, slug }), [new RecipeBaseIngredient({ id: -1, fkRecipeDisp: id })])),
+      c.recipes.map(
+        ([id, slug]) => new RecipeWithIngredients(new Recipe({ id, slug }), [new RecipeBaseIngredient({ id: -1, fkRecipeDisp: id })]),
+      ),
     );
     const changed: unknown[] = [];
     db.addTablesChangedListener((t) => changed.push(t));

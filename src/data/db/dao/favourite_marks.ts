@@ -11,8 +11,7 @@ import { createOncePerStore } from './side_table';
 
 export const FAVOURITE_MARKS_TABLE = 'favourite_marks';
 
-const CREATE_MARKS =
-  `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`;
+const CREATE_MARKS = `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`;
 
 /**
  * The order of the liked recipes, for a query that joins `recipes` (as `recipe`) with the marks

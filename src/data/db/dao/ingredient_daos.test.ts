@@ -94,28 +94,32 @@ describe('failed batches', () => {
       logger: 'AppIngredientsDao',
       op: 'createAppIngredients',
       logsCodeFaults: true,
-      write: (extra: object) => new AppIngredientsDao(db).createAppIngredients([new AppIngredient({ id: 1 }), new AppIngredient({ id: 2, ...extra })]),
+      write: (extra: object) =>
+        new AppIngredientsDao(db).createAppIngredients([new AppIngredient({ id: 1 }), new AppIngredient({ id: 2, ...extra })]),
       count: () => new AppIngredientsDao(db).findAll(),
     },
     {
       logger: 'BaseIngredientsDao',
       op: 'createBaseIngredients',
       logsCodeFaults: true,
-      write: (extra: object) => new BaseIngredientsDao(db).createBaseIngredients([new BaseIngredient({ id: 1 }), new BaseIngredient({ id: 2, ...extra })]),
+      write: (extra: object) =>
+        new BaseIngredientsDao(db).createBaseIngredients([new BaseIngredient({ id: 1 }), new BaseIngredient({ id: 2, ...extra })]),
       count: () => new BaseIngredientsDao(db).findByName(null, { page: 1, pageSize: 10 }),
     },
     {
       logger: 'MixerIngredientsDao',
       op: 'createMixerIngredients',
       logsCodeFaults: false,
-      write: (extra: object) => new MixerIngredientsDao(db).createMixerIngredients([new MixerIngredient({ id: 1 }), new MixerIngredient({ id: 2, ...extra })]),
+      write: (extra: object) =>
+        new MixerIngredientsDao(db).createMixerIngredients([new MixerIngredient({ id: 1 }), new MixerIngredient({ id: 2, ...extra })]),
       count: () => new MixerIngredientsDao(db).findByName(null, { page: 1, pageSize: 10 }),
     },
     {
       logger: 'GarnishIngredientsDao',
       op: 'createGarnishIngredients',
       logsCodeFaults: false,
-      write: (extra: object) => new GarnishIngredientsDao(db).createGarnishIngredients([new GarnishIngredient({ id: 1 }), new GarnishIngredient({ id: 2, ...extra })]),
+      write: (extra: object) =>
+        new GarnishIngredientsDao(db).createGarnishIngredients([new GarnishIngredient({ id: 1 }), new GarnishIngredient({ id: 2, ...extra })]),
       count: () => db.query(db.orm.select().from(db.garnishIngredients)),
     },
   ];
@@ -128,7 +132,9 @@ describe('failed batches', () => {
     );
     logs.stop();
     expect(error?.message).toMatch(/Unsupported bind\(\) argument type/);
-    expect(logs.records.map((r) => [r.logger, r.level, r.message])).toEqual([[logger, 'severe', `${op} error.${String(error)}\n${error!.stack}`]]);
+    expect(logs.records.map((r) => [r.logger, r.level, r.message])).toEqual([
+      [logger, 'severe', `${op} error.${String(error)}\n${error!.stack}`],
+    ]);
     expect(await count()).toEqual([]);
   });
 

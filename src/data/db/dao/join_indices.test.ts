@@ -14,10 +14,7 @@ const indexNames = async (db: AppDatabase) =>
   (await values(db, `SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'join_%' ORDER BY name`)).map(([n]) => n);
 
 const columns = async (db: AppDatabase) =>
-  values(
-    db,
-    `SELECT m.name, p.name, p.type FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY m.name, p.cid`,
-  );
+  values(db, `SELECT m.name, p.name, p.type FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' ORDER BY m.name, p.cid`);
 
 /** How SQLite runs `sql`: the detail lines of its plan, joined. */
 const plan = async (db: AppDatabase, sql: string) => (await values(db, `EXPLAIN QUERY PLAN ${sql}`)).map((row) => row[3]).join('\n');
@@ -51,9 +48,12 @@ describe('join indices', () => {
 
   it('serve the joins by slug and by recipe instead of scanning the lines for every recipe', async () => {
     await ensureJoinIndices(db);
-    expect(await plan(db, `SELECT l.name FROM json_each('["a","b"]') je JOIN recipes r ON r.slug = je.value JOIN recipe_base_ingredients l ON l.fk_recipe_disp = r.id`)).toMatch(
-      /SEARCH r USING INDEX join_recipes_slug[\s\S]*SEARCH l USING INDEX join_recipe_base_ingredients_recipe/,
-    );
+    expect(
+      await plan(
+        db,
+        `SELECT l.name FROM json_each('["a","b"]') je JOIN recipes r ON r.slug = je.value JOIN recipe_base_ingredients l ON l.fk_recipe_disp = r.id`,
+      ),
+    ).toMatch(/SEARCH r USING INDEX join_recipes_slug[\s\S]*SEARCH l USING INDEX join_recipe_base_ingredients_recipe/);
   });
 
   it('are made once per store, and in every store of its own', async () => {

@@ -41,10 +41,37 @@ describe('MixListCardsDao', () => {
     playlists = new PlaylistsDao(db);
     await new RecipeDao(db).createRecipeWithIngredients([
       // Lines written out of id order: they read in ascending id.
-      drink(1, 'negroni', [[12, 'Gin'], [11, 'Campari']], [[13, 'Sweet Vermouth']]),
-      drink(2, 'gin-tonic', [[21, 'Gin'], [22, undefined]], [[23, 'Tonic'], [24, '']]),
+      drink(
+        1,
+        'negroni',
+        [
+          [12, 'Gin'],
+          [11, 'Campari'],
+        ],
+        [[13, 'Sweet Vermouth']],
+      ),
+      drink(
+        2,
+        'gin-tonic',
+        [
+          [21, 'Gin'],
+          [22, undefined],
+        ],
+        [
+          [23, 'Tonic'],
+          [24, ''],
+        ],
+      ),
       // A user's own recipe: lines -1, -2 in the order they were added.
-      drink(-1000, 'mine', [[-1, 'Rum'], [-2, 'Lime']], [[-3, 'Gin']]),
+      drink(
+        -1000,
+        'mine',
+        [
+          [-1, 'Rum'],
+          [-2, 'Lime'],
+        ],
+        [[-3, 'Gin']],
+      ),
       drink(3, 'empty', []),
     ]);
     const lists: [number, string, number, string[], string | undefined][] = [
@@ -57,7 +84,15 @@ describe('MixListCardsDao', () => {
     await playlists.createPlaylists(
       lists.map(
         ([id, slug, kit, recipes, image]) =>
-          new Playlist({ id, slug, playListName: `Mix ${slug}`, playListImage: image, isStarterKit: kit, created: new Date(Date.UTC(2024, 1, id)), recipes }),
+          new Playlist({
+            id,
+            slug,
+            playListName: `Mix ${slug}`,
+            playListImage: image,
+            isStarterKit: kit,
+            created: new Date(Date.UTC(2024, 1, id)),
+            recipes,
+          }),
       ),
     );
   });

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
-import { BaseIngredient, GarnishIngredient, MixerIngredient, Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../tables';
+import {
+  BaseIngredient,
+  GarnishIngredient,
+  MixerIngredient,
+  Recipe,
+  RecipeBaseIngredient,
+  RecipeGarnishIngredient,
+  RecipeMixerIngredient,
+} from '../tables';
 import { createTestDatabase } from '../testing/test_database';
 import { BaseIngredientsDao } from './base_ingredients_dao';
 import { GarnishIngredientsDao } from './garnish_ingredients_dao';
@@ -17,9 +25,15 @@ let lineId = 0;
 type Line = [name: string, id: number | null, optional?: boolean];
 function drink(id: number, slug: string, base: Line[], mixer: Line[] = [], makecount = 0, garnish: string[] = []) {
   return new RecipeWithIngredients(
-    new Recipe({ id, slug, name: slug, makecount, created: new Date(Date.UTC(2024, 0, Math.abs(id) % 28 + 1)) }),
-    base.map(([name, ref, optional]) => new RecipeBaseIngredient({ id: ++lineId, fkRecipeDisp: id, fkIngredientBase: ref, name, isOptional: optional ? 1 : 0 })),
-    mixer.map(([name, ref, optional]) => new RecipeMixerIngredient({ id: ++lineId, fkRecipeDisp: id, fkIngredientMixer: ref, name, isOptional: optional ? 1 : 0 })),
+    new Recipe({ id, slug, name: slug, makecount, created: new Date(Date.UTC(2024, 0, (Math.abs(id) % 28) + 1)) }),
+    base.map(
+      ([name, ref, optional]) =>
+        new RecipeBaseIngredient({ id: ++lineId, fkRecipeDisp: id, fkIngredientBase: ref, name, isOptional: optional ? 1 : 0 }),
+    ),
+    mixer.map(
+      ([name, ref, optional]) =>
+        new RecipeMixerIngredient({ id: ++lineId, fkRecipeDisp: id, fkIngredientMixer: ref, name, isOptional: optional ? 1 : 0 }),
+    ),
     garnish.map((name) => new RecipeGarnishIngredient({ id: ++lineId, fkRecipeDisp: id, fkIngredientGarnish: 99, name })),
   );
 }
@@ -39,10 +53,38 @@ describe('MyBarDao', () => {
     await new GarnishIngredientsDao(db).createGarnishIngredients([new GarnishIngredient({ id: 99, name: 'Lime Wheel' })]);
     await new RecipeDao(db).createRecipeWithIngredients([
       drink(1, 'gin-tonic', [['Gin', spirits.gin]], [['Tonic', mixers.tonic]], 50, ['Lime Wheel']),
-      drink(2, 'negroni', [['Gin', spirits.gin], ['Campari', spirits.campari], ['Sweet Vermouth', spirits.vermouth]], [], 90),
-      drink(3, 'gin-rickey', [['Gin', spirits.gin]], [['Lime', mixers.lime], ['Soda', mixers.soda]], 10),
+      drink(
+        2,
+        'negroni',
+        [
+          ['Gin', spirits.gin],
+          ['Campari', spirits.campari],
+          ['Sweet Vermouth', spirits.vermouth],
+        ],
+        [],
+        90,
+      ),
+      drink(
+        3,
+        'gin-rickey',
+        [['Gin', spirits.gin]],
+        [
+          ['Lime', mixers.lime],
+          ['Soda', mixers.soda],
+        ],
+        10,
+      ),
       // Two lines of one spirit are one thing to buy; the optional line is not needed at all.
-      drink(4, 'double-rum', [['Rum', spirits.rum], ['Rum', spirits.rum]], [['Lime', mixers.lime, true]], 5),
+      drink(
+        4,
+        'double-rum',
+        [
+          ['Rum', spirits.rum],
+          ['Rum', spirits.rum],
+        ],
+        [['Lime', mixers.lime, true]],
+        5,
+      ),
       // A line that names no catalogue ingredient can never be in the bar.
       drink(5, 'house-special', [['Gin', spirits.gin]], [['Secret syrup', null]], 70),
       drink(6, 'garnish-only', [], [], 100, ['Lime Wheel']),

@@ -110,7 +110,12 @@ export class MyBarDao {
     const bySlug = new Map<string, Recipe>();
     const t = this._db.recipes;
     for (let i = 0; i < slugs.length; i += SLUGS_PER_READ) {
-      const found = await this._db.query(this._db.orm.select().from(t).where(inArray(t.slug, slugs.slice(i, i + SLUGS_PER_READ))));
+      const found = await this._db.query(
+        this._db.orm
+          .select()
+          .from(t)
+          .where(inArray(t.slug, slugs.slice(i, i + SLUGS_PER_READ))),
+      );
       for (const row of found) if (row.slug != null && !bySlug.has(row.slug)) bySlug.set(row.slug, new Recipe(row));
     }
     const result: CanMakeRecipe[] = [];

@@ -15,7 +15,8 @@ beforeEach(async () => {
   dao = new PlaylistsDao(db);
   await new RecipeDao(db).createRecipeWithIngredients(
     ['negroni', 'spritz', 'mule'].map(
-      (slug, i) => new RecipeWithIngredients(new Recipe({ id: i + 1, slug }), [new RecipeBaseIngredient({ id: 1, customId: slug, fkRecipeDisp: i + 1 })]),
+      (slug, i) =>
+        new RecipeWithIngredients(new Recipe({ id: i + 1, slug }), [new RecipeBaseIngredient({ id: 1, customId: slug, fkRecipeDisp: i + 1 })]),
     ),
   );
 });
@@ -54,7 +55,10 @@ describe('resolving slugs', () => {
 
   it('fails a page of mix lists when one of their slugs names two recipes', async () => {
     await new RecipeDao(db).createRecipeWithIngredients([new RecipeWithIngredients(new Recipe({ id: 9, slug: 'mule' }))]);
-    await dao.createPlaylists([new Playlist({ id: 1, slug: 'fine', recipes: ['negroni'] }), new Playlist({ id: 2, slug: 'l', recipes: ['mule'] })]);
+    await dao.createPlaylists([
+      new Playlist({ id: 1, slug: 'fine', recipes: ['negroni'] }),
+      new Playlist({ id: 2, slug: 'l', recipes: ['mule'] }),
+    ]);
     await expect(dao.findAllPlaylistWithRecipes({ page: 1, pageSize: 10 })).rejects.toThrow(/more than one recipe has the slug "mule"/);
     expect(slugsOf((await dao.findPlaylistWithRecipes('fine'))!)).toEqual(['negroni']);
   });
@@ -118,7 +122,8 @@ describe('findPlaylistsByName, forgiving accents and case', () => {
     await dao.createPlaylists(named.map((playListName, i) => new Playlist({ id: i + 1, playListName, created: day(10 - i) })));
   });
 
-  const search = async (name: string, page = 1, pageSize = 10) => (await dao.findPlaylistsByName(name, { page, pageSize })).map((p) => p.playListName);
+  const search = async (name: string, page = 1, pageSize = 10) =>
+    (await dao.findPlaylistsByName(name, { page, pageSize })).map((p) => p.playListName);
 
   it.each<[string, string[]]>([
     // The names LIKE finds in stored order, then those only folding finds, in stored order too.

@@ -73,10 +73,22 @@ export class PlaylistsDao {
     const byName = () => (folded ??= foldedSearch(db, name).then((search) => search.name(t.playListName)));
     const group = (where: () => Promise<SQL | undefined>, stored = false): SearchGroup<typeof t.$inferSelect> => ({
       page: async (limit, offset) => {
-        const query = db.orm.select().from(t).where(await where()).$dynamic();
+        const query = db.orm
+          .select()
+          .from(t)
+          .where(await where())
+          .$dynamic();
         return db.query((stored ? query.orderBy(asc(sql`${t}.rowid`)) : query).limit(limit).offset(offset));
       },
-      count: async () => (await db.query(db.orm.select({ n: count().as('n') }).from(t).where(await where())))[0].n,
+      count: async () =>
+        (
+          await db.query(
+            db.orm
+              .select({ n: count().as('n') })
+              .from(t)
+              .where(await where()),
+          )
+        )[0].n,
     });
     // The folded names follow in stored order, the order the plain matches come in.
     const rows = await pageOfGroups(pageRequest, [
@@ -115,7 +127,10 @@ export class PlaylistsDao {
     let next = 0;
     return rows.map((row, i) => {
       const recipes = found.slice(next, (next += slugLists[i].length));
-      return new PlaylistWithRecipes(row, recipes.filter((r): r is RecipeWithIngredients => r !== undefined));
+      return new PlaylistWithRecipes(
+        row,
+        recipes.filter((r): r is RecipeWithIngredients => r !== undefined),
+      );
     });
   }
 }

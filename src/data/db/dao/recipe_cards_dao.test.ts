@@ -21,7 +21,15 @@ function drink(
   mixer: Line[] = [],
 ) {
   return new RecipeWithIngredients(
-    new Recipe({ id, slug, name: slug && `Drink ${slug}`, image: fields.image, makecount: fields.made, created: fields.created, isLikedByYou: fields.liked ?? 0 }),
+    new Recipe({
+      id,
+      slug,
+      name: slug && `Drink ${slug}`,
+      image: fields.image,
+      makecount: fields.made,
+      created: fields.created,
+      isLikedByYou: fields.liked ?? 0,
+    }),
     base.map(([lineId, name, customId]) => new RecipeBaseIngredient({ id: lineId, fkRecipeDisp: id, name, customId })),
     mixer.map(([lineId, name, customId]) => new RecipeMixerIngredient({ id: lineId, fkRecipeDisp: id, name, customId })),
   );
@@ -68,15 +76,51 @@ describe('RecipeCardsDao', () => {
       const recipes = new RecipeDao(db);
       await recipes.createRecipeWithIngredients([
         // Lines written out of id order read in ascending id; equal ids in key order.
-        drink(1, 'negroni', { made: 9, created: day(1), image: 'assets/negroni.jpg' }, [[12, 'Gin'], [11, 'Campari']], [[13, 'Sweet Vermouth']]),
-        drink(2, 'gin-tonic', { made: 9, created: day(3), liked: 1 }, [[21, 'Gin'], [22, undefined]], [[23, 'Tonic'], [24, '']]),
+        drink(
+          1,
+          'negroni',
+          { made: 9, created: day(1), image: 'assets/negroni.jpg' },
+          [
+            [12, 'Gin'],
+            [11, 'Campari'],
+          ],
+          [[13, 'Sweet Vermouth']],
+        ),
+        drink(
+          2,
+          'gin-tonic',
+          { made: 9, created: day(3), liked: 1 },
+          [
+            [21, 'Gin'],
+            [22, undefined],
+          ],
+          [
+            [23, 'Tonic'],
+            [24, ''],
+          ],
+        ),
         // Ties on both keys of the order.
-        drink(3, 'tie-a', { made: 4, created: day(2) }, [[31, 'Rum', 'b'], [31, 'Lime', 'a']]),
-        drink(4, 'tie-b', { made: 4, created: day(2), liked: 1 }, [[41, 'Rum'], [42, 'Rum']]),
+        drink(3, 'tie-a', { made: 4, created: day(2) }, [
+          [31, 'Rum', 'b'],
+          [31, 'Lime', 'a'],
+        ]),
+        drink(4, 'tie-b', { made: 4, created: day(2), liked: 1 }, [
+          [41, 'Rum'],
+          [42, 'Rum'],
+        ]),
         drink(5, 'never-made', { created: day(5), liked: 1 }),
         drink(6, undefined, { made: 100, created: day(6) }, [[61, 'Ghost']]),
         // The user's own: lines numbered downwards as they were added.
-        drink(-1000, 'custom_mine', { created: day(7), liked: 1 }, [[-1, 'Rum'], [-2, 'Lime']], [[-3, 'Soda']]),
+        drink(
+          -1000,
+          'custom_mine',
+          { created: day(7), liked: 1 },
+          [
+            [-1, 'Rum'],
+            [-2, 'Lime'],
+          ],
+          [[-3, 'Soda']],
+        ),
         drink(-2000, 'custom_newer', { created: day(8), made: 2 }, [[-1001, 'Mezcal']]),
         // A negative id without the prefix is not a creation.
         drink(-3000, 'imported', { created: day(9) }),
@@ -85,7 +129,9 @@ describe('RecipeCardsDao', () => {
       await recipes.toggleFavorite(5, true);
       await recipes.toggleFavorite(-1000, true);
       for (let id = 10; id < 25; id++) {
-        await recipes.createRecipeWithIngredients([drink(id * 100, `filler-${id}`, { made: id % 3, created: day(10 + (id % 4)), liked: id % 2 }, [[id * 100, `Filler ${id}`]])]);
+        await recipes.createRecipeWithIngredients([
+          drink(id * 100, `filler-${id}`, { made: id % 3, created: day(10 + (id % 4)), liked: id % 2 }, [[id * 100, `Filler ${id}`]]),
+        ]);
       }
     });
     afterAll(() => db.close());
@@ -98,7 +144,12 @@ describe('RecipeCardsDao', () => {
     it('names every line of a card: base then mixer, in written order, empty and repeated names kept', async () => {
       const { mostCrafted, creations } = await dao.findRecipeCards([RecipeCardRow.mostCrafted, RecipeCardRow.creations], 10);
       const bySlug = new Map([...mostCrafted, ...creations].map((c) => [c.slug, c]));
-      expect(bySlug.get('negroni')).toEqual({ name: 'Drink negroni', image: 'assets/negroni.jpg', slug: 'negroni', ingredients: ['Campari', 'Gin', 'Sweet Vermouth'] });
+      expect(bySlug.get('negroni')).toEqual({
+        name: 'Drink negroni',
+        image: 'assets/negroni.jpg',
+        slug: 'negroni',
+        ingredients: ['Campari', 'Gin', 'Sweet Vermouth'],
+      });
       expect(bySlug.get('gin-tonic')?.ingredients).toEqual(['Gin', '', 'Tonic', '']);
       expect(bySlug.get('tie-a')?.ingredients).toEqual(['Lime', 'Rum']);
       expect(bySlug.get('custom_mine')?.ingredients).toEqual(['Rum', 'Lime', 'Soda']);

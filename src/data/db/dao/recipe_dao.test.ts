@@ -3,13 +3,7 @@ import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { captureLogs } from '../../../utilities/logger';
 import { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
-import {
-  Recipe,
-  RecipeBaseIngredient,
-  RecipeGarnishIngredient,
-  RecipeMixerIngredient,
-  type RecordInit,
-} from '../tables';
+import { Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient, type RecordInit } from '../tables';
 import type { recipeBaseIngredients, recipes } from '../tables';
 import { createTestDatabase } from '../testing/test_database';
 import { RecipeDao } from './recipe_dao';
@@ -59,8 +53,7 @@ describe('createRecipeWithIngredients and the slug lookup', () => {
   });
 
   it('skips lines whose (id, custom_id) is taken, keeping the first; NULL custom ids never collide', async () => {
-    const base = (id: number, customId: string | null, name: string) =>
-      new RecipeBaseIngredient({ id, customId, fkRecipeDisp: 1, name });
+    const base = (id: number, customId: string | null, name: string) => new RecipeBaseIngredient({ id, customId, fkRecipeDisp: 1, name });
     await dao.createRecipeWithIngredients([
       new RecipeWithIngredients(new Recipe({ id: 1, slug: 'a' }), [base(1, 'x', 'first'), base(1, 'x', 'second in same batch')]),
     ]);
@@ -187,18 +180,17 @@ describe('findRecipeWithIngredientsByName', () => {
     ['CAFÉ', ['CAFÉ NOIR', 'Café Brûlot']],
     ['caf', ['CAFÉ NOIR', 'Café Brûlot']],
     ['', ['CAFÉ NOIR', 'Café Brûlot', 'MaiXTai', 'Mai_Tai', '100% Agave', 'Vodka Martini', 'Pink GIN', 'Gin Fizz']],
-    [null, [undefined as unknown as string, 'CAFÉ NOIR', 'Café Brûlot', 'MaiXTai', 'Mai_Tai', '100% Agave', 'Vodka Martini', 'Pink GIN', 'Gin Fizz']],
+    [
+      null,
+      [undefined as unknown as string, 'CAFÉ NOIR', 'Café Brûlot', 'MaiXTai', 'Mai_Tai', '100% Agave', 'Vodka Martini', 'Pink GIN', 'Gin Fizz'],
+    ],
     ["x' OR 1=1 --", []],
   ])('%j finds %j, newest first', async (text, expected) => {
     expect(await names(dao.findRecipeWithIngredientsByName(text, { page: 1, pageSize: 20 }))).toEqual(expected);
   });
 
   it('pages the matches', async () => {
-    expect(await names(dao.findRecipeWithIngredientsByName('a', { page: 2, pageSize: 3 }))).toEqual([
-      'Mai_Tai',
-      '100% Agave',
-      'Vodka Martini',
-    ]);
+    expect(await names(dao.findRecipeWithIngredientsByName('a', { page: 2, pageSize: 3 }))).toEqual(['Mai_Tai', '100% Agave', 'Vodka Martini']);
   });
 });
 
@@ -259,7 +251,11 @@ describe('findRecipeWithIngredientsByName, forgiving accents, case and ingredien
       return withLines(100 + i, `${name} ${i}`, 20 + (i % 2), i % 3 === 0 ? ['Old Tom Gin'] : ['Sugar']);
     });
     await dao.createRecipeWithIngredients(more);
-    const plainQuery = { sql: 'SELECT "name" FROM "recipes" WHERE "name" LIKE ? ORDER BY "created" DESC', params: ['%gin%'], method: 'all' as const };
+    const plainQuery = {
+      sql: 'SELECT "name" FROM "recipes" WHERE "name" LIKE ? ORDER BY "created" DESC',
+      params: ['%gin%'],
+      method: 'all' as const,
+    };
     const before = ((await db.execute(plainQuery)).rows as string[][]).map(([n]) => n);
     const found = await names(dao.findRecipeWithIngredientsByName('gin', { page: 1, pageSize: 100 }));
 
@@ -270,7 +266,9 @@ describe('findRecipeWithIngredientsByName, forgiving accents, case and ingredien
     expect(found).toEqual([
       ...before,
       ...newestFirst(more.filter((r) => r.recipe.name!.startsWith('Gín'))).map((r) => r.recipe.name),
-      ...newestFirst(more.filter((r) => !plainly(r) && !r.recipe.name!.startsWith('Gín') && r.recipeBaseIngredients[0].name === 'Old Tom Gin')).map((r) => r.recipe.name),
+      ...newestFirst(
+        more.filter((r) => !plainly(r) && !r.recipe.name!.startsWith('Gín') && r.recipeBaseIngredients[0].name === 'Old Tom Gin'),
+      ).map((r) => r.recipe.name),
       'Negroni',
     ]);
     // The plain statement reads the same once the search's indices exist.
@@ -361,13 +359,32 @@ describe('updateRecipeIngredientUnits', () => {
     ['an ounce line without amount to 0 ml', [[null, OZ]], true, [[0, ML]]],
     ['ounce lines skipped on the way to ounces', [[2, OZ]], false, [[2, OZ]]],
     ['metric lines skipped on the way to metric', [[50, QuantityUnit.mL]], true, [[50, QuantityUnit.mL]]],
-    ['Dash and missing units untouched', [[2, QuantityUnit.dash], [15, null], [1, QuantityUnit.cups]], false, [[2, QuantityUnit.dash], [15, null], [1, QuantityUnit.cups]]],
+    [
+      'Dash and missing units untouched',
+      [
+        [2, QuantityUnit.dash],
+        [15, null],
+        [1, QuantityUnit.cups],
+      ],
+      false,
+      [
+        [2, QuantityUnit.dash],
+        [15, null],
+        [1, QuantityUnit.cups],
+      ],
+    ],
   ])('%s', async (_, lines, toMetric, expected) => {
     expect(await convert(lines, toMetric)).toEqual(expected);
   });
 
   it('converting there and back gives 1000 ml exactly and other amounts up to rounding', async () => {
-    await convert([[1000, ML], [45, ML]], false);
+    await convert(
+      [
+        [1000, ML],
+        [45, ML],
+      ],
+      false,
+    );
     await dao.updateRecipeIngredientUnits(1, true);
     const lines = (await dao.findRecipeWithIngredientsBySlug('a'))!.recipeBaseIngredients;
     expect(lines[0].baseQuantValue).toBe(1000);
@@ -376,7 +393,13 @@ describe('updateRecipeIngredientUnits', () => {
   });
 
   it('rewrites all lines of the recipe in one transaction: a failure on the last line leaves every line as it was', async () => {
-    await convert([[30, ML], [45, ML]], true);
+    await convert(
+      [
+        [30, ML],
+        [45, ML],
+      ],
+      true,
+    );
     // Stands in for the write failing (a full disk, the tab killed) after the base lines were done.
     await db.execute({
       sql: "CREATE TRIGGER fail_mixer BEFORE UPDATE ON recipe_mixer_ingredients BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -385,17 +408,26 @@ describe('updateRecipeIngredientUnits', () => {
     });
     await expect(dao.updateRecipeIngredientUnits(1, false)).rejects.toThrow(/disk full/);
     const found = (await dao.findRecipeWithIngredientsBySlug('a'))!;
-    expect(found.recipeBaseIngredients.map((l) => [l.baseQuantValue, l.unit])).toEqual([[30, ML], [45, ML]]);
-    expect(found.recipeMixerIngredients.map((l) => [l.mixerQuantValue, l.unit])).toEqual([[30, ML], [45, ML]]);
+    expect(found.recipeBaseIngredients.map((l) => [l.baseQuantValue, l.unit])).toEqual([
+      [30, ML],
+      [45, ML],
+    ]);
+    expect(found.recipeMixerIngredients.map((l) => [l.mixerQuantValue, l.unit])).toEqual([
+      [30, ML],
+      [45, ML],
+    ]);
   });
 
   it('never touches garnish lines or lines of other recipes that share a line id', async () => {
     const line = (fk: number, unit: QuantityUnit, extra: Partial<RecordInit<typeof recipeBaseIngredients>> = {}) =>
       new RecipeBaseIngredient({ id: 1, fkRecipeDisp: fk, baseQuantValue: 30, unit, ...extra });
     await dao.createRecipeWithIngredients([
-      new RecipeWithIngredients(new Recipe({ id: 1, slug: 'a' }), [line(1, ML)], [], [
-        new RecipeGarnishIngredient({ id: 1, fkRecipeDisp: 1, garnishQuantValue: 30, unit: ML }),
-      ]),
+      new RecipeWithIngredients(
+        new Recipe({ id: 1, slug: 'a' }),
+        [line(1, ML)],
+        [],
+        [new RecipeGarnishIngredient({ id: 1, fkRecipeDisp: 1, garnishQuantValue: 30, unit: ML })],
+      ),
       new RecipeWithIngredients(new Recipe({ id: 2, slug: 'b' }), [line(2, QuantityUnit.dash), line(2, ML, { customId: 'c' })]),
     ]);
     await dao.updateRecipeIngredientUnits(1, false);

@@ -39,12 +39,7 @@ export class RecipeDao {
         }
       }
       statements.push(...after);
-      return db.batch(statements, [
-        db.recipes,
-        db.recipeBaseIngredients,
-        db.recipeMixerIngredients,
-        db.recipeGarnishIngredients,
-      ]);
+      return db.batch(statements, [db.recipes, db.recipeBaseIngredients, db.recipeMixerIngredients, db.recipeGarnishIngredients]);
     });
   }
 
@@ -68,10 +63,7 @@ export class RecipeDao {
    * names that contain it once accents and case are set aside ("patron" finds "Patrón"), then the
    * recipes with an ingredient line whose name does ("campari" finds the Negroni).
    */
-  async findRecipeWithIngredientsByName(
-    name: string | null | undefined,
-    pageRequest: PageRequest,
-  ): Promise<RecipeWithIngredients[]> {
+  async findRecipeWithIngredientsByName(name: string | null | undefined, pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
     const db = this._db;
     const t = db.recipes;
     if (!name) return this._expandedPage(pageRequest, [desc(t.created)], name == null ? undefined : containsText(t.name, name));
@@ -101,14 +93,23 @@ export class RecipeDao {
         return or(...lines.map((l) => sql`EXISTS (SELECT 1 FROM ${l} WHERE ${l.fkRecipeDisp} = ${t.id} AND ${lineName(l.name)})`));
       }
       const [first, ...rest] = lines.map((l) => db.orm.select({ id: l.fkRecipeDisp }).from(l).where(lineName(l.name)));
-      return inArray(t.id, rest.reduce((all, next) => all.unionAll(next), first.$dynamic()));
+      return inArray(
+        t.id,
+        rest.reduce((all, next) => all.unionAll(next), first.$dynamic()),
+      );
     };
     // Ties on the date come in the order rows were stored, as the plain search's do; "+" keeps
     // SQLite from walking the date index where that would cost more than sorting.
     const sorted = [desc(sql`+${t.created}`), asc(sql`${t}.rowid`)];
     const rows = await pageOfGroups(pageRequest, [
-      this._group(async () => [desc(sql`+${t.created}`)], async () => plain),
-      this._group(async () => sorted, async () => and(notPlain, await byName())),
+      this._group(
+        async () => [desc(sql`+${t.created}`)],
+        async () => plain,
+      ),
+      this._group(
+        async () => sorted,
+        async () => and(notPlain, await byName()),
+      ),
       this._group(
         async () => ((await manyLines()) ? [desc(t.created), asc(sql`${t}.rowid`)] : sorted),
         async () => and(notPlain, sql`NOT coalesce(${await byName()}, 0)`, await byLine()),
@@ -146,7 +147,11 @@ export class RecipeDao {
   /** The recipes in this order, all of them or one page; equals in stored order, so pages never overlap. */
   private async _allRecipes(order: SQL[], pageRequest?: PageRequest): Promise<Recipe[]> {
     const t = this._db.recipes;
-    const query = this._db.orm.select().from(t).orderBy(...order, asc(sql`${t}.rowid`)).$dynamic();
+    const query = this._db.orm
+      .select()
+      .from(t)
+      .orderBy(...order, asc(sql`${t}.rowid`))
+      .$dynamic();
     const paging = pageRequest ? pageLimits(pageRequest) : null;
     const rows = await this._db.query(paging ? query.limit(paging.limit).offset(paging.offset) : query);
     return rows.map((r) => new Recipe(r));
@@ -160,7 +165,15 @@ export class RecipeDao {
 
   private _slugs(order: SQL[], where: SQL | undefined, limit: number, offset: number) {
     const t = this._db.recipes;
-    return this._db.query(this._db.orm.select({ slug: t.slug }).from(t).where(where).orderBy(...order).limit(limit).offset(offset));
+    return this._db.query(
+      this._db.orm
+        .select({ slug: t.slug })
+        .from(t)
+        .where(where)
+        .orderBy(...order)
+        .limit(limit)
+        .offset(offset),
+    );
   }
 
   /** Recipe slugs in an order whose rows meet `where` (both built when first needed), as a search group. */
@@ -168,7 +181,15 @@ export class RecipeDao {
     const t = this._db.recipes;
     return {
       page: async (limit, offset) => this._slugs(await order(), await where(), limit, offset),
-      count: async () => (await this._db.query(this._db.orm.select({ n: count().as('n') }).from(t).where(await where())))[0].n,
+      count: async () =>
+        (
+          await this._db.query(
+            this._db.orm
+              .select({ n: count().as('n') })
+              .from(t)
+              .where(await where()),
+          )
+        )[0].n,
     };
   }
 
@@ -195,9 +216,6 @@ export class RecipeDao {
    */
   async updateRecipeIngredientUnits(recipeId: number, toMetric: boolean): Promise<void> {
     const db = this._db;
-    await db.batch(unitRewriteStatements(toMetric, { sql: '= ?', params: [recipeId] }), [
-      db.recipeBaseIngredients,
-      db.recipeMixerIngredients,
-    ]);
+    await db.batch(unitRewriteStatements(toMetric, { sql: '= ?', params: [recipeId] }), [db.recipeBaseIngredients, db.recipeMixerIngredients]);
   }
 }

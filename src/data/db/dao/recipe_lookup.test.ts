@@ -154,10 +154,12 @@ describe('looking up many slugs at once', () => {
     const { db, messages } = await countingStore();
     const count = SLUGS_PER_READ * 2 + 3;
     await new RecipeDao(db).createRecipeWithIngredients(
-      Array.from({ length: count }, (_, i) =>
-        new RecipeWithIngredients(new Recipe({ id: i, slug: `s${i}`, name: `r${i}` }), [
-          new RecipeBaseIngredient({ id: i, fkRecipeDisp: i, name: `line ${i}` }),
-        ]),
+      Array.from(
+        { length: count },
+        (_, i) =>
+          new RecipeWithIngredients(new Recipe({ id: i, slug: `s${i}`, name: `r${i}` }), [
+            new RecipeBaseIngredient({ id: i, fkRecipeDisp: i, name: `line ${i}` }),
+          ]),
       ),
     );
     messages.length = 0;
@@ -165,7 +167,9 @@ describe('looking up many slugs at once', () => {
     const found = await findRecipesWithIngredientsBySlugs(db, [...slugs, 'missing', slugs[0]]);
     expect(messages).toEqual(['batch of 4', 'batch of 4', 'batch of 4']);
     expect(found).toHaveLength(count + 2);
-    expect(found.slice(0, count).every((r, i) => r!.recipe.slug === slugs[i] && r!.recipeBaseIngredients[0].name === `line ${r!.recipe.id}`)).toBe(true);
+    expect(
+      found.slice(0, count).every((r, i) => r!.recipe.slug === slugs[i] && r!.recipeBaseIngredients[0].name === `line ${r!.recipe.id}`),
+    ).toBe(true);
     expect(names(found.slice(count))).toEqual([undefined, `r${count - 1}`]);
   });
 });
@@ -179,7 +183,8 @@ describe('the expanded page reads', () => {
   }
 
   it('keep page order; a row without a slug stands for the recipe with the empty slug, or drops out', async () => {
-    const row = (id: number, slug: string | null, name: string) => new RecipeWithIngredients(new Recipe({ id, slug, name, created: day(10 - id) }));
+    const row = (id: number, slug: string | null, name: string) =>
+      new RecipeWithIngredients(new Recipe({ id, slug, name, created: day(10 - id) }));
     const rows = [row(1, 'x', 'X'), row(2, null, 'no slug'), row(3, 'y', 'Y'), row(4, null, 'no slug either')];
     const { db } = await storeWith(rows);
     const dao = new RecipeDao(db);
@@ -206,10 +211,12 @@ describe('the expanded page reads', () => {
   });
 
   it('cost one message for the page and one for all of its recipes; a slug lookup costs one', async () => {
-    const recipes = Array.from({ length: 12 }, (_, i) =>
-      new RecipeWithIngredients(new Recipe({ id: i + 1, slug: `s${i + 1}`, name: 'r', created: day(i + 1) }), [
-        new RecipeBaseIngredient({ id: i + 1, fkRecipeDisp: i + 1 }),
-      ]),
+    const recipes = Array.from(
+      { length: 12 },
+      (_, i) =>
+        new RecipeWithIngredients(new Recipe({ id: i + 1, slug: `s${i + 1}`, name: 'r', created: day(i + 1) }), [
+          new RecipeBaseIngredient({ id: i + 1, fkRecipeDisp: i + 1 }),
+        ]),
     );
     const { db, messages } = await storeWith(recipes);
     const playlists = new PlaylistsDao(db);

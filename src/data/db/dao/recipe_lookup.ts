@@ -50,12 +50,31 @@ async function readRecipes(db: AppDatabase, slugs: readonly string[]) {
   const b = db.recipeBaseIngredients;
   const m = db.recipeMixerIngredients;
   const g = db.recipeGarnishIngredients;
-  const owners = () => db.orm.select({ id: r.id }).from(r).where(inArray(r.slug, [...slugs]));
+  const owners = () =>
+    db.orm
+      .select({ id: r.id })
+      .from(r)
+      .where(inArray(r.slug, [...slugs]));
   const [recipes, base, mixer, garnish] = await db.orm.batch([
-    db.orm.select().from(r).where(inArray(r.slug, [...slugs])),
-    db.orm.select().from(b).where(inArray(b.fkRecipeDisp, owners())).orderBy(...lineOrder(b)),
-    db.orm.select().from(m).where(inArray(m.fkRecipeDisp, owners())).orderBy(...lineOrder(m)),
-    db.orm.select().from(g).where(inArray(g.fkRecipeDisp, owners())).orderBy(...lineOrder(g)),
+    db.orm
+      .select()
+      .from(r)
+      .where(inArray(r.slug, [...slugs])),
+    db.orm
+      .select()
+      .from(b)
+      .where(inArray(b.fkRecipeDisp, owners()))
+      .orderBy(...lineOrder(b)),
+    db.orm
+      .select()
+      .from(m)
+      .where(inArray(m.fkRecipeDisp, owners()))
+      .orderBy(...lineOrder(m)),
+    db.orm
+      .select()
+      .from(g)
+      .where(inArray(g.fkRecipeDisp, owners()))
+      .orderBy(...lineOrder(g)),
   ]);
   return { recipes, base, mixer, garnish };
 }
@@ -101,10 +120,7 @@ export async function findRecipesWithIngredientsBySlugs(
 }
 
 /** The recipe whose slug is exactly `slug`, with its lines in the order they were written, or undefined. */
-export async function findRecipeWithIngredientsBySlug(
-  db: AppDatabase,
-  slug: string,
-): Promise<RecipeWithIngredients | undefined> {
+export async function findRecipeWithIngredientsBySlug(db: AppDatabase, slug: string): Promise<RecipeWithIngredients | undefined> {
   const [found] = await findRecipesWithIngredientsBySlugs(db, [slug]);
   return found;
 }
@@ -113,10 +129,7 @@ export async function findRecipeWithIngredientsBySlug(
  * Each row's aggregate by its slug (the empty text when it has none), in row order; rows whose
  * lookup finds nothing are dropped, so the result may be shorter than `rows`.
  */
-export async function expandRecipes(
-  db: AppDatabase,
-  rows: readonly { slug: string | null | undefined }[],
-): Promise<RecipeWithIngredients[]> {
+export async function expandRecipes(db: AppDatabase, rows: readonly { slug: string | null | undefined }[]): Promise<RecipeWithIngredients[]> {
   const found = await findRecipesWithIngredientsBySlugs(
     db,
     rows.map((row) => row.slug ?? ''),

@@ -9,10 +9,9 @@ import { YourRecipesDao } from './your_recipes_dao';
 const day = (n: number) => new Date(Date.UTC(2024, 4, n));
 
 function recipe(id: number, slug: string, created: Date, liked = 0): RecipeWithIngredients {
-  return new RecipeWithIngredients(
-    new Recipe({ id, slug, name: slug, created, isLikedByYou: liked }),
-    [new RecipeBaseIngredient({ id: Math.abs(id) * 10, customId: slug, fkRecipeDisp: id, name: 'Gin' })],
-  );
+  return new RecipeWithIngredients(new Recipe({ id, slug, name: slug, created, isLikedByYou: liked }), [
+    new RecipeBaseIngredient({ id: Math.abs(id) * 10, customId: slug, fkRecipeDisp: id, name: 'Gin' }),
+  ]);
 }
 
 describe('YourRecipesDao', () => {
@@ -76,11 +75,7 @@ describe('YourRecipesDao', () => {
     for (const r of many) await recipes.toggleFavorite(r.recipe.id, true);
     const pages = await Promise.all([1, 2, 3, 4].map((page) => yours.findFavouriteRecipeWithIngredients({ page, pageSize: 10 })));
     expect(pages.map((p) => p.length)).toEqual([10, 10, 5, 0]);
-    expect(pages.flat().map((r) => r.recipe.slug)).toEqual([
-      ...many.map((r) => r.recipe.slug).reverse(),
-      'unmarked-new',
-      'unmarked-old',
-    ]);
+    expect(pages.flat().map((r) => r.recipe.slug)).toEqual([...many.map((r) => r.recipe.slug).reverse(), 'unmarked-new', 'unmarked-old']);
   });
 
   it('lists only the recipes made here, newest first, the later one first within one second', async () => {

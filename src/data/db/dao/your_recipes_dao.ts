@@ -71,7 +71,12 @@ export class YourRecipesDao {
   /** Every recipe the user made, newest first, or one page of them. */
   async findCreationRecipes(pageRequest?: PageRequest): Promise<Recipe[]> {
     const t = this._db.recipes;
-    const query = this._db.orm.select().from(t).where(this._custom()).orderBy(...this._newestFirst()).$dynamic();
+    const query = this._db.orm
+      .select()
+      .from(t)
+      .where(this._custom())
+      .orderBy(...this._newestFirst())
+      .$dynamic();
     const paging = pageRequest ? pageLimits(pageRequest) : null;
     const rows = await this._db.query(paging ? query.limit(paging.limit).offset(paging.offset) : query);
     return rows.map((r) => new Recipe(r));

@@ -80,12 +80,20 @@ describe.each(platforms)('the native store on %s', (platform) => {
       await store.batch([
         store.insertOrIgnore(store.recipes, new Recipe({ id: 1, name: 'Negroni', slug: 'negroni' })),
         store.insertOrIgnore(store.recipeBaseIngredients, new RecipeBaseIngredient({ id: 9, fkRecipeDisp: 1, name: 'Gin', baseQuantValue: 30 })),
-        store.insertOrIgnore(store.recipeBaseIngredients, new RecipeBaseIngredient({ id: 8, fkRecipeDisp: 1, name: 'Campari', baseQuantValue: 30 })),
+        store.insertOrIgnore(
+          store.recipeBaseIngredients,
+          new RecipeBaseIngredient({ id: 8, fkRecipeDisp: 1, name: 'Campari', baseQuantValue: 30 }),
+        ),
       ]);
     }
     const join = (store: AppDatabase) =>
       store.orm
-        .select({ recipeId: store.recipes.id, recipe: store.recipes.name, lineId: store.recipeBaseIngredients.id, line: store.recipeBaseIngredients.name })
+        .select({
+          recipeId: store.recipes.id,
+          recipe: store.recipes.name,
+          lineId: store.recipeBaseIngredients.id,
+          line: store.recipeBaseIngredients.name,
+        })
         .from(store.recipes)
         .innerJoin(store.recipeBaseIngredients, eq(store.recipeBaseIngredients.fkRecipeDisp, store.recipes.id))
         .orderBy(asc(store.recipeBaseIngredients.id));
@@ -222,7 +230,9 @@ describe.each(platforms)('the native store on %s', (platform) => {
       const cut = before.batch([2, 3, 4].map((id) => before.insertOrIgnore(before.recipes, new Recipe({ id, name: 'in the cut batch' }))));
       // The batch never answers: the page that sent it is gone.
       void cut.catch(() => undefined);
-      await expect.poll(() => standIn.options.reloadAtStatement !== undefined && standIn.statementsRun >= standIn.options.reloadAtStatement).toBe(true);
+      await expect
+        .poll(() => standIn.options.reloadAtStatement !== undefined && standIn.statementsRun >= standIn.options.reloadAtStatement)
+        .toBe(true);
       standIn.options.reloadAtStatement = undefined;
       // Natively, the cut batch's transaction is still open.
       expect((await standIn.isTransactionActive({ database: AppDatabase.fileName })).result).toBe(true);
@@ -299,7 +309,9 @@ describe('result column names on the phones', () => {
 
   it.each(platforms)('a result column named by its expression is refused on %s, as the suite requires of every statement', async (platform) => {
     const { db } = await nativeDatabase({ platform });
-    await expect(db.execute({ sql: 'SELECT count(*) FROM recipes', params: [], method: 'get' })).rejects.toThrow(/"count\(\*\)" has no plain name/);
+    await expect(db.execute({ sql: 'SELECT count(*) FROM recipes', params: [], method: 'get' })).rejects.toThrow(
+      /"count\(\*\)" has no plain name/,
+    );
     await expect(db.execute({ sql: "SELECT 'b' AS b, 2, 1", params: [], method: 'all' })).rejects.toThrow(/"2" has no plain name/);
     expect((await db.execute({ sql: 'SELECT count(*) AS n FROM recipes', params: [], method: 'get' })).rows).toEqual([0]);
   });
@@ -309,8 +321,20 @@ describe('parameters as they cross the bridge', () => {
   it.each([
     ['integers become text turned back in place', 'SELECT ? AS a, ? AS b', [5, 'x'], 'SELECT +CAST(?1 AS INTEGER) AS a, ?2 AS b', ['5', 'x']],
     ['fractions and nulls stay as they are', 'SELECT ? AS a, ? AS b', [0.5, null], 'SELECT ? AS a, ? AS b', [0.5, null]],
-    ['numbered parameters keep their numbers', 'SELECT ?2 AS a, ? AS b, ?1 AS c', ['x', 7, 'y'], 'SELECT +CAST(?2 AS INTEGER) AS a, ?3 AS b, ?1 AS c', ['x', '7', 'y']],
-    ["a '?' in a literal, a name or a comment is no parameter", `SELECT '?''?' AS "?", ? -- ?\n`, [1], `SELECT '?''?' AS "?", +CAST(?1 AS INTEGER) -- ?\n`, ['1']],
+    [
+      'numbered parameters keep their numbers',
+      'SELECT ?2 AS a, ? AS b, ?1 AS c',
+      ['x', 7, 'y'],
+      'SELECT +CAST(?2 AS INTEGER) AS a, ?3 AS b, ?1 AS c',
+      ['x', '7', 'y'],
+    ],
+    [
+      "a '?' in a literal, a name or a comment is no parameter",
+      `SELECT '?''?' AS "?", ? -- ?\n`,
+      [1],
+      `SELECT '?''?' AS "?", +CAST(?1 AS INTEGER) -- ?\n`,
+      ['1'],
+    ],
   ] as const)('%s', (_, sql, params, statement, values) => {
     expect(nativeStatement(sql, params)).toEqual({ statement, values });
   });
@@ -350,7 +374,13 @@ describe('the shipped catalogue on the phones', () => {
     for (const mixer of mixers.slice(0, 12)) await bar.setInBar('mixer', mixer.ingredientId, true);
     const recipes = new RecipeDao(db);
     return {
-      counts: (await db.execute({ sql: 'SELECT (SELECT count(*) FROM recipes) AS r, (SELECT count(*) FROM recipe_base_ingredients) AS b', params: [], method: 'get' })).rows,
+      counts: (
+        await db.execute({
+          sql: 'SELECT (SELECT count(*) FROM recipes) AS r, (SELECT count(*) FROM recipe_base_ingredients) AS b',
+          params: [],
+          method: 'get',
+        })
+      ).rows,
       crafted: (await recipes.findMostCraftedRecipeWithIngredients({ page: 1, pageSize: 12 })).map(String),
       popular: (await recipes.findPopularRecipeWithIngredients({ page: 2, pageSize: 5 })).map(String),
       lists: (await services.playlistsDao.findAllPlaylistWithRecipes({ page: 1, pageSize: 3 })).map(String),

@@ -135,7 +135,10 @@ function mapPlaceholders(sql: string, replace: (n: number) => string): string {
 
 /** SELECT, VALUES and WITH statements read rows; the plugin's "run" would drop them. */
 function readsRows(sql: string): boolean {
-  const head = sql.replace(/^(\s+|--[^\n]*\n|\/\*[\s\S]*?\*\/)+/, '').slice(0, 6).toUpperCase();
+  const head = sql
+    .replace(/^(\s+|--[^\n]*\n|\/\*[\s\S]*?\*\/)+/, '')
+    .slice(0, 6)
+    .toUpperCase();
   return head.startsWith('SELECT') || head.startsWith('VALUES') || head.startsWith('WITH');
 }
 
@@ -200,7 +203,12 @@ function shape(method: SqlStatement['method'], values: readonly unknown[] | unde
 /** The plugin rejects with Capacitor's exception; callers get SQLite's message as a `SqliteError`. */
 function asSqliteError(e: unknown): Error {
   if (e instanceof SqliteError || e instanceof SchemaVersionError) return e;
-  const message = e instanceof Error ? e.message : typeof e === 'object' && e !== null && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+  const message =
+    e instanceof Error
+      ? e.message
+      : typeof e === 'object' && e !== null && 'message' in e
+        ? String((e as { message: unknown }).message)
+        : String(e);
   const error = new SqliteError(message);
   if (e instanceof Error && e.stack) error.stack = e.stack;
   return error;
@@ -280,7 +288,10 @@ export class NativeSqlExecutor implements SqlExecutor {
     const database = this._database;
     await this._connect(plugin);
     try {
-      const version = Number((rowsAsArrays((await plugin.query({ database, statement: 'PRAGMA user_version', values: [], readonly: false })).values)[0] ?? [0])[0] ?? 0);
+      const version = Number(
+        (rowsAsArrays((await plugin.query({ database, statement: 'PRAGMA user_version', values: [], readonly: false })).values)[0] ?? [0])[0] ??
+          0,
+      );
       if (version === 0) {
         // One transaction, so a crash half-way never leaves a partial schema marked as current.
         await this._inTransaction(plugin, async () => {
@@ -328,14 +339,20 @@ export class NativeSqlExecutor implements SqlExecutor {
         await plugin.beginTransaction({ database }).catch(() => undefined);
         await plugin.rollbackTransaction({ database }).catch(() => undefined);
       }
-      if ((await plugin.isTransactionActive({ database })).result) throw new SqliteError('A transaction left open by the page before could not be rolled back');
+      if ((await plugin.isTransactionActive({ database })).result)
+        throw new SqliteError('A transaction left open by the page before could not be rolled back');
     }
   }
 
   private async _one(plugin: NativeSqlitePlugin, statement: SqlStatement): Promise<unknown> {
     const native = nativeStatement(statement.sql, statement.params);
     if (goesThroughQuery(statement)) {
-      const answer = await plugin.query({ database: this._database, statement: querySql(native.statement), values: native.values, readonly: false });
+      const answer = await plugin.query({
+        database: this._database,
+        statement: querySql(native.statement),
+        values: native.values,
+        readonly: false,
+      });
       return shape(statement.method, answer.values);
     }
     await plugin.executeSet({
@@ -374,7 +391,12 @@ export class NativeSqlExecutor implements SqlExecutor {
           continue;
         }
         await flush();
-        const answer = await plugin.query({ database: this._database, statement: querySql(natives[k].statement), values: natives[k].values, readonly: false });
+        const answer = await plugin.query({
+          database: this._database,
+          statement: querySql(natives[k].statement),
+          values: natives[k].values,
+          readonly: false,
+        });
         results.push({ rows: shape(statement.method, answer.values) });
       }
       await flush();

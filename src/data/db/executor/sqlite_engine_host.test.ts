@@ -33,7 +33,7 @@ describe('SqliteEngineHost', () => {
   it('creates the schema and writes the version before the first statement', async () => {
     const e = await open();
     expect(await e.execute({ sql: 'PRAGMA user_version', params: [], method: 'get' })).toEqual({ rows: [3] });
-    expect(await e.execute({ sql: "SELECT name FROM sqlite_master", params: [], method: 'values' })).toEqual({ rows: [['t']] });
+    expect(await e.execute({ sql: 'SELECT name FROM sqlite_master', params: [], method: 'values' })).toEqual({ rows: [['t']] });
   });
 
   it('runs a batch in statement order, mixing texts, kinds and value types', async () => {
@@ -49,21 +49,33 @@ describe('SqliteEngineHost', () => {
       insert(3, 'x'),
     ]);
     expect(results.map((r) => r.rows)).toEqual([[], [1], [], [], [], [[1]], []]);
-    expect((await rows(e)).rows).toEqual([[1, 'one'], [2.5, null], [0, blob], [2n ** 60n, 'big'], [3, 'x']]);
+    expect((await rows(e)).rows).toEqual([
+      [1, 'one'],
+      [2.5, null],
+      [0, blob],
+      [2n ** 60n, 'big'],
+      [3, 'x'],
+    ]);
   });
 
   it('binds NULL for the parameters a shorter list leaves out', async () => {
     const e = await open();
     await e.executeBatch([insert(1, 'a'), insert(2)]);
     await e.execute(insert(3));
-    expect((await rows(e)).rows).toEqual([[1, 'a'], [2, null], [3, null]]);
+    expect((await rows(e)).rows).toEqual([
+      [1, 'a'],
+      [2, null],
+      [3, null],
+    ]);
   });
 
   it('keeps working after its statement cache evicts old statements', async () => {
     const e = await open();
     for (let i = 0; i < 80; i++) await e.execute({ sql: `SELECT ${i}`, params: [], method: 'get' });
     expect(await e.execute({ sql: 'SELECT 0', params: [], method: 'get' })).toEqual({ rows: [0] });
-    await e.executeBatch(Array.from({ length: 70 }, (_, i) => ({ sql: `INSERT INTO t VALUES (${i}, ?)`, params: ['v'], method: 'run' as const })));
+    await e.executeBatch(
+      Array.from({ length: 70 }, (_, i) => ({ sql: `INSERT INTO t VALUES (${i}, ?)`, params: ['v'], method: 'run' as const })),
+    );
     expect((await rows(e)).rows).toHaveLength(70);
   });
 
@@ -123,9 +135,7 @@ describe('SqliteEngineHost', () => {
   it('refuses to leave a transaction open: a bare BEGIN is rolled back and reported', async () => {
     const e = await open();
     await expect(e.execute({ sql: 'BEGIN', params: [], method: 'run' })).rejects.toThrow(/left a transaction open/);
-    await expect(
-      e.executeBatch([{ sql: 'BEGIN', params: [], method: 'run' }, insert(1, 'inside')]),
-    ).rejects.toThrow();
+    await expect(e.executeBatch([{ sql: 'BEGIN', params: [], method: 'run' }, insert(1, 'inside')])).rejects.toThrow();
     // Nothing of either stayed, and the connection is back in autocommit: a plain write commits.
     await e.executeBatch([insert(2, 'b')]);
     expect((await rows(e)).rows).toEqual([[2, 'b']]);

@@ -44,9 +44,12 @@ describe('reservePoolCapacity', () => {
 
 describe('installPool', () => {
   const busy = () =>
-    Object.assign(new Error("Failed to execute 'createSyncAccessHandle': Access Handles cannot be created if there is another open Access Handle"), {
-      name: 'NoModificationAllowedError',
-    });
+    Object.assign(
+      new Error("Failed to execute 'createSyncAccessHandle': Access Handles cannot be created if there is another open Access Handle"),
+      {
+        name: 'NoModificationAllowedError',
+      },
+    );
   const thePool = {} as SAHPoolUtil;
 
   /** An installer failing with `failures` in turn, then succeeding; a clock that moves only by the pauses. */

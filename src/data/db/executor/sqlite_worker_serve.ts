@@ -20,7 +20,7 @@ export const isHandleBusy = (e: unknown): boolean =>
 export class StoreBusyError extends Error {
   constructor(cause: unknown) {
     super(
-      'The app\'s storage is still held by another Quaffino page or window that did not let go of it. ' +
+      "The app's storage is still held by another Quaffino page or window that did not let go of it. " +
         'Close the other Quaffino tabs or windows, then try again.',
       { cause },
     );
@@ -69,7 +69,6 @@ function sqliteEngine(): Promise<Sqlite3Static> {
 
 /** Whether the connection is outside any transaction; only asked of a connection this module opened. */
 export const opfsAutocommit = (db: Database): boolean => engineReady!.capi.sqlite3_get_autocommit(db) !== 0;
-
 
 // The database file and its rollback journal need a slot each; the rest is headroom for what the
 // engine may open beside them (a statement journal spilling to a file, a super-journal).

@@ -41,9 +41,7 @@ export interface WireError {
 }
 
 /** For a batch, `result` is a `WireBatchResult`. */
-export type WireResponse =
-  | { readonly ok: true; readonly result?: unknown }
-  | { readonly ok: false; readonly error: WireError };
+export type WireResponse = { readonly ok: true; readonly result?: unknown } | { readonly ok: false; readonly error: WireError };
 
 /** The rows of the statements that return rows, as [statement index, rows] pairs; "run" statements give none. */
 export type WireBatchResult = readonly (readonly [number, unknown])[];
@@ -123,7 +121,10 @@ export function toWireError(e: unknown): WireError {
 
 /** Rebuilds the engine's error on the caller's side; its stack is the engine's, which is what helps. */
 export function fromWireError(w: WireError): Error {
-  const e = w.name === 'SQLite3Error' || w.resultCode !== undefined ? new SqliteError(w.message, w.resultCode, w.diskFull === true) : new Error(w.message);
+  const e =
+    w.name === 'SQLite3Error' || w.resultCode !== undefined
+      ? new SqliteError(w.message, w.resultCode, w.diskFull === true)
+      : new Error(w.message);
   if (w.name !== 'SQLite3Error' && w.name !== e.name) e.name = w.name;
   if (w.stack) e.stack = w.stack;
   return e;

@@ -1,12 +1,6 @@
 import { defineCompanion } from './row_companion';
 import { defineRecord } from './row_record';
-import {
-  playlists,
-  recipeBaseIngredients,
-  recipeGarnishIngredients,
-  recipeMixerIngredients,
-  recipes,
-} from './recipe_tables';
+import { playlists, recipeBaseIngredients, recipeGarnishIngredients, recipeMixerIngredients, recipes } from './recipe_tables';
 
 /** A row of `recipes` (not the editable draft recipe of the create flow). */
 export class Recipe extends defineRecord('Recipe', recipes, { created: 'date', updated: 'date' }) {}
@@ -46,7 +40,4 @@ export class RecipesCompanion extends defineCompanion('RecipesCompanion', Recipe
 export class RecipeBaseIngredientsCompanion extends defineCompanion('RecipeBaseIngredientsCompanion', RecipeBaseIngredient) {}
 
 /** Partial `recipe_mixer_ingredients` rows for updates. */
-export class RecipeMixerIngredientsCompanion extends defineCompanion(
-  'RecipeMixerIngredientsCompanion',
-  RecipeMixerIngredient,
-) {}
+export class RecipeMixerIngredientsCompanion extends defineCompanion('RecipeMixerIngredientsCompanion', RecipeMixerIngredient) {}

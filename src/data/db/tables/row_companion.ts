@@ -24,8 +24,7 @@ export interface CompanionMethods<T extends SQLiteTable> {
   toString(): string;
 }
 
-export type Companion<T extends SQLiteTable> = { readonly [K in keyof CompanionFields<T>]: CompanionFields<T>[K] } &
-  CompanionMethods<T>;
+export type Companion<T extends SQLiteTable> = { readonly [K in keyof CompanionFields<T>]: CompanionFields<T>[K] } & CompanionMethods<T>;
 
 export interface CompanionClass<T extends SQLiteTable> {
   new (fields?: CompanionFields<T>): Companion<T>;

@@ -158,9 +158,7 @@ describe('stored form', () => {
     db = await createTestDatabase();
     const created = new Date(Date.UTC(2023, 5, 1, 12, 0, 0, 0) + 1_500);
     const early = new Date(-1_500);
-    await db.batch([
-      db.insertOrIgnore(db.recipes, new Recipe({ id: 1, created, updated: early })),
-    ]);
+    await db.batch([db.insertOrIgnore(db.recipes, new Recipe({ id: 1, created, updated: early }))]);
     const raw = await db.execute({ sql: 'SELECT created, updated FROM recipes', params: [], method: 'get' });
     expect(raw.rows).toEqual([Math.floor(created.getTime() / 1000), -1]);
     const [row] = await db.query(db.orm.select().from(db.recipes));

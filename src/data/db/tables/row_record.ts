@@ -57,11 +57,7 @@ export interface RowRecordClass<T extends SQLiteTable> {
  * Builds the record class of a table. Converter columns name how their JSON form reads
  * (`{ created: 'date' }`); plain columns follow their SQL type.
  */
-export function defineRecord<T extends SQLiteTable>(
-  recordName: string,
-  table: T,
-  custom: Record<CustomKey<T>, CustomKind>,
-): RowRecordClass<T> {
+export function defineRecord<T extends SQLiteTable>(recordName: string, table: T, custom: Record<CustomKey<T>, CustomKind>): RowRecordClass<T> {
   const meta = buildMeta(recordName, table, custom as Record<string, CustomKind>);
   const { fields } = meta;
 

@@ -35,9 +35,7 @@ const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 /** `CREATE TABLE IF NOT EXISTS "t" ("id" INTEGER NOT NULL, ..., PRIMARY KEY ("id", "custom_id"));` */
 export function createTableStatement(table: SQLiteTable): string {
   const config = getTableConfig(table);
-  const parts = config.columns.map(
-    (c) => `${quote(c.name)} ${c.getSQLType().toUpperCase()} ${c.notNull ? 'NOT NULL' : 'NULL'}`,
-  );
+  const parts = config.columns.map((c) => `${quote(c.name)} ${c.getSQLType().toUpperCase()} ${c.notNull ? 'NOT NULL' : 'NULL'}`);
   for (const pk of config.primaryKeys) parts.push(`PRIMARY KEY (${pk.columns.map((c) => quote(c.name)).join(', ')})`);
   return `CREATE TABLE IF NOT EXISTS ${quote(config.name)} (${parts.join(', ')});`;
 }

@@ -45,9 +45,7 @@ export function inMemoryExecutorFactory(options: TestDatabaseOptions = {}): SqlE
       config,
       async () => {
         const sqlite3 = await sqliteEngine();
-        return options.memdbName
-          ? new sqlite3.oo1.DB(`file:/${options.memdbName}?vfs=memdb`, 'c')
-          : new sqlite3.oo1.DB(':memory:', 'c');
+        return options.memdbName ? new sqlite3.oo1.DB(`file:/${options.memdbName}?vfs=memdb`, 'c') : new sqlite3.oo1.DB(':memory:', 'c');
       },
       autocommitProbe,
     );

@@ -8,7 +8,10 @@ import { RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_mark';
 
 const LINES = {
   curated_recipe_ingredient_base: [{ id: 11, customId: 'b', fkRecipeDisp: 77, baseQuantValue: 45, unit: 'ml' }],
-  curated_recipe_ingredient_mixer: [{ id: 12, mixerQuantValue: 100, unit: 'ML' }, { id: 13, unit: 'Ml' }],
+  curated_recipe_ingredient_mixer: [
+    { id: 12, mixerQuantValue: 100, unit: 'ML' },
+    { id: 13, unit: 'Ml' },
+  ],
   curated_recipe_ingredient_garnish: [{ id: 14, garnishQuantValue: 1, unit: 'Strip', isRequiredExtra: 1 }],
 };
 
@@ -38,8 +41,16 @@ describe('RecipeWithIngredients.fromAssetJson', () => {
   it.each<[string, unknown, RegExp]>([
     ['a recipe key of the wrong type', { id: 1, makecount: '2' }, /Recipe\.fromJson: "makecount"/],
     ['a line without id', { id: 1, curated_recipe_ingredient_base: [{ name: 'Gin' }] }, /RecipeBaseIngredient\.fromJson: "id"/],
-    ['a line that is not an object', { id: 1, curated_recipe_ingredient_garnish: [3] }, /RecipeGarnishIngredient\.fromJson: expected a JSON object/],
-    ['a line quantity as text', { id: 1, curated_recipe_ingredient_mixer: [{ id: 2, mixerQuantValue: '1/2' }] }, /"mixerQuantValue" must be a number/],
+    [
+      'a line that is not an object',
+      { id: 1, curated_recipe_ingredient_garnish: [3] },
+      /RecipeGarnishIngredient\.fromJson: expected a JSON object/,
+    ],
+    [
+      'a line quantity as text',
+      { id: 1, curated_recipe_ingredient_mixer: [{ id: 2, mixerQuantValue: '1/2' }] },
+      /"mixerQuantValue" must be a number/,
+    ],
   ])('fails on %s', (_, json, message) => {
     expect(() => RecipeWithIngredients.fromAssetJson(json)).toThrow(JsonDecodeError);
     expect(() => RecipeWithIngredients.fromAssetJson(json)).toThrow(message);

@@ -1,9 +1,4 @@
-import {
-  Recipe,
-  RecipeBaseIngredient,
-  RecipeGarnishIngredient,
-  RecipeMixerIngredient,
-} from '../../db/tables/recipe_rows';
+import { Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../../db/tables/recipe_rows';
 import { RECIPE_WITH_INGREDIENTS } from './recipe_with_ingredients_mark';
 
 const listText = (items: readonly object[]): string => `[${items.map(String).join(', ')}]`;

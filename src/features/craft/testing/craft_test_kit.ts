@@ -4,12 +4,7 @@ import { ErrorMsg, RecipeDataResponse } from '../../../ble/quaffino_ble_msg';
 import { QuaffinoDevice } from '../../../ble/quaffino_device';
 import { ScaleStatus } from '../../../ble/scale_status';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
-import {
-  Recipe,
-  RecipeBaseIngredient,
-  RecipeGarnishIngredient,
-  RecipeMixerIngredient,
-} from '../../../data/db/tables/recipe_rows';
+import { Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../../../data/db/tables/recipe_rows';
 import type { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 
@@ -110,15 +105,10 @@ export interface Line {
 export function recipe(base: Line[], mixers: Line[] = [], garnish: string[] = []): RecipeWithIngredients {
   return new RecipeWithIngredients(
     new Recipe({ id: 1, name: 'Test Sour' }),
-    base.map(
-      (l, i) =>
-        new RecipeBaseIngredient({ id: i + 1, name: l.name, baseQuantValue: l.value, baseQuantMetric: l.metric, unit: l.unit }),
-    ),
+    base.map((l, i) => new RecipeBaseIngredient({ id: i + 1, name: l.name, baseQuantValue: l.value, baseQuantMetric: l.metric, unit: l.unit })),
     mixers.map(
-      (l, i) =>
-        new RecipeMixerIngredient({ id: i + 1, name: l.name, mixerQuantValue: l.value, mixerQuantMetric: l.metric, unit: l.unit }),
+      (l, i) => new RecipeMixerIngredient({ id: i + 1, name: l.name, mixerQuantValue: l.value, mixerQuantMetric: l.metric, unit: l.unit }),
     ),
     garnish.map((name, i) => new RecipeGarnishIngredient({ id: i + 1, name })),
   );
 }
-

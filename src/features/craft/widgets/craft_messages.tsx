@@ -44,9 +44,7 @@ export function CraftStartPrompt({ vm, onClose }: { vm: CraftPageViewModel; onCl
           Ready to craft?
         </h2>
         <p className="craft-muted">
-          {connected
-            ? 'Tap Start to craft this drink from the first step.'
-            : 'Connect your scale to craft this drink.'}
+          {connected ? 'Tap Start to craft this drink from the first step.' : 'Connect your scale to craft this drink.'}
         </p>
       </div>
       <div className="craft-bottom craft-actions">

@@ -46,11 +46,7 @@ export function CraftPlaceGlassView({ recipeName, servingsLine = '', bleControll
             Waiting for glass...
           </p>
         ) : (
-          <CraftOutlineButton
-            primary
-            haptic={() => haptics.mediumImpact()}
-            onClick={onReady}
-          >
+          <CraftOutlineButton primary haptic={() => haptics.mediumImpact()} onClick={onReady}>
             Ready
           </CraftOutlineButton>
         )}
@@ -58,4 +54,3 @@ export function CraftPlaceGlassView({ recipeName, servingsLine = '', bleControll
     </div>
   );
 }
-

@@ -5,7 +5,7 @@ import { stepAmountText, weightRow } from './step_text';
 const TWO_PI = 2 * Math.PI;
 
 describe('the progress ring', () => {
-  it('with one step draws one arc of a full turn less the gap, from twelve o\'clock', () => {
+  it("with one step draws one arc of a full turn less the gap, from twelve o'clock", () => {
     const { arcs } = ringLayout(364, 364, 1, 0);
     expect(arcs).toHaveLength(1);
     expect(arcs[0].startAngle).toBeCloseTo(-Math.PI / 2, 12);

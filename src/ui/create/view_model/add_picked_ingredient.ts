@@ -7,11 +7,7 @@ import type { CreateViewModel } from './create_view_model';
  * Adds what the picker returned to the list it was opened for. An ingredient already listed is
  * left as it is (its stepper changes the amount); returns whether it was added.
  */
-export function addPickedIngredient(
-  viewModel: CreateViewModel,
-  source: ToSelectIngredientSource,
-  picked: RecipeIngredient,
-): boolean {
+export function addPickedIngredient(viewModel: CreateViewModel, source: ToSelectIngredientSource, picked: RecipeIngredient): boolean {
   try {
     if (source === ToSelectIngredientSource.mixer) viewModel.addMixer(picked);
     else viewModel.addBaseSpirit(picked);

@@ -17,8 +17,7 @@ import { Recipe } from '../../../domain/entities/recipe';
 
 const MILLIS = 1_700_000_123_456;
 
-const entry = (id: number, name: string, ml: number) =>
-  new RecipeIngredient({ id, name, quantityValue: QuantityValue.ml(ml) });
+const entry = (id: number, name: string, ml: number) => new RecipeIngredient({ id, name, quantityValue: QuantityValue.ml(ml) });
 
 class MemoryFiles extends MemoryAppFiles {
   failWrite: Error | null = null;
@@ -94,9 +93,7 @@ describe('CreateViewModel save with the real store', () => {
     expect(r.additionalInstrucutions).toBeUndefined();
     expect(r.created?.getTime()).toBe(Math.floor(MILLIS / 1000) * 1000);
 
-    expect(
-      stored!.recipeBaseIngredients.map((l) => [l.id, l.fkRecipeDisp, l.fkIngredientBase, l.baseQuantValue, l.name, l.unit]),
-    ).toEqual([
+    expect(stored!.recipeBaseIngredients.map((l) => [l.id, l.fkRecipeDisp, l.fkIngredientBase, l.baseQuantValue, l.name, l.unit])).toEqual([
       // Read back in the order they were added.
       [-MILLIS - 1, -MILLIS, 11, 45, 'Gin', QuantityUnit.ml],
       [-MILLIS - 2, -MILLIS, 12, 6.5, 'Vermouth', QuantityUnit.ml],

@@ -53,9 +53,7 @@ export function NameDialog({ viewModel, onClose }: NameDialogProps) {
       buttons: [
         { text: 'Camera', data: { action: 'camera' } },
         { text: 'Photo Library', data: { action: 'gallery' } },
-        ...(imagePath
-          ? [{ text: 'Remove Image', role: 'destructive', cssClass: 'create-sheet-remove', data: { action: 'remove' } }]
-          : []),
+        ...(imagePath ? [{ text: 'Remove Image', role: 'destructive', cssClass: 'create-sheet-remove', data: { action: 'remove' } }] : []),
         { text: 'Cancel', role: 'cancel' },
       ],
       // The choice runs once the sheet is gone: two overlays leaving at once would keep the page
@@ -82,66 +80,66 @@ export function NameDialog({ viewModel, onClose }: NameDialogProps) {
   return (
     <PopUpBg className="create-name-dialog-panel">
       <div role="dialog" aria-modal="true" aria-labelledby="create-name-dialog-title" className="create-name-dialog-body">
-      <h2 id="create-name-dialog-title" className="create-name-dialog-title">
-        Cocktail Info
-      </h2>
-      <button
-        type="button"
-        className="create-picture-area"
-        aria-label={imagePath ? 'Change photo' : 'Add Photo'}
-        onClick={showImageSourceSheet}
-      >
-        {imagePath ? (
-          <ZestorNetImage url={imagePath} height={160} alt="Cocktail photo" className="create-picture" />
-        ) : (
-          <span className="create-picture-empty">
-            <IonIcon icon={imageOutline} aria-hidden="true" />
-            <span>Add Photo</span>
-          </span>
-        )}
-      </button>
-      <input
-        ref={nameRef}
-        className="create-field"
-        type="text"
-        placeholder="Cocktail Name"
-        aria-label="Cocktail Name"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') done();
-        }}
-      />
-      <textarea
-        className="create-field create-field-about"
-        placeholder="About (optional)"
-        aria-label="About (optional)"
-        rows={3}
-        value={about}
-        onChange={(e) => setAbout(e.target.value)}
-      />
-      <div className="create-name-dialog-actions">
+        <h2 id="create-name-dialog-title" className="create-name-dialog-title">
+          Cocktail Info
+        </h2>
         <button
           type="button"
-          className="create-dialog-button"
-          onClick={() => {
-            haptics.lightImpact();
-            onClose();
-          }}
+          className="create-picture-area"
+          aria-label={imagePath ? 'Change photo' : 'Add Photo'}
+          onClick={showImageSourceSheet}
         >
-          Cancel
+          {imagePath ? (
+            <ZestorNetImage url={imagePath} height={160} alt="Cocktail photo" className="create-picture" />
+          ) : (
+            <span className="create-picture-empty">
+              <IonIcon icon={imageOutline} aria-hidden="true" />
+              <span>Add Photo</span>
+            </span>
+          )}
         </button>
-        <button
-          type="button"
-          className="create-dialog-button create-dialog-button-primary"
-          onClick={() => {
-            haptics.lightImpact();
-            done();
+        <input
+          ref={nameRef}
+          className="create-field"
+          type="text"
+          placeholder="Cocktail Name"
+          aria-label="Cocktail Name"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') done();
           }}
-        >
-          Done
-        </button>
-      </div>
+        />
+        <textarea
+          className="create-field create-field-about"
+          placeholder="About (optional)"
+          aria-label="About (optional)"
+          rows={3}
+          value={about}
+          onChange={(e) => setAbout(e.target.value)}
+        />
+        <div className="create-name-dialog-actions">
+          <button
+            type="button"
+            className="create-dialog-button"
+            onClick={() => {
+              haptics.lightImpact();
+              onClose();
+            }}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="create-dialog-button create-dialog-button-primary"
+            onClick={() => {
+              haptics.lightImpact();
+              done();
+            }}
+          >
+            Done
+          </button>
+        </div>
       </div>
     </PopUpBg>
   );

@@ -43,8 +43,20 @@ describe('BannerPlayback', () => {
     ['paused by the user, it stays still after a page over it is gone', ['userPause', 'push', 'pop'], {}, ['pause', 'pause'], false],
     ['paused by the user, it stays still back from the background', ['userPause', 'background', 'resume'], {}, ['pause'], false],
     ['played again by the user, it moves', ['userPause', 'userPlay'], {}, ['pause', 'play'], true],
-    ['played by the user under a covering page, it waits for explore', ['push', 'userPause', 'userPlay', 'pop'], {}, ['pause', 'pause', 'play'], true],
-    ['started still (reduced motion), nothing plays it but the user', ['resume', 'push', 'pop'], { paused: true, playing: false }, ['pause'], false],
+    [
+      'played by the user under a covering page, it waits for explore',
+      ['push', 'userPause', 'userPlay', 'pop'],
+      {},
+      ['pause', 'pause', 'play'],
+      true,
+    ],
+    [
+      'started still (reduced motion), nothing plays it but the user',
+      ['resume', 'push', 'pop'],
+      { paused: true, playing: false },
+      ['pause'],
+      false,
+    ],
   ])('%s', (_, steps, start, calls, playing) => {
     expect(run(steps, start)).toEqual({ calls, playing });
   });

@@ -21,7 +21,7 @@ describe('bannerStillOf', () => {
 describe('requestFirstBannerStill', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('asks for the first video\'s still once, and for nothing when that video has none', async () => {
+  it("asks for the first video's still once, and for nothing when that video has none", async () => {
     const asked: string[] = [];
     vi.stubGlobal(
       'Image',

@@ -76,9 +76,10 @@ export class BannerVideoPlayer<E extends MediaElementLike = MediaElementLike> ex
       ['error', onStopped],
     ];
     for (const [type, listener] of this._events) element.addEventListener(type, listener);
-    this._stopLifecycle = _options.lifecycle?.((active) => {
-      if (!active) this.pause();
-    }) ?? (() => undefined);
+    this._stopLifecycle =
+      _options.lifecycle?.((active) => {
+        if (!active) this.pause();
+      }) ?? (() => undefined);
   }
 
   get playlist(): readonly string[] {

@@ -29,10 +29,7 @@ export const bannerItems: readonly BannerItem[] = Object.freeze([
 ]);
 
 /** What "Explore" opens for a banner page: its recipe, else its mix list, else nothing. */
-export type BannerTarget =
-  | { readonly kind: 'recipe'; readonly slug: string }
-  | { readonly kind: 'mixList'; readonly slug: string }
-  | null;
+export type BannerTarget = { readonly kind: 'recipe'; readonly slug: string } | { readonly kind: 'mixList'; readonly slug: string } | null;
 
 export function bannerTarget(item: BannerItem): BannerTarget {
   if (item.recipeSlug !== '') return { kind: 'recipe', slug: item.recipeSlug };

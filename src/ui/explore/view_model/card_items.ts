@@ -6,10 +6,7 @@ import { combineHashes } from './value_hash';
 
 /** Base line names, then mixer line names, in order; an absent name reads as empty text. */
 function lineNames(recipe: RecipeWithIngredients): string[] {
-  return [
-    ...recipe.recipeBaseIngredients.map((l) => l.name ?? ''),
-    ...recipe.recipeMixerIngredients.map((l) => l.name ?? ''),
-  ];
+  return [...recipe.recipeBaseIngredients.map((l) => l.name ?? ''), ...recipe.recipeMixerIngredients.map((l) => l.name ?? '')];
 }
 
 /** Card data of a mix list. */
@@ -32,13 +29,7 @@ export class MixListItem {
       for (const name of lineNames(recipe)) if (name !== '') names.add(name);
     }
     const p = source.playlist;
-    return new MixListItem(
-      p.playListName ?? '',
-      Object.freeze([...names]),
-      p.playListImage ?? '',
-      p.slug ?? '',
-      source.recipes.length,
-    );
+    return new MixListItem(p.playListName ?? '', Object.freeze([...names]), p.playListImage ?? '', p.slug ?? '', source.recipes.length);
   }
 
   /** From the card fields the store reads for the explore rows. */

@@ -19,7 +19,14 @@ import { settled } from '../../../utilities/testing/settled';
 let lineId = 0;
 function drink(id: number, slug: string, base: (string | undefined)[], mixer: (string | undefined)[] = [], makecount = 0) {
   return new RecipeWithIngredients(
-    new Recipe({ id, slug, name: `Drink ${slug}`, image: `assets/image/recipe/${slug}.jpg`, makecount, created: new Date(Date.UTC(2024, 0, id)) }),
+    new Recipe({
+      id,
+      slug,
+      name: `Drink ${slug}`,
+      image: `assets/image/recipe/${slug}.jpg`,
+      makecount,
+      created: new Date(Date.UTC(2024, 0, id)),
+    }),
     base.map((name) => new RecipeBaseIngredient({ id: ++lineId, fkRecipeDisp: id, name })),
     mixer.map((name) => new RecipeMixerIngredient({ id: ++lineId, fkRecipeDisp: id, name })),
   );
@@ -165,7 +172,7 @@ describe('ExploreViewModel on the store', () => {
   });
 });
 
-describe('ExploreViewModel: the user\'s own rows', () => {
+describe("ExploreViewModel: the user's own rows", () => {
   let db: AppDatabase;
   let recipes: RecipeDao;
   let bar: MyBarDao;
@@ -173,10 +180,9 @@ describe('ExploreViewModel: the user\'s own rows', () => {
   let changes: number;
 
   const custom = (millis: number, name: string) =>
-    new RecipeWithIngredients(
-      new Recipe({ id: -millis, slug: `custom_${millis}`, name, created: new Date(millis) }),
-      [new RecipeBaseIngredient({ id: -millis - 1, fkRecipeDisp: -millis, fkIngredientBase: 1, name: 'Gin' })],
-    );
+    new RecipeWithIngredients(new Recipe({ id: -millis, slug: `custom_${millis}`, name, created: new Date(millis) }), [
+      new RecipeBaseIngredient({ id: -millis - 1, fkRecipeDisp: -millis, fkIngredientBase: 1, name: 'Gin' }),
+    ]);
   const settle = settled;
 
   beforeAll(async () => {
@@ -184,7 +190,12 @@ describe('ExploreViewModel: the user\'s own rows', () => {
     recipes = new RecipeDao(db);
     bar = new MyBarDao(db);
     await new BaseIngredientsDao(db).createBaseIngredients([new BaseIngredient({ id: 1, name: 'Gin' })]);
-    await recipes.createRecipeWithIngredients([drink(1, 'a', ['Gin']), drink(2, 'b', ['Gin']), drink(3, 'c', ['Gin']), custom(Date.UTC(2024, 5, 1), 'Mine')]);
+    await recipes.createRecipeWithIngredients([
+      drink(1, 'a', ['Gin']),
+      drink(2, 'b', ['Gin']),
+      drink(3, 'c', ['Gin']),
+      custom(Date.UTC(2024, 5, 1), 'Mine'),
+    ]);
     await recipes.toggleFavorite(2, true);
     await recipes.toggleFavorite(1, true);
     vm = new ExploreViewModel(new MixListCardsDao(db), new RecipeCardsDao(db));

@@ -76,11 +76,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
     <section className="explore-banner" aria-roledescription="carousel" aria-label="Featured">
       <div className="explore-banner__block">
         <VideoSurface player={player} surfaceRef={surfaceRef} />
-        <div
-          ref={pagerRef}
-          className="explore-banner__pager"
-          onScroll={followPager}
-        >
+        <div ref={pagerRef} className="explore-banner__pager" onScroll={followPager}>
           {items.map((item, i) => (
             <div key={`${i}:${item.videoAsset}`} className="explore-banner__page" aria-hidden="true" />
           ))}
@@ -103,12 +99,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
               >
                 Explore
               </CommonButton>
-              <CommonButton
-                className="explore-banner__speaker"
-                {...BANNER_CONTROL}
-                ariaLabel={muted ? 'Unmute' : 'Mute'}
-                onClick={toggleVoice}
-              >
+              <CommonButton className="explore-banner__speaker" {...BANNER_CONTROL} ariaLabel={muted ? 'Unmute' : 'Mute'} onClick={toggleVoice}>
                 <InlineIcon name={muted ? 'volumeMuteOutline' : 'volumeHighOutline'} />
               </CommonButton>
               {onTogglePause && (
@@ -142,13 +133,7 @@ export function ExploreBannerView({ items, player, onTapItem, paused = false, on
 }
 
 /** Shows the player's video element; it ignores touches, the pages above it take the swipes. */
-function VideoSurface({
-  player,
-  surfaceRef,
-}: {
-  player: BannerVideoPlayer<HTMLVideoElement>;
-  surfaceRef: RefObject<HTMLDivElement | null>;
-}) {
+function VideoSurface({ player, surfaceRef }: { player: BannerVideoPlayer<HTMLVideoElement>; surfaceRef: RefObject<HTMLDivElement | null> }) {
   useLayoutEffect(() => {
     const host = surfaceRef.current;
     const video = player.element;

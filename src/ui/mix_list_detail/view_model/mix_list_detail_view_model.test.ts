@@ -29,7 +29,8 @@ describe('MixListDetailViewModel', () => {
   beforeAll(async () => {
     db = await createTestDatabase();
     dao = new PlaylistsDao(db);
-    const gin = (rid: number, ml: number) => new RecipeBaseIngredient({ id: rid * 10, fkRecipeDisp: rid, name: 'Gin', baseQuantValue: ml, unit: QuantityUnit.ml });
+    const gin = (rid: number, ml: number) =>
+      new RecipeBaseIngredient({ id: rid * 10, fkRecipeDisp: rid, name: 'Gin', baseQuantValue: ml, unit: QuantityUnit.ml });
     await new RecipeDao(db).createRecipeWithIngredients([
       new RecipeWithIngredients(new Recipe({ id: 1, slug: 'martini', name: 'Martini' }), [gin(1, 45)]),
       new RecipeWithIngredients(new Recipe({ id: 2, slug: 'gimlet', name: 'Gimlet' }), [gin(2, 30)]),

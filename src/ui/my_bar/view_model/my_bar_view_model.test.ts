@@ -61,7 +61,12 @@ describe('MyBarViewModel', () => {
 
   it('a write that fails puts the mark back and says which ingredient it was', async () => {
     const logs = captureLogs();
-    const failing: MyBarDaoPort = { ...dao, findIngredients: (k) => dao.findIngredients(k), findSummary: () => dao.findSummary(), setInBar: () => Promise.reject(new Error('disk I/O error')) };
+    const failing: MyBarDaoPort = {
+      ...dao,
+      findIngredients: (k) => dao.findIngredients(k),
+      findSummary: () => dao.findSummary(),
+      setInBar: () => Promise.reject(new Error('disk I/O error')),
+    };
     const vm = new MyBarViewModel(failing);
     await settle();
     const gin = vm.shown.find((i) => i.name === 'London Dry Gin')!;
@@ -74,7 +79,10 @@ describe('MyBarViewModel', () => {
 
   it.each<[unknown, object]>([
     [undefined, {}],
-    [{ kind: 'mixer', find: 'tonic' }, { kind: 'mixer', find: 'tonic' }],
+    [
+      { kind: 'mixer', find: 'tonic' },
+      { kind: 'mixer', find: 'tonic' },
+    ],
     [{ kind: 'ice', find: 42 }, {}],
     [{ find: 'x'.repeat(500) }, { find: 'x'.repeat(100) }],
   ])('starts from the address %j as %j', (args, start) => {

@@ -6,11 +6,9 @@ import type { MyBarStart } from '../my_bar_arguments';
 export const barKindLabels: Record<BarKind, string> = { base: 'Spirits', mixer: 'Mixers', garnish: 'Garnishes' };
 
 /** Letters compared without case or accents, so "creme" finds "Crème de Cassis". */
-export const foldForFind = (text: string): string =>
-  text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('en');
+export const foldForFind = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('en');
 
 export type MyBarDaoPort = Pick<MyBarDao, 'findIngredients' | 'setInBar' | 'findSummary'>;
-
 
 const log = Logger.get('MyBarViewModel');
 const byName = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -133,7 +131,10 @@ export class MyBarViewModel extends ChangeNotifier {
       const rows = await this._dao.findIngredients(kind);
       if (this.isDisposed) return;
       // The store sorts by bytes past ASCII; people expect "Bénédictine" between "Beer" and "Bitters".
-      this._lists.set(kind, [...rows].sort((a, b) => byName.compare(a.name, b.name)));
+      this._lists.set(
+        kind,
+        [...rows].sort((a, b) => byName.compare(a.name, b.name)),
+      );
       this.notifyListeners();
     } catch (e) {
       log.severe(errorLine(`load ${kind} error: `, e));

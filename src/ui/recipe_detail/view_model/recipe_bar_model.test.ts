@@ -20,14 +20,20 @@ describe('RecipeBarModel', () => {
     // A mixer line that names no catalogue ingredient gets no mark.
     [new RecipeMixerIngredient({ id: 3, fkRecipeDisp: 1, name: 'Orange twist water' })],
   );
-  const garnishOnly = new RecipeWithIngredients(new Recipe({ id: 2, slug: 'g' }), [], [], [
-    new RecipeGarnishIngredient({ id: 4, fkRecipeDisp: 2, name: 'Olive' }),
-  ]);
+  const garnishOnly = new RecipeWithIngredients(
+    new Recipe({ id: 2, slug: 'g' }),
+    [],
+    [],
+    [new RecipeGarnishIngredient({ id: 4, fkRecipeDisp: 2, name: 'Olive' })],
+  );
 
   beforeAll(async () => {
     db = await createTestDatabase();
     bar = new MyBarDao(db);
-    await new BaseIngredientsDao(db).createBaseIngredients([new BaseIngredient({ id: 10, name: 'Gin' }), new BaseIngredient({ id: 11, name: 'Campari' })]);
+    await new BaseIngredientsDao(db).createBaseIngredients([
+      new BaseIngredient({ id: 10, name: 'Gin' }),
+      new BaseIngredient({ id: 11, name: 'Campari' }),
+    ]);
     await new RecipeDao(db).createRecipeWithIngredients([negroni, garnishOnly]);
   });
   afterAll(() => db.close());

@@ -14,7 +14,11 @@ import {
 
 type Line = [string | undefined, number | undefined, QuantityUnit | undefined];
 
-function recipeOf(base: Line[], mixer: Line[] = [], garnish: [name: string | undefined, extra: number, value?: number, unit?: QuantityUnit][] = []) {
+function recipeOf(
+  base: Line[],
+  mixer: Line[] = [],
+  garnish: [name: string | undefined, extra: number, value?: number, unit?: QuantityUnit][] = [],
+) {
   return new RecipeWithIngredients(
     new Recipe({ id: 1, slug: 'r' }),
     base.map(([name, value, unit], i) => new RecipeBaseIngredient({ id: i, name, baseQuantValue: value, unit })),
@@ -64,13 +68,44 @@ describe('the starting unit mode', () => {
   const { ml, mL, oz, dash, piece } = QuantityUnit;
   it.each([
     { name: 'no recipe', item: null, metric: true },
-    { name: 'first base line in ml', item: recipeOf([['a', 45, ml], ['b', 1, oz]]), metric: true },
+    {
+      name: 'first base line in ml',
+      item: recipeOf([
+        ['a', 45, ml],
+        ['b', 1, oz],
+      ]),
+      metric: true,
+    },
     { name: 'first base line in ML', item: recipeOf([['a', 45, mL]]), metric: true },
-    { name: 'first base line in ounces', item: recipeOf([['a', 1.5, oz], ['b', 30, ml]]), metric: false },
-    { name: 'dashes passed over, then ounces', item: recipeOf([['a', 2, dash], ['b', 1, oz]]), metric: false },
+    {
+      name: 'first base line in ounces',
+      item: recipeOf([
+        ['a', 1.5, oz],
+        ['b', 30, ml],
+      ]),
+      metric: false,
+    },
+    {
+      name: 'dashes passed over, then ounces',
+      item: recipeOf([
+        ['a', 2, dash],
+        ['b', 1, oz],
+      ]),
+      metric: false,
+    },
     { name: 'no deciding base line, mixer in ounces', item: recipeOf([['a', 2, dash]], [['m', 3, oz]]), metric: false },
     { name: 'a base line decides before the mixers', item: recipeOf([['a', 30, ml]], [['m', 3, oz]]), metric: true },
-    { name: 'nothing decides', item: recipeOf([['a', 2, dash], ['b', 1, undefined]], [['m', 1, piece]]), metric: true },
+    {
+      name: 'nothing decides',
+      item: recipeOf(
+        [
+          ['a', 2, dash],
+          ['b', 1, undefined],
+        ],
+        [['m', 1, piece]],
+      ),
+      metric: true,
+    },
     { name: 'no lines', item: recipeOf([]), metric: true },
   ])('$name: metric $metric', ({ item, metric }) => {
     expect(isMetricUnit(item)).toBe(metric);
@@ -79,7 +114,13 @@ describe('the starting unit mode', () => {
 
 describe('section rows', () => {
   it('formats ingredient lines with one decimal, a missing amount as 0.0 and a missing unit as empty', () => {
-    const item = recipeOf([['Gin', 45, QuantityUnit.ml], [undefined, undefined, undefined]], [['Tonic', 120.25, QuantityUnit.mL]]);
+    const item = recipeOf(
+      [
+        ['Gin', 45, QuantityUnit.ml],
+        [undefined, undefined, undefined],
+      ],
+      [['Tonic', 120.25, QuantityUnit.mL]],
+    );
     expect(ingredientRows(item)).toEqual([
       { label: 'Gin', amount: '45.0', unit: 'ml' },
       { label: '', amount: '0.0', unit: '' },
@@ -88,14 +129,18 @@ describe('section rows', () => {
   });
 
   it('splits garnish lines into additional ingredients and one garnish row with each name once', () => {
-    const item = recipeOf([], [], [
-      ['Lime Wheel', 0, 1, QuantityUnit.piece],
-      ['Egg White', 1, 1, QuantityUnit.piece],
-      ['Mint', 0],
-      ['Lime Wheel', 0],
-      [undefined, 0],
-      ['Bitters', 1, 2, QuantityUnit.dash],
-    ]);
+    const item = recipeOf(
+      [],
+      [],
+      [
+        ['Lime Wheel', 0, 1, QuantityUnit.piece],
+        ['Egg White', 1, 1, QuantityUnit.piece],
+        ['Mint', 0],
+        ['Lime Wheel', 0],
+        [undefined, 0],
+        ['Bitters', 1, 2, QuantityUnit.dash],
+      ],
+    );
     expect(additionalIngredientRows(item)).toEqual([
       { label: 'Egg White', amount: '1.0', unit: 'Piece' },
       { label: 'Bitters', amount: '2.0', unit: 'Dash' },

@@ -51,8 +51,7 @@ export interface SectionRow {
   readonly unit: string;
 }
 
-const amountText = (value: number | null | undefined, servings: number) =>
-  (servings === 1 ? (value ?? 0) : (value ?? 0) * servings).toFixed(1);
+const amountText = (value: number | null | undefined, servings: number) => (servings === 1 ? (value ?? 0) : (value ?? 0) * servings).toFixed(1);
 
 /** "Ingredients": base lines, then mixer lines, their amounts for that many servings. */
 export function ingredientRows(item: RecipeWithIngredients, servings = 1): SectionRow[] {

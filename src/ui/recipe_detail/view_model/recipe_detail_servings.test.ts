@@ -67,13 +67,20 @@ describe('servings on the recipe detail', () => {
           new RecipeMixerIngredient({ id: 3, customId: 'd', fkRecipeDisp: 7, name: 'Bitters', mixerQuantValue: 2, unit: QuantityUnit.dash }),
         ],
         [
-          new RecipeGarnishIngredient({ id: 4, customId: 'g', fkRecipeDisp: 7, name: 'Lime wheel', garnishQuantValue: 1, unit: QuantityUnit.piece, isRequiredExtra: 1 }),
+          new RecipeGarnishIngredient({
+            id: 4,
+            customId: 'g',
+            fkRecipeDisp: 7,
+            name: 'Lime wheel',
+            garnishQuantValue: 1,
+            unit: QuantityUnit.piece,
+            isRequiredExtra: 1,
+          }),
         ],
       ),
-      new RecipeWithIngredients(
-        new Recipe({ id: 8, name: 'Party Punch', slug: 'punch' }),
-        [new RecipeBaseIngredient({ id: 5, customId: 'p', fkRecipeDisp: 8, name: 'Punch', baseQuantValue: 900, unit: QuantityUnit.ml })],
-      ),
+      new RecipeWithIngredients(new Recipe({ id: 8, name: 'Party Punch', slug: 'punch' }), [
+        new RecipeBaseIngredient({ id: 5, customId: 'p', fkRecipeDisp: 8, name: 'Punch', baseQuantValue: 900, unit: QuantityUnit.ml }),
+      ]),
     ]);
   });
 

@@ -5,7 +5,7 @@ import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../da
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
- 
+
 import { ToRecipeDetailArguments } from '../../../routing/navigation_arguments';
 import { isMetricUnit } from './recipe_detail_rules';
 import { RecipeDetailViewModel, type RecipeDetailDao } from './recipe_detail_view_model';
@@ -27,7 +27,13 @@ describe('RecipeDetailViewModel over the store', () => {
   afterAll(() => db.close());
 
   beforeEach(async () => {
-    await db.batch(['recipes', 'recipe_base_ingredients', 'recipe_mixer_ingredients'].map((t) => ({ sql: `DELETE FROM ${t}`, params: [], method: 'run' as const })));
+    await db.batch(
+      ['recipes', 'recipe_base_ingredients', 'recipe_mixer_ingredients'].map((t) => ({
+        sql: `DELETE FROM ${t}`,
+        params: [],
+        method: 'run' as const,
+      })),
+    );
     await dao.createRecipeWithIngredients([
       new RecipeWithIngredients(
         new Recipe({ id: 7, name: 'Gimlet', slug: 'gimlet', isLikedByYou: 0 }),
@@ -41,7 +47,8 @@ describe('RecipeDetailViewModel over the store', () => {
     ]);
   });
 
-  const open = (slug: string, recipeDao: RecipeDetailDao = dao) => loaded(new RecipeDetailViewModel(new ToRecipeDetailArguments(slug), recipeDao));
+  const open = (slug: string, recipeDao: RecipeDetailDao = dao) =>
+    loaded(new RecipeDetailViewModel(new ToRecipeDetailArguments(slug), recipeDao));
 
   it('loads the recipe by its slug, and an unknown slug leaves nothing loaded', async () => {
     const vm = await open('gimlet');

@@ -14,9 +14,7 @@ export type RecipeDetailDao = Pick<RecipeDao, 'findRecipeWithIngredientsBySlug' 
  * What "Craft" does at the chosen servings: open the crafting screen with `order` (the value
  * to push), or refuse because the scale cannot take that much, saying what would fit.
  */
-export type CraftRequest =
-  | { readonly kind: 'craft'; readonly order: CraftOrder }
-  | { readonly kind: 'refused'; readonly plan: ServingsPlan };
+export type CraftRequest = { readonly kind: 'craft'; readonly order: CraftOrder } | { readonly kind: 'refused'; readonly plan: ServingsPlan };
 
 /** The pages of the detail, in order. */
 export const recipeDetailPages = ['About', 'Recipe'] as const;

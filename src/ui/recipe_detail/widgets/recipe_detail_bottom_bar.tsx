@@ -65,13 +65,7 @@ export function RecipeDetailBottomBar({ viewModel }: { viewModel: RecipeDetailVi
         >
           <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
         </button>
-        <IonButton
-          className="recipe-detail-craft app-button--ion-primary"
-          shape="round"
-          expand="block"
-          disabled={!recipe}
-          onClick={craft}
-        >
+        <IonButton className="recipe-detail-craft app-button--ion-primary" shape="round" expand="block" disabled={!recipe} onClick={craft}>
           <IonIcon slot="start" icon={play} aria-hidden="true" />
           {servings === 1 ? 'Craft' : `Craft ${servingsText(servings)}`}
         </IonButton>

@@ -78,16 +78,34 @@ export function RecipeDetailRecipeView({
   }
   const garnish = garnishSectionLabel(item);
   if (garnish !== null) {
-    sections.push({ key: 'garnish', node: <RecipeSection collapsible={false} title="Garnish">{textRow(garnish)}</RecipeSection> });
+    sections.push({
+      key: 'garnish',
+      node: (
+        <RecipeSection collapsible={false} title="Garnish">
+          {textRow(garnish)}
+        </RecipeSection>
+      ),
+    });
   }
   if (recipe.glass) {
-    sections.push({ key: 'glass', node: <RecipeSection collapsible={false} title="Glass">{textRow(recipe.glass)}</RecipeSection> });
+    sections.push({
+      key: 'glass',
+      node: (
+        <RecipeSection collapsible={false} title="Glass">
+          {textRow(recipe.glass)}
+        </RecipeSection>
+      ),
+    });
   }
   const technique = shakeTechniqueText(recipe.mixTechnique);
   if (technique !== null) {
     sections.push({
       key: 'technique',
-      node: <RecipeSection collapsible={false} title="Shake Technique">{textRow(technique)}</RecipeSection>,
+      node: (
+        <RecipeSection collapsible={false} title="Shake Technique">
+          {textRow(technique)}
+        </RecipeSection>
+      ),
     });
   }
   if (recipe.additionalInstrucutions) {

@@ -67,8 +67,20 @@ describe('RecipeListViewModel', () => {
 
   it.each<[ToRecipeListSource, string, string[], boolean, string]>([
     // Equal counts: newest first. No count sorts last (NULL is lowest when descending).
-    [ToRecipeListSource.mostCrafted, 'Most Crafted Cocktails', ['fizz', 'new-tie', 'old-tie', 'sour', 'custom_1700000000000', 'uncounted'], false, COMMUNITY_LINE],
-    [ToRecipeListSource.popular, 'Popular Cocktails', ['new-tie', 'old-tie', 'sour', 'fizz', 'custom_1700000000000', 'uncounted'], false, COMMUNITY_LINE],
+    [
+      ToRecipeListSource.mostCrafted,
+      'Most Crafted Cocktails',
+      ['fizz', 'new-tie', 'old-tie', 'sour', 'custom_1700000000000', 'uncounted'],
+      false,
+      COMMUNITY_LINE,
+    ],
+    [
+      ToRecipeListSource.popular,
+      'Popular Cocktails',
+      ['new-tie', 'old-tie', 'sour', 'fizz', 'custom_1700000000000', 'uncounted'],
+      false,
+      COMMUNITY_LINE,
+    ],
     // Most recently liked first; the user's own lists say nothing of the community.
     [ToRecipeListSource.favourites, 'Your Favourites', ['sour', 'old-tie'], true, ''],
     [ToRecipeListSource.creations, 'Your Creations', ['custom_1700000000000'], true, 'Created 10 March 2024'],
@@ -140,7 +152,11 @@ describe('RecipeListViewModel', () => {
     const logs = captureLogs();
     const broken: RecipeListDaos = {
       ...daos,
-      recipeDao: { ...dao, findPopularRecipes: () => Promise.reject(new Error('no such table: recipes')), findMostCraftedRecipes: () => dao.findMostCraftedRecipes() },
+      recipeDao: {
+        ...dao,
+        findPopularRecipes: () => Promise.reject(new Error('no such table: recipes')),
+        findMostCraftedRecipes: () => dao.findMostCraftedRecipes(),
+      },
     };
     const vm = new RecipeListViewModel(new ToRecipeListArguments(ToRecipeListSource.popular), broken);
     expect(await settled(vm)).toBe(0);
@@ -182,7 +198,10 @@ describe('RecipeListViewModel paging', () => {
     const dao = new RecipeDao(db);
     daos = { recipeDao: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db) };
     await dao.createRecipeWithIngredients(
-      Array.from({ length: 23 }, (_, i) => new RecipeWithIngredients(new Recipe({ id: i + 1, slug: `r${i + 1}`, name: `r${i + 1}`, makecount: i + 1 }))),
+      Array.from(
+        { length: 23 },
+        (_, i) => new RecipeWithIngredients(new Recipe({ id: i + 1, slug: `r${i + 1}`, name: `r${i + 1}`, makecount: i + 1 })),
+      ),
     );
   });
   afterAll(() => db.close());

@@ -44,7 +44,14 @@ export function createdLine(created: Date | null | undefined): string {
 
 /** A favourite's line: what kind of drink it is, from its tags (at most three), or nothing. */
 export function tagsLine(tagName: string | null | undefined): string {
-  const tags = [...new Set((tagName ?? '').split(',').map((t) => t.trim()).filter((t) => t !== ''))];
+  const tags = [
+    ...new Set(
+      (tagName ?? '')
+        .split(',')
+        .map((t) => t.trim())
+        .filter((t) => t !== ''),
+    ),
+  ];
   return tags.slice(0, 3).join(' · ');
 }
 

@@ -53,7 +53,20 @@ describe('SearchViewModel over the store', () => {
   let playlistsDao: PlaylistsDao;
   let vm: SearchViewModel;
   // Twelve named catalogue recipes (day 1 oldest), one without a name, two of the user's own.
-  const catalogueNames = ['Negroni', 'Gimlet', 'Gin Fizz', 'Daiquiri', 'Mojito', 'Martini', 'Margarita', 'Paloma', 'Sazerac', 'Sidecar', 'Aviation', 'Pink Gin'];
+  const catalogueNames = [
+    'Negroni',
+    'Gimlet',
+    'Gin Fizz',
+    'Daiquiri',
+    'Mojito',
+    'Martini',
+    'Margarita',
+    'Paloma',
+    'Sazerac',
+    'Sidecar',
+    'Aviation',
+    'Pink Gin',
+  ];
 
   beforeAll(async () => {
     db = await createTestDatabase();
@@ -63,9 +76,17 @@ describe('SearchViewModel over the store', () => {
   afterAll(() => db.close());
 
   beforeEach(async () => {
-    await db.batch(['recipes', 'recipe_base_ingredients', 'recipe_mixer_ingredients', 'playlists'].map((t) => ({ sql: `DELETE FROM ${t}`, params: [], method: 'run' as const })));
+    await db.batch(
+      ['recipes', 'recipe_base_ingredients', 'recipe_mixer_ingredients', 'playlists'].map((t) => ({
+        sql: `DELETE FROM ${t}`,
+        params: [],
+        method: 'run' as const,
+      })),
+    );
     await recipeDao.createRecipeWithIngredients([
-      ...catalogueNames.map((name, i) => new RecipeWithIngredients(new Recipe({ id: i + 1, name, slug: name.toLowerCase(), created: day(i + 1) }))),
+      ...catalogueNames.map(
+        (name, i) => new RecipeWithIngredients(new Recipe({ id: i + 1, name, slug: name.toLowerCase(), created: day(i + 1) })),
+      ),
       new RecipeWithIngredients(new Recipe({ id: 50, slug: 'nameless', created: day(20) })),
       new RecipeWithIngredients(new Recipe({ id: -2, name: 'My Gin Sour', slug: 'custom_2', created: day(22) })),
       new RecipeWithIngredients(new Recipe({ id: -1, name: 'House Punch', slug: 'custom_1', created: day(21) })),
@@ -150,7 +171,11 @@ describe('SearchViewModel over the store', () => {
     expect(recipeNames(vm)).not.toContain('Doomed');
     expect(recipeNames(vm)[0]).toBe('My Gin Sour');
     expect(await recipeDao.findRecipeWithIngredientsBySlug('custom_3')).toBeUndefined();
-    const lines = await db.execute({ sql: 'SELECT count(*) AS n FROM recipe_base_ingredients WHERE fk_recipe_disp = -3', params: [], method: 'get' });
+    const lines = await db.execute({
+      sql: 'SELECT count(*) AS n FROM recipe_base_ingredients WHERE fk_recipe_disp = -3',
+      params: [],
+      method: 'get',
+    });
     expect((lines.rows as unknown[])[0]).toBe(0);
   });
 });
@@ -234,12 +259,15 @@ describe('SearchViewModel timing', () => {
   });
 
   it('a failed deletion leaves the list as it was and reaches the caller', async () => {
-    const failing = new SearchViewModel({ findPlaylistsByName: async () => [] }, {
-      findRecipeWithIngredientsByName: async () => [],
-      deleteRecipe: async () => {
-        throw new Error('database is locked');
+    const failing = new SearchViewModel(
+      { findPlaylistsByName: async () => [] },
+      {
+        findRecipeWithIngredientsByName: async () => [],
+        deleteRecipe: async () => {
+          throw new Error('database is locked');
+        },
       },
-    });
+    );
     const refresh = vi.spyOn(failing.recipePagingController, 'refresh');
     await expect(failing.deleteRecipe(-1)).rejects.toThrow('database is locked');
     expect(refresh).not.toHaveBeenCalled();

@@ -31,15 +31,13 @@ export function PagedListView<T>({ controller, renderItem, emptyView, loadingVie
   useEffect(() => {
     const list = listRef.current;
     if (!list || items.length === 0) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          const index = Array.prototype.indexOf.call(list.children, entry.target);
-          if (index >= 0) controller.notifyItemShown(index);
-        }
-      },
-    );
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const index = Array.prototype.indexOf.call(list.children, entry.target);
+        if (index >= 0) controller.notifyItemShown(index);
+      }
+    });
     for (const child of Array.from(list.children)) observer.observe(child);
     return () => observer.disconnect();
   }, [controller, items]);
@@ -82,9 +80,5 @@ export function PagedListView<T>({ controller, renderItem, emptyView, loadingVie
     );
   }
 
-  return (
-    <div className={`paged-list-view${className ? ` ${className}` : ''}`}>
-      {body}
-    </div>
-  );
+  return <div className={`paged-list-view${className ? ` ${className}` : ''}`}>{body}</div>;
 }

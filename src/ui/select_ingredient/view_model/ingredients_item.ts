@@ -26,10 +26,7 @@ export class IngredientsItem {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof IngredientsItem &&
-      other.id === this.id &&
-      other.name === this.name &&
-      other.quantityValue.equals(this.quantityValue)
+      other instanceof IngredientsItem && other.id === this.id && other.name === this.name && other.quantityValue.equals(this.quantityValue)
     );
   }
 

@@ -14,13 +14,7 @@ export interface PagedListProps<T> {
 }
 
 /** A list that loads its pages as the user scrolls, with the usual loading, empty and error states. */
-export function PagedList<T>({
-  controller,
-  itemKey,
-  renderItem,
-  itemExtent,
-  emptyText = 'Nothing found',
-}: PagedListProps<T>) {
+export function PagedList<T>({ controller, itemKey, renderItem, itemExtent, emptyText = 'Nothing found' }: PagedListProps<T>) {
   useNotifier(controller);
   const { state } = controller;
   const items = controller.items;

@@ -8,10 +8,7 @@ import { useOverlaySlot, type OverlayHandlers } from './core_overlay';
 
 export type ModalPresentOptions = Omit<ModalOptions, 'component' | 'componentProps'> & OverlayHandlers;
 
-export type ModalHook = readonly [
-  present: (options?: ModalPresentOptions) => void,
-  dismiss: (data?: unknown, role?: string) => Promise<void>,
-];
+export type ModalHook = readonly [present: (options?: ModalPresentOptions) => void, dismiss: (data?: unknown, role?: string) => Promise<void>];
 
 interface ModalContent<P extends object> {
   readonly component: ComponentType<P>;

@@ -117,8 +117,7 @@ describe('OverlaySlot', () => {
     // A failed make is logged, and the next present tries again.
     let attempts = 0;
     const retry = new OverlaySlot<object, FakeOverlay>('Alert', {
-      create: () =>
-        attempts++ === 0 ? Promise.reject(new Error('no element')) : Promise.resolve(new FakeOverlay('Alert', {})),
+      create: () => (attempts++ === 0 ? Promise.reject(new Error('no element')) : Promise.resolve(new FakeOverlay('Alert', {}))),
     });
     await expect(retry.present({})).resolves.toBeUndefined();
     expect(retry.current).toBeNull();

@@ -3,7 +3,12 @@ import { placeholderLook } from './recipe_placeholder_look';
 
 describe('placeholderLook', () => {
   it.each<[string, Parameters<typeof placeholderLook>[0], string, string]>([
-    ['a creamy rocks drink', { glass: 'Rocks Glass', name: 'White Russian', tagName: 'Classic,Dessert,Vodka,Coffee,Creamy' }, 'rocks', '#efe4cf'],
+    [
+      'a creamy rocks drink',
+      { glass: 'Rocks Glass', name: 'White Russian', tagName: 'Classic,Dessert,Vodka,Coffee,Creamy' },
+      'rocks',
+      '#efe4cf',
+    ],
     ['a bitter red coupe', { glass: 'Coupe', name: 'Boulevardier', tagName: 'Campari,Bourbon' }, 'coupe', '#c8322b'],
     ['a sparkling flute', { glass: 'Champagne Flute', name: 'French 75', tagName: 'Gin,Sparkling' }, 'flute', '#e9e3a6'],
     ['a copper mug', { glass: 'Copper Mug', name: 'Moscow Mule', tagName: 'Vodka,Ginger Beer' }, 'mug', '#f0a23a'],

@@ -35,7 +35,10 @@ export function RecipeSection({ collapsible, onToggleUnit, isMetric, title, chil
 
   return (
     <section className="recipe-section" aria-label={title}>
-      <div className={`recipe-section__header${collapsible ? ' recipe-section__header--tappable' : ''}`} onClick={collapsible ? () => setExpanded((e) => !e) : undefined}>
+      <div
+        className={`recipe-section__header${collapsible ? ' recipe-section__header--tappable' : ''}`}
+        onClick={collapsible ? () => setExpanded((e) => !e) : undefined}
+      >
         <h2 className="recipe-section__title">{title}</h2>
         {onToggleUnit && (
           <button

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { jsonBridge, type BridgeCall } from '../../../platform/testing/json_bridge';
 import { ImageCache } from './image_cache';
-import { NativePictureCache, PICTURE_CACHE_FOLDER, PICTURE_CACHE_MAX_ENTRIES, pictureFileName, type PictureFiles, type PictureHttp } from './native_picture_cache';
+import {
+  NativePictureCache,
+  PICTURE_CACHE_FOLDER,
+  PICTURE_CACHE_MAX_ENTRIES,
+  pictureFileName,
+  type PictureFiles,
+  type PictureHttp,
+} from './native_picture_cache';
 
 const shown = (src: string) => ({ src, crossOrigin: 'anonymous' as const });
 
@@ -47,7 +54,9 @@ class CacheDirectory {
     return { uri: `file:///cache/${path}` };
   }
   async readdir({ path }: { path: string }) {
-    const files = [...this.files].filter(([p]) => p.startsWith(`${path}/`)).map(([p, f]) => ({ name: p.slice(path.length + 1), mtime: f.mtime, type: 'file' }));
+    const files = [...this.files]
+      .filter(([p]) => p.startsWith(`${path}/`))
+      .map(([p, f]) => ({ name: p.slice(path.length + 1), mtime: f.mtime, type: 'file' }));
     return { files };
   }
   async deleteFile({ path }: { path: string }) {

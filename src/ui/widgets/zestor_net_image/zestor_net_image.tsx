@@ -67,7 +67,10 @@ export function PictureFallback({ loading = false }: { loading?: boolean }) {
   const placeholder = useContext(PlaceholderContext);
   if (placeholder && !loading) return <>{placeholder}</>;
   return (
-    <div className={`zestor-image__fallback${loading ? ' zestor-image__fallback--loading' : ''}`} data-testid={loading ? 'picture-loading' : 'picture-fallback'}>
+    <div
+      className={`zestor-image__fallback${loading ? ' zestor-image__fallback--loading' : ''}`}
+      data-testid={loading ? 'picture-loading' : 'picture-fallback'}
+    >
       <img className="zestor-image__logo" src={assetUrl('assets/image/ic_logo_white.png')} alt="" width={50} height={50} />
     </div>
   );

@@ -221,7 +221,8 @@ export class BluetoothLeStandIn {
   async connect(options: { deviceId: string }): Promise<void> {
     this._record('connect', options);
     this._requireInitialized();
-    if (options.deviceId !== this.deviceId) throw new StandInPluginError('Device not found. Call "requestDevice", "requestLEScan" or "getDevices" first.');
+    if (options.deviceId !== this.deviceId)
+      throw new StandInPluginError('Device not found. Call "requestDevice", "requestLEScan" or "getDevices" first.');
     this._connected = true;
   }
 

@@ -57,6 +57,10 @@ describe.each(['android', 'ios'] as const)('the SQLite plugin on %s', (platform)
 
 it('Android runs only the first statement of each piece execute splits at ";\\n"', async () => {
   const { standIn, database, count } = await opened('android');
-  await standIn.execute({ database, statements: 'INSERT INTO t (id) VALUES (1); INSERT INTO t (id) VALUES (2);\nINSERT INTO t (id) VALUES (3);', transaction: true });
+  await standIn.execute({
+    database,
+    statements: 'INSERT INTO t (id) VALUES (1); INSERT INTO t (id) VALUES (2);\nINSERT INTO t (id) VALUES (3);',
+    transaction: true,
+  });
   expect(await count()).toBe(2);
 });

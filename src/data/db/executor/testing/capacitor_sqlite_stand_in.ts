@@ -148,7 +148,9 @@ export class CapacitorSqliteStandIn {
 
   private _noConnection(database: string): Error {
     return new Error(
-      this.platform === 'android' ? `No available connection for database ${this._name(database)}` : `Connection to ${this._name(database)} not available`,
+      this.platform === 'android'
+        ? `No available connection for database ${this._name(database)}`
+        : `Connection to ${this._name(database)} not available`,
     );
   }
 
@@ -160,7 +162,10 @@ export class CapacitorSqliteStandIn {
 
   private _openHandle(database: string, readonly = false): Database {
     const connection = this._connection(database, readonly);
-    if (!connection.handle) throw new Error(this.platform === 'android' ? `database ${this._name(database)} not opened` : `Database ${this._name(database)} not opened`);
+    if (!connection.handle)
+      throw new Error(
+        this.platform === 'android' ? `database ${this._name(database)} not opened` : `Database ${this._name(database)} not opened`,
+      );
     return connection.handle;
   }
 
@@ -179,7 +184,15 @@ export class CapacitorSqliteStandIn {
 
   // --- connections (CapacitorSQLite.java createConnection/open/close/closeConnection; CapacitorSQLite.swift the same)
 
-  async createConnection({ database, version = 1, readonly = false }: { database: string; version?: number; readonly?: boolean }): Promise<void> {
+  async createConnection({
+    database,
+    version = 1,
+    readonly = false,
+  }: {
+    database: string;
+    version?: number;
+    readonly?: boolean;
+  }): Promise<void> {
     const sqlite3 = await this._engine();
     const key = this._key(database, readonly);
     if (this._connections.has(key)) throw new Error(`Connection ${this._name(database)} already exists`);
@@ -207,7 +220,8 @@ export class CapacitorSqliteStandIn {
 
   async close({ database, readonly = false }: { database: string; readonly?: boolean }): Promise<void> {
     const connection = this._connection(database, readonly);
-    if (!connection.handle) throw new Error(this.platform === 'android' ? `database ${this._name(database)} not opened` : 'Close: database not opened');
+    if (!connection.handle)
+      throw new Error(this.platform === 'android' ? `database ${this._name(database)} not opened` : 'Close: database not opened');
     if (this.platform === 'android' && this._inTransaction(connection.handle)) {
       throw new Error(`database ${this._name(database)} failed to close still in transaction`);
     }
@@ -313,7 +327,15 @@ export class CapacitorSqliteStandIn {
   // --- statements
 
   /** Android: Database.execute over UtilsSQLite.getStatementsArray; iOS: one sqlite3_exec of the whole text. */
-  async execute({ database, statements, transaction = true }: { database: string; statements: string; transaction?: boolean }): Promise<{ changes: { changes: number } }> {
+  async execute({
+    database,
+    statements,
+    transaction = true,
+  }: {
+    database: string;
+    statements: string;
+    transaction?: boolean;
+  }): Promise<{ changes: { changes: number } }> {
     const handle = this._openHandle(database);
     const before = handle.changes(true) as number;
     if (this.platform === 'android') {
@@ -387,7 +409,12 @@ export class CapacitorSqliteStandIn {
       }
       if (transaction) handle.exec('COMMIT TRANSACTION;');
     }
-    return { changes: { changes: (handle.changes(true) as number) - before, lastId: Number(this._sqlite3!.capi.sqlite3_last_insert_rowid(handle.pointer!)) } };
+    return {
+      changes: {
+        changes: (handle.changes(true) as number) - before,
+        lastId: Number(this._sqlite3!.capi.sqlite3_last_insert_rowid(handle.pointer!)),
+      },
+    };
   }
 
   private _runOne(handle: Database, statement: string, values: JsonValue[]): void {
@@ -408,7 +435,17 @@ export class CapacitorSqliteStandIn {
   }
 
   /** Database.java selectSQL (by column name, through the cursor) / UtilsSQLCipher.swift fetchColumnInfo. */
-  async query({ database, statement, values = [], readonly = false }: { database: string; statement: string; values?: JsonValue[]; readonly?: boolean }): Promise<{ values: JsonValue[] }> {
+  async query({
+    database,
+    statement,
+    values = [],
+    readonly = false,
+  }: {
+    database: string;
+    statement: string;
+    values?: JsonValue[];
+    readonly?: boolean;
+  }): Promise<{ values: JsonValue[] }> {
     const handle = this._openHandle(database, readonly);
     this._count();
     this.queries.push(statement);
@@ -437,7 +474,9 @@ export class CapacitorSqliteStandIn {
     try {
       stmt = handle.prepare(sql);
     } catch (e) {
-      throw new Error(this.platform === 'android' ? sqliteMessage(e) : `Error: querySQL prepare failed rc: 1 message: ${sqliteMessage(e)}`, { cause: e });
+      throw new Error(this.platform === 'android' ? sqliteMessage(e) : `Error: querySQL prepare failed rc: 1 message: ${sqliteMessage(e)}`, {
+        cause: e,
+      });
     }
     try {
       values.forEach((value, i) => this._bind(stmt, i + 1, value));
