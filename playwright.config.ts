@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.mjs';
 
 // E2E_DIST and E2E_PORT let several builds be tested side by side.
-const dist = process.env.E2E_DIST ?? 'dist';
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const port = Number(process.env.E2E_PORT ?? 4173);
 const executablePath = findChromium();
 

@@ -8,9 +8,10 @@ if (!chromium) {
   console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
   process.exit(1);
 }
-const dist = process.env.E2E_DIST ?? 'dist';
-// React's development build inside the production bundle, so StrictMode rehearses every mount
-// while the tests run (see vite.config.ts).
+// Its own folder: the bundle carries React's development build (so StrictMode rehearses every
+// mount while the tests run, see vite.config.ts), which must never stand in `dist/`, the folder
+// `npm run build`, `npm run preview` and the native projects take.
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { QUAFFINO_REACT_DEVELOPMENT: '1', ...process.env, E2E_DIST: dist } });
   if (r.status !== 0) process.exit(r.status ?? 1);

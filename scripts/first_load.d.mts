@@ -9,4 +9,5 @@ export interface ManifestChunk {
 }
 export function staticGraph(manifest: Record<string, ManifestChunk>, entryKey?: string): string[];
 export function firstLoadFiles(outDir: string): Promise<string[]>;
+export function firstLoadSizes(outDir: string): { bytes: number; files: { file: string; bytes: number }[] };
 export function measureFirstLoad(outDir: string): Promise<{ bytes: number; files: { file: string; bytes: number }[] }>;

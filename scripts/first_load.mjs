@@ -2,7 +2,7 @@
 // read from the build's manifest (the entry and everything it imports statically, which is what
 // the page's module preloads fetch), each counted as the preview server sends it. Independent of
 // timing: the same build always gives the same figure.
-import { readFile } from 'node:fs/promises';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -45,18 +45,30 @@ export function staticGraph(manifest, entryKey) {
 
 /** The chunk files of the entry's static import graph in `outDir`'s manifest, entry first. */
 export async function firstLoadFiles(outDir) {
-  return staticGraph(JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')));
+  return staticGraph(readManifest(outDir));
+}
+
+function readManifest(outDir) {
+  const manifestPath = join(outDir, '.vite', 'manifest.json');
+  try {
+    statSync(manifestPath);
+  } catch {
+    throw new Error(`no build manifest at ${manifestPath}: build first (vite build writes it)`);
+  }
+  return JSON.parse(readFileSync(manifestPath, 'utf8'));
 }
 
 /**
  * `{ bytes, files: [{ file, bytes }] }`: the first-load scripts of the build in `outDir` and their
- * sizes as sent, largest first. A kB is 1000 bytes.
+ * sizes as sent, entry first. A kB is 1000 bytes.
  */
-export async function measureFirstLoad(outDir) {
-  const files = [];
-  for (const file of await firstLoadFiles(outDir)) {
-    files.push({ file, bytes: sentBytes(await readFile(join(outDir, file))) });
-  }
-  files.sort((a, b) => b.bytes - a.bytes);
+export function firstLoadSizes(outDir) {
+  const files = staticGraph(readManifest(outDir)).map((file) => ({ file, bytes: sentBytes(readFileSync(join(outDir, file))) }));
   return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
+}
+
+/** The same, largest first. */
+export async function measureFirstLoad(outDir) {
+  const { bytes, files } = firstLoadSizes(outDir);
+  return { bytes, files: [...files].sort((a, b) => b.bytes - a.bytes) };
 }

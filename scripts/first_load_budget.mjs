@@ -2,10 +2,8 @@
 // browser fetches before the first screen can render), in bytes as the preview server sends them.
 // Run after a build: `node scripts/first_load_budget.mjs [dist]` prints the figure and fails when
 // it is over the budget. A unit test builds the app and holds it to the budget, so `npm test` fails too.
-import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sentBytes, staticGraph } from './first_load.mjs';
+import { firstLoadSizes, sentBytes, staticGraph } from './first_load.mjs';
 
 export { sentBytes, staticGraph };
 
@@ -19,16 +17,8 @@ export const FIRST_LOAD_BUDGET_KB = 178;
 
 /** The first load of the build in `dist`: each file with its sent size, and the total in kB. */
 export function firstLoad(dist) {
-  const manifestPath = join(dist, '.vite', 'manifest.json');
-  try {
-    statSync(manifestPath);
-  } catch {
-    throw new Error(`no build manifest at ${manifestPath}: build first (vite build writes it)`);
-  }
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  const files = staticGraph(manifest).map((file) => ({ file, bytes: sentBytes(readFileSync(join(dist, file))) }));
-  const total = files.reduce((sum, f) => sum + f.bytes, 0);
-  return { files, kb: total / 1000 };
+  const { bytes, files } = firstLoadSizes(dist);
+  return { files, kb: bytes / 1000 };
 }
 
 /** The report line, and whether the first load fits `budgetKb`. */

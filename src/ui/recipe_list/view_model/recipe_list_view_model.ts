@@ -74,8 +74,6 @@ export class RecipeListViewModel extends ChangeNotifier {
   private readonly _log = Logger.get('RecipeListViewModel');
   readonly arguments: ToRecipeListArguments;
   entries: readonly RecipeListEntry[] = [];
-  /** The entries as the screen lists them: under headings for "Can make now", else one group. */
-  groups: readonly RecipeListGroup[] = [];
   /** The first read has answered (an empty list then means there is nothing to show). */
   hasLoaded = false;
   /** For "Can make now": whether the bar holds anything. */
@@ -100,6 +98,19 @@ export class RecipeListViewModel extends ChangeNotifier {
 
   get title(): string {
     return titles[this.arguments.source];
+  }
+
+  /**
+   * The entries as the screen lists them: "Can make now" under its two headings (each row knows
+   * which it is under, and ready drinks come first in every read), the rest as one group.
+   */
+  get groups(): readonly RecipeListGroup[] {
+    const { entries } = this;
+    if (this.arguments.source !== ToRecipeListSource.canMakeNow) return entries.length === 0 ? [] : [{ title: null, entries }];
+    return [
+      { title: READY_TO_MAKE_TITLE, entries: entries.filter((e) => e.line === HAVE_EVERYTHING_TEXT) },
+      { title: ONE_AWAY_TITLE, entries: entries.filter((e) => e.line !== HAVE_EVERYTHING_TEXT) },
+    ].filter((g) => g.entries.length > 0);
   }
 
   get recipes(): readonly Recipe[] {
@@ -138,7 +149,6 @@ export class RecipeListViewModel extends ChangeNotifier {
     }
     if (generation !== this._generation || this.isDisposed) return;
     this.entries = entries;
-    this.groups = this._group(entries);
     this._pages = pages;
     this.hasMore = entries.length >= pageSize;
     this.barIsEmpty = barIsEmpty;
@@ -172,20 +182,10 @@ export class RecipeListViewModel extends ChangeNotifier {
     // A row that moved up a page while the user scrolled is not listed twice.
     const shown = new Set(this.entries.map(entryKey));
     this.entries = [...this.entries, ...more.filter((e) => !shown.has(entryKey(e)))];
-    this.groups = this._group(this.entries);
     this._pages = page;
     this.hasMore = more.length >= RECIPE_LIST_PAGE_SIZE;
     this.isLoadingMore = false;
     this.notifyListeners();
-  }
-
-  /** "Can make now" under its two headings (each row knows which it is under); the rest as one. */
-  private _group(entries: readonly RecipeListEntry[]): RecipeListGroup[] {
-    if (this.arguments.source !== ToRecipeListSource.canMakeNow) return entries.length === 0 ? [] : [{ title: null, entries }];
-    return [
-      { title: READY_TO_MAKE_TITLE, entries: entries.filter((e) => e.line === HAVE_EVERYTHING_TEXT) },
-      { title: ONE_AWAY_TITLE, entries: entries.filter((e) => e.line !== HAVE_EVERYTHING_TEXT) },
-    ].filter((g) => g.entries.length > 0);
   }
 
   private async _read(pageRequest: PageRequest): Promise<RecipeListEntry[]> {
@@ -201,7 +201,6 @@ export class RecipeListViewModel extends ChangeNotifier {
       case ToRecipeListSource.creations:
         return (await yourRecipesDao.findCreationRecipes(pageRequest)).map((recipe) => ({ recipe, line: createdLine(recipe.created) }));
       case ToRecipeListSource.canMakeNow:
-        // Ready drinks come first in the read, so a page boundary never mixes up the headings.
         return (await myBarDao.findCanMakeNow(pageRequest)).map((c) => ({
           recipe: c.recipe,
           line: c.missing === null ? HAVE_EVERYTHING_TEXT : missingText([c.missing]),
