@@ -6,6 +6,7 @@ import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ing
 import { ChangeNotifier } from '../../utilities/change_notifier';
 import { debugPrint, errorLine, Logger } from '../../utilities/logger';
 import { CraftStep } from './craft_step';
+import { PourTrace } from './pour_trace';
 
 /** The phases of one run, in the order a run passes through them. */
 export const CraftPhase = {
@@ -53,6 +54,9 @@ export class CraftController extends ChangeNotifier {
   private readonly _listener = () => this._onBleUpdate();
   private readonly _logger = Logger.get('CraftController');
 
+  /** The drink as the scale reported it over time (the chart and the journal read it). */
+  readonly trace: PourTrace;
+
   /** Called when the scale did not report the glass in time. */
   onTareTimeout: (() => void) | null = null;
 
@@ -68,12 +72,13 @@ export class CraftController extends ChangeNotifier {
   constructor(
     readonly bleController: BleController,
     recipe: RecipeWithIngredients,
-    { listen = true, servings = 1 }: { listen?: boolean; servings?: number } = {},
+    { listen = true, servings = 1, now }: { listen?: boolean; servings?: number; now?: () => number } = {},
   ) {
     super();
     this.servings = servings;
     // Frozen once: the screen reads the list on every notification.
     this._steps = Object.freeze(CraftController._buildSteps(recipe, servings));
+    this.trace = new PourTrace(now);
     if (listen) this.startListening();
   }
 
@@ -239,7 +244,11 @@ export class CraftController extends ChangeNotifier {
       this._totalWeight = w;
       if (w > MAX_TOTAL_GRAMS) this._isWeightExceeded = true;
       debugPrint(() => `${TAG}tare weight ${w}`);
+      this.trace.begin(w);
       this._applyStepStart();
+      // A repeated tare with the first target already out sends nothing new; the drink still starts there.
+      const first = this._steps[0];
+      if (first && this.trace.steps.length === 0) this.trace.stepStarted(0, CraftController.sentWeight(first, this.servings));
       this.notifyListeners();
       return;
     }
@@ -253,6 +262,7 @@ export class CraftController extends ChangeNotifier {
         this._currentIndex = Math.min(e - 1, Math.max(0, this._steps.length - 1));
         const step = this._steps[e - 1];
         if (step) step.receivedGrams = value;
+        this.trace.reported(e - 1, value);
       }
       this._totalWeight += value;
       if (this._totalWeight > MAX_TOTAL_GRAMS) this._isWeightExceeded = true;
@@ -280,7 +290,9 @@ export class CraftController extends ChangeNotifier {
     if (this._phase !== CraftPhase.crafting || this._steps.length === 0) return;
     if (this._lastSentIndex === this._currentIndex) return;
     this._lastSentIndex = this._currentIndex;
-    this.sendRecipe(this._currentIndex, CraftController.sentWeight(this._steps[this._currentIndex], this.servings));
+    const weight = CraftController.sentWeight(this._steps[this._currentIndex], this.servings);
+    this.sendRecipe(this._currentIndex, weight);
+    this.trace.stepStarted(this._currentIndex, weight);
   }
 
   private _enterCrafting(): void {
@@ -296,6 +308,7 @@ export class CraftController extends ChangeNotifier {
     this._isWeightExceeded = false;
     this._lastSentIndex = null;
     for (const step of this._steps) step.receivedGrams = null;
+    this.trace.clear();
     this.bleController.resetConnectedDeviceScaleData();
   }
 
