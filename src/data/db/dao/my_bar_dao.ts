@@ -16,18 +16,35 @@ import {
   NEED,
   NEED_MARKED,
   readBarSummary,
+  readCountedBarSummary,
+  tickBar,
   type BarEntry,
   type BarIngredient,
   type BarSummary,
+  type CountedBarSummary,
 } from './my_bar_sql';
 
-export { BarKind, barKinds, ensureMyBar, isBarKind, MY_BAR_TABLE, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';
+export {
+  BarKind,
+  barKinds,
+  ensureMyBar,
+  isBarKind,
+  MY_BAR_TABLE,
+  type BarEntry,
+  type BarIngredient,
+  type BarSummary,
+  type CountedBarSummary,
+} from './my_bar_sql';
 
 /** A recipe the bar can make, or can make but for one ingredient (`missing`, its name). */
 export interface CanMakeRecipe {
   readonly recipe: Recipe;
   readonly missing: string | null;
 }
+
+const checkEntry = (kind: BarKind, ingredientId: number): void => {
+  if (!isBarKind(kind) || !Number.isSafeInteger(ingredientId)) throw new RangeError(`Not an ingredient: ${kind} ${ingredientId}`);
+};
 
 const rowsOf = (result: { rows: unknown }): unknown[][] => result.rows as unknown[][];
 
@@ -65,7 +82,7 @@ export class MyBarDao {
 
   /** Puts an ingredient in the bar or takes it out; doing it twice is the same as once. */
   async setInBar(kind: BarKind, ingredientId: number, inBar: boolean): Promise<void> {
-    if (!isBarKind(kind) || !Number.isSafeInteger(ingredientId)) throw new RangeError(`Not an ingredient: ${kind} ${ingredientId}`);
+    checkEntry(kind, ingredientId);
     await ensureMyBar(this._db);
     await this._db.execute(
       inBar
@@ -129,6 +146,21 @@ export class MyBarDao {
   /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
   findSummary(): Promise<BarSummary> {
     return readBarSummary(this._db);
+  }
+
+  /** The summary, with what `tick` needs to count only what a tick changes. */
+  findCountedSummary(): Promise<CountedBarSummary> {
+    return readCountedBarSummary(this._db);
+  }
+
+  /**
+   * `setInBar`, then the summary after it, counted again only for the recipes that need this
+   * ingredient; `known` must be the summary of the store as it was just before. Null when it was
+   * not (something else changed since): then `findCountedSummary` reads it in full.
+   */
+  tick(kind: BarKind, ingredientId: number, inBar: boolean, known: CountedBarSummary | null): Promise<CountedBarSummary | null> {
+    checkEntry(kind, ingredientId);
+    return tickBar(this._db, kind, ingredientId, inBar, known);
   }
 
   /**
