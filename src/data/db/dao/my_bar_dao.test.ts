@@ -218,7 +218,7 @@ describe('MyBarDao', () => {
       const [kind, id] = entries[seed % entries.length];
       const inBar = step % 5 === 4 ? !(await bar.findEntries()).some((e) => e.kind === kind && e.ingredientId === id) : seed % 3 !== 0;
       const next = await bar.tick(kind, id, inBar, known);
-      if (edit) expect(next, `after the write before step ${step}`).toBeNull();
+      if (step in edits) expect(next, `after the write before step ${step}`).toBeNull();
       known = next ?? (await bar.findCountedSummary());
       if (next) counted++;
       if (known.summary.canMake > 0) reached.add('makes');

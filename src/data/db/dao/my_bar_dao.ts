@@ -16,25 +16,14 @@ import {
   NEED,
   NEED_MARKED,
   readBarSummary,
-  readCountedBarSummary,
-  tickBar,
   type BarEntry,
   type BarIngredient,
   type BarSummary,
-  type CountedBarSummary,
 } from './my_bar_sql';
+import { readCountedBarSummary, tickBar, type CountedBarSummary } from './my_bar_tick';
 
-export {
-  BarKind,
-  barKinds,
-  ensureMyBar,
-  isBarKind,
-  MY_BAR_TABLE,
-  type BarEntry,
-  type BarIngredient,
-  type BarSummary,
-  type CountedBarSummary,
-} from './my_bar_sql';
+export { BarKind, barKinds, ensureMyBar, isBarKind, MY_BAR_TABLE, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';
+export type { CountedBarSummary } from './my_bar_tick';
 
 /** A recipe the bar can make, or can make but for one ingredient (`missing`, its name). */
 export interface CanMakeRecipe {
