@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/ionic_icon';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { BleController } from '../../ble/ble_controller';

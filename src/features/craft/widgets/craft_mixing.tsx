@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/widgets/ionic/ionic_icon';
 import { memo } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { haptics } from '../../../platform/haptics';
