@@ -72,3 +72,22 @@ export async function pourCardsOf(rows: readonly PourJournalSummary[], looks: Re
   const found = slugs.length === 0 ? new Map<string, CurrentRecipeLook>() : await looks(slugs);
   return rows.map((row) => pourCardOf(row, row.recipeSlug === null ? undefined : found.get(row.recipeSlug)));
 }
+
+/** The looks read from the store's recipe rows. */
+export function recipeLooksFrom(recipeDao: { findRecipesBySlugs(slugs: readonly string[]): Promise<readonly RecipeLookRow[]> }): RecipeLooks {
+  return async (slugs) => {
+    const rows = await recipeDao.findRecipesBySlugs(slugs);
+    const looks = new Map<string, CurrentRecipeLook>();
+    for (const row of rows) {
+      if (row.slug) looks.set(row.slug, { image: row.image ?? null, glass: row.glass ?? null, tagName: row.tagName ?? null });
+    }
+    return looks;
+  };
+}
+
+export interface RecipeLookRow {
+  readonly slug?: string | null;
+  readonly image?: string | null;
+  readonly glass?: string | null;
+  readonly tagName?: string | null;
+}

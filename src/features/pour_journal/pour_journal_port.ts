@@ -1,3 +1,4 @@
+import { ServiceToken } from '../../utilities/service_registry';
 import type { MostPouredRecipe, PourJournalEntry, PourJournalSummary } from '../../data/dto/local/pour_journal_entry';
 
 /** What the journal's screens read and do with the store's journal. */
@@ -20,3 +21,9 @@ export interface PourJournalChanges {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
+
+/** The journal as the screens use it. */
+export type PourJournal = PourJournalReads & PourJournalWrites & PourJournalChanges;
+
+/** The registry's entry for the journal (bound to the store by the later services). */
+export const PourJournalToken = new ServiceToken<PourJournal>('PourJournal');

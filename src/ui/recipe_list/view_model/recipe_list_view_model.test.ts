@@ -12,6 +12,8 @@ import { captureLogs } from '../../../utilities/logger';
 import { COMMUNITY_LINE, createdLine, RecipeListViewModel, tagsLine, type RecipeListDaos } from './recipe_list_view_model';
 import { settled as storeSettled } from '../../../utilities/testing/settled';
 
+const noPours: RecipeListDaos['pourJournal'] = { count: () => Promise.resolve(0), mostPoured: () => Promise.resolve([]) };
+
 async function settled(vm: RecipeListViewModel): Promise<number> {
   let notified = 0;
   vm.addListener(() => notified++);
@@ -28,7 +30,7 @@ describe('RecipeListViewModel', () => {
     db = await createTestDatabase();
     dao = new RecipeDao(db);
     bar = new MyBarDao(db);
-    daos = { recipeDao: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: bar };
+    daos = { recipeDao: dao, recipeRows: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: bar, pourJournal: noPours };
     const day = (n: number) => new Date(Date.UTC(2024, 2, n));
     const rows: [number, string, number | null, number | null, number, string[]][] = [
       // id, slug, makecount, likecount, created day, spirits
@@ -196,7 +198,7 @@ describe('RecipeListViewModel paging', () => {
   beforeAll(async () => {
     db = await createTestDatabase();
     const dao = new RecipeDao(db);
-    daos = { recipeDao: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db) };
+    daos = { recipeDao: dao, recipeRows: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db), pourJournal: noPours };
     await dao.createRecipeWithIngredients(
       Array.from(
         { length: 23 },
