@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { beakerOutline, trashOutline } from 'ionicons/icons';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { useCraftLauncher } from '../../features/craft_launch/craft_button';
-import { PourJournalToken } from '../../features/pour_journal/pour_journal_port';
+import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
 import type { ToPourEntryArguments } from '../../routing/navigation_arguments';
 import { navigationService } from '../../routing/navigation_service';
 import { usePop } from '../../routing/routed_page';
@@ -26,7 +26,7 @@ import './pour_entry_screen.css';
 export function PourEntryScreen({ args }: { args: ToPourEntryArguments }) {
   const registry = useRegistry();
   const viewModel = useViewModel(
-    () => new PourEntryViewModel(args.entryId, { journal: registry.get(PourJournalToken), recipes: registry.get(RecipeDao) }),
+    () => new PourEntryViewModel(args.entryId, { journal: registry.get(PourJournalDao), recipes: registry.get(RecipeDao) }),
     [args.entryId],
   );
   useNotifier(viewModel);

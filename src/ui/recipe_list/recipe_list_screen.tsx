@@ -4,7 +4,7 @@ import { Fragment, useEffect, useId, useRef, type ReactNode, type RefObject } fr
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
-import { PourJournalToken } from '../../features/pour_journal/pour_journal_port';
+import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
 import { ToRecipeDetailArguments, ToRecipeListArguments, ToRecipeListSource } from '../../routing/navigation_arguments';
 import { navigationService } from '../../routing/navigation_service';
 import { useRouteAware } from '../../routing/routed_page';
@@ -97,7 +97,7 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
       new RecipeListViewModel(args, {
         recipeDao: registry.get(RecipeDao),
         recipeRows: registry.get(RecipeDao),
-        pourJournal: registry.get(PourJournalToken),
+        pourJournal: registry.get(PourJournalDao),
         yourRecipesDao: registry.get(YourRecipesDao),
         myBarDao: registry.get(MyBarDao),
       }),

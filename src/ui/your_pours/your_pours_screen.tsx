@@ -3,7 +3,7 @@ import { beakerOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { recipeLooksFrom } from '../../features/pour_journal/pour_card';
-import { PourJournalToken } from '../../features/pour_journal/pour_journal_port';
+import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
 import { ToPourEntryArguments } from '../../routing/navigation_arguments';
 import { navigationService } from '../../routing/navigation_service';
 import { useRegistry } from '../../utilities/service_context';
@@ -22,7 +22,7 @@ const LOAD_MORE_AHEAD = 3;
 /** Every drink the user poured, newest first, a page at a time. */
 export function YourPoursScreen() {
   const registry = useRegistry();
-  const viewModel = useViewModel(() => new YourPoursViewModel(registry.get(PourJournalToken), recipeLooksFrom(registry.get(RecipeDao))));
+  const viewModel = useViewModel(() => new YourPoursViewModel(registry.get(PourJournalDao), recipeLooksFrom(registry.get(RecipeDao))));
   useNotifier(viewModel);
   const { cards } = viewModel;
   const listRef = useRef<HTMLUListElement>(null);

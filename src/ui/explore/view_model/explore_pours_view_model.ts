@@ -21,7 +21,7 @@ export class ExplorePoursViewModel extends ChangeNotifier {
     private readonly _looks: RecipeLooks,
   ) {
     super();
-    _journal.addListener(this._onJournalChanged);
+    _journal.changes.addListener(this._onJournalChanged);
     void this.load();
   }
 
@@ -41,7 +41,7 @@ export class ExplorePoursViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._journal.removeListener(this._onJournalChanged);
+    this._journal.changes.removeListener(this._onJournalChanged);
     super.dispose();
   }
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { recipeLooksFrom } from '../../../features/pour_journal/pour_card';
-import { PourJournalToken } from '../../../features/pour_journal/pour_journal_port';
+import { PourJournalDao } from '../../../data/db/dao/pour_journal_dao';
 import { ToPourEntryArguments } from '../../../routing/navigation_arguments';
 import { navigationService } from '../../../routing/navigation_service';
 import { useRegistry } from '../../../utilities/service_context';
@@ -15,7 +15,7 @@ import './explore_pours.css';
 /** "Your Pours": the newest drinks the user poured, once there is one. */
 export function ExplorePoursSection() {
   const registry = useRegistry();
-  const viewModel = useViewModel(() => new ExplorePoursViewModel(registry.get(PourJournalToken), recipeLooksFrom(registry.get(RecipeDao))));
+  const viewModel = useViewModel(() => new ExplorePoursViewModel(registry.get(PourJournalDao), recipeLooksFrom(registry.get(RecipeDao))));
   useNotifier(viewModel);
   return <ExplorePoursRow cards={viewModel.cards} />;
 }
@@ -25,11 +25,7 @@ const ExplorePoursRow = memo(function ExplorePoursRow({ cards }: { cards: Explor
   return (
     <ExploreSectionView title="Your Pours" onSeeAll={() => void navigationService.pushYourPours()}>
       {cards.map((card) => (
-        <ExplorePourItemView
-          key={card.id}
-          card={card}
-          onTap={() => void navigationService.pushPourEntry(new ToPourEntryArguments(card.id))}
-        />
+        <ExplorePourItemView key={card.id} card={card} onTap={() => void navigationService.pushPourEntry(new ToPourEntryArguments(card.id))} />
       ))}
     </ExploreSectionView>
   );

@@ -52,7 +52,7 @@ export class PourEntryViewModel extends ChangeNotifier {
     private readonly _deps: PourEntryDeps,
   ) {
     super();
-    _deps.journal.addListener(this._onJournalChanged);
+    _deps.journal.changes.addListener(this._onJournalChanged);
     void this.load();
   }
 
@@ -123,7 +123,12 @@ export class PourEntryViewModel extends ChangeNotifier {
     if (generation !== this._generation || this.isDisposed) return;
     this.recipe = recipe;
     this.makeAgain = recipe ? 'ready' : 'recipeGone';
-    this.recipeChanged = recipe !== null && !sameTargets(targetsOf(recipe, entry.servings), entry.steps.map((s) => s.targetGrams));
+    this.recipeChanged =
+      recipe !== null &&
+      !sameTargets(
+        targetsOf(recipe, entry.servings),
+        entry.steps.map((s) => s.targetGrams),
+      );
     this.notifyListeners();
   }
 
@@ -153,7 +158,7 @@ export class PourEntryViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._deps.journal.removeListener(this._onJournalChanged);
+    this._deps.journal.changes.removeListener(this._onJournalChanged);
     super.dispose();
   }
 }

@@ -12,7 +12,7 @@ import { captureLogs } from '../../../utilities/logger';
 import { COMMUNITY_LINE, createdLine, RecipeListViewModel, tagsLine, type RecipeListDaos } from './recipe_list_view_model';
 import { settled as storeSettled } from '../../../utilities/testing/settled';
 
-const noPours: RecipeListDaos['pourJournal'] = { count: () => Promise.resolve(0), mostPoured: () => Promise.resolve([]) };
+const noPours: RecipeListDaos['pourJournal'] = { mostPoured: () => Promise.resolve([]) };
 
 async function settled(vm: RecipeListViewModel): Promise<number> {
   let notified = 0;

@@ -69,7 +69,7 @@ export type RecipeListDaos = {
   readonly recipeRows: Pick<RecipeDao, 'findRecipesBySlugs'>;
   readonly yourRecipesDao: Pick<YourRecipesDao, 'findFavouriteRecipes' | 'findCreationRecipes'>;
   readonly myBarDao: Pick<MyBarDao, 'findCanMakeNow' | 'hasEntries'>;
-  readonly pourJournal: Pick<PourJournalReads, 'mostPoured' | 'count'>;
+  readonly pourJournal: Pick<PourJournalReads, 'mostPoured'>;
 };
 
 const entryKey = (e: RecipeListEntry) => `${e.recipe.id}\u0000${e.recipe.slug ?? ''}`;
@@ -210,7 +210,7 @@ export class RecipeListViewModel extends ChangeNotifier {
   }
 
   /**
-   * "Most Crafted" offers the user's own ranking once they have poured a drink (maybe on a page
+   * "Most Crafted" offers the user's own ranking once they have finished a drink (maybe on a page
    * opened from this one): counted again on return, the ranking itself stays as read.
    */
   async recountOwnPours(): Promise<void> {
@@ -221,10 +221,10 @@ export class RecipeListViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the journal holds a drink; a failed read only leaves the link out. */
+  /** Whether the user's own ranking has a recipe; a failed read only leaves the link out. */
   private async _countOwnPours(): Promise<boolean> {
     try {
-      return (await this._daos.pourJournal.count()) > 0;
+      return (await this._daos.pourJournal.mostPoured(1)).length > 0;
     } catch (e) {
       this._log.warning(errorLine('count pours error: ', e));
       return false;
@@ -237,7 +237,8 @@ export class RecipeListViewModel extends ChangeNotifier {
    */
   private async _readMostPoured(pageRequest: PageRequest): Promise<RecipeListEntry[]> {
     const { limit, offset } = pageLimits(pageRequest);
-    const ranked = await this._daos.pourJournal.mostPoured(limit, offset);
+    // The ranking is read from its top: a user's own list is short, and a page never overlaps.
+    const ranked = (await this._daos.pourJournal.mostPoured(offset + limit)).slice(offset);
     const slugs = ranked.map((r) => r.recipeSlug).filter((s): s is string => s !== null && s !== '');
     const found = new Map((await this._daos.recipeRows.findRecipesBySlugs(slugs)).map((r) => [r.slug, r]));
     return ranked.map((row, i) => {

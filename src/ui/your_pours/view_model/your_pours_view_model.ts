@@ -29,7 +29,7 @@ export class YourPoursViewModel extends ChangeNotifier {
     private readonly _looks: RecipeLooks,
   ) {
     super();
-    _journal.addListener(this._onJournalChanged);
+    _journal.changes.addListener(this._onJournalChanged);
     void this.loadData();
   }
 
@@ -96,7 +96,7 @@ export class YourPoursViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._journal.removeListener(this._onJournalChanged);
+    this._journal.changes.removeListener(this._onJournalChanged);
     super.dispose();
   }
 }
