@@ -89,3 +89,10 @@ export function pourStepRow(step: PourJournalStep): PourStepRow {
     tone,
   };
 }
+
+/** Grams as the step's own unit reads them ("1.5 oz", "45 ml", "12 g"), for its chart. */
+export function stepAmountFormatter(step: Pick<PourJournalStep, 'unit' | 'amount'>): (grams: number) => string {
+  if (step.amount !== null && isOunces(step.unit)) return (grams) => `${mlTransToOz(grams).toFixed(1)} oz`;
+  if (step.amount !== null && isMillilitres(step.unit)) return (grams) => `${Math.round(grams)} ml`;
+  return (grams) => `${Math.round(grams)} g`;
+}

@@ -40,11 +40,11 @@ export class PourEntryViewModel extends ChangeNotifier {
   recipeChanged = false;
   /** A deletion is under way or done: the controls wait. */
   isDeleting = false;
-  private _deleted = false;
   private _generation = 0;
   private readonly _onJournalChanged = () => {
-    // Removed here or elsewhere (a second tab): read again to show what is there.
-    if (!this._deleted) void this.load();
+    // Removed elsewhere (a second tab): read again to show what is there. This page's own delete
+    // leaves the page instead of showing "not found" first.
+    if (!this.isDeleting) void this.load();
   };
 
   constructor(
@@ -145,7 +145,6 @@ export class PourEntryViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this._deps.journal.remove(this.entryId);
-      this._deleted = true;
       return true;
     } catch (e) {
       this._log.severe(errorLine('delete pour error: ', e));
