@@ -6,6 +6,7 @@ import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../da
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import type { PourJournalEntry } from '../../../data/dto/local/pour_journal_entry';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
+import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { journalEntry } from '../../../features/pour_journal/testing/journal_fixture';
 import { captureLogs } from '../../../utilities/logger';
 import { settled } from '../../../utilities/testing/settled';
@@ -14,8 +15,8 @@ import { PourEntryViewModel, targetsOf } from './pour_entry_view_model';
 const negroni = (gin = 30) =>
   new RecipeWithIngredients(
     new Recipe({ id: 1, slug: 'negroni', name: 'Negroni' }),
-    [new RecipeBaseIngredient({ id: 1, fkRecipeDisp: 1, name: 'Gin', baseQuantValue: gin, unit: 'ML' })],
-    [new RecipeMixerIngredient({ id: 2, fkRecipeDisp: 1, name: 'Campari', mixerQuantValue: 30, unit: 'ML' })],
+    [new RecipeBaseIngredient({ id: 1, fkRecipeDisp: 1, name: 'Gin', baseQuantValue: gin, unit: QuantityUnit.mL })],
+    [new RecipeMixerIngredient({ id: 2, fkRecipeDisp: 1, name: 'Campari', mixerQuantValue: 30, unit: QuantityUnit.mL })],
   );
 
 /** The drink as a run of the recipe at `servings` keeps it. */
