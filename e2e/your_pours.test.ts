@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { axeViolations, SIZES } from './a11y_helpers';
+import { axeViolations, settle, SIZES } from './a11y_helpers';
 import { alert, connectDemoScale, craftPage, receivedFrames, startCraft, trackErrors, WHITE_RUSSIAN } from './shell_helpers';
 import { setRootTextSize, textFaults } from './text_fit';
 
@@ -65,9 +65,30 @@ async function pourTwoDrinks(page: Page): Promise<{ finished: number[]; cancelle
   return { finished, cancelled, sentTargets };
 }
 
+/** From the recipe detail the drinks were poured from (opened over the devices tab) to Explore. */
+async function toExplore(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  await expect(explore(page)).toBeVisible();
+}
+
 async function expectNoViolationsAtBothSizes(page: Page, state: string): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
+    console.log(
+      'DEBUG',
+      state,
+      await page.evaluate(() => ({
+        invisible: [...document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible')].map((e) => e.className),
+        running: document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map(
+            (a) =>
+              `${(a as CSSAnimation).animationName ?? ''} ${((a.effect as KeyframeEffect)?.target as Element | null)?.className} ${a.effect?.getComputedTiming().iterations}`,
+          ),
+      })),
+    );
     expect(await axeViolations(page), `${state} at ${size.name}`).toEqual([]);
     await page.screenshot({ path: `test-results/your-pours-${state}-${size.name}.png` });
   }
@@ -86,8 +107,7 @@ test('a finished and a cancelled drink show in Your Pours with what the scale re
   expect(cancelled).toHaveLength(1);
 
   // Back on Explore the row is there, newest first, without a reload.
-  await page.goBack();
-  await expect(explore(page)).toBeVisible();
+  await toExplore(page);
   await poursRow(page).scrollIntoViewIfNeeded();
   const cards = poursRow(page).getByRole('listitem');
   await expect(cards).toHaveCount(2);
@@ -146,12 +166,16 @@ test('a finished and a cancelled drink show in Your Pours with what the scale re
   await expect(top(page).getByRole('heading', { name: 'White Russian', level: 1 })).toBeVisible({ timeout: 30_000 });
 
   // Delete asks first; Cancel keeps it, Delete removes it and leaves the page.
-  await top(page).getByRole('button', { name: /^Delete this pour/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^Delete this pour/ })
+    .click();
   await expect(alert(page).getByRole('heading', { name: 'Delete Pour' })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
   await alert(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alert(page)).toHaveCount(0);
-  await top(page).getByRole('button', { name: /^Delete this pour/ }).click();
+  await top(page)
+    .getByRole('button', { name: /^Delete this pour/ })
+    .click();
   await alert(page).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('"White Russian" was removed from Your Pours.')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: 'White Russian', level: 1 })).toHaveCount(0);
@@ -165,13 +189,11 @@ test('a finished and a cancelled drink show in Your Pours with what the scale re
   expect(errors).toEqual([]);
 });
 
-test('Your Most Poured ranks the finished drinks beside Most Crafted; at 200 % text the new screens keep their words whole', async ({
-  page,
-}) => {
+test('Your Most Poured ranks the finished drinks beside Most Crafted', async ({ page }) => {
   test.setTimeout(150_000);
   const errors = trackErrors(page);
   await pourTwoDrinks(page);
-  await page.goBack();
+  await toExplore(page);
   await explore(page).getByRole('button', { name: 'See all: Most Crafted Cocktails' }).click();
   await expect(top(page).getByRole('heading', { name: 'Most Crafted Cocktails', level: 1 })).toBeVisible();
   await top(page).getByRole('button', { name: 'Your Most Poured' }).click();
@@ -187,9 +209,7 @@ test('Your Most Poured ranks the finished drinks beside Most Crafted; at 200 % t
   expect(errors).toEqual([]);
 });
 
-test('an empty journal: no row on Explore, the list says there is nothing yet; 200 % text keeps every new screen whole', async ({
-  page,
-}) => {
+test('an empty journal: no row on Explore, no link to an own ranking, and the list says there is nothing yet', async ({ page }) => {
   test.setTimeout(150_000);
   await page.goto('/?scale=demo&demoClock=fast');
   await expect(page).toHaveURL(/\/explore/, { timeout: 30_000 });
@@ -210,16 +230,16 @@ test.describe('at 200 % text', () => {
     test.setTimeout(150_000);
     await setRootTextSize(page, 200);
     await pourTwoDrinks(page);
-    for (const address of ['/pours']) {
-      await page.goto(address);
-      await expect(pourList(page).getByRole('listitem')).toHaveCount(2, { timeout: 30_000 });
-      await page.screenshot({ path: 'test-results/your-pours-list-200.png' });
-      expect(await faultsOf(page)).toEqual([]);
-      await pourList(page).getByRole('listitem').nth(1).getByRole('button').click();
-      await expect(top(page).getByRole('heading', { name: 'White Russian', level: 1 })).toBeVisible();
-      await page.screenshot({ path: 'test-results/your-pours-entry-200.png', fullPage: true });
-      expect(await faultsOf(page)).toEqual([]);
-    }
+    await page.goto('/pours');
+    await expect(pourList(page).getByRole('listitem')).toHaveCount(2, { timeout: 30_000 });
+    await settle(page);
+    await page.screenshot({ path: 'test-results/your-pours-list-200.png' });
+    expect(await faultsOf(page)).toEqual([]);
+    await pourList(page).getByRole('listitem').nth(1).getByRole('button').click();
+    await expect(top(page).getByRole('heading', { name: 'White Russian', level: 1 })).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/your-pours-entry-200.png' });
+    expect(await faultsOf(page)).toEqual([]);
   });
 });
 

@@ -31,9 +31,18 @@ export function PourEntryScreen({ args }: { args: ToPourEntryArguments }) {
   );
   useNotifier(viewModel);
 
-  if (viewModel.state === 'notFound') {
-    return (
-      <IonPage className="pour-entry-screen">
+  // One page element whatever the state: the router's transition holds on to the first one.
+  return (
+    <IonPage className="pour-entry-screen">
+      <PourEntryState viewModel={viewModel} />
+    </IonPage>
+  );
+}
+
+function PourEntryState({ viewModel }: { viewModel: PourEntryViewModel }) {
+  switch (viewModel.state) {
+    case 'notFound':
+      return (
         <CommonStatePage
           title="Pour not found"
           icon={beakerOutline}
@@ -42,29 +51,25 @@ export function PourEntryScreen({ args }: { args: ToPourEntryArguments }) {
           <StateAction onClick={() => void navigationService.pushYourPours()}>Open Your Pours</StateAction>
           <GoToExploreAction quiet />
         </CommonStatePage>
-      </IonPage>
-    );
-  }
-  if (viewModel.state === 'failed') {
-    return (
-      <IonPage className="pour-entry-screen">
+      );
+    case 'failed':
+      return (
         <CommonStatePage title="Could not read this pour" icon={beakerOutline} message="Something went wrong reading it. Try again.">
           <StateAction onClick={() => void viewModel.load()}>Try again</StateAction>
         </CommonStatePage>
-      </IonPage>
-    );
+      );
+    case 'loading':
+      return (
+        <>
+          <CommonTopBar title="Your Pour" showBack />
+          <IonContent className="pour-entry-content">
+            <CommonLoadingView />
+          </IonContent>
+        </>
+      );
+    case 'found':
+      return <PourEntryPage viewModel={viewModel} />;
   }
-  if (viewModel.state === 'loading') {
-    return (
-      <IonPage className="pour-entry-screen">
-        <CommonTopBar title="Your Pour" showBack />
-        <IonContent className="pour-entry-content">
-          <CommonLoadingView />
-        </IonContent>
-      </IonPage>
-    );
-  }
-  return <PourEntryPage viewModel={viewModel} />;
 }
 
 function PourEntryPage({ viewModel }: { viewModel: PourEntryViewModel }) {
@@ -100,7 +105,7 @@ function PourEntryPage({ viewModel }: { viewModel: PourEntryViewModel }) {
     });
 
   return (
-    <IonPage className="pour-entry-screen">
+    <>
       <CommonTopBar
         title={viewModel.title}
         showBack
@@ -172,6 +177,6 @@ function PourEntryPage({ viewModel }: { viewModel: PourEntryViewModel }) {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
