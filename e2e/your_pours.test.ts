@@ -75,20 +75,6 @@ async function toExplore(page: Page): Promise<void> {
 async function expectNoViolationsAtBothSizes(page: Page, state: string): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
-    console.log(
-      'DEBUG',
-      state,
-      await page.evaluate(() => ({
-        invisible: [...document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible')].map((e) => e.className),
-        running: document
-          .getAnimations()
-          .filter((a) => a.playState === 'running')
-          .map(
-            (a) =>
-              `${(a as CSSAnimation).animationName ?? ''} ${((a.effect as KeyframeEffect)?.target as Element | null)?.className} ${a.effect?.getComputedTiming().iterations}`,
-          ),
-      })),
-    );
     expect(await axeViolations(page), `${state} at ${size.name}`).toEqual([]);
     await page.screenshot({ path: `test-results/your-pours-${state}-${size.name}.png` });
   }
