@@ -182,6 +182,8 @@ test('Your Most Poured ranks the finished drinks beside Most Crafted', async ({ 
   await toExplore(page);
   await explore(page).getByRole('button', { name: 'See all: Most Crafted Cocktails' }).click();
   await expect(top(page).getByRole('heading', { name: 'Most Crafted Cocktails', level: 1 })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Your Most Poured' })).toBeVisible();
+  await expectNoViolationsAtBothSizes(page, 'most-crafted');
   await top(page).getByRole('button', { name: 'Your Most Poured' }).click();
   await expect(top(page).getByRole('heading', { name: 'Your Most Poured', level: 1 })).toBeVisible();
   // The cancelled drink does not count.
