@@ -21,6 +21,10 @@ export const journalLimits = {
   maxDurationMs: 24 * 60 * 60 * 1000,
 } as const;
 
+/** An entry's id: a UUID as the app makes them, or any short run of letters, digits, "-" and "_". */
+export const isJournalId = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= journalLimits.idChars && /^[A-Za-z0-9_-]+$/.test(value);
+
 export const pourUnitModes: readonly PourUnitMode[] = ['ml', 'oz'];
 export const pourOutcomes: readonly PourOutcome[] = ['completed', 'cancelled'];
 

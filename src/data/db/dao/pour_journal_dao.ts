@@ -120,19 +120,49 @@ function addStatements(entry: PourJournalEntry): SqlStatement[] {
   return statements;
 }
 
+/**
+ * For a transaction that restores a backup: the statements that add these entries, each unless
+ * its id is kept already. Needs `ensurePourJournal` to have run.
+ */
+export function journalMergeStatements(entries: readonly PourJournalEntry[]): SqlStatement[] {
+  return entries.map(normaliseJournalEntry).flatMap(addStatements);
+}
+
+/** Every entry with its steps, newest first, read in one transaction. */
+export async function readJournalEntries(db: SqlRunner): Promise<PourJournalEntry[]> {
+  await ensurePourJournal(db);
+  const [entryRows, stepRows] = (
+    await db.store.executeBatch([
+      { sql: `SELECT ${ENTRY_COLUMNS} FROM ${J} e ORDER BY ${NEWEST_FIRST}`, params: [], method: 'values' },
+      { sql: `SELECT ${STEP_COLUMNS} FROM ${S} s ORDER BY s."entry_id", s."step_index"`, params: [], method: 'values' },
+    ])
+  ).map(rowsOf);
+  return assemble(entryRows, stepRows);
+}
+
+/** Tells whoever follows the journal (its DAO's `changes`) that a committed batch wrote it. */
+export function notifyJournalWritten(db: SqlRunner): void {
+  db.store.notifyTablesChanged(TOUCHED);
+}
+
 const COUNT: SqlStatement = { sql: `SELECT COUNT(*) AS "entries" FROM ${J}`, params: [], method: 'values' };
 
 /**
  * The journal of drinks: one entry per drink that was finished or cancelled after its first pour.
- * Each write is one transaction. `changes` notifies after every write that went through, so a
- * screen showing the journal can read it again.
+ * Each write is one transaction. `changes` notifies after every committed write to the journal,
+ * this DAO's or another's (a restored backup), so a screen showing it can read it again.
  */
 export class PourJournalDao {
   private readonly _log = Logger.get('PourJournalDao');
   /** Told after each committed write (an entry kept, removed, or a backup merged). */
   readonly changes = new ChangeNotifier();
+  private readonly _stopFollowing: () => void;
 
-  constructor(private readonly _db: SqlRunner) {}
+  constructor(private readonly _db: SqlRunner) {
+    this._stopFollowing = _db.store.addTablesChangedListener((tables) => {
+      if (tables.has(POUR_JOURNAL_TABLE)) this.changes.notifyListeners();
+    });
+  }
 
   /** Keeps one drink: the entry and its steps in one transaction. An id already kept is left alone. */
   async add(entry: PourJournalEntry): Promise<void> {
@@ -232,15 +262,8 @@ export class PourJournalDao {
   }
 
   /** Every entry with its steps, newest first (for a backup). */
-  async all(): Promise<PourJournalEntry[]> {
-    await ensurePourJournal(this._db);
-    const [entryRows, stepRows] = (
-      await this._db.store.executeBatch([
-        { sql: `SELECT ${ENTRY_COLUMNS} FROM ${J} e ORDER BY ${NEWEST_FIRST}`, params: [], method: 'values' },
-        { sql: `SELECT ${STEP_COLUMNS} FROM ${S} s ORDER BY s."entry_id", s."step_index"`, params: [], method: 'values' },
-      ])
-    ).map(rowsOf);
-    return assemble(entryRows, stepRows);
+  all(): Promise<PourJournalEntry[]> {
+    return readJournalEntries(this._db);
   }
 
   private _readOne(id: string): SqlStatement[] {
@@ -255,8 +278,7 @@ export class PourJournalDao {
   }
 
   private _changed(): void {
-    this._db.store.notifyTablesChanged(TOUCHED);
-    this.changes.notifyListeners();
+    notifyJournalWritten(this._db);
   }
 
   private async _values(sql: string, params: SqlValue[]): Promise<Row[]> {
@@ -264,6 +286,7 @@ export class PourJournalDao {
   }
 
   dispose(): void {
+    this._stopFollowing();
     this.changes.dispose();
   }
 }

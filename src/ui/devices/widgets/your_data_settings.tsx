@@ -13,6 +13,7 @@ export function restoreSummaryText(s: RestoreSummary): string {
   const parts = [plural(s.added, 'recipe added', 'recipes added')];
   if (s.alreadyPresent > 0) parts.push(plural(s.alreadyPresent, 'recipe was already here', 'recipes were already here'));
   parts.push(plural(s.favourites, 'favourite', 'favourites'), plural(s.units, 'unit choice', 'unit choices'));
+  if (s.journal > 0) parts.push(plural(s.journal, 'drink added to Your Pours', 'drinks added to Your Pours'));
   return `Backup restored: ${parts.join(', ')}.`;
 }
 
