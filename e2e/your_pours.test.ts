@@ -150,6 +150,12 @@ test('a finished and a cancelled drink show in Your Pours with what the scale re
   await expect(steps.nth(0)).toContainText(`Poured${finished[0].toFixed(1)} ML`);
   await page.reload();
   await expect(top(page).getByRole('heading', { name: 'White Russian', level: 1 })).toBeVisible({ timeout: 30_000 });
+  // The reload dropped the scale's link: Make it Again asks to connect first, and "Ok" stays here.
+  await top(page).getByRole('button', { name: 'Make it Again' }).click();
+  await expect(page.getByText('Howdy!')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByText('Howdy!')).toHaveCount(0);
+  await expect(craftPage(page)).toHaveCount(0);
 
   // Delete asks first; Cancel keeps it, Delete removes it and leaves the page.
   await top(page)
