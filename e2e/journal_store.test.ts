@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { PourJournalEntry } from '../src/data/dto/local/pour_journal_entry';
-import { openDevicesSettings } from './safety_helpers';
+import { expectAccessible, openDevicesSettings } from './safety_helpers';
 import { alert, connectDemoScale, craftPage, detailCraft, startCraft, trackErrors, WHITE_RUSSIAN } from './shell_helpers';
 import './store_helpers';
 
@@ -125,6 +125,8 @@ test('a backup restored into a fresh profile brings the journal back, and a seco
   await openDevicesSettings(other, '?dbprobe=1');
   await other.getByLabel('Backup file').setInputFiles(file);
   await expect(other.getByRole('status').filter({ hasText: /^Backup restored: .*1 drink added to Your Pours\.$/ })).toBeVisible();
+  await expectAccessible(other);
+  await other.getByRole('status').filter({ hasText: /^Backup restored: / });
   await other.waitForFunction(() => window.quaffinoDbProbe !== undefined);
   expect(await journal(other)).toEqual(kept);
 

@@ -79,8 +79,8 @@ export function YourDataSettings() {
         {storage === null ? 'Checking storage…' : storageStateText(storage)}
       </p>
       <p className="your-data__hint">
-        A backup is one file with your own recipes and their pictures, your favourites, what is in your bar and your unit choices. Keep it
-        somewhere safe; restoring it here or on another device adds them back.
+        A backup is one file with your own recipes and their pictures, your favourites, what is in your bar, your unit choices and the drinks you
+        poured. Keep it somewhere safe; restoring it here or on another device adds them back.
       </p>
       <div className="your-data__actions">
         <button type="button" className="your-data__button app-button--secondary" disabled={busy !== null} onClick={() => void backUp()}>
