@@ -10,7 +10,7 @@ export { sentBytes, staticGraph };
 /**
  * JavaScript of the first load, gzip as sent, in kB of 1000 bytes (the unit of the launch bench
  * and the README's figures). The goal is 150 kB; the build stood at 176.7 kB when the honest
- * measure came in, and at 164.7 kB once the button and the icon element left the first chunk, so
+ * measure came in, and at 165.3 kB once the button and the icon element left the first chunk, so
  * the budget leaves a little room above that. Lower it as the first chunk shrinks; raise it only
  * with a reason.
  */
