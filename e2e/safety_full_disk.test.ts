@@ -186,7 +186,7 @@ test('saving a new recipe on a full disk says so in plain words and keeps the dr
 
   // With space back, after a relaunch (the store keeps refusing until then), the kept draft saves.
   await freeTheDisk(cdp, baseURL!);
-  await page.reload();
+  await page.goto('/create?dbprobe=1');
   await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible({ timeout: 30_000 });
   await page.waitForFunction(() => !!window.quaffinoDbProbe);
   expect(await page.evaluate(() => window.quaffinoDbProbe!.recipeCount())).toBe(before);
