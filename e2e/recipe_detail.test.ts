@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeViolations } from './a11y_helpers';
 import { serveExtraRecipe } from './store_helpers';
 import { trackErrors, withNavigationHook } from './shell_helpers';
 
@@ -256,6 +257,7 @@ test('a recipe of your own that names no ice or glass shows no empty labels for 
     await expect(detail(page).locator('.recipe-detail-divider')).toHaveCount(0);
     // With nothing written at all, the page says so instead of standing empty.
     await expect(detail(page).getByText(about === '' ? 'Nothing is written about this drink yet.' : about, { exact: true })).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
     await detail(page).getByRole('button', { name: 'Back' }).click();
   }
   expect(errors).toEqual([]);
