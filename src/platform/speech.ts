@@ -23,6 +23,20 @@ export class SilentSpeech implements SpeechPort {
   stop(): void {}
 }
 
+/** Records what would be said, for tests: `phrases` in order, and in `events` each phrase and each stop. */
+export class RecordingSpeech implements SpeechPort {
+  readonly phrases: string[] = [];
+  readonly events: string[] = [];
+
+  async speak(text: string): Promise<void> {
+    this.phrases.push(text);
+    this.events.push(`say ${text}`);
+  }
+  stop(): void {
+    this.events.push('stop');
+  }
+}
+
 // ---- browsers: the Web Speech API ----
 
 export interface SpeechSynthesisLike {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
+import { SpService } from '../../data/sp_service';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
@@ -60,8 +61,9 @@ function CraftScreen({ order, bleController }: { order: CraftOrder; bleControlle
         wakeLock,
         autoStart,
         openConnectDialog: () => connectRef.current(),
+        cues: { enabled: () => registry.get(SpService).getHandsFreeCues() },
       }),
-    [ble, order, autoStart],
+    [ble, order, autoStart, registry],
   );
   useCraftDialogs(vm);
   // Back then Forward before the page has gone shows this same screen again: it must not carry
