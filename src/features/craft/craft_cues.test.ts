@@ -40,7 +40,13 @@ function open({
   servings = 1,
   ble = new FakeBle().connectScale(),
   speech = new RecordingSpeech() as RecordingSpeech | CapacitorSpeech,
-}: { on?: boolean | Promise<boolean>; r?: typeof whiteRussian; servings?: number; ble?: FakeBle; speech?: RecordingSpeech | CapacitorSpeech } = {}) {
+}: {
+  on?: boolean | Promise<boolean>;
+  r?: typeof whiteRussian;
+  servings?: number;
+  ble?: FakeBle;
+  speech?: RecordingSpeech | CapacitorSpeech;
+} = {}) {
   const haptics = new RecordingHaptics();
   const visibility = new PageVisibility();
   const vm = new CraftPageViewModel(ble.asBleController, new CraftOrder(r, servings), {
