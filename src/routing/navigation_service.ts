@@ -96,6 +96,10 @@ export class NavigationService {
     return this._pushJson(RoutePaths.myBar, args);
   }
 
+  pushSettings<T = unknown>(): Promise<T | undefined> {
+    return this._pushJson(RoutePaths.settings, {});
+  }
+
   /** The ingredient picker; its completion carries what the picker popped with. */
   pushSelectIngredient<T = unknown>(args: ToSelectIngredientArguments, options: SelectIngredientOptions = {}): Promise<T | undefined> {
     const inCreateTab = options.inCreateTab ?? branchIndexOf(this._requireNavigator().location.pathname) === 0;

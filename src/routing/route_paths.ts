@@ -19,6 +19,8 @@ export const RoutePaths = {
   addRecipe: '/add-recipe',
   /** The ingredients the user has at home. */
   myBar: '/my-bar',
+  /** The app's settings: hands-free cues, and the user's data. */
+  settings: '/settings',
 } as const;
 
 export interface TabBranch {
