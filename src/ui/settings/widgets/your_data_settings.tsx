@@ -92,7 +92,7 @@ export function YourDataSettings() {
       {storage === 'best-effort' && (
         <div className="your-data__keep">
           <button type="button" className="your-data__button app-button--secondary" disabled={asking} onClick={() => void askToKeep()}>
-            {asking ? 'Asking…' : 'Ask this browser to keep it'}
+            {asking ? 'Asking…' : 'Ask to keep my data'}
           </button>
           <p className="your-data__hint" role="status">
             {keepRefused
