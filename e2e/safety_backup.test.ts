@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { addIngredient, choosePicture, TINY_PNG } from './shell_helpers';
-import { detail, expectAccessible, openApp, openSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
+import { detail, expectAccessible, leaveSettings, openApp, openSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
 
 // A backup of what only the user has, restored into a fresh profile; and tampered backups refused.
 
@@ -97,12 +97,14 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   await openSettings(other);
   await other.getByLabel('Backup file').setInputFiles(file);
   await expect(other.getByRole('status').filter({ hasText: 'Backup restored: 1 recipe added, 1 favourite, 1 unit choice.' })).toBeVisible();
+  await leaveSettings(other);
   await expectUserData(other);
 
   // Restored again, in a new load of the app: nothing twice.
   await openSettings(other);
   await other.getByLabel('Backup file').setInputFiles(file);
   await expect(other.getByRole('status').filter({ hasText: 'Backup restored: 0 recipes added, 1 recipe was already here' })).toBeVisible();
+  await leaveSettings(other);
   await other.getByRole('tab', { name: 'Search' }).click();
   const search = other.locator('.search-screen:not(.ion-page-hidden)');
   await search.getByRole('searchbox', { name: 'Search' }).fill('Backed Up Fizz');

@@ -68,6 +68,12 @@ export async function openSettings(page: Page, query = ''): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible();
 }
 
+/** Back from the settings screen to the tabs. */
+export async function leaveSettings(page: Page): Promise<void> {
+  await page.locator('.settings-screen').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(tabBar(page)).toBeVisible();
+}
+
 /** No accessibility violations on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
   // A page still sliding in leaves two pages' landmarks in view.

@@ -72,10 +72,9 @@ for (const cutAfter of [1, 12]) {
     await page.reload();
 
     // The next start sweeps once it is idle: what stays is exactly the pictures of stored recipes.
-    const connect = page.locator('ion-modal.connect-device-dialog');
-    await expect(connect.getByRole('heading', { name: 'Choose Your Device' })).toBeVisible({ timeout: 30_000 });
-    await connect.getByRole('button', { name: 'Close' }).click();
-    await expect(connect).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible({ timeout: 30_000 });
+    // The sweep waits for the user's first touch of the page.
+    await page.getByRole('heading', { name: 'Your data' }).click();
     await expect.poll(() => storedFiles(page, 'pictures_incoming'), { timeout: 30_000 }).toEqual([]);
     const recipes = await storedRecipes(page);
     expect(recipes.length === 0 || recipes.length === COUNT).toBe(true);

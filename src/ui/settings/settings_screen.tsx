@@ -34,7 +34,9 @@ function CraftingSettings({ vm }: { vm: SettingsViewModel }) {
       </h2>
       <label className="settings-switch">
         <span className="settings-switch__text">
-          <span className="settings-switch__label">Hands-free cues</span>
+          <span className="settings-switch__label" id="settings-hands-free-label">
+            Hands-free cues
+          </span>
           <span className="settings-switch__hint" id="settings-hands-free-hint">
             While you pour, the app says each step aloud, when to stop and when the drink is done, with a short buzz at each step on phones that
             have one.
@@ -44,6 +46,7 @@ function CraftingSettings({ vm }: { vm: SettingsViewModel }) {
           type="checkbox"
           role="switch"
           className="settings-switch__input"
+          aria-labelledby="settings-hands-free-label"
           aria-describedby="settings-hands-free-hint"
           checked={vm.handsFree}
           disabled={!vm.loaded}
