@@ -80,6 +80,18 @@ describe('CapacitorSpeech before the Android engine has started', () => {
     expect(tts.spoken).toEqual(['On time.']);
   });
 
+  it('asks once of a shell built without the plugin, then is silent', async () => {
+    let calls = 0;
+    const unimplemented = Object.assign(new Error('"TextToSpeech" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' });
+    const speech = new CapacitorSpeech(async () => ({
+      speak: () => (calls++, Promise.reject(unimplemented)),
+      stop: () => Promise.reject(unimplemented),
+    }));
+    await speech.speak('One.');
+    await speech.speak('Two.');
+    expect(calls).toBe(1);
+  });
+
   it('is silent when the plugin cannot be loaded', async () => {
     const speech = new CapacitorSpeech(() => Promise.reject(new Error('not implemented')));
     await speech.speak('Nobody hears this.');

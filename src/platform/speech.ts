@@ -119,8 +119,9 @@ const UNSUPPORTED_LANGUAGE = 'This language is not supported.';
 /**
  * Over the plugin. Its harsh edges: on Android a phrase cut off by the next one (or by `stop`)
  * never settles, so a phrase counts as over when the adapter cut it off itself; before the engine
- * has started (and on a phone without one) every call is refused; a language without a voice is
- * refused each time, so after the first refusal the adapter stops asking.
+ * has started (and on a phone without one) every call is refused; a language without a voice (or
+ * a shell built without the plugin) is refused each time, so after the first refusal the adapter
+ * stops asking.
  */
 export class CapacitorSpeech implements SpeechPort {
   private _host: Promise<TextToSpeechHost | null> | null = null;
@@ -146,7 +147,8 @@ export class CapacitorSpeech implements SpeechPort {
         try {
           await host.speak({ text, lang: SPEECH_LANG, queueStrategy: QUEUE_FLUSH });
         } catch (e) {
-          if (e instanceof Error && e.message === UNSUPPORTED_LANGUAGE) this._noVoice = true;
+          if (e instanceof Error && (e.message === UNSUPPORTED_LANGUAGE || (e as { code?: unknown }).code === 'UNIMPLEMENTED'))
+            this._noVoice = true;
           if (!settled) log.warning(errorLine('speak error: ', e));
         }
         done();
