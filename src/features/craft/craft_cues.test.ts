@@ -135,6 +135,8 @@ describe('a drink with hands-free cues on', () => {
     pourAll(t, [50, 20, 30]);
     t.speech.phrases.length = 0;
     t.vm.makeAgain();
+    // The end's phrase is stale once the instruction is back.
+    expect(t.speech.events.at(-1)).toBe('stop');
     await vi.advanceTimersByTimeAsync(2000);
     t.ble.tare(300);
     expect(t.speech.phrases).toEqual([CuePhrases.placeGlass, 'Pour 50 millilitres of Vodka.']);
@@ -170,6 +172,16 @@ describe('a drink with hands-free cues on', () => {
     pourAll(t, [0, 20]);
     expect(t.speech.phrases.slice(1)).toEqual(['Pour 50 millilitres of Vodka.', 'Stop. Now pour 30 millilitres of Cream.']);
     expect(t.haptics.events).toHaveLength(2);
+  });
+
+  it('goes quiet when the screen is shown again from the history and waits for Start', async () => {
+    const t = open();
+    await pouring(t);
+    t.vm.revisit();
+    expect([t.vm.view, t.speech.events.at(-1)]).toEqual(['startPrompt', 'stop']);
+    t.ble.report(1, 50);
+    vi.advanceTimersByTime(600);
+    expect(t.speech.phrases).toHaveLength(2);
   });
 
   it('stops speaking and listening when the screen goes, and says nothing after', async () => {

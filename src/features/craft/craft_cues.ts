@@ -135,7 +135,9 @@ export class CraftCues {
     if (view !== was.view) {
       const phrase = view === 'mixing' ? this._stepPhrase(index, false) : viewPhrases[view];
       if (view === 'mixing') this._tick();
+      // A view with nothing to say (the instruction again, a revisit's start prompt) makes the last phrase stale.
       if (phrase) this._say(phrase);
+      else this._silence();
       return;
     }
     if (view === 'mixing' && index !== was.index) {
