@@ -103,11 +103,6 @@ export class CraftCues {
     );
   }
 
-  /** True once the switch was read as on. */
-  get isEnabled(): boolean {
-    return this._enabled;
-  }
-
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
