@@ -46,17 +46,4 @@ describe('SpService', () => {
     await expect(new SpService(prefs).setLastBattery('x', 1, 1)).resolves.toBeUndefined();
     expect(logs.records.map((r) => [r.level, r.message.split('\n')[0]])).toEqual([['warning', 'setLastBattery error.Error: quota']]);
   });
-
-  it('keeps the hands-free switch off until it is turned on, across restarts; a store that fails reads as off and refuses the change', async () => {
-    const prefs = new MemoryPreferences();
-    expect(await new SpService(prefs).getHandsFreeCues()).toBe(false);
-    await new SpService(prefs).setHandsFreeCues(true);
-    expect(await new SpService(prefs).getHandsFreeCues()).toBe(true);
-    await new SpService(prefs).setHandsFreeCues(false);
-    expect(await new SpService(prefs).getHandsFreeCues()).toBe(false);
-    prefs.values.set(SpKeys.handsFreeCues, 'true');
-    prefs.fail = new Error('disk gone');
-    expect(await new SpService(prefs).getHandsFreeCues()).toBe(false);
-    await expect(new SpService(prefs).setHandsFreeCues(false)).rejects.toBe(prefs.fail);
-  });
 });

@@ -4,12 +4,11 @@ import { errorLine, Logger } from '../utilities/logger';
 export const SpKeys = {
   dbDataInitSuccess: 'dbDataInitSuccess',
   bleBattery: (deviceId: string): string => `ble_battery_${deviceId}`,
-  handsFreeCues: 'handsFreeCues',
 } as const;
 
 /**
- * The app's small persistent key-value store: the first-launch import flag, the last battery
- * report of each scale and the hands-free switch. Booleans are stored as "true"/"false" text by the preference port.
+ * The app's small persistent key-value store: the first-launch import flag and the last battery
+ * report of each scale. Booleans are stored as "true"/"false" text by the preference port.
  */
 export class SpService {
   private readonly _log = Logger.get('SpService');
@@ -40,26 +39,6 @@ export class SpService {
       await this._prefs.set(SpKeys.bleBattery(deviceId), `${batteryPercentage},${batteryStatus}`);
     } catch (e) {
       this._log.warning(errorLine('setLastBattery error.', e));
-    }
-  }
-
-  /** Spoken and felt cues while crafting; off unless the user switched them on. A failed read counts as off. */
-  async getHandsFreeCues(): Promise<boolean> {
-    try {
-      return (await this._prefs.get(SpKeys.handsFreeCues)) === 'true';
-    } catch (e) {
-      this._log.warning(errorLine('getHandsFreeCues error.', e));
-      return false;
-    }
-  }
-
-  /** Raises the store's error, so the switch can go back and say so. */
-  async setHandsFreeCues(on: boolean): Promise<void> {
-    try {
-      await this._prefs.set(SpKeys.handsFreeCues, on ? 'true' : 'false');
-    } catch (e) {
-      this._log.severe(errorLine('setHandsFreeCues error.', e));
-      throw e;
     }
   }
 }

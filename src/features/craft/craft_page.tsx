@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
-import { SpService } from '../../data/sp_service';
+import { CueSettings } from '../../data/cue_settings';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
@@ -61,7 +61,7 @@ function CraftScreen({ order, bleController }: { order: CraftOrder; bleControlle
         wakeLock,
         autoStart,
         openConnectDialog: () => connectRef.current(),
-        cues: { enabled: () => registry.get(SpService).getHandsFreeCues() },
+        cues: { enabled: () => registry.get(CueSettings).getHandsFree() },
       }),
     [ble, order, autoStart, registry],
   );

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { SpService } from '../../data/sp_service';
+import { CueSettings } from '../../data/cue_settings';
 import { useService } from '../../utilities/service_context';
 import { useNotifier } from '../../utilities/use_notifier';
 import { useViewModel } from '../../utilities/use_view_model';
@@ -10,8 +10,8 @@ import './settings_screen.css';
 
 /** "/settings": how crafting talks to the user, and the user's data. */
 export function SettingsScreen() {
-  const sp = useService(SpService);
-  const vm = useViewModel(() => new SettingsViewModel(sp), [sp]);
+  const cueSettings = useService(CueSettings);
+  const vm = useViewModel(() => new SettingsViewModel(cueSettings), [cueSettings]);
   return (
     <IonPage className="settings-screen">
       <CommonTopBar title="Settings" showBack />

@@ -1,4 +1,4 @@
-import type { SpService } from '../../../data/sp_service';
+import type { CueSettings } from '../../../data/cue_settings';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 
 /** The settings screen's switches, read from and written to the settings store. */
@@ -10,9 +10,9 @@ export class SettingsViewModel extends ChangeNotifier {
   /** The user moved the switch: a read still on its way must not undo that. */
   private _touched = false;
 
-  constructor(private readonly _sp: Pick<SpService, 'getHandsFreeCues' | 'setHandsFreeCues'>) {
+  constructor(private readonly _settings: Pick<CueSettings, 'getHandsFree' | 'setHandsFree'>) {
     super();
-    void _sp.getHandsFreeCues().then((on) => {
+    void _settings.getHandsFree().then((on) => {
       if (this.isDisposed || this._touched) return;
       this._handsFree = on;
       this._loaded = true;
@@ -49,7 +49,7 @@ export class SettingsViewModel extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
-      await this._sp.setHandsFreeCues(on);
+      await this._settings.setHandsFree(on);
     } catch {
       this._handsFree = before;
       this._error = 'The change was not saved. Try again.';
