@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { CueSettings } from '../../data/cue_settings';
+import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
@@ -62,6 +63,7 @@ function CraftScreen({ order, bleController }: { order: CraftOrder; bleControlle
         autoStart,
         openConnectDialog: () => connectRef.current(),
         cues: { enabled: () => registry.get(CueSettings).getHandsFree() },
+        journal: { record: (entry) => registry.get(PourJournalDao).add(entry) },
       }),
     [ble, order, autoStart, registry],
   );
