@@ -3,6 +3,7 @@ import { Logger } from '../utilities/logger';
 import {
   ToMixListArguments,
   ToMixListDetailArguments,
+  ToPourEntryArguments,
   ToRecipeDetailArguments,
   ToRecipeListArguments,
   ToSelectIngredientArguments,
@@ -98,6 +99,16 @@ export class NavigationService {
 
   pushSettings<T = unknown>(): Promise<T | undefined> {
     return this._pushJson(RoutePaths.settings, {});
+  }
+
+  /** Every drink the user poured. */
+  pushYourPours<T = unknown>(): Promise<T | undefined> {
+    return this._pushJson(RoutePaths.yourPours, {});
+  }
+
+  /** One poured drink. */
+  pushPourEntry<T = unknown>(args: ToPourEntryArguments): Promise<T | undefined> {
+    return this._pushJson(RoutePaths.pourEntry, args.toJson());
   }
 
   /** The ingredient picker; its completion carries what the picker popped with. */

@@ -21,6 +21,10 @@ export const RoutePaths = {
   myBar: '/my-bar',
   /** The app's settings: hands-free cues, and the user's data. */
   settings: '/settings',
+  /** Every drink the user poured, newest first. */
+  yourPours: '/pours',
+  /** One poured drink ("?entryId=..."). */
+  pourEntry: '/pour-entry',
 } as const;
 
 export interface TabBranch {
