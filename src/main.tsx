@@ -29,10 +29,6 @@ setOnDemandPrerequisite(() => registry.loadLater());
 if (new URLSearchParams(window.location.search).get('dbprobe') === '1') {
   void Promise.all([import('./data/db/testing/db_probe'), registry.loadLater()]).then(([m]) => m.installDbProbe(registry));
 }
-// The hands-free cues' browser test hears them through a recorder, loaded only on request.
-if (new URLSearchParams(window.location.search).get('cueprobe') === '1') {
-  void import('./platform/testing/cue_probe').then((m) => m.installCueProbe());
-}
 // The app ends when the page is discarded for good: close the database, dispose the notifiers.
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) void registry.teardown();

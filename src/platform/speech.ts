@@ -26,7 +26,8 @@ export class SilentSpeech implements SpeechPort {
 /** Records what would be said, for tests: `phrases` in order, and in `events` each phrase and each stop. */
 export class RecordingSpeech implements SpeechPort {
   readonly phrases: string[] = [];
-  readonly events: string[] = [];
+
+  constructor(readonly events: string[] = []) {}
 
   async speak(text: string): Promise<void> {
     this.phrases.push(text);
@@ -180,7 +181,24 @@ export class CapacitorSpeech implements SpeechPort {
 
 // ---- the app's speech ----
 
+/**
+ * The browser tests' recorder: a page that has `window.quaffinoCues` before the app starts (the
+ * tests put it there with an init script) says nothing and records it here. Nothing in the app
+ * creates it, so the start-up code carries nothing for it.
+ */
+export interface CueProbe {
+  readonly speech: string[];
+}
+
+declare global {
+  interface Window {
+    quaffinoCues?: CueProbe;
+  }
+}
+
 function platformSpeech(): SpeechPort {
+  const probe = typeof window === 'undefined' ? undefined : window.quaffinoCues;
+  if (probe) return new RecordingSpeech(probe.speech);
   if (Capacitor.isNativePlatform()) {
     return new CapacitorSpeech(async () => (await import('@capacitor-community/text-to-speech')).TextToSpeech);
   }
