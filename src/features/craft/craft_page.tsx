@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
+import { CueSettings } from '../../data/cue_settings';
 import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
@@ -61,6 +62,7 @@ function CraftScreen({ order, bleController }: { order: CraftOrder; bleControlle
         wakeLock,
         autoStart,
         openConnectDialog: () => connectRef.current(),
+        cues: { enabled: () => registry.get(CueSettings).getHandsFree() },
         journal: { record: (entry) => registry.get(PourJournalDao).add(entry) },
       }),
     [ble, order, autoStart, registry],
