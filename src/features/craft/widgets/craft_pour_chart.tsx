@@ -5,6 +5,12 @@ import { useNotifierSelector } from '../../../utilities/use_notifier';
 import type { CraftController } from '../craft_controller';
 import type { PourTrace } from '../pour_trace';
 
+/**
+ * Built without the chart only by the crafting bench (`VITE_CRAFT_POUR_CHART=off`), to weigh what
+ * it costs per report; every other build has it.
+ */
+export const POUR_CHART_BUILT = import.meta.env.VITE_CRAFT_POUR_CHART !== 'off';
+
 /** How often the "now" line moves while a step pours; slower when the system asks for less motion. */
 export const POUR_CLOCK_MS = 250;
 export const POUR_CLOCK_REDUCED_MS = 1000;
