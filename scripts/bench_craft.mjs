@@ -13,7 +13,9 @@
 // Prints p50/p95/max at 4x and 1x CPU (CDP throttling) for each build and the goal. Options:
 // --count=N (default 120 per mode), --chart=on|off|both (default both), --skip-build, --port=N,
 // --trace: afterwards, 40 more reports per build at 4x at a frame start under Chrome's tracing,
-// and where their time goes (main thread, self time per kind of work, per report).
+// and where their time goes (main thread, self time per kind of work, per report);
+// --trace-out=PATH also keeps each trace (PATH.chart.json), for Chrome's performance panel.
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -192,7 +194,10 @@ async function traceBreakdown(browser, page, cdp, chart) {
     categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'],
   });
   await timeReports(page, 40, true, chart);
-  const trace = JSON.parse((await browser.stopTracing()).toString());
+  const raw = await browser.stopTracing();
+  const traceOut = arg('trace-out', '');
+  if (traceOut) writeFileSync(`${traceOut}.${chart ? 'chart' : 'no-chart'}.json`, raw);
+  const trace = JSON.parse(raw.toString());
   const events = trace.traceEvents ?? trace;
   const main = events.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.name === 'bench-report' && m.pid === e.pid),
