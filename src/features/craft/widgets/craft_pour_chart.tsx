@@ -19,7 +19,7 @@ export const POUR_CLOCK_REDUCED_MS = 1000;
  * The current step's pour as a chart under the ring: redrawn when the trace changes (a target
  * sent, a pour reported) and, while the step waits for its pour, as time passes.
  */
-export const CraftPourChart = memo(function CraftPourChart({ controller }: { controller: CraftController }) {
+export const CraftPourChart = /* @__PURE__ */ memo(function CraftPourChart({ controller }: { controller: CraftController }) {
   const trace = controller.trace;
   // The trace's arrays are replaced on every change, so the current step is a fresh object each time.
   const step = useNotifierSelector(trace, (t) => t.current);
