@@ -39,29 +39,11 @@ export class CapacitorHaptics implements HapticsPort {
   }
 }
 
-/** Records the feedback asked for; for tests. */
-export class RecordingHaptics implements HapticsPort {
-  readonly events: string[] = [];
-  selectionClick(): void {
-    this.events.push('selection');
-  }
-  lightImpact(): void {
-    this.events.push('light');
-  }
-  mediumImpact(): void {
-    this.events.push('medium');
-  }
-}
+const current: HapticsPort = new CapacitorHaptics();
 
-let current: HapticsPort = new CapacitorHaptics();
-
-/** The app's haptics; swapped for a recorder in tests. */
+/** The app's haptics. */
 export const haptics: HapticsPort = {
   selectionClick: () => current.selectionClick(),
   lightImpact: () => current.lightImpact(),
   mediumImpact: () => current.mediumImpact(),
 };
-
-export function setHapticsPort(port: HapticsPort): void {
-  current = port;
-}
