@@ -3,7 +3,7 @@ import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import type { AppDatabase, InsertableRow } from '../db/app_database';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
 import { HIGHEST_CUSTOM_RECIPE_ID, LOWEST_CUSTOM_RECIPE_ID } from '../db/custom_recipe_lines';
-import { ensureMyBar, MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
+import { MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
 import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
 import { unitRewriteStatements } from '../db/dao/unit_rewrite';
 import type { SqlStatement, SqlValue } from '../db/executor/sql_executor';
@@ -129,7 +129,6 @@ export class BackupStore {
     bar: readonly BarEntry[] = [],
   ): Promise<void> {
     const db = this._db;
-    if (bar.length > 0) await ensureMyBar(db);
     const statements: SqlStatement[] = [];
     for (const item of recipes) {
       // The lines go first, while the recipe row is still absent: the same test then holds for

@@ -1,5 +1,6 @@
 import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement } from './executor/sql_executor';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './tables/schema_sql';
+import { SIDE_SCHEMA_STATEMENTS } from './tables/side_schema_sql';
 
 export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
 
@@ -13,7 +14,7 @@ export interface SqlRunner {
 /**
  * The app's one SQLite store, as plain statements: the start-up path reads through this alone.
  * Nothing opens until the first statement: then the executor is built, and it creates or checks
- * the schema before that statement runs. The typed query layer (`AppDatabase`) sits on top of it.
+ * the schema, and adds what is missing beside it, before that statement runs. The typed query layer (`AppDatabase`) sits on top of it.
  */
 export class SqlStore implements SqlRunner {
   static readonly fileName = 'quaffino_database.sqlite';
@@ -60,6 +61,7 @@ export class SqlStore implements SqlRunner {
       fileName: this.fileName,
       schemaVersion: this.schemaVersion,
       createStatements: CREATE_STATEMENTS,
+      sideStatements: SIDE_SCHEMA_STATEMENTS,
     });
     return this._executor;
   }

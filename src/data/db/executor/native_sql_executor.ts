@@ -292,15 +292,20 @@ export class NativeSqlExecutor implements SqlExecutor {
         (rowsAsArrays((await plugin.query({ database, statement: 'PRAGMA user_version', values: [], readonly: false })).values)[0] ?? [0])[0] ??
           0,
       );
-      if (version === 0) {
-        // One transaction, so a crash half-way never leaves a partial schema marked as current.
-        await this._inTransaction(plugin, async () => {
-          const statements = [...this._config.createStatements, `PRAGMA user_version = ${this._config.schemaVersion};`].join('\n');
-          await plugin.execute({ database, statements, transaction: false, readonly: false });
-        });
-      } else if (version !== this._config.schemaVersion) {
+      if (version !== 0 && version !== this._config.schemaVersion) {
         this._refusal = new SchemaVersionError(this._config.fileName, version, this._config.schemaVersion);
         throw this._refusal;
+      }
+      const statements = [
+        ...(version === 0 ? this._config.createStatements : []),
+        ...this._config.sideStatements,
+        ...(version === 0 ? [`PRAGMA user_version = ${this._config.schemaVersion};`] : []),
+      ];
+      // One transaction, so a crash half-way never leaves a partial schema marked as current.
+      if (statements.length > 0) {
+        await this._inTransaction(plugin, async () => {
+          await plugin.execute({ database, statements: statements.join('\n'), transaction: false, readonly: false });
+        });
       }
     } catch (e) {
       await plugin.close({ database, readonly: false }).catch(() => undefined);

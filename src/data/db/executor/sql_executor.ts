@@ -30,6 +30,11 @@ export interface SqliteOpenConfig {
   readonly schemaVersion: number;
   /** Run in order on a new database (user_version 0), before the version is written. */
   readonly createStatements: readonly string[];
+  /**
+   * Run in order at every open of a database of this version, after the schema (each "IF NOT
+   * EXISTS"): the objects beside the versioned schema, which a store of an earlier build gains.
+   */
+  readonly sideStatements: readonly string[];
 }
 
 export interface SqlExecutor {

@@ -153,16 +153,16 @@ export class SqliteEngineHost {
     const db = await this._open(config.fileName);
     try {
       const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
-      if (version === 0) {
-        // One transaction, so a crash half-way never leaves a partial schema marked as current.
-        db.transaction(() => {
-          for (const create of config.createStatements) db.exec(create);
-          db.exec(`PRAGMA user_version = ${config.schemaVersion};`);
-        });
-      } else if (version !== config.schemaVersion) {
+      if (version !== 0 && version !== config.schemaVersion) {
         this._refusal = new SchemaVersionError(config.fileName, version, config.schemaVersion);
         throw this._refusal;
       }
+      // One transaction, so a crash half-way never leaves a partial schema marked as current.
+      db.transaction(() => {
+        if (version === 0) for (const create of config.createStatements) db.exec(create);
+        for (const side of config.sideStatements) db.exec(side);
+        if (version === 0) db.exec(`PRAGMA user_version = ${config.schemaVersion};`);
+      });
     } catch (e) {
       db.close();
       throw e;

@@ -1,0 +1,69 @@
+// The tables and indices beside the schema's nine, as SQL. They came after the first version of
+// the store and are not versioned with it: each statement is "IF NOT EXISTS" and runs every time
+// the store opens, after the version check (in the same transaction as the schema on a new
+// store). A store of any earlier version thus gains them without a version change, and an older
+// build still opens it: none of the nine tables gains or loses a column.
+//
+// To add a table, index or trigger: write its statement below and list it in
+// SIDE_SCHEMA_STATEMENTS, after anything it refers to. Each statement ends with ";" and stays on
+// one line, without comments, the words of a delete or a RETURNING: the native plugin's statement
+// splitters on Android and iOS look for those.
+//
+// One part stays out: the search folding's triggers and its first fill of "search_folds"
+// (`search_folding.ts`). They carry the folding rules, a few kilobytes of replace() calls that the
+// first screen does not need, so they are set up on the first search, in the chunk that searches;
+// the table and the indices they rely on are here.
+
+/**
+ * The order in which the hearts were set. `recipes` has no liked-at column, and a counter rather
+ * than the clock keeps the order right when the device's time is changed (see favourite_marks).
+ */
+export const FAVOURITE_MARKS_TABLE = 'favourite_marks';
+
+/**
+ * The ingredients the user has at home, each a row of one of the catalogue's ingredient lists,
+ * named by that list and its id (the ids recipe lines point at).
+ */
+export const MY_BAR_TABLE = 'my_bar';
+
+/**
+ * Facts about the store itself. The catalogue import records its success here in the same
+ * transaction as its last batch, so the mark survives exactly what the data survives (the
+ * settings store may lose a late write when the app is killed).
+ */
+const STORE_FLAGS_TABLE = 'store_flags';
+
+/**
+ * The user's own state on catalogue recipes (the heart, and the ML/OZ choice that rewrote the
+ * amounts), kept aside while the catalogue is re-imported (see catalogue_state).
+ */
+const KEPT_RECIPE_STATE_TABLE = 'kept_recipe_state';
+
+/** Every name beyond ASCII and every recipe line name, with its folded form (see search_folding). */
+const SEARCH_FOLDS_TABLE = 'search_folds';
+
+const LINE_TABLES = ['recipe_base_ingredients', 'recipe_mixer_ingredients', 'recipe_garnish_ingredients'];
+
+/** Every statement, in order. */
+export const SIDE_SCHEMA_STATEMENTS: readonly string[] = Object.freeze([
+  `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL);`,
+  `CREATE TABLE IF NOT EXISTS "${MY_BAR_TABLE}" ("kind" TEXT NOT NULL, "ingredient_id" INTEGER NOT NULL, PRIMARY KEY ("kind", "ingredient_id"));`,
+  `CREATE TABLE IF NOT EXISTS "${STORE_FLAGS_TABLE}" ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT);`,
+  `CREATE TABLE IF NOT EXISTS "${KEPT_RECIPE_STATE_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "is_liked_by_you" INTEGER, "metric" INTEGER);`,
+  `CREATE TABLE IF NOT EXISTS "${SEARCH_FOLDS_TABLE}" ("text" TEXT NOT NULL PRIMARY KEY, "folded" TEXT NOT NULL) WITHOUT ROWID;`,
+
+  // For the joins the screens run: mix lists name their recipes by slug, every card, detail and
+  // bar read finds a recipe's lines by its id, and the bar's counts find each counted recipe by
+  // its id.
+  'CREATE INDEX IF NOT EXISTS "join_recipes_slug" ON "recipes" ("slug");',
+  'CREATE INDEX IF NOT EXISTS "join_recipes_id" ON "recipes" ("id");',
+  ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "join_${table}_recipe" ON "${table}" ("fk_recipe_disp");`),
+
+  // For the search: recipes by date, newest first and ties in stored order as the search lists
+  // them, so a search whose matches are many (an ingredient of most recipes) reads a page's worth
+  // instead of sorting them all; by name, so the few names found in the folds are looked up, not
+  // scanned for; the lines by name, found through the folds.
+  'CREATE INDEX IF NOT EXISTS "search_recipes_created" ON "recipes" ("created" DESC);',
+  'CREATE INDEX IF NOT EXISTS "search_recipes_name" ON "recipes" ("name");',
+  ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "search_folds_${table}_name" ON "${table}" ("name", "fk_recipe_disp");`),
+]);
