@@ -11,7 +11,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { jsonBridge, type BridgeCall } from '../../../../platform/testing/json_bridge';
 import { sqliteEngine } from '../../testing/sqlite_engine';
-import type { NativeSqlitePlugin } from '../native_sql_executor';
+import type { NativeSqlitePlugin } from '../native_sql_bridge';
 
 export type NativePlatform = 'android' | 'ios';
 
