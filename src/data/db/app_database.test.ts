@@ -319,9 +319,10 @@ describe('an executor whose code comes on demand', () => {
     let loads = 0;
     let closed = 0;
     const real = inMemoryExecutorFactory();
+    let loaded = () => {};
     const factory = deferredExecutorFactory(async () => {
       loads++;
-      await new Promise((r) => setTimeout(r, 5));
+      await new Promise<void>((resolve) => (loaded = resolve));
       return (config) => {
         const executor = real(config);
         const close = executor.close.bind(executor);
@@ -331,11 +332,14 @@ describe('an executor whose code comes on demand', () => {
     });
     const store = new SqlStore(factory);
     expect(loads).toBe(0);
-    const answers = await Promise.all([
+    const answering = Promise.all([
       store.execute({ sql: 'CREATE TABLE t (a)', params: [], method: 'run' }),
       store.execute({ sql: 'INSERT INTO t VALUES (1)', params: [], method: 'run' }),
       store.execute({ sql: 'SELECT count(*) AS n FROM t', params: [], method: 'get' }),
     ]);
+    // All three sent while the executor's code is still loading.
+    loaded();
+    const answers = await answering;
     expect(answers[2].rows).toEqual([1]);
     expect(loads).toBe(1);
     await store.close();
