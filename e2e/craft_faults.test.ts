@@ -295,16 +295,19 @@ test('crafting dialogs are opaque over a dimmed screen, and a newer one replaces
 
 test('"Make it Again" tapped at once after the last pour leaves no remove-glass dialog over the new drink', async ({ page }) => {
   const errors = trackErrors(page);
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast');
   await startCraft(page, WHITE_RUSSIAN);
   await tapOnAppearance(page, 'Make it Again', { thenNoTare: true });
   await expect(intro(page)).toBeVisible({ timeout: 20_000 });
-  // The finished run would have asked 400 ms after its last pour, over this instruction.
-  await page.waitForTimeout(1000);
+  // The finished run would have asked 400 ms after its last pour, over this instruction: a
+  // second of the page's timers runs now.
+  await page.clock.runFor(1000);
   await expect(alert(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await expect.poll(async () => countOf(await receivedFrames(page), TARE_START)).toBe(2);
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   await expect(alert(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
