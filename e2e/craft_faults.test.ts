@@ -15,6 +15,7 @@ import {
   trackErrors,
   WHITE_RUSSIAN,
 } from './shell_helpers';
+import { pageIdle } from './support/page_idle';
 
 // Crafting where people trip: quick double taps on a slow phone, Back and Forward, a step back
 // right after a pour, the scale's link dropping mid-drink, dialogs over the ring, and "Make it
@@ -127,6 +128,8 @@ test('two quick taps on a card\'s "Craft" start one drink', async ({ page }) => 
 
 test('Back out of a drink, then Forward: the screen waits for Start and says nothing to the scale', async ({ page }) => {
   const errors = trackErrors(page);
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
   await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
@@ -137,7 +140,9 @@ test('Back out of a drink, then Forward: the screen waits for Start and says not
   await page.goForward();
   await expect(page.getByRole('heading', { name: 'Ready to craft?' })).toBeVisible();
   await expect(craftPage(page).getByRole('heading', { name: WHITE_RUSSIAN.name })).toBeVisible();
-  await page.waitForTimeout(3000);
+  // Three seconds of the page's timers run now.
+  await page.clock.runFor(3000);
+  await pageIdle(page);
   const talk = (await receivedFrames(page)).filter((f) => !f.startsWith('04 00 83'));
   expect(talk).toEqual([]);
   await expect(intro(page)).toHaveCount(0);
