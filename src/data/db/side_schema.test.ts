@@ -64,7 +64,7 @@ describe('the objects beside the schema', () => {
     expect(new Set(SIDE_OBJECTS).size).toBe(SIDE_OBJECTS.length);
     // The native plugin splits what it runs on ";\n", cuts lines at "--" and statements at a
     // RETURNING, and takes any text holding "DELETE FROM" apart at every ";" on iOS.
-    for (const statement of SIDE_SCHEMA_STATEMENTS) expect(statement).toMatch(/^CREATE (TABLE|INDEX|TRIGGER) IF NOT EXISTS "[^\n]*;$/);
+    for (const statement of SIDE_SCHEMA_STATEMENTS) expect(statement).toMatch(/^CREATE (TABLE|INDEX) IF NOT EXISTS "[^\n;]*$/);
     for (const statement of SIDE_SCHEMA_STATEMENTS) expect(statement).not.toMatch(/--|delete\s+from|\breturning\b/i);
   });
 

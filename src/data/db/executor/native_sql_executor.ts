@@ -103,7 +103,9 @@ export class NativeSqlExecutor implements SqlExecutor {
       // One transaction, so a crash half-way never leaves a partial schema marked as current.
       if (statements.length > 0) {
         await this._inTransaction(plugin, async () => {
-          await plugin.execute({ database, statements: statements.join('\n'), transaction: false, readonly: false });
+          // The plugin splits its text at ";" and a line end: each statement ends so.
+          const text = statements.map((s) => (s.trimEnd().endsWith(';') ? s : `${s};`)).join('\n');
+          await plugin.execute({ database, statements: text, transaction: false, readonly: false });
         });
       }
     } catch (e) {

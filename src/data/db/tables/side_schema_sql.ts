@@ -4,10 +4,10 @@
 // store). A store of any earlier version thus gains them without a version change, and an older
 // build still opens it: none of the nine tables gains or loses a column.
 //
-// To add a table, index or trigger: write its statement below and list it in
-// SIDE_SCHEMA_STATEMENTS, after anything it refers to. Each statement ends with ";" and stays on
-// one line, without comments, the words of a delete or a RETURNING: the native plugin's statement
-// splitters on Android and iOS look for those.
+// To add a table or index: write its "CREATE ... IF NOT EXISTS" statement in
+// SIDE_SCHEMA_STATEMENTS, after anything it refers to; the store makes it at its next open. Each
+// statement stays on one line, without comments, the words of a delete or a RETURNING: the native
+// plugin's statement splitters on Android and iOS look for those.
 //
 // One part stays out: the search folding's triggers and its first fill of "search_folds"
 // (`search_folding.ts`). They carry the folding rules, a few kilobytes of replace() calls that the
@@ -46,24 +46,24 @@ const LINE_TABLES = ['recipe_base_ingredients', 'recipe_mixer_ingredients', 'rec
 
 /** Every statement, in order. */
 export const SIDE_SCHEMA_STATEMENTS: readonly string[] = Object.freeze([
-  `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL);`,
-  `CREATE TABLE IF NOT EXISTS "${MY_BAR_TABLE}" ("kind" TEXT NOT NULL, "ingredient_id" INTEGER NOT NULL, PRIMARY KEY ("kind", "ingredient_id"));`,
-  `CREATE TABLE IF NOT EXISTS "${STORE_FLAGS_TABLE}" ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT);`,
-  `CREATE TABLE IF NOT EXISTS "${KEPT_RECIPE_STATE_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "is_liked_by_you" INTEGER, "metric" INTEGER);`,
-  `CREATE TABLE IF NOT EXISTS "${SEARCH_FOLDS_TABLE}" ("text" TEXT NOT NULL PRIMARY KEY, "folded" TEXT NOT NULL) WITHOUT ROWID;`,
+  `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS "${MY_BAR_TABLE}" ("kind" TEXT NOT NULL, "ingredient_id" INTEGER NOT NULL, PRIMARY KEY ("kind", "ingredient_id"))`,
+  `CREATE TABLE IF NOT EXISTS "${STORE_FLAGS_TABLE}" ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)`,
+  `CREATE TABLE IF NOT EXISTS "${KEPT_RECIPE_STATE_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "is_liked_by_you" INTEGER, "metric" INTEGER)`,
+  `CREATE TABLE IF NOT EXISTS "${SEARCH_FOLDS_TABLE}" ("text" TEXT NOT NULL PRIMARY KEY, "folded" TEXT NOT NULL) WITHOUT ROWID`,
 
   // For the joins the screens run: mix lists name their recipes by slug, every card, detail and
   // bar read finds a recipe's lines by its id, and the bar's counts find each counted recipe by
   // its id.
-  'CREATE INDEX IF NOT EXISTS "join_recipes_slug" ON "recipes" ("slug");',
-  'CREATE INDEX IF NOT EXISTS "join_recipes_id" ON "recipes" ("id");',
-  ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "join_${table}_recipe" ON "${table}" ("fk_recipe_disp");`),
+  'CREATE INDEX IF NOT EXISTS "join_recipes_slug" ON "recipes" ("slug")',
+  'CREATE INDEX IF NOT EXISTS "join_recipes_id" ON "recipes" ("id")',
+  ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "join_${table}_recipe" ON "${table}" ("fk_recipe_disp")`),
 
   // For the search: recipes by date, newest first and ties in stored order as the search lists
   // them, so a search whose matches are many (an ingredient of most recipes) reads a page's worth
   // instead of sorting them all; by name, so the few names found in the folds are looked up, not
   // scanned for; the lines by name, found through the folds.
-  'CREATE INDEX IF NOT EXISTS "search_recipes_created" ON "recipes" ("created" DESC);',
-  'CREATE INDEX IF NOT EXISTS "search_recipes_name" ON "recipes" ("name");',
-  ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "search_folds_${table}_name" ON "${table}" ("name", "fk_recipe_disp");`),
+  'CREATE INDEX IF NOT EXISTS "search_recipes_created" ON "recipes" ("created" DESC)',
+  'CREATE INDEX IF NOT EXISTS "search_recipes_name" ON "recipes" ("name")',
+  ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "search_folds_${table}_name" ON "${table}" ("name", "fk_recipe_disp")`),
 ]);
