@@ -5,6 +5,7 @@ import { GarnishIngredientsDao } from './data/db/dao/garnish_ingredients_dao';
 import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from './data/db/dao/playlists_dao';
 import { MyBarDao } from './data/db/dao/my_bar_dao';
+import { PourJournalDao } from './data/db/dao/pour_journal_dao';
 import { YourRecipesDao } from './data/db/dao/your_recipes_dao';
 import { RecipeDao } from './data/db/dao/recipe_dao';
 import { SqlStore } from './data/db/sql_store';
@@ -44,6 +45,11 @@ export function registerLaterServices(registry: ServiceRegistry, { startSearch }
   registry.register(PlaylistsDao, (r) => new PlaylistsDao(r.get(AppDatabase)));
   registry.register(YourRecipesDao, (r) => new YourRecipesDao(r.get(AppDatabase)));
   registry.register(MyBarDao, (r) => new MyBarDao(r.get(AppDatabase)));
+  registry.register(
+    PourJournalDao,
+    (r) => new PourJournalDao(r.get(SqlStore)),
+    (journal) => journal.dispose(),
+  );
   registry.register(AssetBundleToken, () => new FetchAssetBundle());
   registry.register(
     BleCentralToken,

@@ -3,6 +3,8 @@ import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
 import { HIGHEST_CUSTOM_RECIPE_ID, isCustomRecipeId, LINES_PER_BLOCK, LOWEST_CUSTOM_RECIPE_ID } from '../db/custom_recipe_lines';
 import { plainPictureName } from '../../platform/picture_name';
 import { barKinds, isBarKind, type BarEntry } from '../db/dao/my_bar_dao';
+import { isJournalId, isPourOutcome, isPourUnitMode, journalLimits, pourOutcomes, pourUnitModes } from '../db/dao/pour_journal_bounds';
+import type { PourJournalEntry, PourJournalSample, PourJournalStep } from '../dto/local/pour_journal_entry';
 
 // The backup file (and a shared recipe) as JSON. Everything read from one is outside input: each
 // field is checked for its type and size, and the first fault is reported by its path.
@@ -26,6 +28,7 @@ export const limits = {
   /** One picture, decoded. */
   pictureBytes: 25 * 1024 * 1024,
   amount: 100_000,
+  journalEntries: 20_000,
 } as const;
 
 export interface BackupLine {
@@ -78,6 +81,8 @@ export interface Backup {
   readonly units: readonly UnitChoice[];
   /** What is in the bar: catalogue ingredients by list and id (absent in files made before the bar). */
   readonly bar: readonly BarEntry[];
+  /** The drinks poured, newest first (absent in files made before the journal). */
+  readonly journal: readonly PourJournalEntry[];
 }
 
 /** Why a backup file or a shared recipe was refused; the message says what is wrong and where. */
@@ -264,6 +269,88 @@ function picture(value: unknown, path: string): BackupPicture & { raw: string } 
   return { raw, name, base64 };
 }
 
+/** A number within [min, max]; `whole` asks for an integer. */
+function numberIn(value: unknown, path: string, min: number, max: number, whole = false): number {
+  const n = whole ? integer(value, path) : finiteNumber(value, path);
+  if (n < min || n > max) fail(path, `is ${n} (between ${min} and ${max})`);
+  return n;
+}
+
+function finiteNumber(value: unknown, path: string): number {
+  present(value, path);
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(path, `should be a number, not ${kind(value)}`);
+  return value as number;
+}
+
+function journalSample(value: unknown, path: string): PourJournalSample {
+  const o = object(value, path);
+  return {
+    atMs: numberIn(o.atMs, `${path}.atMs`, 0, journalLimits.maxDurationMs),
+    grams: numberIn(o.grams, `${path}.grams`, 0, journalLimits.maxGrams),
+  };
+}
+
+function journalStep(value: unknown, path: string): PourJournalStep {
+  const o = object(value, path);
+  const optionalGrams = (v: unknown, p: string) => (v === undefined || v === null ? null : numberIn(v, p, 0, journalLimits.maxGrams));
+  return {
+    name: text(o.name, `${path}.name`, journalLimits.nameChars),
+    amount: optionalGrams(o.amount, `${path}.amount`),
+    unit: text(o.unit, `${path}.unit`, journalLimits.unitChars),
+    targetGrams: numberIn(o.targetGrams, `${path}.targetGrams`, 0, journalLimits.maxGrams),
+    pouredGrams: optionalGrams(o.pouredGrams, `${path}.pouredGrams`),
+    samples: list(o.samples ?? [], `${path}.samples`, journalLimits.samplesPerStep).map((x, i) => journalSample(x, `${path}.samples[${i}]`)),
+  };
+}
+
+/** One drink of the journal, as `journalEntryToJson` writes it. */
+export function readJournalEntry(value: unknown, path: string): PourJournalEntry {
+  const o = object(value, path);
+  const id = text(o.id, `${path}.id`, journalLimits.idChars);
+  if (!isJournalId(id)) fail(`${path}.id`, 'should hold only letters, digits, "-" and "_"');
+  const unitMode = text(o.unitMode, `${path}.unitMode`, 10);
+  if (!isPourUnitMode(unitMode)) fail(`${path}.unitMode`, `is "${unitMode}", not one of ${pourUnitModes.join(', ')}`);
+  const outcome = text(o.outcome, `${path}.outcome`, 20);
+  if (!isPourOutcome(outcome)) fail(`${path}.outcome`, `is "${outcome}", not one of ${pourOutcomes.join(', ')}`);
+  const name = text(o.recipeName, `${path}.recipeName`, journalLimits.nameChars);
+  const steps = list(o.steps, `${path}.steps`, journalLimits.stepsPerEntry).map((x, i) => journalStep(x, `${path}.steps[${i}]`));
+  return {
+    id,
+    recipeSlug: optionalText(o.recipeSlug, `${path}.recipeSlug`, limits.slugChars),
+    recipeName: name,
+    recipeImage: optionalText(o.recipeImage, `${path}.recipeImage`, journalLimits.imageChars),
+    servings: numberIn(o.servings, `${path}.servings`, 1, journalLimits.maxServings, true),
+    unitMode: unitMode as PourJournalEntry['unitMode'],
+    startedAt: numberIn(o.startedAt, `${path}.startedAt`, 0, Number.MAX_SAFE_INTEGER, true),
+    durationMs: numberIn(o.durationMs, `${path}.durationMs`, 0, journalLimits.maxDurationMs, true),
+    outcome: outcome as PourJournalEntry['outcome'],
+    steps,
+  };
+}
+
+/** The JSON object of one drink, as `readJournalEntry` reads it back. */
+export function journalEntryToJson(e: PourJournalEntry): Json {
+  return {
+    id: e.id,
+    recipeSlug: e.recipeSlug,
+    recipeName: e.recipeName,
+    recipeImage: e.recipeImage,
+    servings: e.servings,
+    unitMode: e.unitMode,
+    startedAt: e.startedAt,
+    durationMs: e.durationMs,
+    outcome: e.outcome,
+    steps: e.steps.map((s) => ({
+      name: s.name,
+      amount: s.amount,
+      unit: s.unit,
+      targetGrams: s.targetGrams,
+      pouredGrams: s.pouredGrams,
+      samples: s.samples.map((x) => ({ atMs: x.atMs, grams: x.grams })),
+    })),
+  };
+}
+
 /** Parses and checks a whole backup file; throws `BackupError` on the first fault. */
 export function readBackup(fileText: string): Backup {
   if (fileText.length > limits.fileChars) {
@@ -313,7 +400,8 @@ export function readBackup(fileText: string): Backup {
     if (ingredientId < 0) fail(`bar[${i}].ingredientId`, 'should not be negative');
     return { kind: kind as BarEntry['kind'], ingredientId };
   });
-  return { recipes, pictures, favourites, units, bar };
+  const journal = list(root.journal ?? [], 'journal', limits.journalEntries).map((e, i) => readJournalEntry(e, `journal[${i}]`));
+  return { recipes, pictures, favourites, units, bar, journal };
 }
 
 const lineJson = (l: BackupLine) => ({ ingredientId: l.ingredientId, name: l.name, amount: l.amount, unit: l.unit });
@@ -348,5 +436,6 @@ export function writeBackup(backup: Backup, now: Date): string {
     favourites: backup.favourites,
     units: backup.units,
     bar: backup.bar.map((e) => ({ kind: e.kind, ingredientId: e.ingredientId })),
+    journal: backup.journal.map(journalEntryToJson),
   });
 }

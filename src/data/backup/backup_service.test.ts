@@ -3,10 +3,12 @@ import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { MemoryAppFiles } from '../../platform/app_files';
 import type { AppDatabase } from '../db/app_database';
 import { MyBarDao } from '../db/dao/my_bar_dao';
+import { PourJournalDao } from '../db/dao/pour_journal_dao';
 import { RecipeDao } from '../db/dao/recipe_dao';
 import { BaseIngredient, GarnishIngredient, MixerIngredient } from '../db/tables';
 import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../db/tables/recipe_rows';
 import { createTestDatabase } from '../db/testing/test_database';
+import type { PourJournalEntry } from '../dto/local/pour_journal_entry';
 import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 import { BackupError, readRecipe } from './backup_format';
 import { BackupService, StoreWriteError } from './backup_service';
@@ -133,7 +135,7 @@ describe('backup and restore', () => {
     await a.dao.updateRecipeIngredientUnits(2, false);
 
     const file = await a.service.createBackup();
-    expect(await b.service.restore(file)).toEqual({ added: 2, alreadyPresent: 0, favourites: 1, units: 1 });
+    expect(await b.service.restore(file)).toEqual({ added: 2, alreadyPresent: 0, favourites: 1, units: 1, journal: 0 });
 
     for (const slug of [`custom_${MILLIS}`, `custom_${MILLIS + 1}`, 'negroni', 'daiquiri']) {
       expect(await shown(b, slug)).toEqual(await shown(a, slug));
@@ -311,8 +313,130 @@ describe("the bar's contents", () => {
     const barB = new MyBarDao(b.db);
     await barB.setInBar('base', 7, true);
     const old = JSON.stringify({ format: 'quaffino-backup', version: 1, recipes: [], favourites: ['negroni'], units: [] });
-    expect(await b.service.restore(old)).toEqual({ added: 0, alreadyPresent: 0, favourites: 1, units: 0 });
+    expect(await b.service.restore(old)).toEqual({ added: 0, alreadyPresent: 0, favourites: 1, units: 0, journal: 0 });
     expect(await barB.findEntries()).toEqual([{ kind: 'base', ingredientId: 7 }]);
+  });
+});
+
+describe('the journal of drinks', () => {
+  const drink = (id: string, startedAt: number, over: Partial<PourJournalEntry> = {}): PourJournalEntry => ({
+    id,
+    recipeSlug: 'negroni',
+    recipeName: 'Negroni',
+    recipeImage: 'assets/image/negroni.webp',
+    servings: 2,
+    unitMode: 'oz',
+    startedAt,
+    durationMs: 31_000,
+    outcome: 'completed',
+    steps: [
+      {
+        name: 'Gin',
+        amount: 2,
+        unit: 'Oz',
+        targetGrams: 59.1,
+        pouredGrams: 60.4,
+        samples: [
+          { atMs: 0, grams: 0 },
+          { atMs: 5200, grams: 60.4 },
+        ],
+      },
+      { name: 'Campari', amount: 2, unit: 'Oz', targetGrams: 59.1, pouredGrams: null, samples: [] },
+    ],
+    ...over,
+  });
+
+  it('travels with the backup into a fresh profile, newest first, and a second restore adds nothing', async () => {
+    const journalA = new PourJournalDao(a.db);
+    const journalB = new PourJournalDao(b.db);
+    await journalA.add(drink('d1', MILLIS));
+    await journalA.add(drink('d2', MILLIS + 60_000, { outcome: 'cancelled', recipeSlug: null, recipeName: 'Gone recipe' }));
+    // Poured on the other device as well: kept as it is there.
+    await journalB.add(drink('d1', MILLIS, { recipeName: 'Negroni (here)' }));
+    let told = 0;
+    journalB.changes.addListener(() => told++);
+
+    const file = await a.service.createBackup();
+    expect(await b.service.restore(file)).toMatchObject({ journal: 1 });
+    expect(told).toBe(1);
+    expect(await journalB.all()).toEqual([
+      drink('d2', MILLIS + 60_000, { outcome: 'cancelled', recipeSlug: null, recipeName: 'Gone recipe' }),
+      drink('d1', MILLIS, { recipeName: 'Negroni (here)' }),
+    ]);
+
+    const before = await journalB.count();
+    expect((await Promise.all([b.service.restore(file), b.service.restore(file)])).map((s) => s.journal)).toEqual([0, 0]);
+    expect(await journalB.count()).toBe(before);
+
+    // A fresh profile gets every drink exactly as it was kept.
+    const c = await device();
+    try {
+      expect(await c.service.restore(file)).toMatchObject({ journal: 2 });
+      expect(await new PourJournalDao(c.db).all()).toEqual(await journalA.all());
+    } finally {
+      await c.db.close();
+    }
+  });
+
+  it('a backup made before the journal existed restores as before and leaves the journal as it is', async () => {
+    const journalB = new PourJournalDao(b.db);
+    await journalB.add(drink('mine', MILLIS));
+    const old = JSON.stringify({ format: 'quaffino-backup', version: 1, recipes: [], favourites: ['negroni'], units: [] });
+    expect(await b.service.restore(old)).toEqual({ added: 0, alreadyPresent: 0, favourites: 1, units: 0, journal: 0 });
+    expect((await journalB.all()).map((e) => e.id)).toEqual(['mine']);
+  });
+
+  const journalFile = (patch: Partial<Record<keyof PourJournalEntry, unknown>> | unknown, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      format: 'quaffino-backup',
+      version: 1,
+      favourites: ['negroni'],
+      journal: [
+        drink('ok', MILLIS),
+        typeof patch === 'object' && patch !== null && !Array.isArray(patch) ? { ...drink('bad', MILLIS), ...patch } : patch,
+      ],
+      ...extra,
+    });
+  const badStep = (step: Record<string, unknown>) => ({ steps: [{ ...drink('x', 1).steps[0], ...step }] });
+
+  it.each([
+    [
+      'a journal that is not a list',
+      JSON.stringify({ format: 'quaffino-backup', version: 1, journal: { d: 1 } }),
+      /^journal should be a list, not an object\.$/,
+    ],
+    ['a drink that is not an object', journalFile('drink'), /^journal\[1\] should be an object, not text\.$/],
+    ['a drink without its id', journalFile({ id: undefined }), /^journal\[1\]\.id is missing\.$/],
+    ['an id that is not a plain name', journalFile({ id: '../x' }), /^journal\[1\]\.id should hold only letters, digits/],
+    ['an unknown unit mode', journalFile({ unitMode: 'cups' }), /^journal\[1\]\.unitMode is "cups", not one of ml, oz\.$/],
+    ['an unknown outcome', journalFile({ outcome: 'spilled' }), /^journal\[1\]\.outcome is "spilled"/],
+    ['servings out of bounds', journalFile({ servings: 0 }), /^journal\[1\]\.servings is 0 \(between 1 and 50\)\.$/],
+    ['a start time as text', journalFile({ startedAt: '2026-01-01' }), /^journal\[1\]\.startedAt should be a whole number, not text\.$/],
+    [
+      'a name far too long',
+      journalFile({ recipeName: 'x'.repeat(5000) }),
+      /^journal\[1\]\.recipeName is 5,000 characters long \(at most 200\)\.$/,
+    ],
+    ['steps that are not a list', journalFile({ steps: 'gin' }), /^journal\[1\]\.steps should be a list, not text\.$/],
+    ['a negative pour', journalFile(badStep({ pouredGrams: -3 })), /^journal\[1\]\.steps\[0\]\.pouredGrams is -3 \(between 0 and 100000\)\.$/],
+    ['a step without its target', journalFile(badStep({ targetGrams: null })), /^journal\[1\]\.steps\[0\]\.targetGrams is missing\.$/],
+    [
+      'too many samples in one step',
+      journalFile(badStep({ samples: Array.from({ length: 49 }, (_, i) => ({ atMs: i, grams: i })) })),
+      /^journal\[1\]\.steps\[0\]\.samples holds 49 entries \(at most 48\)\.$/,
+    ],
+    [
+      'a sample without its time',
+      journalFile(badStep({ samples: [{ grams: 3 }] })),
+      /^journal\[1\]\.steps\[0\]\.samples\[0\]\.atMs is missing\.$/,
+    ],
+  ])('a bad journal part is refused, and nothing of the file is stored: %s', async (_what, text, message) => {
+    const journalB = new PourJournalDao(b.db);
+    const error = await b.service.restore(text).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as Error).message).toMatch(message);
+    expect(await journalB.count()).toBe(0);
+    expect((await b.dao.findRecipeWithIngredientsBySlug('negroni'))!.recipe.isLikedByYou).not.toBe(1);
   });
 });
 

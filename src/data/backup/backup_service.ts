@@ -3,6 +3,7 @@ import { Logger, errorLine } from '../../utilities/logger';
 import type { AppDatabase } from '../db/app_database';
 import { customRecipeLineRows } from '../db/custom_recipe_lines';
 import { Recipe } from '../db/tables/recipe_rows';
+import type { PourJournalEntry } from '../dto/local/pour_journal_entry';
 import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 import {
   BackupError,
@@ -27,6 +28,8 @@ export interface RestoreSummary {
   readonly alreadyPresent: number;
   readonly favourites: number;
   readonly units: number;
+  /** Drinks of the file's journal that were not here yet. */
+  readonly journal: number;
 }
 
 const log = Logger.get('BackupService');
@@ -147,11 +150,12 @@ export class BackupService {
 
   /** The backup file's text. A picture that cannot be read is left out, with its reference. */
   async createBackup(): Promise<string> {
-    const [own, favourites, modes, bar] = await Promise.all([
+    const [own, favourites, modes, bar, journal] = await Promise.all([
       this._store.customRecipes(),
       this._store.likedCatalogueSlugs(),
       this._store.catalogueUnitModes(),
       this._store.barEntries(),
+      this._store.journalEntries(),
     ]);
     const pictures: BackupPicture[] = [];
     const recipes: BackupRecipe[] = [];
@@ -160,7 +164,7 @@ export class BackupService {
       recipes.push(backupRecipeOf(item, name));
     }
     const units = [...modes].map(([slug, metric]) => ({ slug, metric }));
-    return writeBackup({ recipes, pictures, favourites, units, bar }, this._now());
+    return writeBackup({ recipes, pictures, favourites, units, bar, journal }, this._now());
   }
 
   private async _readPicture(reference: string | null, into: BackupPicture[]): Promise<string | null> {
@@ -188,7 +192,7 @@ export class BackupService {
   /** Adds one shared recipe (already checked) unless it is here; true when it was added. */
   addRecipe(entry: BackupRecipe): Promise<boolean> {
     return this._serial(async () => {
-      const summary = await this._restore({ recipes: [entry], pictures: [], favourites: [], units: [], bar: [] }, 'add');
+      const summary = await this._restore({ recipes: [entry], pictures: [], favourites: [], units: [], bar: [], journal: [] }, 'add');
       return summary.added === 1;
     });
   }
@@ -247,10 +251,14 @@ export class BackupService {
       const unique = new Map<string, BackupRecipe>();
       for (const r of backup.recipes) if (!unique.has(r.slug)) unique.set(r.slug, r);
       const catalogueSlugs = [...backup.favourites, ...backup.units.map((u) => u.slug)].filter((s) => !isCustomSlug(s));
-      const [present, modes] = await Promise.all([
+      const [present, modes, keptDrinks] = await Promise.all([
         this._store.presentSlugs([...unique.keys(), ...catalogueSlugs]),
         backup.units.length > 0 ? this._store.catalogueUnitModes() : Promise.resolve(new Map<string, boolean>()),
+        this._store.presentJournalIds(backup.journal.map((e) => e.id)),
       ]);
+      // A drink already kept (this file restored before, or the drink poured here) stays as it is.
+      const drinks = new Map<string, PourJournalEntry>();
+      for (const e of backup.journal) if (!keptDrinks.has(e.id) && !drinks.has(e.id)) drinks.set(e.id, e);
       const toAdd = [...unique.values()].filter((r) => !present.has(r.slug));
       const liked = [...new Set(backup.favourites)].filter((s) => !isCustomSlug(s) && present.has(s));
       const units: UnitRewrite[] = backup.units
@@ -271,8 +279,14 @@ export class BackupService {
         }
         rows.push(rowsOfBackupRecipe(entry, image));
       }
-      await this._store.restore(rows, liked, units, backup.bar);
-      summary = { added: toAdd.length, alreadyPresent: unique.size - toAdd.length, favourites: liked.length, units: units.length };
+      await this._store.restore(rows, liked, units, backup.bar, [...drinks.values()]);
+      summary = {
+        added: toAdd.length,
+        alreadyPresent: unique.size - toAdd.length,
+        favourites: liked.length,
+        units: units.length,
+        journal: drinks.size,
+      };
     } catch (e) {
       const kept = new Set<string>();
       for (const path of written) await this._files.delete(path).catch(() => kept.add(path));

@@ -4,9 +4,12 @@ import type { AppDatabase, InsertableRow } from '../db/app_database';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
 import { HIGHEST_CUSTOM_RECIPE_ID, LOWEST_CUSTOM_RECIPE_ID } from '../db/custom_recipe_lines';
 import { MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
+import { journalMergeStatements, notifyJournalWritten, readJournalEntries } from '../db/dao/pour_journal_dao';
 import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
 import { unitRewriteStatements } from '../db/dao/unit_rewrite';
 import type { SqlStatement, SqlValue } from '../db/executor/sql_executor';
+import { POUR_JOURNAL_TABLE } from '../db/tables/side_schema_sql';
+import type { PourJournalEntry } from '../dto/local/pour_journal_entry';
 import type { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 
 const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;
@@ -84,6 +87,28 @@ export class BackupStore {
     return new MyBarDao(this._db).findEntries();
   }
 
+  /** The journal of drinks, newest first. */
+  journalEntries(): Promise<PourJournalEntry[]> {
+    return readJournalEntries(this._db);
+  }
+
+  /** Which of these drinks the journal already keeps. */
+  async presentJournalIds(ids: readonly string[]): Promise<Set<string>> {
+    const present = new Set<string>();
+    if (ids.length === 0) return present;
+    const distinct = [...new Set(ids)];
+    for (let i = 0; i < distinct.length; i += SLUGS_PER_QUERY) {
+      const part = distinct.slice(i, i + SLUGS_PER_QUERY);
+      const result = await this._db.execute({
+        sql: `SELECT "id" FROM "${POUR_JOURNAL_TABLE}" WHERE "id" IN (${part.map(() => '?').join(', ')})`,
+        params: part,
+        method: 'values',
+      });
+      for (const [id] of rowsOf(result)) present.add(String(id));
+    }
+    return present;
+  }
+
   /** Which of these slugs some recipe already has. */
   async presentSlugs(slugs: readonly string[]): Promise<Set<string>> {
     const present = new Set<string>();
@@ -120,13 +145,15 @@ export class BackupStore {
    * One transaction: the user's own recipes that are not there yet (a recipe whose slug is present
    * is left as it is, lines included), hearts on the named catalogue recipes, and unit rewrites of
    * catalogue recipes, and the bar's entries (added to what it holds; only ingredients the
-   * catalogue lists). Catalogue recipes are never added or changed beyond the heart and units.
+   * catalogue lists), and the drinks of the journal not kept yet (by id). Catalogue recipes are
+   * never added or changed beyond the heart and units.
    */
   async restore(
     recipes: readonly RecipeWithIngredients[],
     likedSlugs: readonly string[],
     units: readonly UnitRewrite[],
     bar: readonly BarEntry[] = [],
+    journal: readonly PourJournalEntry[] = [],
   ): Promise<void> {
     const db = this._db;
     const statements: SqlStatement[] = [];
@@ -149,7 +176,9 @@ export class BackupStore {
     }
     for (const u of units) statements.push(...unitRewrite(u));
     statements.push(...MyBarDao.restoreStatements(bar));
+    statements.push(...journalMergeStatements(journal));
     await db.batch(statements, [db.recipes, db.recipeBaseIngredients, db.recipeMixerIngredients, db.recipeGarnishIngredients]);
+    if (journal.length > 0) notifyJournalWritten(db);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { WakeLockPort } from '../../platform/wake_lock';
+import type { CraftJournalPort } from './craft_journal_recorder';
 
 // The crafting screen's views, dialogs and timings, shared by its model and its views.
 
@@ -33,4 +34,6 @@ export interface CraftPageOptions {
   readonly autoStart?: boolean;
   /** Opens the connect dialog; resolves once it has closed. */
   readonly openConnectDialog?: () => Promise<void>;
+  /** Keeps each drink that was finished, or stopped after its first pour. */
+  readonly journal?: CraftJournalPort;
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { BleController } from '../../ble/ble_controller';
+import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
@@ -60,8 +61,9 @@ function CraftScreen({ order, bleController }: { order: CraftOrder; bleControlle
         wakeLock,
         autoStart,
         openConnectDialog: () => connectRef.current(),
+        journal: { record: (entry) => registry.get(PourJournalDao).add(entry) },
       }),
-    [ble, order, autoStart],
+    [ble, order, autoStart, registry],
   );
   useCraftDialogs(vm);
   // Back then Forward before the page has gone shows this same screen again: it must not carry

@@ -7,6 +7,7 @@ import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ing
 import type { WakeLockHandle } from '../../platform/wake_lock';
 import { ChangeNotifier } from '../../utilities/change_notifier';
 import { CraftController, CraftPhase } from './craft_controller';
+import { CraftJournalRecorder } from './craft_journal_recorder';
 import { servingsText, type ServingsPlan } from '../../domain/value_object/servings';
 import type { CraftOrder } from './craft_order';
 import { servingsPlan } from './craft_servings';
@@ -50,6 +51,7 @@ export class CraftPageViewModel extends ChangeNotifier {
   /** Timers of the current run: a new run, a lost link and leaving cancel them all. */
   private readonly _timers = new Set<Timer>();
   private readonly _errorSubscription: Subscription;
+  private readonly _journal: CraftJournalRecorder;
   private _wakeHandle: WakeLockHandle | null = null;
   private readonly _onControllerUpdate = () => this._controllerUpdated();
   private readonly _onLinkUpdate = () => this._linkUpdated();
@@ -67,6 +69,7 @@ export class CraftPageViewModel extends ChangeNotifier {
     // An order the scale cannot take is refused before anything is sent to it.
     this._started = (_options.autoStart ?? true) && this.servingsPlan.fits;
     this.craftController = new CraftController(bleController, recipe, { listen: this._started, servings: this.servings });
+    this._journal = new CraftJournalRecorder(this.craftController, recipe, _options.journal);
     this.craftController.onTareTimeout = () => this._onTareTimeout();
     this.craftController.addListener(this._onControllerUpdate);
     this._errorSubscription = bleController.errorMsgStream.listen((e) => {
@@ -367,6 +370,7 @@ export class CraftPageViewModel extends ChangeNotifier {
     if (this.isDisposed) return;
     const c = this.craftController;
     c.removeListener(this._onControllerUpdate);
+    this._journal.dispose();
     this._cancelRun();
     c.dispose();
     this.bleController.removeListener(this._onLinkUpdate);

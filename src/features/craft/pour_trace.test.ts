@@ -83,6 +83,14 @@ describe('the trace of a drink', () => {
     expect([trace.glassGrams, trace.steps.map((s) => [s.stepIndex, s.samples.length])]).toEqual([310, [[0, 1]]]);
   });
 
+  it('keeps its start when the latched tare comes back with another report before the first pour', () => {
+    const { ble, trace } = crafting([ml('Gin', 45), ml('Lime', 20)]);
+    ble.tare(300);
+    vi.advanceTimersByTime(5000);
+    ble.battery(60);
+    expect([trace.startedAt, trace.steps.map((s) => s.startMs)]).toEqual([1_700_000_000_000, [0]]);
+  });
+
   it('ignores the latched report seen again on an unrelated change, and is cleared by a new run', () => {
     const { ble, controller, trace } = crafting([ml('Gin', 45), ml('Lime', 20)]);
     ble.tare(300);

@@ -70,8 +70,14 @@ export class PourTrace {
     return byStep;
   }
 
-  /** The scale reported the glass: a drink starts (again) from here. */
+  /**
+   * The scale reported the glass: a drink starts (again) from here. The same glass seen again
+   * before anything was poured is the same drink: the scale's record keeps its tare latched, and
+   * every other report (the battery's) brings it back.
+   */
   begin(glassGrams: number): void {
+    const pouredYet = this._steps.some((s) => s.samples.length > 1);
+    if (this._startedAt !== null && !pouredYet && glassGrams === this._glassGrams) return;
     this._startedAt = this._now();
     this._glassGrams = glassGrams;
     this._steps = [];

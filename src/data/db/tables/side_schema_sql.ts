@@ -39,6 +39,14 @@ const STORE_FLAGS_TABLE = 'store_flags';
  */
 const KEPT_RECIPE_STATE_TABLE = 'kept_recipe_state';
 
+/**
+ * The journal of drinks poured. An entry keeps the recipe's slug, name and picture as they were,
+ * so it reads after the recipe is gone; its steps (POUR_JOURNAL_STEPS_TABLE) keep their samples
+ * as one compact text each ("atMs,grams;atMs,grams").
+ */
+export const POUR_JOURNAL_TABLE = 'pour_journal';
+export const POUR_JOURNAL_STEPS_TABLE = 'pour_journal_steps';
+
 /** Every name beyond ASCII and every recipe line name, with its folded form (see search_folding). */
 const SEARCH_FOLDS_TABLE = 'search_folds';
 
@@ -51,6 +59,14 @@ export const SIDE_SCHEMA_STATEMENTS: readonly string[] = Object.freeze([
   `CREATE TABLE IF NOT EXISTS "${STORE_FLAGS_TABLE}" ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)`,
   `CREATE TABLE IF NOT EXISTS "${KEPT_RECIPE_STATE_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "is_liked_by_you" INTEGER, "metric" INTEGER)`,
   `CREATE TABLE IF NOT EXISTS "${SEARCH_FOLDS_TABLE}" ("text" TEXT NOT NULL PRIMARY KEY, "folded" TEXT NOT NULL) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS "${POUR_JOURNAL_TABLE}" (` +
+    `"id" TEXT NOT NULL PRIMARY KEY, "recipe_slug" TEXT, "recipe_name" TEXT NOT NULL, "recipe_image" TEXT, ` +
+    `"servings" INTEGER NOT NULL, "unit_mode" TEXT NOT NULL, "started_at" INTEGER NOT NULL, ` +
+    `"duration_ms" INTEGER NOT NULL, "outcome" TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS "${POUR_JOURNAL_STEPS_TABLE}" (` +
+    `"entry_id" TEXT NOT NULL, "step_index" INTEGER NOT NULL, "name" TEXT NOT NULL, "amount" REAL, ` +
+    `"unit" TEXT NOT NULL, "target_grams" REAL NOT NULL, "poured_grams" REAL, "samples" TEXT NOT NULL, ` +
+    `PRIMARY KEY ("entry_id", "step_index"))`,
 
   // For the joins the screens run: mix lists name their recipes by slug, every card, detail and
   // bar read finds a recipe's lines by its id, and the bar's counts find each counted recipe by
@@ -66,4 +82,8 @@ export const SIDE_SCHEMA_STATEMENTS: readonly string[] = Object.freeze([
   'CREATE INDEX IF NOT EXISTS "search_recipes_created" ON "recipes" ("created" DESC)',
   'CREATE INDEX IF NOT EXISTS "search_recipes_name" ON "recipes" ("name")',
   ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "search_folds_${table}_name" ON "${table}" ("name", "fk_recipe_disp")`),
+
+  // The journal newest first (its list), and by recipe (the most-poured ranking, a recipe's own entries).
+  `CREATE INDEX IF NOT EXISTS "pour_journal_newest" ON "${POUR_JOURNAL_TABLE}" ("started_at" DESC, "id")`,
+  `CREATE INDEX IF NOT EXISTS "pour_journal_by_slug" ON "${POUR_JOURNAL_TABLE}" ("recipe_slug")`,
 ]);

@@ -1,8 +1,10 @@
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import type { ServiceRegistry } from '../../../utilities/service_registry';
+import type { PourJournalEntry } from '../../dto/local/pour_journal_entry';
 import { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import { AppDatabase } from '../app_database';
 import { IMPORT_DONE_KEY } from '../dao/catalogue_state';
+import { PourJournalDao } from '../dao/pour_journal_dao';
 import { RecipeDao } from '../dao/recipe_dao';
 import type { SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
@@ -35,6 +37,8 @@ export interface DbProbe {
   repeatCatalogue(copies: number): Promise<number>;
   /** How many recipes the store holds. */
   recipeCount(): Promise<number>;
+  /** The journal of drinks, newest first, through the app's own journal DAO. */
+  journal(): Promise<PourJournalEntry[]>;
 }
 
 /** Copy `n` of a catalogue row gets its id plus `n` times this. */
@@ -97,6 +101,7 @@ export function installDbProbe(registry: ServiceRegistry, target: object = globa
       const count = await db().execute({ sql: 'SELECT count(*) FROM "recipes"', params: [], method: 'get' });
       return Number((count.rows as unknown[])[0]);
     },
+    journal: () => registry.get(PourJournalDao).all(),
   };
   (target as { quaffinoDbProbe?: DbProbe }).quaffinoDbProbe = probe;
   return probe;

@@ -13,6 +13,7 @@ export function restoreSummaryText(s: RestoreSummary): string {
   const parts = [plural(s.added, 'recipe added', 'recipes added')];
   if (s.alreadyPresent > 0) parts.push(plural(s.alreadyPresent, 'recipe was already here', 'recipes were already here'));
   parts.push(plural(s.favourites, 'favourite', 'favourites'), plural(s.units, 'unit choice', 'unit choices'));
+  if (s.journal > 0) parts.push(plural(s.journal, 'drink added to Your Pours', 'drinks added to Your Pours'));
   return `Backup restored: ${parts.join(', ')}.`;
 }
 
@@ -78,8 +79,8 @@ export function YourDataSettings() {
         {storage === null ? 'Checking storage…' : storageStateText(storage)}
       </p>
       <p className="your-data__hint">
-        A backup is one file with your own recipes and their pictures, your favourites, what is in your bar and your unit choices. Keep it
-        somewhere safe; restoring it here or on another device adds them back.
+        A backup is one file with your own recipes and their pictures, your favourites, what is in your bar, your unit choices and the drinks you
+        poured. Keep it somewhere safe; restoring it here or on another device adds them back.
       </p>
       <div className="your-data__actions">
         <button type="button" className="your-data__button app-button--secondary" disabled={busy !== null} onClick={() => void backUp()}>
