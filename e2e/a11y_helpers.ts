@@ -11,16 +11,18 @@ export const SIZES = [
 ] as const;
 
 /**
- * Waits until page transitions and overlay animations have finished: no page still hidden for its
- * entrance and no finite animation running, in two frames one after the other (Ionic starts a
- * transition's parts frame by frame), and then the page idle.
+ * Waits until page transitions and overlay animations have finished and the page shows what it
+ * read: no page still hidden for its entrance, no finite animation running and no shown heading
+ * still waiting for its text, in three frames one after the other (Ionic starts a transition's
+ * parts frame by frame), and then the page idle.
  */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const still = () =>
         document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible').length === 0 &&
-        document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity);
+        document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity) &&
+        [...document.querySelectorAll<HTMLElement>('h1, h2, h3')].every((h) => !h.checkVisibility() || (h.textContent ?? '').trim() !== '');
       const w = window as unknown as { __settledFrames?: number };
       w.__settledFrames = still() ? (w.__settledFrames ?? 0) + 1 : 0;
       return w.__settledFrames >= 3;
