@@ -3,6 +3,7 @@ import { encodeSharedRecipe } from '../src/data/backup/shared_recipe';
 import { QuantityUnit } from '../src/domain/value_object/quantity_unit';
 import { settle } from './a11y_helpers';
 import { connectInDialog } from './shell_helpers';
+import { holdAsset } from './store_helpers';
 import { setRootTextSize, textFaults } from './text_fit';
 
 // Every screen of the walk at 200 % text on a phone: no word broken between letters, no text cut
@@ -151,4 +152,26 @@ test('at 200 % text every screen keeps its words whole, nothing cut off or overl
     await expect(page.getByRole('heading', { name: 'Pouring Completed' })).toBeVisible();
   });
   expect(found).toEqual({});
+});
+
+test('at 200 % text the welcome screen keeps its words inside the window', async ({ page }) => {
+  await setRootTextSize(page, 200);
+  // The first launch's import is held, so the welcome screen stays while it is measured.
+  const spirits = await holdAsset(page, 'assets/data/ingredient_base.json');
+  await page.goto('/');
+  await expect(page.locator('.splash-screen')).toBeVisible();
+  await spirits.reached;
+  const outside = await page.evaluate(() =>
+    [...document.querySelectorAll('.splash-screen h1, .splash-screen p')].flatMap((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return r.left < 0 || r.right > document.documentElement.clientWidth
+        ? [`${el.textContent} (${Math.round(r.left)}–${Math.round(r.right)})`]
+        : [];
+    }),
+  );
+  expect(outside).toEqual([]);
+  spirits.release();
+  await expect(page).toHaveURL(/\/explore/, { timeout: 45_000 });
 });

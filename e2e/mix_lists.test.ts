@@ -84,7 +84,7 @@ test('the detail lists the cocktails in order and merges their ingredients, ml a
   const firstNames = [...(first.curated_recipe_ingredient_base as Row[]), ...((first.curated_recipe_ingredient_mixer as Row[]) ?? [])].map(
     (l) => l.name,
   );
-  await expect(cards.first().locator('.mix-list-cocktail__ingredients')).toHaveText(firstNames.join(','));
+  await expect(cards.first().locator('.mix-list-cocktail__ingredients')).toHaveText(firstNames.join(', '));
 
   await page.getByRole('tab', { name: 'Ingredients' }).click();
   const shopping = page.getByRole('region', { name: 'Ingredients', exact: true });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeViolations } from './a11y_helpers';
 import { serveExtraRecipe } from './store_helpers';
 import { trackErrors, withNavigationHook } from './shell_helpers';
 import { pageIdle } from './support/page_idle';
@@ -241,4 +242,36 @@ test.describe('hostile HTML', () => {
     await expect(page).toHaveURL(/recipeSlug=hostile-drink$/);
     expect(errors).toEqual([]);
   });
+});
+
+test('a recipe of your own that names no ice or glass shows no empty labels for them', async ({ page }) => {
+  const errors = trackErrors(page);
+  await openApp(page);
+  for (const [name, about] of [
+    ['Bare Fizz', 'Just vodka and soda.'],
+    ['Barer Fizz', ''],
+  ]) {
+    await page.getByRole('tab', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Cocktail info' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
+    await dialog.getByLabel('Cocktail Name').fill(name);
+    await dialog.getByLabel('About (optional)').fill(about);
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('status').filter({ hasText: `Recipe "${name}" saved!` })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Search' }).click();
+    const search = page.locator('.search-screen:not(.ion-page-hidden)');
+    await search.getByRole('searchbox', { name: 'Search' }).fill(name);
+    await search.getByRole('button', { name, exact: true }).click();
+    await expect(detail(page).getByRole('heading', { name, level: 1 })).toBeVisible();
+    await expect(detail(page).getByRole('rowheader')).toHaveCount(0);
+    await expect(detail(page).locator('.recipe-detail-divider')).toHaveCount(0);
+    // With nothing written at all, the page says so instead of standing empty.
+    await expect(detail(page).getByText(about === '' ? 'Nothing is written about this drink yet.' : about, { exact: true })).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+    await detail(page).getByRole('button', { name: 'Back' }).click();
+  }
+  expect(errors).toEqual([]);
 });

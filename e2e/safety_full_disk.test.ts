@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { expectAccessible, openApp, openDevicesSettings, trackErrors } from './safety_helpers';
-import { choosePicture, openCreateTab, TINY_PNG } from './shell_helpers';
+import { addIngredient, choosePicture, openCreateTab, TINY_PNG } from './shell_helpers';
 
 // A full disk, made fairly: the origin's storage quota set through the DevTools protocol to what
 // the app already uses, so any write that needs more space is refused by the browser itself.
@@ -149,5 +149,49 @@ test('a picture picked on a full disk is not taken for stored; with space back i
 
   await choosePicture(page, dialog, { name: 'small.png', buffer: TINY_PNG });
   expect(await storedFiles(page)).toEqual([expect.stringMatching(/^\/DATA\/pictures\/\d+_small\.png$/)]);
+  expect(errors).toEqual([]);
+});
+
+test('saving a new recipe on a full disk says so in plain words and keeps the draft; with space back it saves', async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const errors = trackErrors(page);
+  await openCreateTab(page, '/?dbprobe=1');
+  await addIngredient(page, 'vodka', 'Vodka');
+  await page.getByRole('button', { name: 'Cocktail info' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cocktail Info' });
+  await dialog.getByLabel('Cocktail Name').fill('Full Disk Fizz');
+  await dialog.getByLabel('About (optional)').fill('z'.repeat(5000));
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.waitForFunction(() => !!window.quaffinoDbProbe);
+  const before = await page.evaluate(() => window.quaffinoDbProbe!.recipeCount());
+  const cdp = await fillTheDisk(page, baseURL!);
+  await page.getByRole('button', { name: 'Save' }).click();
+  const failure = page.locator('ion-toast.create-failure-bar');
+  await expect(failure).toHaveText(
+    'The recipe was not saved: there is not enough free storage on this device. Free some space, then try again.',
+    {
+      timeout: 30_000,
+    },
+  );
+  await expectAccessible(page);
+  // Nothing of the draft is lost: its ingredient and name are still there to save again.
+  await expect(page.locator('.create-row')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cocktail info' }).click();
+  await expect(dialog.getByLabel('Cocktail Name')).toHaveValue('Full Disk Fizz');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toBeHidden();
+
+  // With space back, after a relaunch (the store keeps refusing until then), the kept draft saves.
+  await freeTheDisk(cdp, baseURL!);
+  await page.goto('/create?dbprobe=1');
+  await expect(page.getByRole('heading', { name: 'Create' })).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(() => !!window.quaffinoDbProbe);
+  expect(await page.evaluate(() => window.quaffinoDbProbe!.recipeCount())).toBe(before);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Recipe "Full Disk Fizz" saved!' })).toBeVisible();
+  expect(await page.evaluate(() => window.quaffinoDbProbe!.recipeCount())).toBe(before + 1);
   expect(errors).toEqual([]);
 });

@@ -85,7 +85,21 @@ test('explore, search, my bar, "Add this recipe" and crafting share the column\'
   await page.goto(`/add-recipe?recipe=${shared}`);
   const add = shown(page, 'add-recipe-screen');
   expect(await edges(add.locator('.common-hero-area'))).toMatchObject({ left: LEFT });
-  expect((await edges(add.locator('.add-recipe__row').first())).right).toBe(RIGHT);
+  expect((await edges(add.locator('.add-recipe__section').first())).right).toBe(RIGHT);
+  // Each amount stands just after its name, not at the column's far edge.
+  const gap = await add
+    .locator('.add-recipe__row')
+    .first()
+    .evaluate((row) => {
+      const text = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      };
+      return text(row.querySelector('.add-recipe__row-amount')!).left - text(row.querySelector('.add-recipe__row-name')!).right;
+    });
+  expect(gap).toBeGreaterThan(0);
+  expect(gap).toBeLessThanOrEqual(48);
   // Without a picture, the recipe's own drawing stands in for it.
   await expect(add.getByTestId('recipe-placeholder')).toBeVisible();
 

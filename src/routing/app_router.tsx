@@ -10,6 +10,7 @@ import { SplashScreen } from '../ui/splash/splash_screen';
 import {
   ToMixListArguments,
   ToMixListDetailArguments,
+  ToPourEntryArguments,
   ToRecipeDetailArguments,
   ToRecipeListArguments,
   ToSelectIngredientArguments,
@@ -65,6 +66,14 @@ const PictureCheckPage = lazyScreen(
 const AddRecipeScreen = lazyScreen(
   () => import('../ui/add_recipe/add_recipe_screen'),
   (m) => m.AddRecipeScreen,
+);
+const YourPoursScreen = lazyScreen(
+  () => import('../ui/your_pours/your_pours_screen'),
+  (m) => m.YourPoursScreen,
+);
+const PourEntryScreen = lazyScreen(
+  () => import('../ui/pour_entry/pour_entry_screen'),
+  (m) => m.PourEntryScreen,
 );
 const MyBarScreen = lazyScreen(
   () => import('../ui/my_bar/my_bar_screen'),
@@ -196,6 +205,18 @@ const routes = (
     <Route
       path={stackable(RoutePaths.myBar)}
       element={<JsonArgumentRoute decode={myBarStartOf} render={(start) => <MyBarScreen start={start} />} />}
+    />
+    <Route
+      path={stackable(RoutePaths.yourPours)}
+      element={
+        <RoutedPage>
+          <YourPoursScreen />
+        </RoutedPage>
+      }
+    />
+    <Route
+      path={stackable(RoutePaths.pourEntry)}
+      element={<JsonArgumentRoute decode={ToPourEntryArguments.fromJson} render={(args) => <PourEntryScreen args={args} />} />}
     />
     <Route path="*" element={<NotFoundRoute />} />
   </IonRouterOutlet>

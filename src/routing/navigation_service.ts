@@ -3,6 +3,7 @@ import { Logger } from '../utilities/logger';
 import {
   ToMixListArguments,
   ToMixListDetailArguments,
+  ToPourEntryArguments,
   ToRecipeDetailArguments,
   ToRecipeListArguments,
   ToSelectIngredientArguments,
@@ -94,6 +95,16 @@ export class NavigationService {
    */
   pushMyBar<T = unknown>(args: { readonly kind?: string; readonly find?: string } = {}): Promise<T | undefined> {
     return this._pushJson(RoutePaths.myBar, args);
+  }
+
+  /** Every drink the user poured. */
+  pushYourPours<T = unknown>(): Promise<T | undefined> {
+    return this._pushJson(RoutePaths.yourPours, {});
+  }
+
+  /** One poured drink. */
+  pushPourEntry<T = unknown>(args: ToPourEntryArguments): Promise<T | undefined> {
+    return this._pushJson(RoutePaths.pourEntry, args.toJson());
   }
 
   /** The ingredient picker; its completion carries what the picker popped with. */

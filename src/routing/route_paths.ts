@@ -19,6 +19,10 @@ export const RoutePaths = {
   addRecipe: '/add-recipe',
   /** The ingredients the user has at home. */
   myBar: '/my-bar',
+  /** Every drink the user poured, newest first. */
+  yourPours: '/pours',
+  /** One poured drink ("?entryId=..."). */
+  pourEntry: '/pour-entry',
 } as const;
 
 export interface TabBranch {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtility } from './toast_utility';
+import { ToastUtility, toastBottom } from './toast_utility';
 
 describe('ToastUtility', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -67,5 +67,28 @@ describe('ToastUtility', () => {
     ToastUtility.showNotification('Connected', { flow: null });
     ToastUtility.showNotification('Connecting...');
     expect(ToastUtility.current.map((t) => t.text)).toEqual(['Saved', 'Connected', 'Connecting...']);
+  });
+});
+
+describe('toastBottom', () => {
+  // A 400 × 800 window; the toasts' band is 40 px high and 200 px wide, centred.
+  const band = { height: 40, left: 100, right: 300 };
+  const box = (top: number, bottom: number, weight = 100, left = 0, right = 400) => ({ top, bottom, left, right, weight });
+  it.each([
+    ['nothing under the usual place', [], 152],
+    ['a button to the side of the band does not move it', [box(600, 660, 100, 320, 400)], 152],
+    // The band would span 608–648; the message and buttons under it reach up to 560.
+    ['a message and buttons under it: just above them', [box(560, 740)], 240],
+    ['a button over the upper half: just below it', [box(590, 630)], 128],
+    ['text is covered rather than a button', [box(0, 560, 1), box(560, 800)], 240],
+    ['no free place at all: the usual one', [box(0, 800)], 152],
+  ])('%s', (_what, boxes, expected) => {
+    expect(toastBottom(band, boxes, 800)).toBe(expected);
+  });
+
+  it('keeps the safe area under the band and never leaves the window', () => {
+    expect(toastBottom(band, [], 800, 34)).toBe(186);
+    expect(toastBottom(band, [box(500, 800)], 800)).toBe(304);
+    expect(toastBottom({ ...band, height: 900 }, [], 800)).toBe(152);
   });
 });

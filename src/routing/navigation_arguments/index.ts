@@ -4,3 +4,4 @@ export { ToMixListDetailArguments, type ToMixListDetailArgumentsJson } from './t
 export { ToRecipeListArguments, ToRecipeListSource, type ToRecipeListArgumentsJson } from './to_recipe_list_arguments';
 export { ToRecipeDetailArguments, type ToRecipeDetailArgumentsJson } from './to_recipe_detail_arguments';
 export { ToSelectIngredientArguments, ToSelectIngredientSource, type ToSelectIngredientArgumentsJson } from './to_select_ingredient_arguments';
+export { ToPourEntryArguments, type ToPourEntryArgumentsJson } from './to_pour_entry_arguments';

@@ -4,6 +4,7 @@ import {
   ToMixListArguments,
   ToMixListDetailArguments,
   ToMixListSource,
+  ToPourEntryArguments,
   ToRecipeDetailArguments,
   ToRecipeListArguments,
   ToSelectIngredientArguments,
@@ -33,14 +34,14 @@ describe('argument records', () => {
     [
       ToRecipeListArguments.fromJson,
       { source: null },
-      'A value must be provided. Supported values: popular, mostCrafted, favourites, creations, canMakeNow',
+      'A value must be provided. Supported values: popular, mostCrafted, favourites, creations, canMakeNow, mostPoured',
     ],
     [ToSelectIngredientArguments.fromJson, { source: 'garnish' }, '`garnish` is not one of the supported values: base, mixer'],
     // Member texts compare exactly: no case folding.
     [
       ToRecipeListArguments.fromJson,
       { source: 'Popular' },
-      '`Popular` is not one of the supported values: popular, mostCrafted, favourites, creations, canMakeNow',
+      '`Popular` is not one of the supported values: popular, mostCrafted, favourites, creations, canMakeNow, mostPoured',
     ],
     [ToMixListArguments.fromJson, { source: 3 }, '`3` is not one of the supported values: exploreStaterKits, exploreMixLists'],
   ])('a bad source is an argument error with the fixed text', (fromJson, json, message) => {
@@ -54,6 +55,7 @@ describe('argument records', () => {
     [ToRecipeDetailArguments.fromJson, ['recipeSlug', 'x']],
     [ToRecipeDetailArguments.fromJson, { recipeSlug: 42 }],
     [ToMixListDetailArguments.fromJson, {}],
+    [ToPourEntryArguments.fromJson, { entryId: 7 }],
     [ToMixListArguments.fromJson, 'exploreMixLists'],
   ])('a missing map or a slug that is not a text is a type error', (fromJson, json) => {
     expect(() => fromJson(json)).toThrow(TypeError);

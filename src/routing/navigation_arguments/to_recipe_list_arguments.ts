@@ -10,6 +10,8 @@ export const ToRecipeListSource = {
   creations: 'creations',
   /** What the bar makes now, then what it makes but for one ingredient. */
   canMakeNow: 'canMakeNow',
+  /** The recipes the user poured most, from their own drinks. */
+  mostPoured: 'mostPoured',
 } as const;
 export type ToRecipeListSource = (typeof ToRecipeListSource)[keyof typeof ToRecipeListSource];
 const members = Object.values(ToRecipeListSource);

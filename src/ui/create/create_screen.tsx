@@ -51,7 +51,7 @@ export function CreateScreen() {
       viewModel.reset();
     } else {
       void presentFailure({
-        message: `Failed: ${result.message}`,
+        message: result.message,
         duration: 4000,
         position: 'bottom',
         cssClass: 'create-failure-bar',

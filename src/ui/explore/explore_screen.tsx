@@ -29,6 +29,7 @@ import { ExploreViewModel } from './view_model/explore_view_model';
 import { ExploreBannerView } from './widgets/explore_banner_view';
 import { ExploreBarView } from './widgets/explore_bar_view';
 import { ExploreMixListsItemView } from './widgets/explore_mix_lists_item_view';
+import { ExplorePoursSlot } from './widgets/explore_pours_slot';
 import { ExploreRecipeItemView } from './widgets/explore_recipe_item_view';
 import { ExploreSectionView } from './widgets/explore_section_view';
 import './explore.css';
@@ -150,6 +151,7 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
         <MostCraftedSection items={mostCrafted} />
         {favourites.length > 0 && <YourRecipesSection title="Your Favourites" source={ToRecipeListSource.favourites} items={favourites} />}
         {creations.length > 0 && <YourRecipesSection title="Your Creations" source={ToRecipeListSource.creations} items={creations} />}
+        <ExplorePoursSlot />
         <YourBarSection summary={viewModel.barSummary} />
         <div className="explore-bottom-gap" />
       </IonContent>

@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { createOutline, heartOutline, wineOutline } from 'ionicons/icons';
+import { beakerOutline, createOutline, heartOutline, wineOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { MyBarDao } from '../../data/db/dao/my_bar_dao';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../data/db/dao/your_recipes_dao';
-import { ToRecipeDetailArguments, ToRecipeListSource, type ToRecipeListArguments } from '../../routing/navigation_arguments';
+import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
+import { ToRecipeDetailArguments, ToRecipeListArguments, ToRecipeListSource } from '../../routing/navigation_arguments';
 import { navigationService } from '../../routing/navigation_service';
 import { useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
@@ -28,6 +29,15 @@ function EmptyListView({ viewModel }: { viewModel: RecipeListViewModel }) {
     case ToRecipeListSource.creations:
       return (
         <CommonStateView icon={createOutline} title="No creations yet" message="Make a recipe of your own in the Create tab." role="status" />
+      );
+    case ToRecipeListSource.mostPoured:
+      return (
+        <CommonStateView
+          icon={beakerOutline}
+          title="Nothing poured yet"
+          message="Craft a drink with your scale and your most poured recipes are ranked here."
+          role="status"
+        />
       );
     case ToRecipeListSource.canMakeNow:
       return (
@@ -86,6 +96,8 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
     () =>
       new RecipeListViewModel(args, {
         recipeDao: registry.get(RecipeDao),
+        recipeRows: registry.get(RecipeDao),
+        pourJournal: registry.get(PourJournalDao),
         yourRecipesDao: registry.get(YourRecipesDao),
         myBarDao: registry.get(MyBarDao),
       }),
@@ -93,6 +105,7 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
   useRouteAware({
     didPopNext: () => {
       if (viewModel.reloadsOnReturn) void viewModel.loadData();
+      else void viewModel.recountOwnPours();
     },
   });
   useNotifier(viewModel);
@@ -113,6 +126,18 @@ export function RecipeListScreen({ args }: { args: ToRecipeListArguments }) {
               onClick={() => void navigationService.pushMyBar()}
             >
               My Bar
+            </button>
+          </div>
+        )}
+        {viewModel.hasOwnPours && (
+          <div className="recipe-list-bar-row">
+            <p className="recipe-list-bar-row__text">Your own ranking, from the drinks you poured.</p>
+            <button
+              type="button"
+              className="app-button--secondary recipe-list-bar-row__button"
+              onClick={() => void navigationService.pushRecipeList(new ToRecipeListArguments(ToRecipeListSource.mostPoured))}
+            >
+              Your Most Poured
             </button>
           </div>
         )}

@@ -130,6 +130,22 @@ describe('rankings', () => {
   });
 });
 
+describe('findRecipesBySlugs', () => {
+  it('gives one row per slug found, the first stored of a shared slug, and nothing for unknown or no slugs', async () => {
+    await dao.createRecipeWithIngredients([
+      recipe({ id: 1, name: 'first b', slug: 'b' }),
+      recipe({ id: 2, name: 'a', slug: 'a' }),
+      recipe({ id: 3, name: 'second b', slug: 'b' }),
+    ]);
+    const found = await dao.findRecipesBySlugs(['b', 'gone', 'a', 'b']);
+    expect(found.map((r) => [r.slug, r.name]).sort()).toEqual([
+      ['a', 'a'],
+      ['b', 'first b'],
+    ]);
+    expect(await dao.findRecipesBySlugs([])).toEqual([]);
+  });
+});
+
 describe('paging', () => {
   beforeEach(async () => {
     // 25 recipes, makecount 25 down to 1, so rank order is id order.

@@ -136,6 +136,25 @@ export class RecipeDao {
     return this._expandedPage(pageRequest, this._popular());
   }
 
+  /**
+   * The recipes with these slugs as plain rows, one per slug (the first stored where a slug is
+   * there twice); slugs not found are left out.
+   */
+  async findRecipesBySlugs(slugs: readonly string[]): Promise<Recipe[]> {
+    const wanted = [...new Set(slugs)];
+    if (wanted.length === 0) return [];
+    const t = this._db.recipes;
+    const rows = await this._db.query(
+      this._db.orm
+        .select()
+        .from(t)
+        .where(inArray(t.slug, wanted))
+        .orderBy(asc(sql`${t}.rowid`)),
+    );
+    const seen = new Set<string | null>();
+    return rows.filter((r) => !seen.has(r.slug) && seen.add(r.slug)).map((r) => new Recipe(r));
+  }
+
   private _mostCrafted(): SQL[] {
     return [desc(this._db.recipes.makecount), desc(this._db.recipes.created)];
   }

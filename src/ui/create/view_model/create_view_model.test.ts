@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/db/app_database';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
+import { SqliteError } from '../../../data/db/executor/sql_executor';
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { QuantityValue } from '../../../domain/entities/quantity_value';
@@ -11,7 +12,7 @@ import { QuantityUnit } from '../../../domain/value_object/quantity_unit';
 import { ImageSource, type ImagePicker, type PickedImage } from '../../../platform/image_picker';
 import { captureLogs } from '../../../utilities/logger';
 import { CreateTabItem } from './create_tab_item';
-import { buildRecipeWithIngredients, CreateViewModel } from './create_view_model';
+import { buildRecipeWithIngredients, CreateViewModel, saveFailureMessage } from './create_view_model';
 import { MemoryAppFiles } from '../../../platform/app_files';
 import { Recipe } from '../../../domain/entities/recipe';
 
@@ -172,11 +173,13 @@ describe('CreateViewModel save', () => {
     vm.nameController.text = 'Keep me';
     vm.aboutController.text = 'about';
     const before = vm.draft;
-    dao.failWith = new Error('disk I/O error');
+    dao.failWith = new SqliteError('SQLITE_IOERR: sqlite3 result code 10: disk I/O error', 10, true);
     const logs = captureLogs();
     try {
       const result = await vm.save();
-      expect(result).toEqual(new SaveFailure('Error: disk I/O error'));
+      expect(result).toEqual(
+        new SaveFailure('The recipe was not saved: there is not enough free storage on this device. Free some space, then try again.'),
+      );
     } finally {
       logs.stop();
     }
@@ -185,9 +188,26 @@ describe('CreateViewModel save', () => {
     expect(vm.nameController.text).toBe('Keep me');
     expect(vm.aboutController.text).toBe('about');
     expect(vm.currentTab).toBe(CreateTabItem.mixers);
+    // The engine's own words go to the log, never to the user.
     const severe = logs.records.filter((r) => r.logger === 'CreateViewModel' && r.level === 'severe');
     expect(severe).toHaveLength(1);
-    expect(severe[0].message.startsWith('save recipe error: Error: disk I/O error\n')).toBe(true);
+    expect(severe[0].message.startsWith('save recipe error: SqliteError: SQLITE_IOERR: sqlite3 result code 10: disk I/O error\n')).toBe(true);
+  });
+
+  it.each([
+    ['a write the file system refused for want of space', new SqliteError('disk I/O error', 10, true), 'full'],
+    ['"database or disk is full"', new SqliteError('SQLITE_FULL: database or disk is full', 13), 'full'],
+    ['the browser quota refused', Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), 'full'],
+    ['a constraint the engine refused', new SqliteError('SQLITE_CONSTRAINT_UNIQUE: UNIQUE constraint failed: recipe.slug', 2067), 'other'],
+    ['the store closed under the save', new Error('Database is closed'), 'other'],
+  ])('words a failed save plainly: %s', (_what, error, kind) => {
+    const message = saveFailureMessage(error);
+    expect(message).toBe(
+      kind === 'full'
+        ? 'The recipe was not saved: there is not enough free storage on this device. Free some space, then try again.'
+        : 'The recipe was not saved: the app could not store it. Try again, and restart the app if it keeps failing.',
+    );
+    expect(message).not.toMatch(/Error|SQLITE|constraint/i);
   });
 
   it('keeps the draft after a success; reset clears everything in place', async () => {

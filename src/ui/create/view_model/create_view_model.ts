@@ -1,4 +1,6 @@
+import { isOutOfSpace } from '../../../data/backup/out_of_space';
 import { customRecipeLineRows, type CustomRecipeLine } from '../../../data/db/custom_recipe_lines';
+import { SqliteError } from '../../../data/db/executor/sql_executor';
 import { Recipe as RecipeRow } from '../../../data/db/tables';
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
@@ -14,6 +16,13 @@ import { CreateDraftStore, sessionDraftStorage, type CreateDraftSnapshot, type D
 import { CreateTabItem } from './create_tab_item';
 import { safePictureName } from './picture_file_name';
 import { TextController } from './text_controller';
+
+/** Why a save failed, in words for the user; the engine's own text goes to the log only. */
+export function saveFailureMessage(error: unknown): string {
+  return (error instanceof SqliteError && error.diskFull) || isOutOfSpace(error)
+    ? 'The recipe was not saved: there is not enough free storage on this device. Free some space, then try again.'
+    : 'The recipe was not saved: the app could not store it. Try again, and restart the app if it keeps failing.';
+}
 
 export interface CreateViewModelDeps {
   readonly recipeDao: Pick<RecipeDao, 'createRecipeWithIngredients'>;
@@ -186,7 +195,7 @@ export class CreateViewModel extends ChangeNotifier {
       result = new SaveSuccess(this.nameController.trimmed);
     } catch (error) {
       this._log.severe(errorLine('save recipe error: ', error));
-      result = new SaveFailure(String(error));
+      result = new SaveFailure(saveFailureMessage(error));
     } finally {
       this._isSaving = false;
       this.notifyListeners();

@@ -4,9 +4,9 @@ import { CraftButton } from '../../../features/craft_launch/craft_button';
 import { recipePlaceholder } from '../../widgets/recipe_placeholder/recipe_placeholder';
 import { ZestorNetImage } from '../../widgets/zestor_net_image/zestor_net_image';
 
-/** Base names, then mixer names, joined by "," as the card's second line. */
+/** Base names, then mixer names, as the card's second line (written as the search cards write it). */
 export function cocktailIngredientsLine(recipe: RecipeWithIngredients): string {
-  return [...recipe.recipeBaseIngredients, ...recipe.recipeMixerIngredients].map((l) => l.name ?? '').join(',');
+  return [...recipe.recipeBaseIngredients, ...recipe.recipeMixerIngredients].map((l) => l.name ?? '').join(', ');
 }
 
 export interface MixListDetailCocktailsListViewProps {

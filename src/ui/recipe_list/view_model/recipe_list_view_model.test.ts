@@ -2,15 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/db/app_database';
 import { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
 import { MyBarDao } from '../../../data/db/dao/my_bar_dao';
+import { PourJournalDao } from '../../../data/db/dao/pour_journal_dao';
 import { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
 import { BaseIngredient, Recipe, RecipeBaseIngredient } from '../../../data/db/tables';
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { ToRecipeListArguments, ToRecipeListSource } from '../../../routing/navigation_arguments';
+import { journalEntry } from '../../../features/pour_journal/testing/journal_fixture';
 import { captureLogs } from '../../../utilities/logger';
 import { COMMUNITY_LINE, createdLine, RecipeListViewModel, tagsLine, type RecipeListDaos } from './recipe_list_view_model';
 import { settled as storeSettled } from '../../../utilities/testing/settled';
+
+const noPours: RecipeListDaos['pourJournal'] = { mostPoured: () => Promise.resolve([]) };
 
 async function settled(vm: RecipeListViewModel): Promise<number> {
   let notified = 0;
@@ -28,7 +32,7 @@ describe('RecipeListViewModel', () => {
     db = await createTestDatabase();
     dao = new RecipeDao(db);
     bar = new MyBarDao(db);
-    daos = { recipeDao: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: bar };
+    daos = { recipeDao: dao, recipeRows: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: bar, pourJournal: noPours };
     const day = (n: number) => new Date(Date.UTC(2024, 2, n));
     const rows: [number, string, number | null, number | null, number, string[]][] = [
       // id, slug, makecount, likecount, created day, spirits
@@ -196,7 +200,7 @@ describe('RecipeListViewModel paging', () => {
   beforeAll(async () => {
     db = await createTestDatabase();
     const dao = new RecipeDao(db);
-    daos = { recipeDao: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db) };
+    daos = { recipeDao: dao, recipeRows: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db), pourJournal: noPours };
     await dao.createRecipeWithIngredients(
       Array.from(
         { length: 23 },
@@ -280,6 +284,57 @@ describe('RecipeListViewModel paging', () => {
     await more;
     expect(slugs(vm)).toEqual(all.slice(0, 10));
     expect(vm.isLoadingMore).toBe(false);
+    vm.dispose();
+  });
+});
+
+describe('RecipeListViewModel, your most poured', () => {
+  let db: AppDatabase;
+  let journal: PourJournalDao;
+  let daos: RecipeListDaos;
+  beforeAll(async () => {
+    db = await createTestDatabase();
+    const dao = new RecipeDao(db);
+    journal = new PourJournalDao(db);
+    daos = { recipeDao: dao, recipeRows: dao, yourRecipesDao: new YourRecipesDao(db), myBarDao: new MyBarDao(db), pourJournal: journal };
+    await dao.createRecipeWithIngredients([
+      new RecipeWithIngredients(new Recipe({ id: 1, slug: 'sour', name: 'Sour', image: 'assets/image/sour-now.webp', makecount: 3 })),
+      new RecipeWithIngredients(new Recipe({ id: 2, slug: 'fizz', name: 'Fizz', makecount: 9 })),
+    ]);
+  });
+  afterAll(() => {
+    journal.dispose();
+    db.close();
+  });
+  const opened = async (source: ToRecipeListSource) => {
+    const vm = new RecipeListViewModel(new ToRecipeListArguments(source), daos);
+    await settled(vm);
+    return vm;
+  };
+
+  it('"Most Crafted" offers the own ranking only once a drink was finished, counted again on return', async () => {
+    const vm = await opened(ToRecipeListSource.mostCrafted);
+    expect(vm.hasOwnPours).toBe(false);
+    await journal.add(journalEntry('c1', 1, { recipeSlug: 'sour', outcome: 'cancelled' }));
+    await vm.recountOwnPours();
+    expect(vm.hasOwnPours).toBe(false);
+    await journal.add(journalEntry('s1', 2, { recipeSlug: 'sour' }));
+    await vm.recountOwnPours();
+    expect(vm.hasOwnPours).toBe(true);
+    expect(vm.recipes.map((r) => r.slug)).toEqual(['fizz', 'sour']);
+    vm.dispose();
+  });
+
+  it('ranks the recipes by finished drinks, as they are now; a recipe gone keeps its name and opens nothing stored', async () => {
+    await journal.add(journalEntry('s2', 3, { recipeSlug: 'sour' }));
+    await journal.add(journalEntry('g1', 4, { recipeSlug: 'old-pal', recipeName: 'Old Pal', recipeImage: 'assets/image/old-pal.webp' }));
+    const vm = await opened(ToRecipeListSource.mostPoured);
+    expect(vm.title).toBe('Your Most Poured');
+    expect(vm.entries.map((e) => [e.recipe.name, e.recipe.image, e.line, e.recipe.id > 0])).toEqual([
+      ['Sour', 'assets/image/sour-now.webp', 'Poured twice', true],
+      ['Old Pal', 'assets/image/old-pal.webp', 'Poured once · no longer in the app', false],
+    ]);
+    expect(vm.hasMore).toBe(false);
     vm.dispose();
   });
 });

@@ -1,8 +1,9 @@
 import type { MyBarDao } from '../../../data/db/dao/my_bar_dao';
-import type { PageRequest } from '../../../data/dto/local/page_request';
+import { pageLimits, type PageRequest } from '../../../data/dto/local/page_request';
 import type { RecipeDao } from '../../../data/db/dao/recipe_dao';
 import type { YourRecipesDao } from '../../../data/db/dao/your_recipes_dao';
-import type { Recipe } from '../../../data/db/tables/recipe_rows';
+import { Recipe } from '../../../data/db/tables/recipe_rows';
+import type { PourJournalReads } from '../../../features/pour_journal/pour_journal_port';
 import { ToRecipeListSource, type ToRecipeListArguments } from '../../../routing/navigation_arguments';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
@@ -14,6 +15,7 @@ const titles: Record<ToRecipeListSource, string> = {
   [ToRecipeListSource.favourites]: 'Your Favourites',
   [ToRecipeListSource.creations]: 'Your Creations',
   [ToRecipeListSource.canMakeNow]: 'Can Make Now',
+  [ToRecipeListSource.mostPoured]: 'Your Most Poured',
 };
 
 /** The line under a card's name in the rankings. */
@@ -55,10 +57,19 @@ export function tagsLine(tagName: string | null | undefined): string {
   return tags.slice(0, 3).join(' · ');
 }
 
+/** A most-poured recipe's line: how often it was poured, and that it is gone when it is. */
+export function pouredLine(pours: number, recipeExists: boolean): string {
+  const times = pours === 1 ? 'Poured once' : pours === 2 ? 'Poured twice' : `Poured ${pours} times`;
+  return recipeExists ? times : `${times} · no longer in the app`;
+}
+
 export type RecipeListDaos = {
   readonly recipeDao: Pick<RecipeDao, 'findMostCraftedRecipes' | 'findPopularRecipes'>;
+  /** The rows of the recipes the journal names, as they are now. */
+  readonly recipeRows: Pick<RecipeDao, 'findRecipesBySlugs'>;
   readonly yourRecipesDao: Pick<YourRecipesDao, 'findFavouriteRecipes' | 'findCreationRecipes'>;
   readonly myBarDao: Pick<MyBarDao, 'findCanMakeNow' | 'hasEntries'>;
+  readonly pourJournal: Pick<PourJournalReads, 'mostPoured'>;
 };
 
 const entryKey = (e: RecipeListEntry) => `${e.recipe.id}\u0000${e.recipe.slug ?? ''}`;
@@ -78,6 +89,8 @@ export class RecipeListViewModel extends ChangeNotifier {
   hasLoaded = false;
   /** For "Can make now": whether the bar holds anything. */
   barIsEmpty = false;
+  /** For "Most Crafted": the user has poured drinks, so their own ranking is offered beside it. */
+  hasOwnPours = false;
   /** The last page read was full: there may be more. */
   hasMore = false;
   /** A next page is on its way. */
@@ -124,7 +137,12 @@ export class RecipeListViewModel extends ChangeNotifier {
    */
   get reloadsOnReturn(): boolean {
     const s = this.arguments.source;
-    return s === ToRecipeListSource.favourites || s === ToRecipeListSource.creations || s === ToRecipeListSource.canMakeNow;
+    return (
+      s === ToRecipeListSource.favourites ||
+      s === ToRecipeListSource.creations ||
+      s === ToRecipeListSource.canMakeNow ||
+      s === ToRecipeListSource.mostPoured
+    );
   }
 
   /**
@@ -137,10 +155,12 @@ export class RecipeListViewModel extends ChangeNotifier {
     const pageSize = pages * RECIPE_LIST_PAGE_SIZE;
     let entries: RecipeListEntry[];
     let barIsEmpty: boolean;
+    let hasOwnPours: boolean;
     try {
-      [entries, barIsEmpty] = await Promise.all([
+      [entries, barIsEmpty, hasOwnPours] = await Promise.all([
         this._read({ page: 1, pageSize }),
         this.arguments.source === ToRecipeListSource.canMakeNow ? this._daos.myBarDao.hasEntries().then((has) => !has) : false,
+        this.arguments.source === ToRecipeListSource.mostCrafted ? this._countOwnPours() : false,
       ]);
     } catch (e) {
       // The list keeps what it showed; the title and Back remain.
@@ -152,6 +172,7 @@ export class RecipeListViewModel extends ChangeNotifier {
     this._pages = pages;
     this.hasMore = entries.length >= pageSize;
     this.barIsEmpty = barIsEmpty;
+    this.hasOwnPours = hasOwnPours;
     this.hasLoaded = true;
     this.isLoadingMore = false;
     this.loadMoreFailed = false;
@@ -188,6 +209,46 @@ export class RecipeListViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * "Most Crafted" offers the user's own ranking once they have finished a drink (maybe on a page
+   * opened from this one): counted again on return, the ranking itself stays as read.
+   */
+  async recountOwnPours(): Promise<void> {
+    if (this.arguments.source !== ToRecipeListSource.mostCrafted || this.hasOwnPours) return;
+    const has = await this._countOwnPours();
+    if (!has || this.isDisposed) return;
+    this.hasOwnPours = true;
+    this.notifyListeners();
+  }
+
+  /** Whether the user's own ranking has a recipe; a failed read only leaves the link out. */
+  private async _countOwnPours(): Promise<boolean> {
+    try {
+      return (await this._daos.pourJournal.mostPoured(1)).length > 0;
+    } catch (e) {
+      this._log.warning(errorLine('count pours error: ', e));
+      return false;
+    }
+  }
+
+  /**
+   * The user's most poured recipes, as the recipes are now; one that is gone keeps the name and
+   * picture it was poured with (its card opens the recipe's "not found" page).
+   */
+  private async _readMostPoured(pageRequest: PageRequest): Promise<RecipeListEntry[]> {
+    const { limit, offset } = pageLimits(pageRequest);
+    // The ranking is read from its top: a user's own list is short, and a page never overlaps.
+    const ranked = (await this._daos.pourJournal.mostPoured(offset + limit)).slice(offset);
+    const slugs = ranked.map((r) => r.recipeSlug).filter((s): s is string => s !== null && s !== '');
+    const found = new Map((await this._daos.recipeRows.findRecipesBySlugs(slugs)).map((r) => [r.slug, r]));
+    return ranked.map((row, i) => {
+      const current = row.recipeSlug ? found.get(row.recipeSlug) : undefined;
+      // A stand-in row for a recipe that is gone: its id is negative, so it never meets a stored one.
+      const recipe = current ?? new Recipe({ id: -(offset + i + 1), slug: row.recipeSlug, name: row.recipeName, image: row.recipeImage });
+      return { recipe, line: pouredLine(row.pours, current !== undefined) };
+    });
+  }
+
   private async _read(pageRequest: PageRequest): Promise<RecipeListEntry[]> {
     const { recipeDao, yourRecipesDao, myBarDao } = this._daos;
     const ranked = (rows: readonly Recipe[]) => rows.map((recipe) => ({ recipe, line: COMMUNITY_LINE }));
@@ -205,6 +266,8 @@ export class RecipeListViewModel extends ChangeNotifier {
           recipe: c.recipe,
           line: c.missing === null ? HAVE_EVERYTHING_TEXT : missingText([c.missing]),
         }));
+      case ToRecipeListSource.mostPoured:
+        return this._readMostPoured(pageRequest);
     }
   }
 }
