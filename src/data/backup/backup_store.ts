@@ -8,7 +8,7 @@ import { journalMergeStatements, notifyJournalWritten, readJournalEntries } from
 import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
 import { unitRewriteStatements } from '../db/dao/unit_rewrite';
 import type { SqlStatement, SqlValue } from '../db/executor/sql_executor';
-import { POUR_JOURNAL_TABLE } from '../db/tables/side_schema_sql';
+import { POUR_JOURNAL_TABLE } from '../db/tables/side_table_names';
 import type { PourJournalEntry } from '../dto/local/pour_journal_entry';
 import type { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 

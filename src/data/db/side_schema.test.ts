@@ -4,7 +4,7 @@ import { AppDatabase } from './app_database';
 import { RecipeDao } from './dao/recipe_dao';
 import type { SqlExecutorFactory } from './executor/sql_executor';
 import { Recipe } from './tables';
-import { SIDE_SCHEMA_STATEMENTS } from './tables/side_schema_sql';
+import { sideSchemaStatements } from './tables/side_schema_sql';
 import { inMemoryExecutorFactory, openMemdbConnection, uniqueMemdbName } from './testing/test_database';
 
 const open: AppDatabase[] = [];
@@ -24,7 +24,9 @@ const schemaOnly =
   (config) =>
     inner({ ...config, sideStatements: [] });
 
-const SIDE_OBJECTS = SIDE_SCHEMA_STATEMENTS.map((sql) => /IF NOT EXISTS "([^"]+)"/.exec(sql)?.[1]).sort();
+const SIDE_OBJECTS = sideSchemaStatements()
+  .map((sql) => /IF NOT EXISTS "([^"]+)"/.exec(sql)?.[1])
+  .sort();
 
 const NINE = [
   'app_ingredients',
@@ -64,8 +66,8 @@ describe('the objects beside the schema', () => {
     expect(new Set(SIDE_OBJECTS).size).toBe(SIDE_OBJECTS.length);
     // The native plugin splits what it runs on ";\n", cuts lines at "--" and statements at a
     // RETURNING, and takes any text holding "DELETE FROM" apart at every ";" on iOS.
-    for (const statement of SIDE_SCHEMA_STATEMENTS) expect(statement).toMatch(/^CREATE (TABLE|INDEX) IF NOT EXISTS "[^\n;]*$/);
-    for (const statement of SIDE_SCHEMA_STATEMENTS) expect(statement).not.toMatch(/--|delete\s+from|\breturning\b/i);
+    for (const statement of sideSchemaStatements()) expect(statement).toMatch(/^CREATE (TABLE|INDEX) IF NOT EXISTS "[^\n;]*$/);
+    for (const statement of sideSchemaStatements()) expect(statement).not.toMatch(/--|delete\s+from|\breturning\b/i);
   });
 
   it('are all there in a new store once it opens, before any screen reads', async () => {
@@ -105,7 +107,7 @@ describe('the objects beside the schema', () => {
     const file = uniqueMemdbName('side_fails');
     const inner = inMemoryExecutorFactory({ memdbName: file });
     const failing = store((config) =>
-      inner({ ...config, sideStatements: [...config.sideStatements, 'CREATE INDEX IF NOT EXISTS "x" ON "no_such_table" ("a");'] }),
+      inner({ ...config, sideStatements: [...sideSchemaStatements(), 'CREATE INDEX IF NOT EXISTS "x" ON "no_such_table" ("a");'] }),
     );
     await expect(values(failing, 'SELECT 1 AS one')).rejects.toThrow(/no_such_table/);
     const peek = await openMemdbConnection(file);

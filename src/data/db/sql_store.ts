@@ -1,6 +1,5 @@
 import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement } from './executor/sql_executor';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './tables/schema_sql';
-import { SIDE_SCHEMA_STATEMENTS } from './tables/side_schema_sql';
 
 export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
 
@@ -61,7 +60,6 @@ export class SqlStore implements SqlRunner {
       fileName: this.fileName,
       schemaVersion: this.schemaVersion,
       createStatements: CREATE_STATEMENTS,
-      sideStatements: SIDE_SCHEMA_STATEMENTS,
     });
     return this._executor;
   }

@@ -1,5 +1,5 @@
 import type { SqlStatement } from '../executor/sql_executor';
-import { FAVOURITE_MARKS_TABLE } from '../tables/side_schema_sql';
+import { FAVOURITE_MARKS_TABLE } from '../tables/side_table_names';
 
 // The order in which the hearts were set, kept in a table beside the schema's (side_schema_sql).
 // `recipes` has no liked-at column, and a counter rather than the clock keeps the order right when

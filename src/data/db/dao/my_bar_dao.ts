@@ -3,7 +3,7 @@ import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement, SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
-import { MY_BAR_TABLE } from '../tables/side_schema_sql';
+import { MY_BAR_TABLE } from '../tables/side_table_names';
 import {
   BarKind,
   catalogueTables,

@@ -1,5 +1,5 @@
 import type { SqlRunner } from '../sql_store';
-import { MY_BAR_TABLE } from '../tables/side_schema_sql';
+import { MY_BAR_TABLE } from '../tables/side_table_names';
 import { writtenLineOrderSql } from './line_order_sql';
 
 // The reads of the bar, a table beside the schema's (side_schema_sql): the ingredients the user

@@ -12,7 +12,7 @@ import type { SqlResult, SqlStatement, SqlValue } from '../executor/sql_executor
 import type { SqlRunner } from '../sql_store';
 import { loggedBatch } from './dao_support';
 import { decodeSamples, encodeSamples, isPourOutcome, isPourUnitMode, normaliseJournalEntry } from './pour_journal_bounds';
-import { POUR_JOURNAL_STEPS_TABLE, POUR_JOURNAL_TABLE } from '../tables/side_schema_sql';
+import { POUR_JOURNAL_STEPS_TABLE, POUR_JOURNAL_TABLE } from '../tables/side_table_names';
 
 export { journalLimits } from './pour_journal_bounds';
 

@@ -1,7 +1,7 @@
 import type { SqlStatement } from '../executor/sql_executor';
 import type { SqlRunner } from '../sql_store';
 import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
-import { FAVOURITE_MARKS_TABLE } from '../tables/side_schema_sql';
+import { FAVOURITE_MARKS_TABLE } from '../tables/side_table_names';
 import { favouritesOrderSql } from './favourite_marks';
 import { writtenLineOrderSql } from './line_order_sql';
 import { readBarSummary, type BarSummary } from './my_bar_sql';

@@ -4,7 +4,7 @@ import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import { Recipe } from '../tables/recipe_rows';
-import { FAVOURITE_MARKS_TABLE } from '../tables/side_schema_sql';
+import { FAVOURITE_MARKS_TABLE } from '../tables/side_table_names';
 import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
 import { favouritesOrderSql } from './favourite_marks';
 import { expandRecipes } from './recipe_lookup';

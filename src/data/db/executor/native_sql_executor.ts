@@ -1,6 +1,7 @@
 import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement, SqliteOpenConfig } from './sql_executor';
 import { SqliteError } from './sql_executor';
 import { SchemaVersionError } from './sqlite_engine_host';
+import { sideSchemaStatements } from '../tables/side_schema_sql';
 import {
   type NativeSqlitePlugin,
   type NativeSqlValue,
@@ -97,7 +98,7 @@ export class NativeSqlExecutor implements SqlExecutor {
       }
       const statements = [
         ...(version === 0 ? this._config.createStatements : []),
-        ...this._config.sideStatements,
+        ...(this._config.sideStatements ?? sideSchemaStatements()),
         ...(version === 0 ? [`PRAGMA user_version = ${this._config.schemaVersion};`] : []),
       ];
       // One transaction, so a crash half-way never leaves a partial schema marked as current.

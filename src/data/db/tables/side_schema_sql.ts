@@ -5,55 +5,35 @@
 // build still opens it: none of the nine tables gains or loses a column.
 //
 // To add a table or index: write its "CREATE ... IF NOT EXISTS" statement in
-// SIDE_SCHEMA_STATEMENTS, after anything it refers to; the store makes it at its next open. Each
+// sideSchemaStatements(), after anything it refers to; the store makes it at its next open. Each
 // statement stays on one line, without comments, the words of a delete or a RETURNING: the native
 // plugin's statement splitters on Android and iOS look for those.
+//
+// The tables' names, for the DAOs, are in side_table_names.ts: only the executors import this list
+// (the worker, the native executor), so its text stays out of the first chunk.
 //
 // One part stays out: the search folding's triggers and its first fill of "search_folds"
 // (`search_folding.ts`). They carry the folding rules, a few kilobytes of replace() calls that the
 // first screen does not need, so they are set up on the first search, in the chunk that searches;
 // the table and the indices they rely on are here.
 
-/**
- * The order in which the hearts were set. `recipes` has no liked-at column, and a counter rather
- * than the clock keeps the order right when the device's time is changed (see favourite_marks).
- */
-export const FAVOURITE_MARKS_TABLE = 'favourite_marks';
-
-/**
- * The ingredients the user has at home, each a row of one of the catalogue's ingredient lists,
- * named by that list and its id (the ids recipe lines point at).
- */
-export const MY_BAR_TABLE = 'my_bar';
-
-/**
- * Facts about the store itself. The catalogue import records its success here in the same
- * transaction as its last batch, so the mark survives exactly what the data survives (the
- * settings store may lose a late write when the app is killed).
- */
-const STORE_FLAGS_TABLE = 'store_flags';
-
-/**
- * The user's own state on catalogue recipes (the heart, and the ML/OZ choice that rewrote the
- * amounts), kept aside while the catalogue is re-imported (see catalogue_state).
- */
-const KEPT_RECIPE_STATE_TABLE = 'kept_recipe_state';
-
-/**
- * The journal of drinks poured. An entry keeps the recipe's slug, name and picture as they were,
- * so it reads after the recipe is gone; its steps (POUR_JOURNAL_STEPS_TABLE) keep their samples
- * as one compact text each ("atMs,grams;atMs,grams").
- */
-export const POUR_JOURNAL_TABLE = 'pour_journal';
-export const POUR_JOURNAL_STEPS_TABLE = 'pour_journal_steps';
-
-/** Every name beyond ASCII and every recipe line name, with its folded form (see search_folding). */
-const SEARCH_FOLDS_TABLE = 'search_folds';
+import {
+  FAVOURITE_MARKS_TABLE,
+  KEPT_RECIPE_STATE_TABLE,
+  MY_BAR_TABLE,
+  POUR_JOURNAL_STEPS_TABLE,
+  POUR_JOURNAL_TABLE,
+  SEARCH_FOLDS_TABLE,
+  STORE_FLAGS_TABLE,
+} from './side_table_names';
 
 const LINE_TABLES = ['recipe_base_ingredients', 'recipe_mixer_ingredients', 'recipe_garnish_ingredients'];
 
-/** Every statement, in order. */
-export const SIDE_SCHEMA_STATEMENTS: readonly string[] = Object.freeze([
+/**
+ * Every statement, in order. A function, so that a module that needs only a table's name (the
+ * first screen's reads) does not carry the statements into the first chunk.
+ */
+export const sideSchemaStatements = (): readonly string[] => [
   `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS "${MY_BAR_TABLE}" ("kind" TEXT NOT NULL, "ingredient_id" INTEGER NOT NULL, PRIMARY KEY ("kind", "ingredient_id"))`,
   `CREATE TABLE IF NOT EXISTS "${STORE_FLAGS_TABLE}" ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)`,
@@ -86,4 +66,4 @@ export const SIDE_SCHEMA_STATEMENTS: readonly string[] = Object.freeze([
   // The journal newest first (its list), and by recipe (the most-poured ranking, a recipe's own entries).
   `CREATE INDEX IF NOT EXISTS "pour_journal_newest" ON "${POUR_JOURNAL_TABLE}" ("started_at" DESC, "id")`,
   `CREATE INDEX IF NOT EXISTS "pour_journal_by_slug" ON "${POUR_JOURNAL_TABLE}" ("recipe_slug")`,
-]);
+];
