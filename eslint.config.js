@@ -110,6 +110,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // @ionic/react is one module, held by the first chunk: a wrapper taken from it ships its
+    // element there even when only a screen loaded on demand draws it.
+    files: ['src/ui/**', 'src/features/**', 'src/routing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonButton', 'IonButtons', 'IonFooter', 'IonHeader', 'IonIcon', 'IonSpinner', 'IonTitle', 'IonToolbar'],
+              message: 'Take it from ui/widgets/ionic, so its element travels with the screens that draw it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...['src/domain/**', 'src/data/**', 'src/ble/**'].map((files) => ({
     files: [files],
     rules: { 'no-restricted-imports': ['error', { patterns: noReact }] },

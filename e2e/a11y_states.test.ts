@@ -380,6 +380,20 @@ const walks: readonly Walk[] = [
         },
       },
       {
+        name: 'settings',
+        reach: async (page) => {
+          await page.getByRole('button', { name: /^Settings/ }).click();
+          await expect(top(page).getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+        },
+      },
+      {
+        name: 'settings, hands-free cues on',
+        reach: async (page) => {
+          await page.getByRole('switch', { name: 'Hands-free cues' }).check();
+          await expect(page.getByRole('switch', { name: 'Hands-free cues' })).toBeChecked();
+        },
+      },
+      {
         name: 'backup saved',
         reach: async (page) => {
           const download = page.waitForEvent('download');

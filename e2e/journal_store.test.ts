@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { PourJournalEntry } from '../src/data/dto/local/pour_journal_entry';
-import { expectAccessible, openDevicesSettings } from './safety_helpers';
+import { expectAccessible, openSettings } from './safety_helpers';
 import { alert, connectDemoScale, craftPage, detailCraft, startCraft, trackErrors, WHITE_RUSSIAN } from './shell_helpers';
 import './store_helpers';
 
@@ -110,7 +110,7 @@ test('a backup restored into a fresh profile brings the journal back, and a seco
   await expect.poll(async () => (await journal(page)).length).toBe(1);
   const kept = await journal(page);
 
-  await openDevicesSettings(page, '?dbprobe=1');
+  await openSettings(page, '?dbprobe=1');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Back up my data' }).click();
   const file = join(mkdtempSync(join(tmpdir(), 'quaffino-journal-')), (await download).suggestedFilename());
@@ -122,7 +122,7 @@ test('a backup restored into a fresh profile brings the journal back, and a seco
   const otherErrors = trackErrors(other);
   await other.goto('/?dbprobe=1');
   await expect(other).toHaveURL(/\/explore/, { timeout: 30_000 });
-  await openDevicesSettings(other, '?dbprobe=1');
+  await openSettings(other, '?dbprobe=1');
   await other.getByLabel('Backup file').setInputFiles(file);
   await expect(other.getByRole('status').filter({ hasText: /^Backup restored: .*1 drink added to Your Pours\.$/ })).toBeVisible();
   await expectAccessible(other);

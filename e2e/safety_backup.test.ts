@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { addIngredient, choosePicture, TINY_PNG } from './shell_helpers';
-import { detail, expectAccessible, openApp, openDevicesSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
+import { detail, expectAccessible, leaveSettings, openApp, openSettings, openFromSearch, openRecipe, trackErrors } from './safety_helpers';
 
 // A backup of what only the user has, restored into a fresh profile; and tampered backups refused.
 
@@ -73,11 +73,11 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   await detail(page).getByRole('button', { name: 'Back' }).click();
   await expectUserData(page);
 
-  await openDevicesSettings(page);
+  await openSettings(page);
   // The settings say what the browser answers about keeping the data.
   const persisted = await page.evaluate(() => navigator.storage.persisted());
   await expect(page.getByLabel('Storage')).toHaveText(
-    persisted ? 'This browser keeps your recipes and choices.' : /^This browser may delete your recipes and choices /,
+    persisted ? /^This browser keeps your recipes, favourites and bar/ : /^This browser may clear your recipes, favourites and bar /,
   );
   await expect(page.getByText(/what is in your bar/)).toBeVisible();
   const download = page.waitForEvent('download');
@@ -94,15 +94,17 @@ test('a backup restored into a fresh profile gives the same recipes, pictures, f
   const other = await freshPage(browser, baseURL!);
   const otherErrors = trackErrors(other);
   await openApp(other);
-  await openDevicesSettings(other);
+  await openSettings(other);
   await other.getByLabel('Backup file').setInputFiles(file);
   await expect(other.getByRole('status').filter({ hasText: 'Backup restored: 1 recipe added, 1 favourite, 1 unit choice.' })).toBeVisible();
+  await leaveSettings(other);
   await expectUserData(other);
 
   // Restored again, in a new load of the app: nothing twice.
-  await openDevicesSettings(other);
+  await openSettings(other);
   await other.getByLabel('Backup file').setInputFiles(file);
   await expect(other.getByRole('status').filter({ hasText: 'Backup restored: 0 recipes added, 1 recipe was already here' })).toBeVisible();
+  await leaveSettings(other);
   await other.getByRole('tab', { name: 'Search' }).click();
   const search = other.locator('.search-screen:not(.ion-page-hidden)');
   await search.getByRole('searchbox', { name: 'Search' }).fill('Backed Up Fizz');
@@ -116,7 +118,7 @@ test('a tampered backup is refused with a clear message and stores nothing', asy
   test.setTimeout(120_000);
   const errors = trackErrors(page);
   await openApp(page);
-  await openDevicesSettings(page, '?dbprobe=1');
+  await openSettings(page, '?dbprobe=1');
   const dir = mkdtempSync(join(tmpdir(), 'quaffino-tampered-'));
   const recipe = (patch: Record<string, unknown> = {}) => ({
     id: -1766000000000,

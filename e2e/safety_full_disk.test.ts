@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { expectAccessible, openApp, openDevicesSettings, trackErrors } from './safety_helpers';
+import { expectAccessible, openApp, openSettings, trackErrors } from './safety_helpers';
 import { addIngredient, choosePicture, openCreateTab, TINY_PNG } from './shell_helpers';
 
 // A full disk, made fairly: the origin's storage quota set through the DevTools protocol to what
@@ -58,7 +58,7 @@ for (const [what, pictures] of cases) {
     test.setTimeout(120_000);
     const errors = trackErrors(page);
     await openApp(page);
-    await openDevicesSettings(page, '?dbprobe=1');
+    await openSettings(page, '?dbprobe=1');
     await page.waitForFunction(() => !!window.quaffinoDbProbe);
     const recipes = Array.from({ length: 200 }, (_, i) => ({
       id: -(MILLIS + i),
@@ -80,7 +80,7 @@ for (const [what, pictures] of cases) {
     await expectAccessible(page);
     // With space back, after a relaunch (the store keeps refusing reads until then): nothing half-stored.
     await freeTheDisk(cdp, baseURL!);
-    await openDevicesSettings(page, '?dbprobe=1');
+    await openSettings(page, '?dbprobe=1');
     await page.waitForFunction(() => !!window.quaffinoDbProbe);
     expect(await recipeName(page, `custom_${MILLIS}`)).toBeNull();
     expect(await recipeName(page, `custom_${MILLIS + 199}`)).toBeNull();

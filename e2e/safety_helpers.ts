@@ -62,15 +62,16 @@ export async function openRecipe(page: Page, slug: string, name: string): Promis
   await expect(detail(page).getByRole('heading', { name, exact: true, level: 1 })).toBeVisible();
 }
 
-/** The devices tab with its connect dialog (which opens by itself without a scale) closed. */
-export async function openDevicesSettings(page: Page, query = ''): Promise<void> {
-  // Opened by address: the tab's own switch is the tab shell's business, tested elsewhere.
-  await page.goto(withNavigationHook(`/devices${query}`));
-  const dialog = page.locator('ion-modal.connect-device-dialog');
-  await expect(dialog.getByRole('heading', { name: 'Choose Your Device' })).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
+/** The settings screen, opened by its address, with "Your data" on it. */
+export async function openSettings(page: Page, query = ''): Promise<void> {
+  await page.goto(withNavigationHook(`/settings${query}`));
   await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible();
+}
+
+/** Back from the settings screen to the tabs. */
+export async function leaveSettings(page: Page): Promise<void> {
+  await page.locator('.settings-screen').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(tabBar(page)).toBeVisible();
 }
 
 /** No accessibility violations on what the page shows now. */

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openDevicesSettings, trackErrors } from './safety_helpers';
+import { openApp, openSettings, trackErrors } from './safety_helpers';
 
 // A restore cut off by a reload leaves no picture that no recipe names, once the app has started
 // again; restoring after it writes each picture once, under its own name.
@@ -64,7 +64,7 @@ for (const cutAfter of [1, 12]) {
     const errors = trackErrors(page);
     const file = backupFile();
     await openApp(page);
-    await openDevicesSettings(page, '?dbprobe=1');
+    await openSettings(page, '?dbprobe=1');
     await page.getByLabel('Backup file').setInputFiles(file);
     await expect
       .poll(async () => (await storedFiles(page, 'pictures')).length, { timeout: 60_000, intervals: [20] })
@@ -72,10 +72,9 @@ for (const cutAfter of [1, 12]) {
     await page.reload();
 
     // The next start sweeps once it is idle: what stays is exactly the pictures of stored recipes.
-    const connect = page.locator('ion-modal.connect-device-dialog');
-    await expect(connect.getByRole('heading', { name: 'Choose Your Device' })).toBeVisible({ timeout: 30_000 });
-    await connect.getByRole('button', { name: 'Close' }).click();
-    await expect(connect).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Your data' })).toBeVisible({ timeout: 30_000 });
+    // The sweep waits for the user's first touch of the page.
+    await page.getByRole('heading', { name: 'Your data' }).click();
     await expect.poll(() => storedFiles(page, 'pictures_incoming'), { timeout: 30_000 }).toEqual([]);
     const recipes = await storedRecipes(page);
     expect(recipes.length === 0 || recipes.length === COUNT).toBe(true);

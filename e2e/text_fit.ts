@@ -36,6 +36,8 @@ export async function textFaults(page: Page, within = 'body'): Promise<TextFault
       for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
+        // Text for screen readers only, clipped away on purpose.
+        if (s.clipPath === 'inset(50%)' && e.getBoundingClientRect().width <= 1) return false;
         if (e.classList.contains('ion-page-hidden') || (e.getAttribute('aria-hidden') === 'true' && e.classList.contains('ion-page')))
           return false;
       }

@@ -8,8 +8,14 @@
 //  - at a frame's start (inside requestAnimationFrame): the app's own share of the frame; within
 //    16 ms the step never costs a frame;
 //  - at any moment (a task, as a radio event comes): includes waiting for the next frame.
-// Prints p50/p95/max at 4x and 1x CPU (CDP throttling) and the goal. Options: --count=N (default
-// 120 per mode), --skip-build, --port=N.
+// With the pour chart under the ring (the app as shipped) the frame must show the chart's new
+// state too; a second build without the chart (VITE_CRAFT_POUR_CHART=off) shows what it costs.
+// Prints p50/p95/max at 4x and 1x CPU (CDP throttling) for each build and the goal. Options:
+// --count=N (default 120 per mode), --chart=on|off|both (default both), --skip-build, --port=N,
+// --trace: afterwards, 40 more reports per build at 4x at a frame start under Chrome's tracing,
+// and where their time goes (main thread, self time per kind of work, per report);
+// --trace-out=PATH also keeps each trace (PATH.chart.json), for Chrome's performance panel.
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -18,16 +24,27 @@ import { requireChromium, serveDirectory } from './bench_runner.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '..');
-const outDir = resolve(root, 'dist-bench-craft');
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const COUNT = Number(arg('count', 120));
 const PORT = Number(arg('port', 0));
 const GOAL_P95 = 16;
+const CHART = arg('chart', 'both');
+const TRACE = process.argv.includes('--trace');
+if (!['on', 'off', 'both'].includes(CHART)) throw new Error(`--chart=${CHART}: expected on, off or both`);
 const executablePath = requireChromium();
 
+/** The builds compared: the app as shipped, and without the pour chart. */
+const variants = [
+  { chart: true, outDir: resolve(root, 'dist-bench-craft') },
+  { chart: false, outDir: resolve(root, 'dist-bench-craft-no-chart') },
+].filter((v) => CHART === 'both' || v.chart === (CHART === 'on'));
+
 if (!process.argv.includes('--skip-build')) {
-  console.log('building ...');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  for (const v of variants) {
+    console.log(`building ${v.chart ? 'with' : 'without'} the pour chart ...`);
+    const define = v.chart ? {} : { 'import.meta.env.VITE_CRAFT_POUR_CHART': JSON.stringify('off') };
+    await build({ root, logLevel: 'warn', define, build: { outDir: v.outDir, emptyOutDir: true } });
+  }
 }
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -49,9 +66,9 @@ async function toCraftingScreen(page, origin) {
 }
 
 /** `count` step-changing reports; returns each one's kind and its delivery → painted frame, in ms. */
-async function timeReports(page, count, aligned) {
+async function timeReports(page, count, aligned, chart) {
   return page.evaluate(
-    async ({ count, aligned }) => {
+    async ({ count, aligned, chart }) => {
       const scale = window.__quaffinoDemoScale;
       // CRC-8, polynomial 0x31, initial 0, MSB first.
       const crc8 = (bytes) => {
@@ -120,7 +137,10 @@ async function timeReports(page, count, aligned) {
                 const t0 = performance.now();
                 const shown = paintedShowing(want, afterPaint());
                 scale._send(report);
-                void shown.then((t) => r({ kind, ms: t - t0 }));
+                void shown.then((t) => {
+                  performance.measure('bench-report', { start: t0, end: t });
+                  r({ kind, ms: t - t0 });
+                });
               }),
             ),
           );
@@ -129,57 +149,173 @@ async function timeReports(page, count, aligned) {
           const t0 = performance.now();
           const shown = paintedShowing(want);
           scale._send(report);
-          times.push({ kind, ms: (await shown) - t0 });
+          const t = await shown;
+          performance.measure('bench-report', { start: t0, end: t });
+          times.push({ kind, ms: t - t0 });
         }
         if (shownStep() !== want) throw new Error(`the screen shows step ${shownStep()}, not ${want}`);
+        // The chart changed in that same frame: the step's start, or the pour just reported.
+        const drawn = document.querySelector('.craft-pour-chart')?.getAttribute('data-points');
+        if (chart) {
+          const grams = Number(drawn?.split(' ').at(-1)?.split(',')[1]);
+          const expected = kind === 'tare' ? 0 : Math.fround(30 + (i % 7) * 2.5);
+          if (Math.abs(grams - expected) > 0.01) throw new Error(`the chart shows ${drawn} after a ${kind} report`);
+        } else if (drawn !== undefined) {
+          throw new Error('a build without the chart shows one');
+        }
       }
       return times;
     },
-    { count, aligned },
+    { count, aligned, chart },
   );
 }
 
-const server = await serveDirectory(outDir, PORT);
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-let met = true;
-try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  page.on('pageerror', (e) => console.error('page error:', e));
-  await toCraftingScreen(page, server.origin);
-  const cdp = await page.context().newCDPSession(page);
-  console.log(`\n${COUNT} step-changing reports per row (tare, then a pour per step) on the crafting screen`);
-  console.log('  delivered            CPU   p50       p95       max       >16.7ms by kind');
-  for (const [rate, aligned] of [
-    [4, true],
-    [4, false],
-    [1, true],
-  ]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await timeReports(page, 6, aligned); // warm-up
-    const reports = await timeReports(page, COUNT, aligned);
-    const times = reports.map((r) => r.ms).sort((a, b) => a - b);
-    const p95Of = (kind) =>
-      percentile(
-        reports
-          .filter((r) => r.kind === kind)
-          .map((r) => r.ms)
-          .sort((a, b) => a - b),
-        95,
-      );
-    const p95 = percentile(times, 95);
-    const late = times.filter((t) => t > 16.7).length;
-    if (rate === 4 && aligned && p95 > GOAL_P95) met = false;
-    const f = (v) => `${v.toFixed(1)} ms`.padEnd(10);
-    const mode = aligned ? 'at a frame start' : 'at any moment';
-    console.log(
-      `  ${mode.padEnd(20)} ${`${rate}x`.padEnd(5)} ${f(percentile(times, 50))}${f(p95)}${f(times[times.length - 1])}${`${late}/${times.length}`.padEnd(8)}` +
-        `p95 tare ${p95Of('tare').toFixed(1)} ms, pour ${p95Of('pour').toFixed(1)} ms`,
-    );
+/** Main-thread work by kind, as Chrome's timeline names it. */
+const KIND_OF = [
+  [/^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|ParseAuthorStyleSheet)$/, 'style'],
+  [/^(Layout|UpdateLayout|InvalidateLayout)$/, 'layout'],
+  [/^(PrePaint|Paint|PaintImage|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|RasterTask|PaintSetup)$/, 'paint'],
+  [/^(HitTest|IntersectionObserverController::computeIntersections)$/, 'other'],
+  [
+    /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\..*|V8\..*|MinorGC|MajorGC|FireIdleCallback|XHRReadyStateChange)$/,
+    'script',
+  ],
+];
+const kindOf = (name) => KIND_OF.find(([re]) => re.test(name))?.[1] ?? null;
+
+/**
+ * 40 reports at 4x at a frame start under tracing; prints, per report, the median self time of
+ * the main thread's work between delivery and the painted frame, by kind, and the scripts' share
+ * by the function that was entered.
+ */
+async function traceBreakdown(browser, page, cdp, chart) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+  });
+  await timeReports(page, 40, true, chart);
+  const raw = await browser.stopTracing();
+  const traceOut = arg('trace-out', '');
+  if (traceOut) writeFileSync(`${traceOut}.${chart ? 'chart' : 'no-chart'}.json`, raw);
+  const trace = JSON.parse(raw.toString());
+  const events = trace.traceEvents ?? trace;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.name === 'bench-report' && m.pid === e.pid),
+  );
+  const windows = [];
+  const open = new Map();
+  for (const e of events) {
+    if (e.name !== 'bench-report' || e.pid !== main?.pid) continue;
+    if (e.ph === 'b') open.set(e.id2?.local ?? e.id, e.ts);
+    if (e.ph === 'e') windows.push([open.get(e.id2?.local ?? e.id), e.ts]);
   }
-  if (!(await page.getByText('Now crafting ...').isVisible())) throw new Error('the crafting screen left its steps during the run');
-  console.log(`  goal: report -> frame p95 at 4x, delivered at a frame start, <= ${GOAL_P95} ms: ${met ? 'met' : 'NOT MET'}`);
+  const slices = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Self time: each slice less the slices directly inside it.
+  const stack = [];
+  const self = new Map();
+  for (const e of slices) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent, (self.get(parent) ?? parent.dur) - e.dur);
+    self.set(e, e.dur);
+    e.entry =
+      parent?.entry ??
+      (e.name === 'FunctionCall'
+        ? `${e.args?.data?.functionName || '(anonymous)'} ${String(e.args?.data?.url ?? '')
+            .split('/')
+            .pop()}`
+        : undefined);
+    stack.push(e);
+  }
+  const perWindow = windows.map(([from, to]) => {
+    const by = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+    const entries = new Map();
+    const names = new Map();
+    for (const e of slices) {
+      if (e.ts < from || e.ts >= to) continue;
+      const kind = kindOf(e.name);
+      if (!kind) continue;
+      const ms = (self.get(e) ?? 0) / 1000;
+      by[kind] += ms;
+      if (kind !== 'script') names.set(e.name, (names.get(e.name) ?? 0) + ms);
+      if (kind === 'script' && e.entry) entries.set(e.entry, (entries.get(e.entry) ?? 0) + ms);
+    }
+    return { by, entries, names, total: (to - from) / 1000 };
+  });
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  };
+  const m = (kind) => median(perWindow.map((w) => w.by[kind])).toFixed(1);
+  console.log(
+    `  ${(chart ? 'on' : 'off').padEnd(6)} trace, 4x, ${perWindow.length} reports, median per report: delivery -> painted ${median(perWindow.map((w) => w.total)).toFixed(1)} ms; ` +
+      `script ${m('script')}, style ${m('style')}, layout ${m('layout')}, paint ${m('paint')}, other ${m('other')} ms`,
+  );
+  const meanBy = (key) => {
+    const totals = new Map();
+    for (const w of perWindow) for (const [k, v] of w[key]) totals.set(k, (totals.get(k) ?? 0) + v);
+    const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    return top.map(([k, v]) => `${k} ${(v / perWindow.length).toFixed(2)}`).join('; ');
+  };
+  console.log(`         script by entry (mean per report, ms): ${meanBy('entries')}`);
+  console.log(`         rendering by step (mean per report, ms): ${meanBy('names')}`);
+}
+
+const modes = [
+  [4, true],
+  [4, false],
+  [1, true],
+];
+const f = (v) => `${v.toFixed(1)} ms`.padEnd(10);
+let met = true;
+// The goal is the shipped app's: with the chart, when that build is measured.
+const judged = variants.find((v) => v.chart) ?? variants[0];
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  console.log(`\n${COUNT} step-changing reports per row (tare, then a pour per step) on the crafting screen`);
+  console.log('  chart  delivered            CPU   p50       p95       max       >16.7ms by kind');
+  for (const v of variants) {
+    const server = await serveDirectory(v.outDir, PORT);
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    try {
+      page.on('pageerror', (e) => console.error('page error:', e));
+      await toCraftingScreen(page, server.origin);
+      const cdp = await page.context().newCDPSession(page);
+      for (const [rate, aligned] of modes) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await timeReports(page, 6, aligned, v.chart); // warm-up
+        const reports = await timeReports(page, COUNT, aligned, v.chart);
+        const times = reports.map((r) => r.ms).sort((a, b) => a - b);
+        const p95Of = (kind) =>
+          percentile(
+            reports
+              .filter((r) => r.kind === kind)
+              .map((r) => r.ms)
+              .sort((a, b) => a - b),
+            95,
+          );
+        const p95 = percentile(times, 95);
+        const late = times.filter((t) => t > 16.7).length;
+        if (v === judged && rate === 4 && aligned && p95 > GOAL_P95) met = false;
+        const mode = aligned ? 'at a frame start' : 'at any moment';
+        console.log(
+          `  ${(v.chart ? 'on' : 'off').padEnd(6)} ${mode.padEnd(20)} ${`${rate}x`.padEnd(5)} ${f(percentile(times, 50))}${f(p95)}${f(times[times.length - 1])}${`${late}/${times.length}`.padEnd(8)}` +
+            `p95 tare ${p95Of('tare').toFixed(1)} ms, pour ${p95Of('pour').toFixed(1)} ms`,
+        );
+      }
+      if (TRACE) await traceBreakdown(browser, page, cdp, v.chart);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (!(await page.getByText('Now crafting ...').isVisible())) throw new Error('the crafting screen left its steps during the run');
+    } finally {
+      await page.close();
+      server.close();
+    }
+  }
+  const which = judged.chart ? 'with the chart' : 'without the chart (not the app as shipped)';
+  console.log(`  goal: report -> frame p95 at 4x, delivered at a frame start, ${which}, <= ${GOAL_P95} ms: ${met ? 'met' : 'NOT MET'}`);
 } finally {
   await browser.close();
-  server.close();
 }
 process.exitCode = met ? 0 : 1;

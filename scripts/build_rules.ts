@@ -23,7 +23,7 @@ export function shakingPlugins(): PluginOption[] {
       ...sideEffectFree.map((file) => ({ rule: 'side-effect-free modules', file })),
       { rule: 'pure wrapper factories', file: ionicReact, declares: ionicWrapperFactories },
     ]),
-    pureClassesPlugin([{ file: ionicReact, classes: ['IonBackButton', 'CreateAnimation'] }]),
+    pureClassesPlugin([{ file: ionicReact, classes: ['IonBackButton', 'CreateAnimation', 'IonIconContainer'] }]),
   ];
 }
 

@@ -9,7 +9,11 @@ const eslint = new ESLint({ cwd: resolve('.') });
 async function boundaryErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(filePath) });
   return result.messages
-    .filter((m) => m.ruleId === null || ['import-x/no-restricted-paths', 'import-x/no-cycle', 'no-restricted-syntax'].includes(m.ruleId))
+    .filter(
+      (m) =>
+        m.ruleId === null ||
+        ['import-x/no-restricted-paths', 'import-x/no-cycle', 'no-restricted-syntax', 'no-restricted-imports'].includes(m.ruleId),
+    )
     .map((m) => `${m.ruleId}: ${m.message}`);
 }
 
@@ -64,6 +68,12 @@ describe('the linter refuses', () => {
       "import { useState } from 'react';\nimport { SearchViewModel } from './view_model/search_view_model';\nexport function S() {\n  const [vm] = useState(() => new SearchViewModel(null!, null!));\n  return vm ? null : null;\n}",
       /useViewModel/,
     ],
+    [
+      'a screen taking the icon wrapper of @ionic/react, whose element would ship in the first chunk',
+      'src/ui/search/lint_probe.tsx',
+      "import { IonIcon } from '@ionic/react';\nexport const I = IonIcon;",
+      /ui\/widgets\/ionic/,
+    ],
     // logger.ts in place: change_notifier imports the logger, so the logger importing it closes a circle.
     [
       'an import circle',
@@ -93,6 +103,11 @@ describe('the linter lets through', () => {
       'the router composing screens',
       'src/routing/lint_probe.ts',
       "import { SearchScreen } from '../ui/search/search_screen';\nexport const S = SearchScreen;",
+    ],
+    [
+      'a screen taking the page and its content from @ionic/react and the icon from the kit',
+      'src/ui/search/lint_probe.tsx',
+      "import { IonContent, IonPage } from '@ionic/react';\nimport { IonIcon } from '../widgets/ionic/ionic_icon';\nexport const all = [IonContent, IonPage, IonIcon];",
     ],
     ['the entry using the composition root', 'src/lint_probe.ts', "import { MainApp } from './main_app';\nexport const M = MainApp;"],
   ])('%s', async (_, filePath, code) => {

@@ -1,4 +1,5 @@
 import { AppDatabase } from './data/db/app_database';
+import { CueSettings } from './data/cue_settings';
 import { AppIngredientsDao } from './data/db/dao/app_ingredients_dao';
 import { BaseIngredientsDao } from './data/db/dao/base_ingredients_dao';
 import { GarnishIngredientsDao } from './data/db/dao/garnish_ingredients_dao';
@@ -61,6 +62,7 @@ export function registerLaterServices(registry: ServiceRegistry, { startSearch }
     (r) => new BleController(r.get(BleCentralToken), (text) => ToastUtility.showNotification(text), r.get(SpService)),
     (controller) => controller.dispose(),
   );
+  registry.register(CueSettings, () => new CueSettings());
   registry.register(BackupService, (r) => new BackupService(r.get(AppDatabase), appFiles()));
   registry.register(
     PickedIngredientInbox,

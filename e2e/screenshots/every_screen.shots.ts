@@ -433,6 +433,20 @@ const walks: Record<string, readonly Step[]> = {
       },
     ],
     [
+      'settings',
+      async (page) => {
+        await page.getByRole('button', { name: /^Settings/ }).click();
+        await expect(page.getByRole('switch', { name: 'Hands-free cues' })).toBeEnabled();
+      },
+    ],
+    [
+      'settings, hands-free cues on',
+      async (page) => {
+        await page.getByRole('switch', { name: 'Hands-free cues' }).check();
+        await expect(page.getByRole('switch', { name: 'Hands-free cues' })).toBeChecked();
+      },
+    ],
+    [
       'backup saved',
       async (page) => {
         const download = page.waitForEvent('download');

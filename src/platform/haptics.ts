@@ -39,6 +39,20 @@ export class CapacitorHaptics implements HapticsPort {
   }
 }
 
+/** Records the feedback asked for; for tests. */
+export class RecordingHaptics implements HapticsPort {
+  readonly events: string[] = [];
+  selectionClick(): void {
+    this.events.push('selection');
+  }
+  lightImpact(): void {
+    this.events.push('light');
+  }
+  mediumImpact(): void {
+    this.events.push('medium');
+  }
+}
+
 const current: HapticsPort = new CapacitorHaptics();
 
 /** The app's haptics. */

@@ -80,6 +80,11 @@ const MyBarScreen = lazyScreen(
   (m) => m.MyBarScreen,
 );
 
+const SettingsScreen = lazyScreen(
+  () => import('../ui/settings/settings_screen'),
+  (m) => m.SettingsScreen,
+);
+
 function PictureCheckRoute() {
   const { location } = useActiveNavigation();
   return <PictureCheckPage references={new URLSearchParams(location.search).getAll('ref')} />;
@@ -205,6 +210,14 @@ const routes = (
     <Route
       path={stackable(RoutePaths.myBar)}
       element={<JsonArgumentRoute decode={myBarStartOf} render={(start) => <MyBarScreen start={start} />} />}
+    />
+    <Route
+      path={stackable(RoutePaths.settings)}
+      element={
+        <RoutedPage>
+          <SettingsScreen />
+        </RoutedPage>
+      }
     />
     <Route
       path={stackable(RoutePaths.yourPours)}

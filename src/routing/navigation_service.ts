@@ -97,6 +97,10 @@ export class NavigationService {
     return this._pushJson(RoutePaths.myBar, args);
   }
 
+  pushSettings<T = unknown>(): Promise<T | undefined> {
+    return this._pushJson(RoutePaths.settings, {});
+  }
+
   /** Every drink the user poured. */
   pushYourPours<T = unknown>(): Promise<T | undefined> {
     return this._pushJson(RoutePaths.yourPours, {});

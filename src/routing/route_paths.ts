@@ -19,6 +19,8 @@ export const RoutePaths = {
   addRecipe: '/add-recipe',
   /** The ingredients the user has at home. */
   myBar: '/my-bar',
+  /** The app's settings: hands-free cues, and the user's data. */
+  settings: '/settings',
   /** Every drink the user poured, newest first. */
   yourPours: '/pours',
   /** One poured drink ("?entryId=..."). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStorageState } from './storage_state';
+import { askToKeepData, readStorageState } from './storage_state';
 
 describe('readStorageState', () => {
   it.each([
@@ -15,5 +15,20 @@ describe('readStorageState', () => {
     },
   ])('$what: $state', async ({ storage, native, state }) => {
     expect(await readStorageState(storage, native)).toBe(state);
+  });
+});
+
+describe('askToKeepData', () => {
+  it.each([
+    { what: 'the browser agrees', storage: { persist: async () => true, persisted: async () => true }, state: 'persistent' },
+    { what: 'the browser says no', storage: { persist: async () => false, persisted: async () => false }, state: 'best-effort' },
+    {
+      what: 'the request fails',
+      storage: { persist: () => Promise.reject(new Error('denied')), persisted: async () => false },
+      state: 'unknown',
+    },
+    { what: 'there is no API', storage: undefined, state: 'unknown' },
+  ])('$what: $state', async ({ storage, state }) => {
+    expect(await askToKeepData(storage)).toBe(state);
   });
 });

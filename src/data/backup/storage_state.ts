@@ -20,16 +20,31 @@ export async function readStorageState(
   }
 }
 
-/** The line the settings show for a state. */
+/**
+ * Asks the browser to keep the site's data for good (it decides: Chrome says yes to an installed
+ * app or a site used often). Answers the state after asking.
+ */
+export async function askToKeepData(
+  storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.storage,
+): Promise<StorageState> {
+  if (!storage?.persist) return 'unknown';
+  try {
+    return (await storage.persist()) ? 'persistent' : 'best-effort';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The line the settings show for a state, in the user's terms. */
 export function storageStateText(state: StorageState): string {
   switch (state) {
     case 'app':
-      return 'Your recipes and choices are kept in the app on this phone.';
+      return 'Your recipes, favourites and bar are kept in the app on this phone.';
     case 'persistent':
-      return 'This browser keeps your recipes and choices.';
+      return 'This browser keeps your recipes, favourites and bar, even when the device runs low on space.';
     case 'best-effort':
-      return 'This browser may delete your recipes and choices when the device runs low on space. Back them up to keep them safe.';
+      return 'This browser may clear your recipes, favourites and bar when the device runs low on space. Ask it to keep them, or back them up.';
     case 'unknown':
-      return 'This browser does not say whether it keeps your recipes and choices. Back them up to keep them safe.';
+      return 'This browser does not say whether it keeps your recipes, favourites and bar. Back them up to keep them safe.';
   }
 }

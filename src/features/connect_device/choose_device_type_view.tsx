@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/widgets/ionic/ionic_icon';
 import { chevronForward } from 'ionicons/icons';
 import { quaffinoDeviceTypes, type QuaffinoDeviceType } from '../../ble/quaffino_device_type';
 import { DialogHeader } from '../../ui/widgets/dialog/dialog_header';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../ui/widgets/ionic/ionic_button';
 import { IonSpinner } from '../../ui/widgets/ionic/ionic_spinner';
 import { useEffect } from 'react';
 import type { QuaffinoDeviceType } from '../../ble/quaffino_device_type';

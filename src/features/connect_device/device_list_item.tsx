@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/widgets/ionic/ionic_icon';
 import { chevronForward } from 'ionicons/icons';
 import type { QuaffinoDevice } from '../../ble/quaffino_device';
 import { DevicePicture } from './device_picture';

@@ -1,4 +1,5 @@
 import type { WakeLockPort } from '../../platform/wake_lock';
+import type { CraftCueOptions } from './craft_cues';
 import type { CraftJournalPort } from './craft_journal_recorder';
 
 // The crafting screen's views, dialogs and timings, shared by its model and its views.
@@ -34,6 +35,8 @@ export interface CraftPageOptions {
   readonly autoStart?: boolean;
   /** Opens the connect dialog; resolves once it has closed. */
   readonly openConnectDialog?: () => Promise<void>;
+  /** Hands-free cues, when the user switched them on. */
+  readonly cues?: CraftCueOptions;
   /** Keeps each drink that was finished, or stopped after its first pour. */
   readonly journal?: CraftJournalPort;
 }

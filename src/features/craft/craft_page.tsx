@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import { BleController } from '../../ble/ble_controller';
+import { CueSettings } from '../../data/cue_settings';
 import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
@@ -61,6 +62,7 @@ function CraftScreen({ order, bleController }: { order: CraftOrder; bleControlle
         wakeLock,
         autoStart,
         openConnectDialog: () => connectRef.current(),
+        cues: { enabled: () => registry.get(CueSettings).getHandsFree() },
         journal: { record: (entry) => registry.get(PourJournalDao).add(entry) },
       }),
     [ble, order, autoStart, registry],
@@ -102,17 +104,23 @@ function useNavEntryId(): string | undefined {
 /** Re-renders only when the view changes; each view subscribes to what it shows. */
 function CraftBody({ vm }: { vm: CraftPageViewModel }) {
   const view = useNotifierSelector(vm, (v) => v.view);
-  const step = useNotifierSelector(vm.craftController, (c) => c.currentIndex);
   const root = useRef<HTMLDivElement>(null);
-  useViewFocus(root, view, step);
   return (
     <div ref={root} className="craft-body">
       <CraftViewSwitch vm={vm} view={view} />
+      <CraftFocus root={root} vm={vm} view={view} />
     </div>
   );
 }
 
-function CraftViewSwitch({ vm, view }: { vm: CraftPageViewModel; view: CraftView }) {
+/** Follows the step for the focus on its own, so a step change does not render the views again. */
+function CraftFocus({ root, vm, view }: { root: RefObject<HTMLDivElement | null>; vm: CraftPageViewModel; view: CraftView }) {
+  const step = useNotifierSelector(vm.craftController, (c) => c.currentIndex);
+  useViewFocus(root, view, step);
+  return null;
+}
+
+const CraftViewSwitch = memo(function CraftViewSwitch({ vm, view }: { vm: CraftPageViewModel; view: CraftView }) {
   const onClose = () => void vm.close();
   switch (view) {
     case 'overLimit':
@@ -145,4 +153,4 @@ function CraftViewSwitch({ vm, view }: { vm: CraftPageViewModel; view: CraftView
     case 'mixing':
       return <CraftMixing vm={vm} onClose={onClose} />;
   }
-}
+});

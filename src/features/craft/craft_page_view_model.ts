@@ -11,6 +11,7 @@ import { CraftJournalRecorder } from './craft_journal_recorder';
 import { servingsText, type ServingsPlan } from '../../domain/value_object/servings';
 import type { CraftOrder } from './craft_order';
 import { servingsPlan } from './craft_servings';
+import { CraftCues } from './craft_cues';
 import {
   CANCEL_DIALOG_MS,
   INTRO_MS,
@@ -55,6 +56,7 @@ export class CraftPageViewModel extends ChangeNotifier {
   private _wakeHandle: WakeLockHandle | null = null;
   private readonly _onControllerUpdate = () => this._controllerUpdated();
   private readonly _onLinkUpdate = () => this._linkUpdated();
+  private readonly _cues: CraftCues | null;
 
   constructor(
     readonly bleController: BleController,
@@ -76,6 +78,7 @@ export class CraftPageViewModel extends ChangeNotifier {
       if (e.errorCode === CUP_REMOVED && this._started && !this._linkLost) this._openDialog({ kind: 'cupRemoved' });
     });
     bleController.addListener(this._onLinkUpdate);
+    this._cues = _options.cues ? new CraftCues(this, _options.cues) : null;
     if (this._started) this._startIntro();
   }
 
@@ -146,6 +149,8 @@ export class CraftPageViewModel extends ChangeNotifier {
     // The finished run's remove-glass dialog (or its pending timer) must not land on the new one.
     this._endRunTimers();
     this._closeAnyDialog();
+    // Before the controller notifies: its new phase must not show (or be said) ahead of the instruction.
+    this._showIntro = true;
     this.craftController.makeAgain();
     this._startIntro();
     this.notifyListeners();
@@ -368,6 +373,7 @@ export class CraftPageViewModel extends ChangeNotifier {
   /** Leaving by any route. */
   override dispose(): void {
     if (this.isDisposed) return;
+    this._cues?.dispose();
     const c = this.craftController;
     c.removeListener(this._onControllerUpdate);
     this._journal.dispose();

@@ -58,6 +58,24 @@ describe('the trace of a drink', () => {
     expect([...trace.lastPours().keys()]).toEqual([0, 1]);
   });
 
+  it('tells its listeners of each change, the timed start of the next step too, with a version to match', () => {
+    const { ble, trace } = crafting([ml('Gin', 45), ml('Lime', 20)]);
+    const seen: [number, number][] = [];
+    trace.addListener(() => seen.push([trace.version, trace.current?.samples.length ?? 0]));
+    const from = trace.version;
+    ble.tare(300);
+    ble.report(1, 44);
+    // The next target goes out after the advance delay, with no report to carry it to the screen.
+    vi.advanceTimersByTime(STEP_ADVANCE_MS);
+    expect(trace.current?.stepIndex).toBe(1);
+    expect(seen).toEqual([
+      [from + 1, 0],
+      [from + 2, 1],
+      [from + 3, 2],
+      [from + 4, 1],
+    ]);
+  });
+
   it('opens a new go at a step after Back, and the last go is the one that counts', () => {
     const { ble, controller, trace } = crafting([ml('Gin', 45), ml('Lime', 20)]);
     ble.tare(300);

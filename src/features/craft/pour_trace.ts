@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../../utilities/change_notifier';
+
 /** One point of a pour: when (ms since the drink started) and how much this step had poured. */
 export interface PourSample {
   readonly atMs: number;
@@ -25,13 +27,15 @@ export const MAX_SAMPLES_PER_STEP = 48;
  * are its start and its report(s); nothing in between is invented. Fed by the crafting controller;
  * read by the crafting screen's chart and by the journal at the end of the drink.
  */
-export class PourTrace {
+export class PourTrace extends ChangeNotifier {
   private _startedAt: number | null = null;
   private _glassGrams = 0;
   private _steps: StepTrace[] = [];
   private _version = 0;
 
-  constructor(private readonly _now: () => number = () => Date.now()) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {
+    super();
+  }
 
   /** Wall-clock time of the tare that started the drink (ms since the epoch); null before one. */
   get startedAt(): number | null {
@@ -48,7 +52,7 @@ export class PourTrace {
     return this._steps;
   }
 
-  /** Grows with every change, so a drawing can tell whether it is out of date. */
+  /** Grows with every change (each one is also notified), so a drawing can tell whether it is out of date. */
   get version(): number {
     return this._version;
   }
@@ -81,7 +85,7 @@ export class PourTrace {
     this._startedAt = this._now();
     this._glassGrams = glassGrams;
     this._steps = [];
-    this._version++;
+    this._changed();
   }
 
   /** A step's target went out. */
@@ -89,7 +93,7 @@ export class PourTrace {
     if (this._startedAt === null) return;
     const startMs = this.elapsedMs;
     this._steps = [...this._steps, { stepIndex, startMs, targetGrams, samples: [{ atMs: startMs, grams: 0 }] }];
-    this._version++;
+    this._changed();
   }
 
   /** The scale reported `grams` poured for a step; it lands on that step's latest go. */
@@ -108,7 +112,7 @@ export class PourTrace {
     const steps = this._steps.slice();
     steps[at] = { ...step, samples };
     this._steps = steps;
-    this._version++;
+    this._changed();
   }
 
   /** Forgets the drink (a new run, or leaving). */
@@ -117,7 +121,12 @@ export class PourTrace {
     this._startedAt = null;
     this._glassGrams = 0;
     this._steps = [];
+    this._changed();
+  }
+
+  private _changed(): void {
     this._version++;
+    this.notifyListeners();
   }
 }
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/widgets/ionic/ionic_button';
+import { IonIcon } from '../../ui/widgets/ionic/ionic_icon';
 import { play } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { BleController } from '../../ble/ble_controller';

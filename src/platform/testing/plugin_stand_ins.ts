@@ -237,3 +237,71 @@ export class KeepAwakeStandIn {
     return { isKeptAwake: this.keptAwake };
   }
 }
+
+/**
+ * @capacitor-community/text-to-speech: TextToSpeechPlugin.java over android.speech.tts /
+ * TextToSpeechPlugin.swift over AVSpeechSynthesizer. What each phone does:
+ * - Android refuses every call ("unavailable") until its engine has started (`engineReady`), and
+ *   on a phone without an engine for good; iOS has no such state.
+ * - Both refuse a language without a voice with "This language is not supported.".
+ * - `speak` with the default flush strategy stops what is being said. Android also forgets the
+ *   calls it stopped: their promises never settle. iOS resolves the stopped call (its synthesizer
+ *   reports a cancel). `stop` does the same to the phrase being said.
+ * - A phrase the engine fails to say rejects with "Failed to read text." (Android).
+ * A phrase is "being said" until the test calls `finish()` (or `fail()`).
+ */
+export class TextToSpeechStandIn {
+  engineReady: boolean;
+  /** Languages with a voice. */
+  languages = new Set(['en-US', 'en-GB', 'de-DE']);
+  /** Every phrase the engine began to say, in order. */
+  readonly spoken: string[] = [];
+  private _calls: { text: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+
+  constructor(readonly platform: Platform) {
+    this.engineReady = platform === 'ios';
+  }
+
+  /** The phrase being said now, if any. */
+  get speaking(): string | null {
+    return this._calls.length > 0 ? this._calls[this._calls.length - 1].text : null;
+  }
+
+  private _unavailable(): PluginRejection | null {
+    return this.platform === 'android' && !this.engineReady
+      ? new PluginRejection('Not yet initialized or not available on this device.', 'UNAVAILABLE')
+      : null;
+  }
+
+  async speak({ text = '', lang = 'en-US', queueStrategy = 0 }: { text?: string; lang?: string; queueStrategy?: number }): Promise<void> {
+    const unavailable = this._unavailable();
+    if (unavailable) throw unavailable;
+    if (!this.languages.has(lang)) throw new PluginRejection('This language is not supported.');
+    if (queueStrategy !== 1) this._stopAll();
+    this.spoken.push(text);
+    return new Promise<void>((resolve, reject) => this._calls.push({ text, resolve, reject }));
+  }
+
+  async stop(): Promise<void> {
+    const unavailable = this._unavailable();
+    if (unavailable) throw unavailable;
+    this._stopAll();
+  }
+
+  /** The engine finishes the oldest phrase it holds. */
+  finish(): void {
+    this._calls.shift()?.resolve();
+  }
+
+  /** The engine fails to say the oldest phrase it holds. */
+  fail(): void {
+    this._calls.shift()?.reject(new PluginRejection('Failed to read text.'));
+  }
+
+  private _stopAll(): void {
+    const stopped = this._calls;
+    this._calls = [];
+    // Android drops the stopped calls without an answer.
+    if (this.platform === 'ios') for (const call of stopped) call.resolve();
+  }
+}

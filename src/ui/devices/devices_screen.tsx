@@ -1,5 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/ionic_icon';
+import { chevronForward, informationCircleOutline, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import type { QuaffinoDevice } from '../../ble/quaffino_device';
@@ -12,7 +13,7 @@ import { useConnectDeviceDialog } from '../../features/connect_device/connect_de
 import { DevicePicture } from '../../features/connect_device/device_picture';
 import { dialogToast } from '../../features/connect_device/dialog_services';
 import { ControlCenterConnected, ControlCenterNotConnected } from './widgets/control_center';
-import { YourDataSettings } from './widgets/your_data_settings';
+import { navigationService } from '../../routing/navigation_service';
 import './devices_screen.css';
 import { useViewModel } from '../../utilities/use_view_model';
 
@@ -106,7 +107,14 @@ function DevicesBody() {
       ) : (
         <ControlCenterNotConnected onChooseDevice={openConnectDialog} onTryDemo={offerDemo ? tryDemoScale : undefined} />
       )}
-      <YourDataSettings />
+      <button type="button" className="devices-settings-row" onClick={() => void navigationService.pushSettings()}>
+        <IonIcon icon={settingsOutline} aria-hidden="true" className="devices-settings-row__icon" />
+        <span className="devices-settings-row__text">
+          <span className="devices-settings-row__title">Settings</span>
+          <span className="devices-settings-row__hint">Hands-free cues, backup and storage</span>
+        </span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../widgets/ionic/ionic_icon';
 import { beakerOutline, trashOutline } from 'ionicons/icons';
 import { RecipeDao } from '../../data/db/dao/recipe_dao';
 import { useCraftLauncher } from '../../features/craft_launch/craft_button';

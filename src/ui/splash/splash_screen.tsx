@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { importCatalogueOnDemand } from '../../data/catalogue_import/catalogue_import_on_demand';
@@ -77,9 +77,9 @@ export function SplashScreen() {
                     'make some room, then try again.'}
                 </p>
               )}
-              <IonButton className="splash-retry" fill="solid" color="light" size="small" onClick={() => void state.retry()}>
+              <button type="button" className="splash-retry" onClick={() => void state.retry()}>
                 Try again
-              </IonButton>
+              </button>
             </div>
           )}
           <p className="splash-status">Loading Data...</p>

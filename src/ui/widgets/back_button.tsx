@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, NavContext } from '@ionic/react';
+import { NavContext } from '@ionic/react';
+import { IonButton } from './ionic/ionic_button';
+import { IonIcon } from './ionic/ionic_icon';
 import { arrowBack } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './back_bar.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/ionic_icon';
 import { search } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import './widgets.css';

@@ -1,5 +1,6 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { MaskIcon } from './layout/mask_icon';
 import './common_states.css';
 
 export interface CommonStateViewProps {
@@ -25,7 +26,7 @@ export function CommonStateView({ icon, title, message, children, headingLevel =
     <div className={`common-state-view${className ? ` ${className}` : ''}`} role={role}>
       {icon && (
         <span className="common-state-view__icon" aria-hidden="true">
-          <IonIcon icon={icon} />
+          <MaskIcon icon={icon} />
         </span>
       )}
       {title && <Heading className="common-state-view__title">{title}</Heading>}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/ionic_icon';
 import { chevronForward } from 'ionicons/icons';
 import type { Playlist } from '../../data/db/tables/recipe_rows';
 import { ZestorNetImage } from './zestor_net_image/zestor_net_image';

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { dismissUpdate, installUpdate, updateAvailable } from '../../platform/offline_support';
 import { useNotifier } from '../../utilities/use_notifier';
+import { InlineIcon } from './layout/inline_icon';
 import './widgets.css';
 
 /** A small card offering the new version; nothing reloads until the user says so. */
@@ -15,7 +14,7 @@ export function UpdatePrompt() {
         Reload
       </button>
       <button type="button" className="update-prompt__close" aria-label="Close" onClick={dismissUpdate}>
-        <IonIcon icon={close} aria-hidden="true" />
+        <InlineIcon name="close" />
       </button>
     </div>
   );

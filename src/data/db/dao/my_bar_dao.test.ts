@@ -14,7 +14,7 @@ import { createTestDatabase } from '../testing/test_database';
 import { BaseIngredientsDao } from './base_ingredients_dao';
 import { GarnishIngredientsDao } from './garnish_ingredients_dao';
 import { MixerIngredientsDao } from './mixer_ingredients_dao';
-import { MyBarDao } from './my_bar_dao';
+import { type BarKind, MyBarDao } from './my_bar_dao';
 import { RecipeDao } from './recipe_dao';
 
 // Spirits 1-4, mixers 11-13 (mixer 1 exists too: the lists are told apart, not only the ids).
@@ -187,5 +187,45 @@ describe('MyBarDao', () => {
       { kind: 'base', ingredientId: spirits.gin },
       { kind: 'mixer', ingredientId: mixers.tonic },
     ]);
+  });
+
+  it('counts a tick from the summary before it, equal to a full count, and counts in full after any other write', async () => {
+    const entries: [BarKind, number][] = [
+      ...Object.values(spirits).map((id): [BarKind, number] => ['base', id]),
+      ...Object.values(mixers).map((id): [BarKind, number] => ['mixer', id]),
+      ['garnish', 99],
+    ];
+    // Ticks in a fixed shuffled order, some twice in a row (the second changes nothing), with the
+    // other writes of the app in between: a created recipe, a deleted one, a restore, a heart.
+    const edits: Record<number, () => Promise<unknown>> = {
+      7: () => new RecipeDao(db).createRecipeWithIngredients([drink(-1, 'my-gin-soda', [['Gin', spirits.gin]], [['Soda', mixers.soda]])]),
+      15: () => new RecipeDao(db).deleteRecipe(2),
+      23: async () => {
+        const marked = await bar.findEntries();
+        const [kind, ingredientId] = entries.find(([k, i]) => !marked.some((e) => e.kind === k && e.ingredientId === i))!;
+        await db.batch(MyBarDao.restoreStatements([{ kind, ingredientId }]));
+      },
+      31: () => new RecipeDao(db).toggleFavorite(1, true),
+    };
+    let known = await bar.findCountedSummary();
+    let seed = 7;
+    let counted = 0;
+    const reached = new Set<string>();
+    for (let step = 0; step < 40; step++) {
+      const edit = edits[step];
+      if (edit) await edit();
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      const [kind, id] = entries[seed % entries.length];
+      const inBar = step % 5 === 4 ? !(await bar.findEntries()).some((e) => e.kind === kind && e.ingredientId === id) : seed % 3 !== 0;
+      const next = await bar.tick(kind, id, inBar, known);
+      if (step in edits) expect(next, `after the write before step ${step}`).toBeNull();
+      known = next ?? (await bar.findCountedSummary());
+      if (next) counted++;
+      if (known.summary.canMake > 0) reached.add('makes');
+      if (known.summary.oneAway > 0) reached.add('one away');
+      expect(known.summary, `step ${step}: ${inBar ? 'in' : 'out'} ${kind} ${id}`).toEqual(await bar.findSummary());
+    }
+    expect(counted).toBe(40 - Object.keys(edits).length);
+    expect([...reached].sort()).toEqual(['makes', 'one away']);
   });
 });

@@ -18,14 +18,20 @@ import {
   type BarIngredient,
   type BarSummary,
 } from './my_bar_sql';
+import { readCountedBarSummary, tickBar, type CountedBarSummary } from './my_bar_tick';
 
 export { BarKind, barKinds, isBarKind, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';
+export type { CountedBarSummary } from './my_bar_tick';
 
 /** A recipe the bar can make, or can make but for one ingredient (`missing`, its name). */
 export interface CanMakeRecipe {
   readonly recipe: Recipe;
   readonly missing: string | null;
 }
+
+const checkEntry = (kind: BarKind, ingredientId: number): void => {
+  if (!isBarKind(kind) || !Number.isSafeInteger(ingredientId)) throw new RangeError(`Not an ingredient: ${kind} ${ingredientId}`);
+};
 
 const rowsOf = (result: { rows: unknown }): unknown[][] => result.rows as unknown[][];
 
@@ -60,7 +66,7 @@ export class MyBarDao {
 
   /** Puts an ingredient in the bar or takes it out; doing it twice is the same as once. */
   async setInBar(kind: BarKind, ingredientId: number, inBar: boolean): Promise<void> {
-    if (!isBarKind(kind) || !Number.isSafeInteger(ingredientId)) throw new RangeError(`Not an ingredient: ${kind} ${ingredientId}`);
+    checkEntry(kind, ingredientId);
     await this._db.execute(
       inBar
         ? { sql: `INSERT OR IGNORE INTO "${MY_BAR_TABLE}" ("kind", "ingredient_id") VALUES (?, ?)`, params: [kind, ingredientId], method: 'run' }
@@ -121,6 +127,21 @@ export class MyBarDao {
   /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
   findSummary(): Promise<BarSummary> {
     return readBarSummary(this._db);
+  }
+
+  /** The summary, with what `tick` needs to count only what a tick changes. */
+  findCountedSummary(): Promise<CountedBarSummary> {
+    return readCountedBarSummary(this._db);
+  }
+
+  /**
+   * `setInBar`, then the summary after it, counted again only for the recipes that need this
+   * ingredient; `known` must be the summary of the store as it was just before. Null when it was
+   * not (something else changed since): then `findCountedSummary` reads it in full.
+   */
+  tick(kind: BarKind, ingredientId: number, inBar: boolean, known: CountedBarSummary | null): Promise<CountedBarSummary | null> {
+    checkEntry(kind, ingredientId);
+    return tickBar(this._db, kind, ingredientId, inBar, known);
   }
 
   /**

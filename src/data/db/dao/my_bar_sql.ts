@@ -1,3 +1,4 @@
+import type { SqlResult } from '../executor/sql_executor';
 import type { SqlRunner } from '../sql_store';
 import { MY_BAR_TABLE } from '../tables/side_table_names';
 import { writtenLineOrderSql } from './line_order_sql';
@@ -69,7 +70,7 @@ export const NEED_MARKED = `
 const lacking = (kind: 'base' | 'mixer', column: string) =>
   `(l."${column}" IS NULL OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = '${kind}' AND b."ingredient_id" = l."${column}"))`;
 
-const POUR_LINES = [
+export const POUR_LINES = [
   { table: 'recipe_base_ingredients', kind: 'base', column: 'fk_ingredient_base', part: 0 },
   { table: 'recipe_mixer_ingredients', kind: 'mixer', column: 'fk_ingredient_mixer', part: 1 },
 ] as const;
@@ -78,17 +79,20 @@ const POUR_LINES = [
  * Recipes with at least one pour line, with how many ingredients the bar lacks and has for each: each
  * recipe's needed ingredients once each (a line naming no catalogue ingredient stands for itself,
  * by its place), told apart by plain values rather than text keys, in one pass over each line
- * table in recipe order. Names are left out: the list looks them up for its page only.
+ * table in recipe order. Names are left out: the list looks them up for its page only. `only`, a
+ * SQL condition over the line alias "l", keeps the lines of some recipes only.
  */
-export const MISSING = `
+export const missingCte = (only = '1') => `
   "bar_lines" ("rid", "part", "iid", "own", "miss") AS (
     ${POUR_LINES.map(
       ({ table, kind, column, part }) =>
         `SELECT l."fk_recipe_disp", ${part}, l."${column}", CASE WHEN l."${column}" IS NULL THEN ${writtenLineOrderSql('l')} END, ${lacking(kind, column)}
-      FROM "${table}" l WHERE l."is_optional" IS NOT 1`,
+      FROM "${table}" l WHERE l."is_optional" IS NOT 1 AND ${only}`,
     ).join('\n    UNION\n    ')}
   ),
   "missing" ("rid", "missing_count", "have_count") AS (SELECT "rid", SUM("miss"), SUM(NOT "miss") FROM "bar_lines" GROUP BY "rid")`;
+
+export const MISSING = missingCte();
 
 /** The name of the first-named needed line of recipe `rid` (SQL over the outer query) that the bar lacks. */
 export const missingNameSql = (rid: string): string =>
@@ -105,17 +109,18 @@ export const missingNameSql = (rid: string): string =>
 export const MAKES_OR_ONE_AWAY = `(c."missing_count" = 0 OR (c."missing_count" = 1 AND c."have_count" > 0))`;
 export const ONE_AWAY = `(c."missing_count" = 1 AND c."have_count" > 0)`;
 
+export const SUMMARY_SQL =
+  `WITH ${MISSING} ` +
+  `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}") AS "ingredients", ` +
+  `COALESCE(SUM(c."missing_count" = 0), 0) AS "can_make", COALESCE(SUM(${ONE_AWAY}), 0) AS "one_away" ` +
+  `FROM "missing" c JOIN "recipes" r ON r."id" = c."rid" WHERE r."slug" IS NOT NULL`;
+
+export const summaryOf = (result: SqlResult | undefined): BarSummary => {
+  const [row] = (result?.rows ?? []) as unknown[][];
+  return { ingredients: Number(row?.[0] ?? 0), canMake: Number(row?.[1] ?? 0), oneAway: Number(row?.[2] ?? 0) };
+};
+
 /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
 export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
-  const { rows } = await db.execute({
-    sql:
-      `WITH ${MISSING} ` +
-      `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}") AS "ingredients", ` +
-      `COALESCE(SUM(c."missing_count" = 0), 0) AS "can_make", COALESCE(SUM(${ONE_AWAY}), 0) AS "one_away" ` +
-      `FROM "missing" c JOIN "recipes" r ON r."id" = c."rid" WHERE r."slug" IS NOT NULL`,
-    params: [],
-    method: 'values',
-  });
-  const [row] = rows as unknown[][];
-  return { ingredients: Number(row?.[0] ?? 0), canMake: Number(row?.[1] ?? 0), oneAway: Number(row?.[2] ?? 0) };
+  return summaryOf(await db.execute({ sql: SUMMARY_SQL, params: [], method: 'values' }));
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/widgets/ionic/ionic_icon';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { haptics } from '../../../platform/haptics';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/widgets/ionic/ionic_icon';
 import { memo } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { haptics } from '../../../platform/haptics';
@@ -8,6 +8,7 @@ import type { CraftStep } from '../craft_step';
 import { CraftServingsLine, CraftTopBar } from './craft_chrome';
 import { CraftMixingProgressBar } from './craft_mixing_progress_bar';
 import { CraftMixingWeighView } from './craft_mixing_weigh_view';
+import { CraftPourChart, POUR_CHART_BUILT } from './craft_pour_chart';
 
 /** Whether the run has a connected scale; re-renders only when that flips. */
 export const useScaleConnected = (vm: CraftPageViewModel) => useNotifierSelector(vm.bleController, () => vm.hasConnectedScale);
@@ -24,7 +25,10 @@ export function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: 
         <CraftMixingProgressBar stepCount={steps.length} currentIndex={currentIndex}>
           <ConnectedWeighView step={step} vm={vm} />
         </CraftMixingProgressBar>
-        <p className="craft-muted craft-pour-hint">Pour to continue...</p>
+        <div className="craft-mixing-side">
+          {POUR_CHART_BUILT && <CraftPourChart controller={c} />}
+          <p className="craft-muted craft-pour-hint">Pour to continue...</p>
+        </div>
       </div>
       <div className="craft-bottom">
         <CraftMixingBackButton hidden={currentIndex < 1} vm={vm} />

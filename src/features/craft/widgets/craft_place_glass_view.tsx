@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/widgets/ionic/ionic_icon';
 import { wineOutline } from 'ionicons/icons';
 import type { BleController } from '../../../ble/ble_controller';
 import { haptics } from '../../../platform/haptics';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/ionic_icon';
 import { add, addOutline, removeOutline, trashOutline } from 'ionicons/icons';
 import type { QuantityValue } from '../../../domain/entities/quantity_value';
 import type { RecipeIngredient } from '../../../domain/entities/recipe_ingredient';

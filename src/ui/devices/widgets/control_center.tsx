@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/ionic_icon';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { BleController } from '../../../ble/ble_controller';

@@ -3,7 +3,9 @@ import type { AppDatabase } from '../../../data/db/app_database';
 import { BaseIngredientsDao } from '../../../data/db/dao/base_ingredients_dao';
 import { MixerIngredientsDao } from '../../../data/db/dao/mixer_ingredients_dao';
 import { MyBarDao } from '../../../data/db/dao/my_bar_dao';
-import { BaseIngredient, MixerIngredient } from '../../../data/db/tables';
+import { RecipeDao } from '../../../data/db/dao/recipe_dao';
+import { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
+import { BaseIngredient, MixerIngredient, Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../../../data/db/tables';
 import { createTestDatabase } from '../../../data/db/testing/test_database';
 import { captureLogs } from '../../../utilities/logger';
 import { myBarStartOf } from '../my_bar_arguments';
@@ -59,13 +61,39 @@ describe('MyBarViewModel', () => {
     vm.dispose();
   });
 
+  it('a tick after another write to the store (a recipe created while the screen stayed open) counts everything again', async () => {
+    const vm = new MyBarViewModel(dao);
+    await settle();
+    const gin = vm.shown.find((i) => i.name === 'London Dry Gin')!;
+    await vm.toggle(gin);
+    expect(vm.summary).toEqual({ ingredients: 1, canMake: 0, oneAway: 0 });
+    await new RecipeDao(db).createRecipeWithIngredients([
+      new RecipeWithIngredients(
+        new Recipe({ id: 1, slug: 'gin-tonic', name: 'Gin Tonic' }),
+        [new RecipeBaseIngredient({ id: 1, fkRecipeDisp: 1, fkIngredientBase: gin.ingredientId, name: 'Gin' })],
+        [new RecipeMixerIngredient({ id: 2, fkRecipeDisp: 1, fkIngredientMixer: 1, name: 'Tonic' })],
+        [],
+      ),
+    ]);
+    const tonic = (vm.showKind('mixer'), await settle(), vm.shown[0]);
+    await vm.toggle(tonic);
+    expect(vm.summary).toEqual({ ingredients: 2, canMake: 1, oneAway: 0 });
+    await vm.toggle(gin);
+    expect(vm.summary).toEqual(await dao.findSummary());
+    expect(vm.summary).toEqual({ ingredients: 1, canMake: 0, oneAway: 1 });
+    await new RecipeDao(db).deleteRecipe(1);
+    await vm.toggle(tonic);
+    expect(vm.summary).toEqual({ ingredients: 0, canMake: 0, oneAway: 0 });
+    vm.dispose();
+  });
+
   it('a write that fails puts the mark back and says which ingredient it was', async () => {
     const logs = captureLogs();
     const failing: MyBarDaoPort = {
       ...dao,
       findIngredients: (k) => dao.findIngredients(k),
-      findSummary: () => dao.findSummary(),
-      setInBar: () => Promise.reject(new Error('disk I/O error')),
+      findCountedSummary: () => dao.findCountedSummary(),
+      tick: () => Promise.reject(new Error('disk I/O error')),
     };
     const vm = new MyBarViewModel(failing);
     await settle();

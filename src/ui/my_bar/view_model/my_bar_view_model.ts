@@ -1,4 +1,11 @@
-import { barKinds, type BarIngredient, type BarKind, type BarSummary, type MyBarDao } from '../../../data/db/dao/my_bar_dao';
+import {
+  barKinds,
+  type BarIngredient,
+  type BarKind,
+  type BarSummary,
+  type CountedBarSummary,
+  type MyBarDao,
+} from '../../../data/db/dao/my_bar_dao';
 import { ChangeNotifier } from '../../../utilities/change_notifier';
 import { errorLine, Logger } from '../../../utilities/logger';
 import type { MyBarStart } from '../my_bar_arguments';
@@ -8,7 +15,7 @@ export const barKindLabels: Record<BarKind, string> = { base: 'Spirits', mixer: 
 /** Letters compared without case or accents, so "creme" finds "Crème de Cassis". */
 export const foldForFind = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('en');
 
-export type MyBarDaoPort = Pick<MyBarDao, 'findIngredients' | 'setInBar' | 'findSummary'>;
+export type MyBarDaoPort = Pick<MyBarDao, 'findIngredients' | 'tick' | 'findCountedSummary'>;
 
 const log = Logger.get('MyBarViewModel');
 const byName = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -23,10 +30,9 @@ export class MyBarViewModel extends ChangeNotifier {
   private _find: string;
   private readonly _lists = new Map<BarKind, readonly BarIngredient[]>();
   private readonly _loading = new Set<BarKind>();
-  private _summary: BarSummary | null = null;
+  private _summary: CountedBarSummary | null = null;
   private _error: string | null = null;
   private _writes: Promise<unknown> = Promise.resolve();
-  private _summaryGeneration = 0;
 
   constructor(
     private readonly _dao: MyBarDaoPort,
@@ -53,7 +59,7 @@ export class MyBarViewModel extends ChangeNotifier {
   }
 
   get summary(): BarSummary | null {
-    return this._summary;
+    return this._summary?.summary ?? null;
   }
 
   /** Whether the shown list has been read. */
@@ -94,8 +100,10 @@ export class MyBarViewModel extends ChangeNotifier {
     this._setMark(item, inBar);
     const run = this._writes.then(async () => {
       if (this.isDisposed) return;
+      let counted: CountedBarSummary | null;
       try {
-        await this._dao.setInBar(item.kind, item.ingredientId, inBar);
+        // A tick recounts only the recipes that need that ingredient, from the summary last read.
+        counted = await this._dao.tick(item.kind, item.ingredientId, inBar, this._summary);
       } catch (e) {
         log.severe(errorLine('set in bar error: ', e));
         if (this.isDisposed) return;
@@ -104,7 +112,8 @@ export class MyBarViewModel extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      await this._loadSummary();
+      if (counted) this._showSummary(counted);
+      else await this._loadSummary();
     });
     this._writes = run.catch(() => undefined);
     return run;
@@ -147,14 +156,17 @@ export class MyBarViewModel extends ChangeNotifier {
   }
 
   private async _loadSummary(): Promise<void> {
-    const generation = ++this._summaryGeneration;
     try {
-      const summary = await this._dao.findSummary();
-      if (this.isDisposed || generation !== this._summaryGeneration) return;
-      this._summary = summary;
-      this.notifyListeners();
+      this._showSummary(await this._dao.findCountedSummary());
     } catch (e) {
       log.severe(errorLine('load bar summary error: ', e));
     }
+  }
+
+  /** Keeps the summary of the newest state of the store: reads may answer out of order. */
+  private _showSummary(counted: CountedBarSummary): void {
+    if (this.isDisposed || (this._summary && counted.stamp < this._summary.stamp)) return;
+    this._summary = counted;
+    this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/ionic_icon';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { navigationService } from '../../../routing/navigation_service';
 import type { LineInBar } from '../view_model/recipe_bar_model';

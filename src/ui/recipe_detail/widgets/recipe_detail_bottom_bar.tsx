@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic/ionic_button';
+import { IonIcon } from '../../widgets/ionic/ionic_icon';
 import { heart, heartOutline, play } from 'ionicons/icons';
 import { useRef } from 'react';
 import { overLimitText, servingsText } from '../../../domain/value_object/servings';

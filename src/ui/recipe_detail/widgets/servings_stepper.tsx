@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/ionic_icon';
 import { add, remove } from 'ionicons/icons';
 import { useId } from 'react';
 import { haptics } from '../../../platform/haptics';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/ionic_icon';
 import { trashOutline } from 'ionicons/icons';
 import type { RecipeWithIngredients } from '../../../data/dto/local/recipe_with_ingredients';
 import { CommonModal } from '../../widgets/common_modal';

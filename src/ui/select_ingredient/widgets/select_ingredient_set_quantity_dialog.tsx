@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic/ionic_button';
+import { IonIcon } from '../../widgets/ionic/ionic_icon';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { QuantityValue } from '../../../domain/entities/quantity_value';

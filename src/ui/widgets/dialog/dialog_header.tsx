@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ionic_icon';
 import { arrowBack, close, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { haptics } from '../../../platform/haptics';

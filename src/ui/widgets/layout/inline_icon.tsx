@@ -12,6 +12,11 @@ interface IconPath {
 
 // The icon set's own paths and attributes, so these look exactly like its icon element.
 const PATHS = {
+  close: [
+    {
+      d: 'm289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z',
+    },
+  ],
   chevronForward: [{ d: 'm184 112 144 144-144 144', outline: true, width: 48, cap: 'round', join: 'round' }],
   chevronBack: [{ d: 'M328 112 184 256l144 144', outline: true, width: 48, cap: 'round', join: 'round' }],
   pause: [

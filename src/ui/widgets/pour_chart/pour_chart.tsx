@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   backingSize,
   pointsAttribute,
@@ -38,7 +38,7 @@ interface ChartColours {
 
 /**
  * One step of a pour: the grams poured over the step's time, the target as a dashed line and, while
- * the step pours, a "now" line. A canvas drawn in an animation frame, hidden from screen readers;
+ * the step pours, a "now" line. A canvas, redrawn only when what it shows changes, hidden from screen readers;
  * they get one sentence instead ("Vodka: Poured 32 g of 50 g"). Draws a stored step just the same
  * (no `nowMs`). Sizes itself to its box (the box's height comes from CSS).
  */
@@ -74,14 +74,13 @@ export function PourChart({ samples, targetGrams, nowMs, label, formatAmount = w
     [samples, targetGrams, nowMs, size],
   );
 
-  useEffect(() => {
+  // Drawn as the change is committed, so the frame that shows the new step shows its chart too
+  // (a few lines on a small canvas; waiting for another frame would show the step a frame late).
+  useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el || !geometry || !size) return undefined;
-    const frame = requestAnimationFrame(() => {
-      colours.current ??= readColours(el);
-      draw(el, geometry, size, colours.current);
-    });
-    return () => cancelAnimationFrame(frame);
+    if (!el || !geometry || !size) return;
+    colours.current ??= readColours(el);
+    draw(el, geometry, size, colours.current);
   }, [geometry, size]);
 
   const text = pourChartText(label, samples, targetGrams, formatAmount);

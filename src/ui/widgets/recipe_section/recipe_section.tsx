@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ionic_icon';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { createContext, useContext, useId, useState, type ReactNode } from 'react';
 import { haptics } from '../../../platform/haptics';

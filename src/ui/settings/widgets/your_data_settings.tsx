@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { limits } from '../../../data/backup/backup_format';
 import { BackupService, type RestoreSummary } from '../../../data/backup/backup_service';
-import { readStorageState, storageStateText, type StorageState } from '../../../data/backup/storage_state';
+import { askToKeepData, readStorageState, storageStateText, type StorageState } from '../../../data/backup/storage_state';
 import { sharePort } from '../../../platform/share_port';
 import { useService } from '../../../utilities/service_context';
 
@@ -20,10 +20,12 @@ export function restoreSummaryText(s: RestoreSummary): string {
 const backupFileName = (now: Date) => `quaffino-backup-${now.toISOString().slice(0, 10)}.json`;
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The devices tab's settings: whether the browser keeps the data, and backup and restore of it. */
+/** Whether this browser keeps the user's data (and asking it to), and backup and restore of it. */
 export function YourDataSettings() {
   const service = useService(BackupService);
   const [storage, setStorage] = useState<StorageState | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [keepRefused, setKeepRefused] = useState(false);
   const [busy, setBusy] = useState<'backup' | 'restore' | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -36,6 +38,16 @@ export function YourDataSettings() {
       mounted.current = false;
     };
   }, []);
+
+  const askToKeep = async () => {
+    if (asking) return;
+    setAsking(true);
+    const state = await askToKeepData();
+    if (!mounted.current) return;
+    setAsking(false);
+    setStorage(state);
+    setKeepRefused(state !== 'persistent');
+  };
 
   const run = async (what: 'backup' | 'restore', task: () => Promise<Message | null>) => {
     if (busy) return;
@@ -75,9 +87,21 @@ export function YourDataSettings() {
       <h2 id="your-data-title" className="your-data__title">
         Your data
       </h2>
-      <p className="your-data__storage" aria-label="Storage">
+      <p className="your-data__storage" aria-label="Storage" aria-live="polite">
         {storage === null ? 'Checking storage…' : storageStateText(storage)}
       </p>
+      {storage === 'best-effort' && (
+        <div className="your-data__keep">
+          <button type="button" className="your-data__button app-button--secondary" disabled={asking} onClick={() => void askToKeep()}>
+            {asking ? 'Asking…' : 'Ask to keep my data'}
+          </button>
+          <p className="your-data__hint" role="status">
+            {keepRefused
+              ? 'The browser did not agree. Adding Quaffino to your home screen usually helps; a backup keeps your data safe either way.'
+              : ''}
+          </p>
+        </div>
+      )}
       <p className="your-data__hint">
         A backup is one file with your own recipes and their pictures, your favourites, what is in your bar, your unit choices and the drinks you
         poured. Keep it somewhere safe; restoring it here or on another device adds them back.
