@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { focusedElement, settle } from './a11y_helpers';
+import { pageIdle } from './support/page_idle';
 
 // Focus, titles and motion for keyboard and screen-reader users: where focus lands after a page
 // change and after a dialog, the tab order of a detail page, the skip link, the banner's pause.
@@ -124,7 +125,9 @@ test.describe('the banner video', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page);
     await expect(top(page).getByRole('button', { name: 'Play video' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // It could play now: a player that started by itself would have started.
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(3);
+    await pageIdle(page);
     expect(await paused(page)).toBe(true);
     await top(page).getByRole('button', { name: 'Play video' }).click();
     await expect.poll(() => paused(page)).toBe(false);

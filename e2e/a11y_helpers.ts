@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { pageIdle } from './support/page_idle';
 
 /** WCAG 2.0–2.2 at levels A and AA, plus axe's best practices. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -9,17 +10,28 @@ export const SIZES = [
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
 
-/** Waits until page transitions and overlay animations have finished. */
+/**
+ * Waits until page transitions and overlay animations have finished and the page shows what it
+ * read: no page still hidden for its entrance, no finite animation running and no shown heading
+ * still waiting for its text, in three frames one after the other (Ionic starts a transition's
+ * parts frame by frame), and then the page idle.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible').length === 0 &&
-      document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity),
+    () => {
+      const still = () =>
+        document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible').length === 0 &&
+        document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity) &&
+        [...document.querySelectorAll<HTMLElement>('h1, h2, h3')].every((h) => !h.checkVisibility() || (h.textContent ?? '').trim() !== '');
+      const w = window as unknown as { __settledFrames?: number };
+      w.__settledFrames = still() ? (w.__settledFrames ?? 0) + 1 : 0;
+      return w.__settledFrames >= 3;
+    },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 10_000, polling: 'raf' },
   );
-  // Ionic's own transitions run in JS frames beyond the animations above.
-  await page.waitForTimeout(350);
+  await page.evaluate(() => delete (window as unknown as { __settledFrames?: number }).__settledFrames);
+  await pageIdle(page);
 }
 
 /** The violations axe finds on what the page shows now (or only inside `only`), one line each, naming the nodes. */

@@ -16,6 +16,7 @@ import {
   trackErrors,
   WHITE_RUSSIAN,
 } from './shell_helpers';
+import { pageIdle } from './support/page_idle';
 
 // Guided crafting with the demo scale: from the recipe detail's "Craft" to the completion table,
 // a new run, and each way a run ends early. The walk through the steps runs at the scale's own
@@ -117,6 +118,8 @@ test('leaving during "Place Glass" tells the scale to cancel the tare', async ({
 
 test("leaving by the browser's back while pouring cancels the run too", async ({ page }) => {
   const errors = trackErrors(page);
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install();
   await connectDemoScale(page);
   await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByText('Now crafting ...')).toBeVisible();
@@ -126,7 +129,9 @@ test("leaving by the browser's back while pouring cancels the run too", async ({
   // No further step target goes out for the abandoned run.
   const targets = async () => (await receivedFrames(page)).filter((f) => f.startsWith('02 ')).length;
   const before = await targets();
-  await page.waitForTimeout(2000);
+  // Two seconds of the page's timers (the demo scale's pour among them) run now.
+  await page.clock.runFor(2000);
+  await pageIdle(page);
   expect(await targets()).toBe(before);
   expect(errors).toEqual([]);
 });

@@ -15,6 +15,7 @@ import {
   trackErrors,
   WHITE_RUSSIAN,
 } from './shell_helpers';
+import { pageIdle } from './support/page_idle';
 
 // Crafting where people trip: quick double taps on a slow phone, Back and Forward, a step back
 // right after a pour, the scale's link dropping mid-drink, dialogs over the ring, and "Make it
@@ -127,6 +128,8 @@ test('two quick taps on a card\'s "Craft" start one drink', async ({ page }) => 
 
 test('Back out of a drink, then Forward: the screen waits for Start and says nothing to the scale', async ({ page }) => {
   const errors = trackErrors(page);
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast&demoFault=noTare');
   await startCraft(page, WHITE_RUSSIAN);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
@@ -137,7 +140,9 @@ test('Back out of a drink, then Forward: the screen waits for Start and says not
   await page.goForward();
   await expect(page.getByRole('heading', { name: 'Ready to craft?' })).toBeVisible();
   await expect(craftPage(page).getByRole('heading', { name: WHITE_RUSSIAN.name })).toBeVisible();
-  await page.waitForTimeout(3000);
+  // Three seconds of the page's timers run now.
+  await page.clock.runFor(3000);
+  await pageIdle(page);
   const talk = (await receivedFrames(page)).filter((f) => !f.startsWith('04 00 83'));
   expect(talk).toEqual([]);
   await expect(intro(page)).toHaveCount(0);
@@ -295,16 +300,19 @@ test('crafting dialogs are opaque over a dimmed screen, and a newer one replaces
 
 test('"Make it Again" tapped at once after the last pour leaves no remove-glass dialog over the new drink', async ({ page }) => {
   const errors = trackErrors(page);
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install();
   await connectDemoScale(page, '&demoClock=fast');
   await startCraft(page, WHITE_RUSSIAN);
   await tapOnAppearance(page, 'Make it Again', { thenNoTare: true });
   await expect(intro(page)).toBeVisible({ timeout: 20_000 });
-  // The finished run would have asked 400 ms after its last pour, over this instruction.
-  await page.waitForTimeout(1000);
+  // The finished run would have asked 400 ms after its last pour, over this instruction: a
+  // second of the page's timers runs now.
+  await page.clock.runFor(1000);
   await expect(alert(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Place Glass' })).toBeVisible();
   await expect.poll(async () => countOf(await receivedFrames(page), TARE_START)).toBe(2);
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   await expect(alert(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EmulatedScale } from './support/bluetooth_emulation';
 import { trackErrors } from './shell_helpers';
+import { pageIdle } from './support/page_idle';
 
 // The devices tab, the connect dialog and the control center: with the demo scale, and on the web
 // adapter against Chromium's emulated Bluetooth adapter.
@@ -70,8 +71,8 @@ test('a tap beside the dialog closes it, and it does not open by itself again', 
   await page.getByRole('tab', { name: 'Explore' }).click();
   await page.getByRole('tab', { name: 'Devices' }).click();
   await expect(page.getByText('No device connected')).toBeVisible();
-  // Give a wrongly reopening dialog the time to show up.
-  await page.waitForTimeout(600);
+  // A wrongly reopening dialog would be on its way once the tab has settled.
+  await pageIdle(page);
   await expect(dialog(page)).toHaveCount(0);
 
   // "Choose Device" opens it on demand.
@@ -95,13 +96,13 @@ test('"Zero" asks first: "Cancel" sends nothing, "OK" sends the system reset', a
   await expect(confirm.getByText('Confirm Reset')).toBeVisible();
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await receivedFrames(page)).not.toContain(RESET_FRAME);
 
   await page.getByRole('button', { name: 'Zero' }).click();
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Resetting...')).toBeVisible();
   await expect.poll(() => receivedFrames(page)).toContain(RESET_FRAME);
+  // The scale takes the app's writes in the order they were sent: a reset sent on "Cancel" would
+  // have reached it before this one.
   expect((await receivedFrames(page)).filter((f) => f === RESET_FRAME)).toHaveLength(1);
 });
 
@@ -279,7 +280,7 @@ test('connection messages replace each other, and a disconnect says "Disconnecte
   await page.getByRole('button', { name: 'Disconnect' }).click();
   await expect(devicesHeader(page)).toHaveText('Not Connected');
   await expect(page.locator('.toast-card', { hasText: 'Disconnected' })).toHaveCount(1);
-  await page.waitForTimeout(500);
+  await pageIdle(page);
   const seen = await toasts(page);
   expect(seen.added.filter((t) => t === 'Disconnected')).toHaveLength(1);
   expect(seen.added).toEqual(expect.arrayContaining(['Connecting...', 'Connected', 'Disconnecting...']));

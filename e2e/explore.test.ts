@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
 import { expectNoPageErrors } from './support/page_errors';
+import { pageIdle } from './support/page_idle';
 
 // The explore tab on the shipped catalogue: the video banner and the three card rows.
 
@@ -62,7 +63,7 @@ async function expectPlaying(page: Page, file: string): Promise<void> {
 async function expectPaused(page: Page): Promise<void> {
   await expect.poll(async () => (await video(page)).paused).toBe(true);
   const before = (await video(page)).time;
-  await page.waitForTimeout(300);
+  await pageIdle(page);
   expect((await video(page)).time).toBe(before);
 }
 
@@ -180,7 +181,7 @@ test('the app bar darkens from 150 points of page scroll, and not from a row scr
   const row = section(page, 'Mixlists').getByRole('list');
   await row.evaluate((el) => el.scrollTo({ left: 600 }));
   await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-  await page.waitForTimeout(200);
+  await pageIdle(page);
   await expect(bar).toHaveAttribute('data-transparent', 'true');
 
   for (const [y, transparent] of [

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { addIngredient } from './shell_helpers';
+import { settle } from './a11y_helpers';
 
 // The user's own shelves on the shipped catalogue: the favourites row on Explore, and the bar
 // with what it makes now.
@@ -59,12 +60,7 @@ const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').
 
 /** Axe on the page shown, once the page transition has finished (the page left is hidden then). */
 async function expectNoViolations(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page.ion-page-invisible').length === 0 &&
-      document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getComputedTiming().iterations ?? 1) === Infinity),
-  );
-  await page.waitForTimeout(350);
+  await settle(page);
   const result = await new AxeBuilder({ page }).analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

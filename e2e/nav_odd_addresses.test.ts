@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
 import { trackErrors } from './support/page_errors';
+import { pageIdle } from './support/page_idle';
 
 // Addresses in other spellings (percent-encoded letters, upper case, doubled slashes) and splash
 // return addresses that try to leave the app: each opens its screen or "Page not found" with the
@@ -78,7 +79,7 @@ function watch(page: Page): { errors: string[]; navigations: () => number } {
 async function expectSettled(page: Page, url: RegExp): Promise<void> {
   await expect(page).toHaveURL(url);
   const before = page.url();
-  await page.waitForTimeout(400);
+  await pageIdle(page);
   expect(await page.evaluate(() => window.location.pathname + window.location.search)).toBe(before.replace(/^https?:\/\/[^/]+/, ''));
 }
 

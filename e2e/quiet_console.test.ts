@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectInDialog, withNavigationHook } from './shell_helpers';
+import { pageIdle } from './support/page_idle';
 
 // A walk through every screen by the app's own controls (tabs, cards, Back), as a person moves:
 // the console stays quiet. The app's own log of a bad address is the one warning allowed.
@@ -86,7 +87,7 @@ test('a walk through every screen leaves no console error and no stray warning',
       .getByText(/cannot be opened|not found/i)
       .first(),
   ).toBeVisible();
-  await page.waitForTimeout(500);
+  await pageIdle(page);
   const stray = noise.filter((line) => !/^warning: \[\w+\] /.test(line) || !/address|argument|route/i.test(line));
   expect(stray).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './a11y_helpers';
 import { serveExtraRecipe } from './store_helpers';
 import { trackErrors, withNavigationHook } from './shell_helpers';
+import { pageIdle } from './support/page_idle';
 
 // The recipe detail on the shipped catalogue, imported by the splash on a fresh profile.
 
@@ -119,10 +120,22 @@ test('the heart follows the store and survives a reload', async ({ page }) => {
   await expect(detail(page).getByRole('heading', { name: 'Negroni', level: 1 })).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
 
-  // Two quick taps like and unlike again.
+  // Two quick taps unlike and like again: the heart shows each answer of the store in turn.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { heartShown: string[] }).heartShown = shown;
+    const look = () => {
+      const v = document
+        .querySelector('.recipe-detail-screen:not(.ion-page-hidden) button[aria-label="Favourite"]')
+        ?.getAttribute('aria-pressed');
+      if (v && shown[shown.length - 1] !== v) shown.push(v);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await heart.click();
   await heart.click();
-  await page.waitForTimeout(300);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { heartShown: string[] }).heartShown)).toEqual(['true', 'false', 'true']);
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await page.reload();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -203,7 +216,7 @@ test.describe('hostile HTML', () => {
     const instructions = detail(page).locator('.recipe-detail-instructions');
     await expect(instructions.getByText('Shake hard.')).toBeVisible();
     await instructions.locator('#clicky').click();
-    await page.waitForTimeout(500);
+    await pageIdle(page);
 
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     await expect(page.locator('ion-app')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveExtraRecipe } from './store_helpers';
 import { detail, openApp, openFromSearch, openRecipe, saveOwnRecipe, trackErrors, trackForeignRequests } from './safety_helpers';
+import { pageIdle } from './support/page_idle';
 
 // Recipe texts from the catalogue (HTML) and from the user (plain text) can neither cover the app
 // nor make it fetch anything from elsewhere.
@@ -108,8 +109,8 @@ test.describe('catalogue HTML', () => {
     await expect(instructions.getByText('Shake hard.')).toBeVisible();
     await expectInsideItsBox(page, '.recipe-detail-instructions');
     await detail(page).getByRole('tab', { name: 'About' }).click();
-    // Give media elements and lazy pictures the time to ask for what they would load.
-    await page.waitForTimeout(800);
+    // Media elements and lazy pictures ask for what they would load once laid out.
+    await pageIdle(page);
 
     await expectControlsOnTopAndUsable(page);
     expect(foreign).toEqual([]);

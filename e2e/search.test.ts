@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { trackErrors } from './shell_helpers';
+import { pageIdle } from './support/page_idle';
 
 // The search tab on the shipped catalogue, imported by the splash on a fresh profile.
 
@@ -37,7 +38,7 @@ test('the recipe tab lists the catalogue ten at a time and loads the next page n
   await openSearch(page);
   await expect(recipeCards(page)).toHaveCount(10);
   // The first cards stay short of the end: no second page yet.
-  await page.waitForTimeout(300);
+  await pageIdle(page);
   await expect(recipeCards(page)).toHaveCount(10);
 
   await scrollToLastCard(recipeCards(page));

@@ -17,7 +17,9 @@ const usage = (page: Page) => page.evaluate(() => navigator.storage.estimate().t
 
 for (const [what, bytes] of [
   ["no room even for the store's files", 1_000],
-  ["room for the store's files, not for the catalogue", 300_000],
+  // The new store's files (its tables and indexes, written in one transaction at its first open)
+  // fit; the catalogue does not.
+  ["room for the store's files, not for the catalogue", 400_000],
 ] as const) {
   test(`a full disk at first launch (${what}): the splash says so and what the catalogue needs; "Try again" works once there is room`, async ({
     page,

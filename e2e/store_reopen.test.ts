@@ -81,9 +81,14 @@ test('the store still held by a page that is going: the next page waits for it a
   next.on('console', (m) => {
     if (/SEVERE|WARNING/.test(m.text())) errors.push(m.text());
   });
+  let refused = 0;
+  next.on('console', (m) => {
+    if (/^opfs-sahpool: NoModificationAllowedError/.test(m.text())) refused++;
+  });
   await next.goto('/recipe-detail?recipeSlug=daiquiri');
-  // The handles come free a few seconds later, as when the old page's worker is finally torn down.
-  await next.waitForTimeout(3000);
+  // The handles come free later, as when the old page's worker is finally torn down: once the
+  // next page has been refused them often enough that its pauses between tries have grown long.
+  await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
   await holder.evaluate(() => window.holder!.letGo());
 
   await expect(heart(next)).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });

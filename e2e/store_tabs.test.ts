@@ -15,15 +15,18 @@ test('a heart in tab A, "Use here" in tab B: B opens with the heart, A says it i
 
   const b = await context.newPage();
   const errorsOfB = trackErrors(b, 'B: ');
-  const started = Date.now();
+  const storeWorkers: string[] = [];
+  b.on('worker', (worker) => storeWorkers.push(worker.url()));
   await b.goto('/recipe-detail?recipeSlug=daiquiri');
   await expect(b.getByRole('heading', { name: 'Quaffino is open in another tab' })).toBeVisible();
-  // Said soon, not after the pool has given up.
-  expect(Date.now() - started).toBeLessThan(5_000);
+  // Said from the lock, before B touched the store: a store opened in B would wait for A's pool
+  // and fail only when it gave up.
+  expect(storeWorkers.filter((url) => /sqlite/i.test(url))).toEqual([]);
   expect((await new AxeBuilder({ page: b }).analyze()).violations).toEqual([]);
 
   await b.getByRole('button', { name: 'Use here' }).click();
   await expect(heart(b)).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+  expect(storeWorkers.filter((url) => /sqlite/i.test(url))).toHaveLength(1);
   await expect(a.getByRole('heading', { name: 'Quaffino is now open in another tab' })).toBeVisible();
 
   // B writes, and the write is B's own: it survives B's reload.
@@ -87,7 +90,8 @@ test('hearts tapped 60 ms apart while "Use here" moves the app: the new tab show
       await a.waitForTimeout(60);
     }
   })();
-  await a.waitForTimeout(400);
+  // A few taps have landed before B asks.
+  await expect.poll(async () => (await shownInA()).length).toBeGreaterThan(2);
   await b.getByRole('button', { name: 'Use here' }).click();
   await expect(movedAway(a)).toBeVisible({ timeout: 20_000 });
   tapping = false;
@@ -102,6 +106,21 @@ test('hearts tapped 60 ms apart while "Use here" moves the app: the new tab show
   await expect(heart(b)).toHaveAttribute('aria-pressed', lastShown!, { timeout: 20_000 });
 });
 
+/** Counts the page's looks at its locks (a waiting tab's watch), from its first script on. */
+async function countLockLooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { lockLooks: number };
+    w.lockLooks = 0;
+    const query = navigator.locks.query.bind(navigator.locks);
+    navigator.locks.query = () => (w.lockLooks++, query());
+  });
+}
+
+const lockLooks = (page: Page) => page.evaluate(() => (window as unknown as { lockLooks: number }).lockLooks);
+
+/** A waiting tab looks every 500 ms and takes a lock nobody held or asked for 5 s: looks enough to span that, and then some. */
+const LOOKS_BEFORE_TAKING = 12;
+
 for (const cpu of [1, 4]) {
   test(`the working tab reloaded ten times in two seconds keeps the app; the background tab keeps waiting (CPU ${cpu}x slower)`, async ({
     context,
@@ -109,6 +128,7 @@ for (const cpu of [1, 4]) {
     const a = await context.newPage();
     await openRecipeAt(a, 'daiquiri', 'Daiquiri');
     const b = await context.newPage();
+    await countLockLooks(b);
     await b.goto('/recipe-detail?recipeSlug=daiquiri');
     await expect(elsewhere(b)).toBeVisible();
     const cdp = await context.newCDPSession(a);
@@ -121,8 +141,10 @@ for (const cpu of [1, 4]) {
     await expect(heart(a)).toBeVisible({ timeout: 30_000 });
     await expect(elsewhere(a)).toHaveCount(0);
     await expect(elsewhere(b)).toBeVisible();
-    // Still so after longer than any reload: B never took the store behind A's back.
-    await b.waitForTimeout(6_000);
+    // Still so after B has looked at the lock for longer than it waits before taking a lock left
+    // alone: B never took the store behind A's back.
+    const looked = await lockLooks(b);
+    await expect.poll(async () => (await lockLooks(b)) - looked, { timeout: 20_000 }).toBeGreaterThan(LOOKS_BEFORE_TAKING);
     await expect(elsewhere(b)).toBeVisible();
     await heart(a).click();
     await expect(heart(a)).toHaveAttribute('aria-pressed', 'true');

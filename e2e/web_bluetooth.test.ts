@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EmulatedScale, startHarnessServer, type HarnessServer } from './support/bluetooth_emulation';
 import { trackErrors } from './support/page_errors';
+import { pageIdle } from './support/page_idle';
 
 // The Web Bluetooth adapter with BleController in real Chromium, against Chromium's emulated
 // adapter. The scale-to-app direction cannot be emulated (no CDP command makes the peripheral
@@ -198,7 +199,7 @@ test.describe('Web Bluetooth adapter on the emulated adapter', () => {
       await wb.controller.disconnect(wb.controller.deviceList[0].peripheral);
     });
     await expect.poll(() => records(page)).toEqual([]);
-    await page.waitForTimeout(300);
+    await pageIdle(page);
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).__wb.linkEvents)).toEqual(['connected', 'disconnected']);
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tabBar } from './shell_helpers';
 import { expectNoPageErrors } from './support/page_errors';
+import { pageIdle } from './support/page_idle';
 
 // Wide windows get a centred content column and grids; phones keep their full-width layout.
 // The sideways rows of explore also work with a mouse: arrows, a scrollbar, dragging.
@@ -130,7 +131,7 @@ test.describe('at 1280 px', () => {
       await expect
         .poll(async () => {
           const now = await scrollLeft();
-          await page.waitForTimeout(150);
+          await pageIdle(page);
           return now > before && now === (await scrollLeft());
         })
         .toBe(true);
@@ -151,7 +152,7 @@ test.describe('at 1280 px', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(card.x + card.width / 2 - i * 30, y);
     await page.mouse.up();
     await expect.poll(scrollLeft).toBeGreaterThanOrEqual(290);
-    await page.waitForTimeout(300);
+    await pageIdle(page);
     await expect(page).toHaveURL(/\/explore$/);
 
     // Dragging back to the right, past the start, stops at the start.

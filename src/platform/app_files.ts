@@ -192,12 +192,8 @@ export class MemoryAppFiles implements AppFilesPort {
 
 let current: AppFilesPort | null = null;
 
-/** The app's files port (Capacitor unless a test swapped it). */
+/** The app's files port (Capacitor), created on first use. */
 export function appFiles(): AppFilesPort {
   current ??= new CapacitorAppFiles();
   return current;
-}
-
-export function setAppFilesPort(port: AppFilesPort): void {
-  current = port;
 }

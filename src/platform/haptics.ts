@@ -53,15 +53,11 @@ export class RecordingHaptics implements HapticsPort {
   }
 }
 
-let current: HapticsPort = new CapacitorHaptics();
+const current: HapticsPort = new CapacitorHaptics();
 
-/** The app's haptics; swapped for a recorder in tests. */
+/** The app's haptics. */
 export const haptics: HapticsPort = {
   selectionClick: () => current.selectionClick(),
   lightImpact: () => current.lightImpact(),
   mediumImpact: () => current.mediumImpact(),
 };
-
-export function setHapticsPort(port: HapticsPort): void {
-  current = port;
-}

@@ -175,7 +175,3 @@ export const wakeLock: WakeLockPort = {
     return current?.isHeld ?? false;
   },
 };
-
-export function setWakeLockPort(port: WakeLockPort): void {
-  current = port;
-}

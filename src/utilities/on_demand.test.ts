@@ -117,19 +117,21 @@ describe('onDemand', () => {
   });
 
   it('waits for the prerequisite with every load, and fails when it fails (tried again next time)', async () => {
-    let ready = false;
+    let release = () => {};
     const prerequisite = vi
       .fn<() => Promise<void>>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockImplementation(async () => {
-        await new Promise((r) => setTimeout(r, 5));
-        ready = true;
-      });
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
     m.setOnDemandPrerequisite(prerequisite);
     const get = m.onDemand(async () => 'screen');
     await expect(get()).rejects.toThrow('offline');
-    expect(await get()).toBe('screen');
-    expect(ready).toBe(true);
+    let loaded: string | undefined;
+    const second = get().then((value) => (loaded = value));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toBeUndefined();
+    release();
+    await second;
+    expect(loaded).toBe('screen');
     expect(prerequisite).toHaveBeenCalledTimes(2);
   });
 

@@ -5,6 +5,7 @@ import { plainPictureName } from '../../platform/picture_name';
 import { barKinds, isBarKind, type BarEntry } from '../db/dao/my_bar_dao';
 import { isJournalId, isPourOutcome, isPourUnitMode, journalLimits, pourOutcomes, pourUnitModes } from '../db/dao/pour_journal_bounds';
 import type { PourJournalEntry, PourJournalSample, PourJournalStep } from '../dto/local/pour_journal_entry';
+import { BackupError, bool, date, fail, integer, kind, list, numberIn, object, optionalText, text, type Json } from './backup_fields';
 
 // The backup file (and a shared recipe) as JSON. Everything read from one is outside input: each
 // field is checked for its type and size, and the first fault is reported by its path.
@@ -83,85 +84,6 @@ export interface Backup {
   readonly bar: readonly BarEntry[];
   /** The drinks poured, newest first (absent in files made before the journal). */
   readonly journal: readonly PourJournalEntry[];
-}
-
-/** Why a backup file or a shared recipe was refused; the message says what is wrong and where. */
-export class BackupError extends Error {
-  override readonly name = 'BackupError';
-}
-
-type Json = Record<string, unknown>;
-
-function kind(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  switch (typeof value) {
-    case 'string':
-      return 'text';
-    case 'boolean':
-      return 'true or false';
-    case 'object':
-      return 'an object';
-    default:
-      return `a ${typeof value}`;
-  }
-}
-
-const fail = (path: string, problem: string): never => {
-  throw new BackupError(`${path} ${problem}.`);
-};
-
-/** A required field that is absent (or null) is named as missing rather than as of a wrong type. */
-function present(value: unknown, path: string): void {
-  if (value === undefined || value === null) fail(path, 'is missing');
-}
-
-function object(value: unknown, path: string): Json {
-  present(value, path);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) fail(path, `should be an object, not ${kind(value)}`);
-  return value as Json;
-}
-
-function list(value: unknown, path: string, max: number): unknown[] {
-  present(value, path);
-  if (!Array.isArray(value)) fail(path, `should be a list, not ${kind(value)}`);
-  const items = value as unknown[];
-  if (items.length > max) fail(path, `holds ${items.length} entries (at most ${max})`);
-  return items;
-}
-
-function text(value: unknown, path: string, maxChars: number): string {
-  present(value, path);
-  if (typeof value !== 'string') fail(path, `should be text, not ${kind(value)}`);
-  const s = value as string;
-  if (s.length > maxChars) fail(path, `is ${s.length.toLocaleString('en')} characters long (at most ${maxChars.toLocaleString('en')})`);
-  return s;
-}
-
-const optionalText = (value: unknown, path: string, maxChars: number): string | null =>
-  value === undefined || value === null ? null : text(value, path, maxChars);
-
-function bool(value: unknown, path: string): boolean {
-  present(value, path);
-  if (typeof value !== 'boolean') fail(path, `should be true or false, not ${kind(value)}`);
-  return value as boolean;
-}
-
-function integer(value: unknown, path: string): number {
-  present(value, path);
-  if (typeof value !== 'number') fail(path, `should be a whole number, not ${kind(value)}`);
-  const n = value as number;
-  if (!Number.isInteger(n)) fail(path, `should be a whole number, not ${n}`);
-  if (!Number.isSafeInteger(n)) fail(path, `is ${n}, a number too large to store exactly`);
-  return n;
-}
-
-function date(value: unknown, path: string): Date | null {
-  if (value === undefined || value === null) return null;
-  const s = text(value, path, 40);
-  const d = new Date(s);
-  if (Number.isNaN(d.getTime())) fail(path, `is not a date ("${s}")`);
-  return d;
 }
 
 function amount(value: unknown, path: string): number | null {
@@ -267,19 +189,6 @@ function picture(value: unknown, path: string): BackupPicture & { raw: string } 
   if (base64 === '') fail(`${path}.data`, 'is empty, not a picture');
   if (base64.length % 4 !== 0 || !base64Pattern.test(base64)) fail(`${path}.data`, 'is not base64 data');
   return { raw, name, base64 };
-}
-
-/** A number within [min, max]; `whole` asks for an integer. */
-function numberIn(value: unknown, path: string, min: number, max: number, whole = false): number {
-  const n = whole ? integer(value, path) : finiteNumber(value, path);
-  if (n < min || n > max) fail(path, `is ${n} (between ${min} and ${max})`);
-  return n;
-}
-
-function finiteNumber(value: unknown, path: string): number {
-  present(value, path);
-  if (typeof value !== 'number' || !Number.isFinite(value)) fail(path, `should be a number, not ${kind(value)}`);
-  return value as number;
 }
 
 function journalSample(value: unknown, path: string): PourJournalSample {

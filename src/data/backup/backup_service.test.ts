@@ -10,7 +10,8 @@ import { Recipe, RecipeBaseIngredient, RecipeMixerIngredient } from '../db/table
 import { createTestDatabase } from '../db/testing/test_database';
 import type { PourJournalEntry } from '../dto/local/pour_journal_entry';
 import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
-import { BackupError, readRecipe } from './backup_format';
+import { BackupError } from './backup_fields';
+import { readRecipe } from './backup_format';
 import { BackupService, StoreWriteError } from './backup_service';
 import { decodeSharedRecipe, encodeSharedRecipe } from './shared_recipe';
 

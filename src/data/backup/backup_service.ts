@@ -6,7 +6,6 @@ import { Recipe } from '../db/tables/recipe_rows';
 import type { PourJournalEntry } from '../dto/local/pour_journal_entry';
 import { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 import {
-  BackupError,
   isCustomSlug,
   pictureReference,
   PICTURE_FOLDER,
@@ -18,6 +17,7 @@ import {
   type BackupPicture,
   type BackupRecipe,
 } from './backup_format';
+import { BackupError } from './backup_fields';
 import { BackupStore, type UnitRewrite } from './backup_store';
 import { isOutOfSpace } from './out_of_space';
 

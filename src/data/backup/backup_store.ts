@@ -3,12 +3,12 @@ import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import type { AppDatabase, InsertableRow } from '../db/app_database';
 import { CUSTOM_SLUG_PREFIX } from '../db/dao/catalogue_reset';
 import { HIGHEST_CUSTOM_RECIPE_ID, LOWEST_CUSTOM_RECIPE_ID } from '../db/custom_recipe_lines';
-import { ensureMyBar, MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
+import { MyBarDao, type BarEntry } from '../db/dao/my_bar_dao';
 import { journalMergeStatements, notifyJournalWritten, readJournalEntries } from '../db/dao/pour_journal_dao';
-import { ensurePourJournal, POUR_JOURNAL_TABLE } from '../db/dao/pour_journal_sql';
 import { findRecipesWithIngredientsBySlugs } from '../db/dao/recipe_lookup';
 import { unitRewriteStatements } from '../db/dao/unit_rewrite';
 import type { SqlStatement, SqlValue } from '../db/executor/sql_executor';
+import { POUR_JOURNAL_TABLE } from '../db/tables/side_table_names';
 import type { PourJournalEntry } from '../dto/local/pour_journal_entry';
 import type { RecipeWithIngredients } from '../dto/local/recipe_with_ingredients';
 
@@ -96,7 +96,6 @@ export class BackupStore {
   async presentJournalIds(ids: readonly string[]): Promise<Set<string>> {
     const present = new Set<string>();
     if (ids.length === 0) return present;
-    await ensurePourJournal(this._db);
     const distinct = [...new Set(ids)];
     for (let i = 0; i < distinct.length; i += SLUGS_PER_QUERY) {
       const part = distinct.slice(i, i + SLUGS_PER_QUERY);
@@ -157,8 +156,6 @@ export class BackupStore {
     journal: readonly PourJournalEntry[] = [],
   ): Promise<void> {
     const db = this._db;
-    if (bar.length > 0) await ensureMyBar(db);
-    if (journal.length > 0) await ensurePourJournal(db);
     const statements: SqlStatement[] = [];
     for (const item of recipes) {
       // The lines go first, while the recipe row is still absent: the same test then holds for

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
-import { BackupError, type BackupRecipe } from './backup_format';
+import { BackupError } from './backup_fields';
+import type { BackupRecipe } from './backup_format';
 import { decodeSharedRecipe, encodeSharedRecipe, MAX_SHARED_RECIPE_CHARS } from './shared_recipe';
 
 const recipe: BackupRecipe = {

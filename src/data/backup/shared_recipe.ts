@@ -1,4 +1,5 @@
-import { BackupError, readRecipe, recipeToJson, type BackupRecipe } from './backup_format';
+import { BackupError } from './backup_fields';
+import { readRecipe, recipeToJson, type BackupRecipe } from './backup_format';
 
 // One of the user's own recipes in an address: JSON, UTF-8, base64url. It travels without its
 // picture and without the sender's heart, and is read back with the same checks as a backup.

@@ -5,7 +5,7 @@ import { Recipe, RecipeBaseIngredient } from './tables';
 import { createTestDatabase, inMemoryExecutorFactory, openMemdbConnection, sqliteEngine, uniqueMemdbName } from './testing/test_database';
 import type { SqlExecutorFactory } from './executor/sql_executor';
 import { deferredExecutorFactory } from './executor/deferred_sql_executor';
-import { oncePerStore } from './dao/side_table';
+import { oncePerStore } from './once_per_store';
 import { SqlStore } from './sql_store';
 import { createStatements } from './tables/schema';
 import { CREATE_STATEMENTS } from './tables/schema_sql';
@@ -155,7 +155,9 @@ const EXPECTED: [table: string, columns: Column[]][] = [
 describe('opening a new database', () => {
   it('creates the nine tables in order with their exact columns and sets user_version 1', async () => {
     const name = uniqueMemdbName('schema');
-    const db = track(await createTestDatabase({ memdbName: name }));
+    // The schema alone: the objects beside it have their own test (side_schema.test.ts).
+    const inner = inMemoryExecutorFactory({ memdbName: name });
+    const db = track(new AppDatabase((config) => inner({ ...config, sideStatements: [] })));
     await db.orm.run('SELECT 1 AS one');
     const c = await side(name);
 
@@ -317,9 +319,10 @@ describe('an executor whose code comes on demand', () => {
     let loads = 0;
     let closed = 0;
     const real = inMemoryExecutorFactory();
+    let loaded = () => {};
     const factory = deferredExecutorFactory(async () => {
       loads++;
-      await new Promise((r) => setTimeout(r, 5));
+      await new Promise<void>((resolve) => (loaded = resolve));
       return (config) => {
         const executor = real(config);
         const close = executor.close.bind(executor);
@@ -329,11 +332,14 @@ describe('an executor whose code comes on demand', () => {
     });
     const store = new SqlStore(factory);
     expect(loads).toBe(0);
-    const answers = await Promise.all([
+    const answering = Promise.all([
       store.execute({ sql: 'CREATE TABLE t (a)', params: [], method: 'run' }),
       store.execute({ sql: 'INSERT INTO t VALUES (1)', params: [], method: 'run' }),
       store.execute({ sql: 'SELECT count(*) AS n FROM t', params: [], method: 'get' }),
     ]);
+    // All three sent while the executor's code is still loading.
+    loaded();
+    const answers = await answering;
     expect(answers[2].rows).toEqual([1]);
     expect(loads).toBe(1);
     await store.close();
@@ -358,7 +364,7 @@ describe('an executor whose code comes on demand', () => {
   it('closing before anything was sent loads nothing', async () => {
     let loads = 0;
     const open = deferredExecutorFactory(async () => (loads++, inMemoryExecutorFactory()));
-    await open({ fileName: 'x.sqlite', schemaVersion: 1, createStatements: [] }).close();
+    await open({ fileName: 'x.sqlite', schemaVersion: 1, createStatements: [], sideStatements: [] }).close();
     expect(loads).toBe(0);
   });
 });

@@ -99,7 +99,9 @@ describe('folding', () => {
 describe('an existing store', () => {
   it('gains the folding on its first search, keeps its tables as they were, and sets it up only once', async () => {
     const file = uniqueMemdbName('folding');
-    const before = new AppDatabase(inMemoryExecutorFactory({ memdbName: file }));
+    // A store from before the folding: the schema alone.
+    const inner = inMemoryExecutorFactory({ memdbName: file });
+    const before = new AppDatabase((config) => inner({ ...config, sideStatements: [] }));
     open.push(before);
     await new RecipeDao(before).createRecipeWithIngredients([
       new RecipeWithIngredients(new Recipe({ id: 1, slug: 'perfect', name: 'Perfect Patrón Margarita' })),
@@ -111,6 +113,7 @@ describe('an existing store', () => {
         returnValue: 'resultRows',
       });
     const nine = tableInfo();
+    const nineNames = new Set(nine.map(([table]) => table));
     const version = () => peek.selectValue('PRAGMA user_version');
     const userVersion = version();
     await before.close();
@@ -118,7 +121,7 @@ describe('an existing store', () => {
     const after = new AppDatabase(inMemoryExecutorFactory({ memdbName: file }));
     open.push(after);
     expect(names(await new RecipeDao(after).findRecipeWithIngredientsByName('patron', page1))).toEqual(['Perfect Patrón Margarita']);
-    expect(tableInfo().filter(([table]) => table !== 'search_folds')).toEqual(nine);
+    expect(tableInfo().filter(([table]) => nineNames.has(table))).toEqual(nine);
     expect(version()).toBe(userVersion);
     const schema = peek.selectValue('PRAGMA schema_version');
     await after.close();

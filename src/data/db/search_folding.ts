@@ -1,8 +1,8 @@
 import { sql, type SQL } from 'drizzle-orm';
 import { sqliteTable, text, type SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import type { AppDatabase } from './app_database';
-import { oncePerStore } from './dao/side_table';
 import type { SqlStatement } from './executor/sql_executor';
+import { oncePerStore } from './once_per_store';
 
 // Searching that ignores accents and case. SQLite's LIKE folds ASCII letters only, and the native
 // store cannot register SQL functions, so folding is plain SQL that every engine runs the same:
@@ -14,11 +14,12 @@ import type { SqlStatement } from './executor/sql_executor';
 // table beside the schema's nine, "search_folds", each with its folded form. Keyed by the text
 // itself, it needs no row ids (which VACUUM may renumber on tables without a key) and no clean-up
 // when rows go: an entry nobody uses any more matches nothing. Triggers on the five name columns
-// add each new name. The table, its triggers and a few indices on existing tables (no column of
-// theirs changes) are created on first use with "IF NOT EXISTS", and the table is filled once from
-// the names already stored, so a database of any earlier version gains them without a schema
-// version change, and an older build still opens it (the triggers keep the table current whichever
-// build writes).
+// add each new name. The table and the indices the search reads through are made with the store's
+// other side objects when it opens (tables/side_schema_sql.ts). The triggers, and the first fill of
+// the table from the names already stored, are made here on the first search: they carry the
+// folding rules below, which the first screen does not need in its chunk. All of it is "IF NOT
+// EXISTS", so a database of any earlier version gains it without a schema version change, and an
+// older build still opens it (the triggers keep the table current whichever build writes).
 //
 // Old SQLite versions have a parser stack of fixed depth that overflows at about 30 nested calls,
 // so the replacements are applied in stages of a few each: in the triggers one UPDATE per stage,
@@ -76,8 +77,6 @@ export const searchFolds = sqliteTable('search_folds', {
   folded: text('folded').notNull(),
 });
 
-const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS "search_folds" ("text" TEXT NOT NULL PRIMARY KEY, "folded" TEXT NOT NULL) WITHOUT ROWID';
-
 /**
  * The name columns whose texts are searched. Recipe lines repeat a few hundred names at most, so
  * all of theirs are kept (found through the table, then the lines through an index on the name);
@@ -94,17 +93,6 @@ const NAME_COLUMNS: readonly { table: string; column: string; allNames: boolean 
 const keeps = (value: string, allNames: boolean): string => (allNames ? `${value} IS NOT NULL` : `${value} ${NON_ASCII}`);
 
 const triggerName = (table: string, event: 'insert' | 'update'): string => `search_folds_${table}_${event}`;
-const indexName = (table: string): string => `search_folds_${table}_name`;
-
-/**
- * On the recipes: by date, newest first and ties in stored order as the search lists them, so a
- * search whose matches are many (an ingredient of most recipes) reads a page's worth instead of
- * sorting them all; by name, so the few names found in the table are looked up, not scanned for.
- */
-const RECIPE_INDICES = {
-  search_recipes_created: '"created" DESC',
-  search_recipes_name: '"name"',
-};
 
 /**
  * One trigger: a name kept and not yet in the table goes in lowered, then, beyond ASCII, through
@@ -127,11 +115,8 @@ function createTrigger(table: string, column: string, allNames: boolean, event: 
 
 const run = (text: string): SqlStatement => ({ sql: text, params: [], method: 'run' });
 
-/** The indices and triggers, then the names already stored, in one transaction. */
+/** The triggers, then the names already stored, in one transaction. */
 function fillStatements(): SqlStatement[] {
-  const indices = NAME_COLUMNS.filter((c) => c.allNames).map(
-    ({ table, column }) => `CREATE INDEX IF NOT EXISTS "${indexName(table)}" ON "${table}" ("${column}", "fk_recipe_disp")`,
-  );
   const triggers = NAME_COLUMNS.flatMap(({ table, column, allNames }) => [
     createTrigger(table, column, allNames, 'insert'),
     createTrigger(table, column, allNames, 'update'),
@@ -140,8 +125,6 @@ function fillStatements(): SqlStatement[] {
     ({ table, column, allNames }) => `SELECT "${column}" AS "n" FROM "${table}" WHERE ${keeps(`"${column}"`, allNames)}`,
   ).join(' UNION ');
   return [
-    ...Object.entries(RECIPE_INDICES).map(([name, on]) => run(`CREATE INDEX IF NOT EXISTS "${name}" ON "recipes" (${on})`)),
-    ...indices.map(run),
     ...triggers.map(run),
     run(`INSERT OR IGNORE INTO "search_folds" ("text", "folded") SELECT "n", lower("n") FROM (${names})`),
     // Folding a folded text changes nothing, so entries the triggers made meanwhile may pass again.
@@ -149,31 +132,25 @@ function fillStatements(): SqlStatement[] {
   ];
 }
 
-const OBJECT_NAMES = [
-  'search_folds',
-  ...Object.keys(RECIPE_INDICES),
-  ...NAME_COLUMNS.filter((c) => c.allNames).map((c) => indexName(c.table)),
-  ...NAME_COLUMNS.flatMap(({ table }) => [triggerName(table, 'insert'), triggerName(table, 'update')]),
-];
+const TRIGGER_NAMES = NAME_COLUMNS.flatMap(({ table }) => [triggerName(table, 'insert'), triggerName(table, 'update')]);
 
-/** Every statement that sets the folding up, in order. */
+/** Every statement that sets the folding's triggers and first fill up, in order. */
 export function searchFoldingStatements(): string[] {
-  return [CREATE_TABLE, ...fillStatements().map((s) => s.sql)];
+  return fillStatements().map((s) => s.sql);
 }
 
 /**
- * Makes sure the folded names and their triggers exist, once per store: a look at the schema when
- * they do, else the table, then the triggers and the names already stored in one transaction (a
- * batch prepares all its statements first, so the table must exist before it is sent).
+ * Makes sure the folded names are kept, once per store: a look at the schema when the triggers
+ * exist, else the triggers and the names already stored, in one transaction (the table itself was
+ * made when the store opened).
  */
 export const ensureSearchFolding: (db: AppDatabase) => Promise<void> = oncePerStore(async (db) => {
   const found = await db.execute({
-    sql: `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "name" IN (${OBJECT_NAMES.map(() => '?').join(', ')})`,
-    params: OBJECT_NAMES,
+    sql: `SELECT count(*) AS "n" FROM "sqlite_master" WHERE "type" = 'trigger' AND "name" IN (${TRIGGER_NAMES.map(() => '?').join(', ')})`,
+    params: TRIGGER_NAMES,
     method: 'get',
   });
-  if (Number((found.rows as unknown[] | undefined)?.[0]) === OBJECT_NAMES.length) return;
-  await db.execute(run(CREATE_TABLE));
+  if (Number((found.rows as unknown[] | undefined)?.[0]) === TRIGGER_NAMES.length) return;
   await db.batch(fillStatements());
 });
 

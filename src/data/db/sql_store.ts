@@ -13,7 +13,7 @@ export interface SqlRunner {
 /**
  * The app's one SQLite store, as plain statements: the start-up path reads through this alone.
  * Nothing opens until the first statement: then the executor is built, and it creates or checks
- * the schema before that statement runs. The typed query layer (`AppDatabase`) sits on top of it.
+ * the schema, and adds what is missing beside it, before that statement runs. The typed query layer (`AppDatabase`) sits on top of it.
  */
 export class SqlStore implements SqlRunner {
   static readonly fileName = 'quaffino_database.sqlite';

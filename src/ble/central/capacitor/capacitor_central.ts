@@ -1,6 +1,6 @@
 // Longer than most files on purpose: the plugin's queue, initialisation, scanning, links and
 // notification listeners share the plugin's listener handles and the known devices. What needs
-// none of that state is in capacitor_support.ts and scan_obstacles.ts.
+// none of that state is in capacitor_support.ts, scan_obstacles.ts and advertisement_window.ts.
 import {
   BluetoothLe,
   ScanMode,
@@ -53,6 +53,7 @@ import {
   toPortError,
 } from './capacitor_support';
 import { ScanObstacles } from './scan_obstacles';
+import { AdvertisementWindow } from './advertisement_window';
 
 export interface CapacitorBleCentralOptions {
   /** The plugin object; tests pass a fake. */
@@ -101,15 +102,11 @@ export class CapacitorBleCentral implements BleCentral {
   /** The write properties the platform reported, by "{deviceId}|{service}|{characteristic}". */
   private readonly _writeProperties = new Map<string, { readonly write: boolean; readonly writeWithoutResponse: boolean }>();
   private readonly _environment: CapacitorBleEnvironment;
-  private readonly _coalesceMs: number;
   private _obstacle: ScanObstacle | null = null;
   private readonly _obstacles: ScanObstacles;
   /** When the user last refused the Bluetooth permission. */
   private _deniedAt: number | null = null;
-  /** Scales seen in this scan, and the advertisement held back for each until its window ends. */
-  private readonly _seen = new Set<string>();
-  private readonly _heldBack = new Map<string, BleDiscoveredEvent>();
-  private _flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _advertisements: AdvertisementWindow;
 
   /**
    * Nothing is asked of the plugin here: its initialisation brings up the system's permission
@@ -119,7 +116,11 @@ export class CapacitorBleCentral implements BleCentral {
     this._plugin = options.plugin ?? BluetoothLe;
     this._timeouts = { ...CAPACITOR_BLE_TIMEOUTS, ...options.timeouts };
     this._environment = options.environment ?? currentBleEnvironment();
-    this._coalesceMs = options.coalesceMs ?? ADVERTISEMENT_COALESCE_MS;
+    this._advertisements = new AdvertisementWindow(
+      options.coalesceMs ?? ADVERTISEMENT_COALESCE_MS,
+      (event) => this.discovered.emit(event),
+      () => !this._disposed && this._scanning,
+    );
     this._obstacles = new ScanObstacles(this._plugin, this._environment, (operation, call) =>
       this._direct(operation, this._timeouts.quick, call),
     );
@@ -168,7 +169,7 @@ export class CapacitorBleCentral implements BleCentral {
       this._obstacle = this._obstacles.locationOff();
       throw new BlePlatformError('LOCATION_OFF', 'Location services are turned off');
     }
-    this._seen.clear();
+    this._advertisements.startScan();
     const services = (serviceUuids ?? []).map(pluginUuid);
     await this._removeScanListener();
     this._scanListener = await this._direct('addListener', this._timeouts.quick, () =>
@@ -187,7 +188,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async stopDiscovery(): Promise<void> {
-    this._dropHeldBack();
+    this._advertisements.drop();
     await this._removeScanListener();
     if (!this._initialized) return;
     try {
@@ -328,7 +329,7 @@ export class CapacitorBleCentral implements BleCentral {
     }
     this._linkUp.clear();
     this._scanning = false;
-    this._dropHeldBack();
+    this._advertisements.drop();
     this.stateChanged.close();
     this.discovered.close();
     this.connectionStateChanged.close();
@@ -455,16 +456,11 @@ export class CapacitorBleCentral implements BleCentral {
     return deviceIdFromPeripheralUuid(peripheral.uuid);
   }
 
-  /**
-   * A busy room sends each scale's advertisement many times a second, and every event re-renders
-   * the device list. The first sighting of a scale passes at once; after that one event per scale
-   * per window, the latest, still carrying a name, services or battery bytes seen earlier in the
-   * window (a scan response and an advertisement arrive as separate packets).
-   */
+  /** Each advertisement, as the port's event, through the window that thins out repeats. */
   private _onScanResult(result: ScanResultInternal): void {
     if (this._disposed || !result?.device?.deviceId) return;
     const deviceId = result.device.deviceId;
-    const event: BleDiscoveredEvent = {
+    this._advertisements.offer(deviceId, {
       peripheral: this._peripheral(deviceId),
       rssi: typeof result.rssi === 'number' ? result.rssi : 0,
       advertisement: {
@@ -472,42 +468,7 @@ export class CapacitorBleCentral implements BleCentral {
         serviceUuids: (result.uuids ?? []).map(tryCanonical).filter((u): u is string => u !== null),
         manufacturerData: manufacturerDataFromPlugin(result.manufacturerData),
       },
-    };
-    if (this._coalesceMs <= 0 || !this._seen.has(deviceId)) {
-      this._seen.add(deviceId);
-      this.discovered.emit(event);
-      return;
-    }
-    const earlier = this._heldBack.get(deviceId);
-    const merged: BleDiscoveredEvent = earlier
-      ? {
-          ...event,
-          advertisement: {
-            localName: event.advertisement.localName ?? earlier.advertisement.localName,
-            serviceUuids: event.advertisement.serviceUuids.length > 0 ? event.advertisement.serviceUuids : earlier.advertisement.serviceUuids,
-            manufacturerData:
-              event.advertisement.manufacturerData.length > 0 ? event.advertisement.manufacturerData : earlier.advertisement.manufacturerData,
-          },
-        }
-      : event;
-    this._heldBack.set(deviceId, merged);
-    this._flushTimer ??= setTimeout(() => this._flushHeldBack(), this._coalesceMs);
-  }
-
-  private _flushHeldBack(): void {
-    this._flushTimer = null;
-    const events = [...this._heldBack.values()];
-    this._heldBack.clear();
-    for (const event of events) {
-      if (this._disposed || !this._scanning) return;
-      this.discovered.emit(event);
-    }
-  }
-
-  private _dropHeldBack(): void {
-    if (this._flushTimer !== null) clearTimeout(this._flushTimer);
-    this._flushTimer = null;
-    this._heldBack.clear();
+    });
   }
 
   private async _ensureDisconnectListener(deviceId: string): Promise<void> {

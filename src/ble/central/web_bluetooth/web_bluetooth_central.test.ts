@@ -282,18 +282,22 @@ describe('WebBluetoothCentral links', () => {
   it('reports a drop once, even when the app disconnects at the same time', async () => {
     const { central, peripheral, device } = await connectedCentral();
     const events = await linkEvents(central);
+    vi.useFakeTimers();
     device.drop();
     await expect(central.disconnect(peripheral)).rejects.toBeInstanceOf(BlePlatformError);
     device.drop();
-    await new Promise((r) => setTimeout(r, 5));
+    // Every timer the drops and the disconnect set has run.
+    await vi.runAllTimersAsync();
     expect(events).toEqual(['disconnected']);
   });
 
   it('resolves its own disconnect once the browser reports the link down', async () => {
     const { central, peripheral } = await connectedCentral();
     const events = await linkEvents(central);
+    vi.useFakeTimers();
     await central.disconnect(peripheral);
-    await new Promise((r) => setTimeout(r, 5));
+    // Every timer the disconnect set (its fallback among them) has run.
+    await vi.runAllTimersAsync();
     expect(events).toEqual(['disconnected']);
     // A link that is gone is a platform error, as the controller expects.
     await expect(central.disconnect(peripheral)).rejects.toMatchObject({ code: 'NotConnected' });

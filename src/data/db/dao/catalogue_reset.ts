@@ -45,7 +45,6 @@ export class CatalogueReset {
         method: 'get',
       });
       if (!Number((found.rows as unknown[])[0])) return;
-      await this._state.ensureTables();
       await db.batch(
         [...this._state.keepUserStateStatements(catalogueRecipe), ...queries.map((q) => q.statement)],
         queries.map((q) => q.table),

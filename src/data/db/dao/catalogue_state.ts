@@ -1,10 +1,8 @@
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement } from '../executor/sql_executor';
-import { createOncePerStore } from './side_table';
 import { unitRewriteStatements } from './unit_rewrite';
 
-// Two small tables beside the nine of the schema, created on first use with "IF NOT EXISTS", so a
-// database of any earlier version gains them without a schema change and reads as before:
+// Two tables beside the schema's (side_schema_sql):
 //
 // - "store_flags": facts about the store itself. The catalogue import records its success here in
 //   the same transaction as its last batch, so the mark survives exactly what the data survives
@@ -15,12 +13,6 @@ import { unitRewriteStatements } from './unit_rewrite';
 //   and dropped when the import has finished.
 
 export const IMPORT_DONE_KEY = 'dbDataInitSuccess';
-
-const CREATE_FLAGS = 'CREATE TABLE IF NOT EXISTS "store_flags" ("key" TEXT NOT NULL PRIMARY KEY, "value" TEXT)';
-const CREATE_KEPT =
-  'CREATE TABLE IF NOT EXISTS "kept_recipe_state" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "is_liked_by_you" INTEGER, "metric" INTEGER)';
-
-const ensureCatalogueTables = createOncePerStore(CREATE_FLAGS, CREATE_KEPT);
 
 const run = (sql: string, params: SqlStatement['params'] = []): SqlStatement => ({ sql, params, method: 'run' });
 
@@ -35,24 +27,12 @@ function unitModeOf(recipeId: string): string {
   return `COALESCE(${first('recipe_base_ingredients')}, ${first('recipe_mixer_ingredients')})`;
 }
 
-/**
- * The import's mark in the store, and the user's state on catalogue rows across a re-import. The
- * statements it hands out need `ensureTables` to have run.
- */
+/** The import's mark in the store, and the user's state on catalogue rows across a re-import. */
 export class CatalogueState {
   constructor(private readonly _db: AppDatabase) {}
 
-  /**
-   * Creates the two tables when missing, once per store. A batch prepares all its statements
-   * before it runs any, so the tables must exist before a batch that uses them is sent.
-   */
-  ensureTables(): Promise<void> {
-    return ensureCatalogueTables(this._db);
-  }
-
   /** Whether an import finished in this database. */
   async isImportDone(): Promise<boolean> {
-    await this.ensureTables();
     const found = await this._db.execute({
       sql: 'SELECT "value" FROM "store_flags" WHERE "key" = ?',
       params: [IMPORT_DONE_KEY],

@@ -1,17 +1,11 @@
 import type { SqlStatement } from '../executor/sql_executor';
-import type { SqlRunner } from '../sql_store';
-import { createOncePerStore } from './side_table';
+import { FAVOURITE_MARKS_TABLE } from '../tables/side_table_names';
 
-// A small table beside the nine of the schema, created on first use with "IF NOT EXISTS" (so a
-// database of any earlier version gains it and reads as before): the order in which the hearts
-// were set. `recipes` has no liked-at column, and a counter rather than the clock keeps the order
-// right when the device's time is changed. A heart cleared drops its mark, so setting it again
-// makes it the newest; a heart set without a mark (an older database, a restored backup, hearts
-// kept across a catalogue re-import) sorts after the marked ones.
-
-export const FAVOURITE_MARKS_TABLE = 'favourite_marks';
-
-const CREATE_MARKS = `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("recipe_id" INTEGER NOT NULL PRIMARY KEY, "seq" INTEGER NOT NULL)`;
+// The order in which the hearts were set, kept in a table beside the schema's (side_schema_sql).
+// `recipes` has no liked-at column, and a counter rather than the clock keeps the order right when
+// the device's time is changed. A heart cleared drops its mark, so setting it again makes it the
+// newest; a heart set without a mark (an older database, a restored backup, hearts kept across a
+// catalogue re-import) sorts after the marked ones.
 
 /**
  * The order of the liked recipes, for a query that joins `recipes` (as `recipe`) with the marks
@@ -21,9 +15,6 @@ const CREATE_MARKS = `CREATE TABLE IF NOT EXISTS "${FAVOURITE_MARKS_TABLE}" ("re
 export function favouritesOrderSql(recipe: string, marks: string): string {
   return `${marks}."seq" IS NULL, ${marks}."seq" DESC, ${recipe}."created" DESC, ${recipe}."id" ASC`;
 }
-
-/** Creates the marks table when missing, once per store; a batch that uses it must come after. */
-export const ensureFavouriteMarks: (db: SqlRunner) => Promise<void> = createOncePerStore(CREATE_MARKS);
 
 /**
  * For the transaction that sets or clears a heart, after its update: a heart set gets the next

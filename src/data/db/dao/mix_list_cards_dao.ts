@@ -1,5 +1,4 @@
 import type { SqlRunner } from '../sql_store';
-import { ensureJoinIndices } from './join_indices';
 import { writtenLineOrderSql } from './line_order_sql';
 
 /** What a mix-list card shows, read straight from the store. */
@@ -61,7 +60,6 @@ export class MixListCardsDao {
   constructor(private readonly _db: SqlRunner) {}
 
   async findExploreMixListCards(pageSize: number): Promise<MixListCardRows> {
-    await ensureJoinIndices(this._db);
     const { rows } = await this._db.execute({ sql: SQL, params: [pageSize], method: 'all' });
     const cards: [Builder[], Builder[]] = [[], []];
     let current: Builder | undefined;

@@ -3,16 +3,14 @@ import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { AppDatabase } from '../app_database';
 import type { SqlStatement, SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
+import { MY_BAR_TABLE } from '../tables/side_table_names';
 import {
   BarKind,
   catalogueTables,
-  ensureBarReads,
-  ensureMyBar,
   isBarKind,
   MAKES_OR_ONE_AWAY,
   MISSING,
   missingNameSql,
-  MY_BAR_TABLE,
   NEED,
   NEED_MARKED,
   readBarSummary,
@@ -22,7 +20,7 @@ import {
 } from './my_bar_sql';
 import { readCountedBarSummary, tickBar, type CountedBarSummary } from './my_bar_tick';
 
-export { BarKind, barKinds, ensureMyBar, isBarKind, MY_BAR_TABLE, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';
+export { BarKind, barKinds, isBarKind, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';
 export type { CountedBarSummary } from './my_bar_tick';
 
 /** A recipe the bar can make, or can make but for one ingredient (`missing`, its name). */
@@ -46,7 +44,6 @@ export class MyBarDao {
 
   /** Every ingredient of one catalogue list, by name, with its mark. */
   async findIngredients(kind: BarKind): Promise<BarIngredient[]> {
-    await ensureMyBar(this._db);
     const rows = await this._values(
       `SELECT c."id" AS "id", MIN(c."name") AS "name", EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = ? AND b."ingredient_id" = c."id") AS "in_bar" ` +
         `FROM "${catalogueTables[kind]}" c WHERE c."name" IS NOT NULL AND c."name" <> '' GROUP BY c."id" ORDER BY 2 COLLATE NOCASE, 2, 1`,
@@ -57,14 +54,12 @@ export class MyBarDao {
 
   /** Whether anything is in the bar: one look at its table, without counting what it makes. */
   async hasEntries(): Promise<boolean> {
-    await ensureMyBar(this._db);
     const rows = await this._values(`SELECT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}") AS "has_entries"`, []);
     return Number(rows[0]?.[0]) === 1;
   }
 
   /** What is in the bar, by list and id. */
   async findEntries(): Promise<BarEntry[]> {
-    await ensureMyBar(this._db);
     const rows = await this._values(`SELECT "kind", "ingredient_id" FROM "${MY_BAR_TABLE}" ORDER BY 1, 2`, []);
     return rows.filter(([kind]) => isBarKind(kind)).map(([kind, id]) => ({ kind: kind as BarKind, ingredientId: Number(id) }));
   }
@@ -72,7 +67,6 @@ export class MyBarDao {
   /** Puts an ingredient in the bar or takes it out; doing it twice is the same as once. */
   async setInBar(kind: BarKind, ingredientId: number, inBar: boolean): Promise<void> {
     checkEntry(kind, ingredientId);
-    await ensureMyBar(this._db);
     await this._db.execute(
       inBar
         ? { sql: `INSERT OR IGNORE INTO "${MY_BAR_TABLE}" ("kind", "ingredient_id") VALUES (?, ?)`, params: [kind, ingredientId], method: 'run' }
@@ -85,7 +79,6 @@ export class MyBarDao {
    * them (each once); empty when it has everything.
    */
   async findMissingIngredients(recipeId: number): Promise<string[]> {
-    await ensureBarReads(this._db);
     const rows = await this._values(
       `WITH ${NEED}, ${NEED_MARKED} SELECT "name" FROM "need_marked" WHERE "rid" = ? AND "miss" GROUP BY "key" ORDER BY MIN("part" * 1e15 + "ord")`,
       [recipeId],
@@ -99,7 +92,6 @@ export class MyBarDao {
    * them.
    */
   async findCanMakeNow(pageRequest?: PageRequest): Promise<CanMakeRecipe[]> {
-    await ensureBarReads(this._db);
     const paging = pageRequest ? pageLimits(pageRequest) : { limit: -1, offset: 0 };
     // The page first, then the missing name of its rows only.
     const rows = await this._values(
@@ -154,7 +146,7 @@ export class MyBarDao {
 
   /**
    * For a restore's transaction: adds these entries to the bar (nothing is taken out), each only
-   * when its list holds that ingredient. Needs `ensureMyBar` to have run.
+   * when its list holds that ingredient.
    */
   static restoreStatements(entries: readonly BarEntry[]): SqlStatement[] {
     return entries

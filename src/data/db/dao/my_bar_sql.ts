@@ -1,15 +1,11 @@
 import type { SqlResult } from '../executor/sql_executor';
 import type { SqlRunner } from '../sql_store';
-import { ensureJoinIndices } from './join_indices';
+import { MY_BAR_TABLE } from '../tables/side_table_names';
 import { writtenLineOrderSql } from './line_order_sql';
-import { createOncePerStore } from './side_table';
 
-// A small table beside the nine of the schema, created on first use with "IF NOT EXISTS", so a
-// database of any earlier version gains it and reads as before: the ingredients the user has at
-// home, each a row of one of the catalogue's ingredient lists, named by that list and its id
-// (the ids recipe lines point at).
-
-export const MY_BAR_TABLE = 'my_bar';
+// The reads of the bar, a table beside the schema's (side_schema_sql): the ingredients the user
+// has at home, each a row of one of the catalogue's ingredient lists, named by that list and its
+// id (the ids recipe lines point at).
 
 /** The catalogue's ingredient lists: spirits, mixers and garnishes. */
 export const BarKind = { base: 'base', mixer: 'mixer', garnish: 'garnish' } as const;
@@ -42,16 +38,6 @@ export interface BarSummary {
   /** Recipes missing exactly one, with something else of theirs in the bar. */
   readonly oneAway: number;
 }
-
-const CREATE_BAR =
-  `CREATE TABLE IF NOT EXISTS "${MY_BAR_TABLE}" ("kind" TEXT NOT NULL, "ingredient_id" INTEGER NOT NULL, ` +
-  `PRIMARY KEY ("kind", "ingredient_id"))`;
-
-/** Creates the bar table when missing, once per store; a batch that uses it must come after. */
-export const ensureMyBar: (db: SqlRunner) => Promise<void> = createOncePerStore(CREATE_BAR);
-
-/** What the reads of the bar against the recipes need: its table and the lines' index. */
-export const ensureBarReads = (db: SqlRunner): Promise<unknown> => Promise.all([ensureMyBar(db), ensureJoinIndices(db)]);
 
 /**
  * The pour lines a recipe needs: its base and mixer lines, optional ones left out (a drink is
@@ -136,6 +122,5 @@ export const summaryOf = (result: SqlResult | undefined): BarSummary => {
 
 /** How much is in the bar and how many recipes it makes, or makes but for one ingredient. */
 export async function readBarSummary(db: SqlRunner): Promise<BarSummary> {
-  await ensureBarReads(db);
   return summaryOf(await db.execute({ sql: SUMMARY_SQL, params: [], method: 'values' }));
 }

@@ -1,6 +1,7 @@
 import type { SqlResult, SqlStatement } from '../executor/sql_executor';
 import type { SqlRunner } from '../sql_store';
-import { ensureBarReads, missingCte, MY_BAR_TABLE, POUR_LINES, SUMMARY_SQL, summaryOf, type BarKind, type BarSummary } from './my_bar_sql';
+import { MY_BAR_TABLE } from '../tables/side_table_names';
+import { missingCte, POUR_LINES, SUMMARY_SQL, summaryOf, type BarKind, type BarSummary } from './my_bar_sql';
 
 // Kept apart from the summary's own read, which the first screen needs: only My Bar ticks.
 
@@ -18,7 +19,6 @@ const numberOf = (result: SqlResult | undefined): number => Number(((result?.row
 
 /** The summary with its count of changed rows, read in one transaction. */
 export async function readCountedBarSummary(db: SqlRunner): Promise<CountedBarSummary> {
-  await ensureBarReads(db);
   const [summary, stamp] = await db.store.executeBatch([{ sql: SUMMARY_SQL, params: [], method: 'values' }, CHANGED_ROWS]);
   return { summary: summaryOf(summary), stamp: numberOf(stamp) };
 }
@@ -49,7 +49,6 @@ export async function tickBar(
   inBar: boolean,
   known: CountedBarSummary | null,
 ): Promise<CountedBarSummary | null> {
-  await ensureBarReads(db);
   const write: SqlStatement = inBar
     ? { sql: `INSERT OR IGNORE INTO "${MY_BAR_TABLE}" ("kind", "ingredient_id") VALUES (?, ?)`, params: [kind, ingredientId], method: 'run' }
     : { sql: `DELETE FROM "${MY_BAR_TABLE}" WHERE "kind" = ? AND "ingredient_id" = ?`, params: [kind, ingredientId], method: 'run' };

@@ -12,7 +12,7 @@ import type { SqlResult, SqlStatement, SqlValue } from '../executor/sql_executor
 import type { SqlRunner } from '../sql_store';
 import { loggedBatch } from './dao_support';
 import { decodeSamples, encodeSamples, isPourOutcome, isPourUnitMode, normaliseJournalEntry } from './pour_journal_bounds';
-import { ensurePourJournal, POUR_JOURNAL_STEPS_TABLE, POUR_JOURNAL_TABLE } from './pour_journal_sql';
+import { POUR_JOURNAL_STEPS_TABLE, POUR_JOURNAL_TABLE } from '../tables/side_table_names';
 
 export { journalLimits } from './pour_journal_bounds';
 
@@ -122,7 +122,7 @@ function addStatements(entry: PourJournalEntry): SqlStatement[] {
 
 /**
  * For a transaction that restores a backup: the statements that add these entries, each unless
- * its id is kept already. Needs `ensurePourJournal` to have run.
+ * its id is kept already.
  */
 export function journalMergeStatements(entries: readonly PourJournalEntry[]): SqlStatement[] {
   return entries.map(normaliseJournalEntry).flatMap(addStatements);
@@ -130,7 +130,6 @@ export function journalMergeStatements(entries: readonly PourJournalEntry[]): Sq
 
 /** Every entry with its steps, newest first, read in one transaction. */
 export async function readJournalEntries(db: SqlRunner): Promise<PourJournalEntry[]> {
-  await ensurePourJournal(db);
   const [entryRows, stepRows] = (
     await db.store.executeBatch([
       { sql: `SELECT ${ENTRY_COLUMNS} FROM ${J} e ORDER BY ${NEWEST_FIRST}`, params: [], method: 'values' },
@@ -167,7 +166,6 @@ export class PourJournalDao {
   /** Keeps one drink: the entry and its steps in one transaction. An id already kept is left alone. */
   async add(entry: PourJournalEntry): Promise<void> {
     const clean = normaliseJournalEntry(entry);
-    await ensurePourJournal(this._db);
     await loggedBatch(this._log, 'add pour journal entry', () => this._write(addStatements(clean)).then(() => undefined), {
       skipProgrammingErrors: true,
     });
@@ -181,7 +179,6 @@ export class PourJournalDao {
   async merge(entries: readonly PourJournalEntry[]): Promise<number> {
     const clean = entries.map(normaliseJournalEntry);
     if (clean.length === 0) return 0;
-    await ensurePourJournal(this._db);
     let added = 0;
     await loggedBatch(
       this._log,
@@ -201,7 +198,6 @@ export class PourJournalDao {
     if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(offset) || offset < 0) {
       throw new RangeError(`A page needs a whole limit and offset from 0, got ${limit} and ${offset}`);
     }
-    await ensurePourJournal(this._db);
     const rows = await this._values(`SELECT ${ENTRY_COLUMNS}, ${SUMMARY_COLUMNS} FROM ${J} e ORDER BY ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [
       limit,
       offset,
@@ -211,13 +207,11 @@ export class PourJournalDao {
 
   /** How many drinks the journal holds. */
   async count(): Promise<number> {
-    await ensurePourJournal(this._db);
     return Number((await this._values(COUNT.sql, []))[0]?.[0] ?? 0);
   }
 
   /** One entry with its steps, or null when there is none with that id. */
   async get(id: string): Promise<PourJournalEntry | null> {
-    await ensurePourJournal(this._db);
     const [entryRows, stepRows] = (await this._db.store.executeBatch(this._readOne(id))).map(rowsOf);
     return assemble(entryRows, stepRows)[0] ?? null;
   }
@@ -227,7 +221,6 @@ export class PourJournalDao {
    * again to undo), or null when there was none.
    */
   async remove(id: string): Promise<PourJournalEntry | null> {
-    await ensurePourJournal(this._db);
     let removed: PourJournalEntry | null = null;
     await loggedBatch(this._log, 'remove pour journal entry', async () => {
       const results = await this._write([
@@ -244,7 +237,6 @@ export class PourJournalDao {
   /** The recipes drunk most often (finished drinks), most first, then the most recently poured. */
   async mostPoured(limit: number): Promise<MostPouredRecipe[]> {
     if (!Number.isInteger(limit) || limit < 0) throw new RangeError(`limit must be a whole number from 0, got ${limit}`);
-    await ensurePourJournal(this._db);
     // SQLite takes the other columns from the row that gave MAX(): the recipe as last poured.
     const rows = await this._values(
       `SELECT e."recipe_slug" AS "recipe_slug", e."recipe_name" AS "recipe_name", e."recipe_image" AS "recipe_image", ` +

@@ -1,8 +1,8 @@
 import type { SqlStatement } from '../executor/sql_executor';
 import type { SqlRunner } from '../sql_store';
 import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
-import { ensureFavouriteMarks, FAVOURITE_MARKS_TABLE, favouritesOrderSql } from './favourite_marks';
-import { ensureJoinIndices } from './join_indices';
+import { FAVOURITE_MARKS_TABLE } from '../tables/side_table_names';
+import { favouritesOrderSql } from './favourite_marks';
 import { writtenLineOrderSql } from './line_order_sql';
 import { readBarSummary, type BarSummary } from './my_bar_sql';
 
@@ -67,8 +67,6 @@ export class RecipeCardsDao {
     if (!Number.isInteger(pageSize) || pageSize < 0) throw new RangeError(`pageSize must be a non-negative integer, got ${pageSize}`);
     const result = {} as Record<R, RecipeCard[]>;
     if (rows.length === 0) return result;
-    await ensureJoinIndices(this._db);
-    if (rows.includes(RecipeCardRow.favourites as R)) await ensureFavouriteMarks(this._db);
     const pages = rows.map((row) => PAGE_SQL[row]);
     const statements: SqlStatement[] = [
       ...pages.map((sql): SqlStatement => ({ sql, params: [pageSize], method: 'values' })),

@@ -7,7 +7,7 @@ import type { SqlStatement } from '../executor/sql_executor';
 import { ensureSearchFolding, foldedSearch } from '../search_folding';
 import { Recipe, RecipesCompanion } from '../tables/recipe_rows';
 import { containsText, loggedBatch, pageOfGroups, type SearchGroup } from './dao_support';
-import { ensureFavouriteMarks, favouriteMarkStatements } from './favourite_marks';
+import { favouriteMarkStatements } from './favourite_marks';
 import { expandRecipes, findRecipeWithIngredientsBySlug } from './recipe_lookup';
 import { unitRewriteStatements } from './unit_rewrite';
 
@@ -220,7 +220,6 @@ export class RecipeDao {
     const t = this._db.recipes;
     const change = new RecipesCompanion({ isLikedByYou: isFavorite ? 1 : 0 });
     const update = this._db.orm.update(t).set(change.toSet()).where(eq(t.id, recipeId)).toSQL();
-    await ensureFavouriteMarks(this._db);
     await this._db.batch(
       [{ sql: update.sql, params: update.params as SqlStatement['params'], method: 'run' }, ...favouriteMarkStatements(recipeId, isFavorite)],
       [t],

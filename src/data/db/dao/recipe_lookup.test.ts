@@ -6,7 +6,6 @@ import { Playlist, Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, Recipe
 import { inMemoryExecutorFactory, sqliteEngine, testStore } from '../testing/test_database';
 import { PlaylistsDao } from './playlists_dao';
 import { ensureSearchFolding } from '../search_folding';
-import { ensureJoinIndices } from './join_indices';
 import { RecipeDao } from './recipe_dao';
 import { findRecipesWithIngredientsBySlugs, SLUGS_PER_READ } from './recipe_lookup';
 
@@ -30,9 +29,6 @@ async function countingStore(): Promise<{ db: AppDatabase; messages: string[] }>
     };
   };
   db = new AppDatabase(factory);
-  // The join indices are made once per store; the counts below are of the reads alone.
-  await ensureJoinIndices(db);
-  messages.length = 0;
   return { db, messages };
 }
 

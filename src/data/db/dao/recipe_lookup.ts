@@ -3,7 +3,6 @@ import { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import { Recipe, RecipeBaseIngredient, RecipeGarnishIngredient, RecipeMixerIngredient } from '../tables/recipe_rows';
 import type { recipeBaseIngredients, recipeGarnishIngredients, recipeMixerIngredients } from '../tables/recipe_tables';
-import { ensureJoinIndices } from './join_indices';
 
 /**
  * Distinct slugs per read. Each slug is bound four times, each time in another statement, so this
@@ -45,7 +44,6 @@ type FoundRows = Awaited<ReturnType<typeof readRecipes>>;
 
 /** The recipes with these slugs and every line of theirs, as one batch: one message, one state of the store. */
 async function readRecipes(db: AppDatabase, slugs: readonly string[]) {
-  await ensureJoinIndices(db);
   const r = db.recipes;
   const b = db.recipeBaseIngredients;
   const m = db.recipeMixerIngredients;

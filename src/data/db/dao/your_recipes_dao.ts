@@ -4,8 +4,9 @@ import { pageLimits, type PageRequest } from '../../dto/local/page_request';
 import type { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import type { AppDatabase } from '../app_database';
 import { Recipe } from '../tables/recipe_rows';
+import { FAVOURITE_MARKS_TABLE } from '../tables/side_table_names';
 import { CUSTOM_SLUG_PREFIX } from './custom_recipes';
-import { ensureFavouriteMarks, FAVOURITE_MARKS_TABLE, favouritesOrderSql } from './favourite_marks';
+import { favouritesOrderSql } from './favourite_marks';
 import { expandRecipes } from './recipe_lookup';
 
 /** The marks table for the query layer (it is not one of the schema's tables). */
@@ -20,7 +21,6 @@ export class YourRecipesDao {
 
   /** One page of liked recipes, most recently liked first, as aggregates. */
   async findFavouriteRecipeWithIngredients(pageRequest: PageRequest): Promise<RecipeWithIngredients[]> {
-    await ensureFavouriteMarks(this._db);
     const { limit, offset } = pageLimits(pageRequest);
     const t = this._db.recipes;
     const rows = await this._db.query(
@@ -38,7 +38,6 @@ export class YourRecipesDao {
 
   /** Every liked recipe in the same order, or one page of them. */
   async findFavouriteRecipes(pageRequest?: PageRequest): Promise<Recipe[]> {
-    await ensureFavouriteMarks(this._db);
     const t = this._db.recipes;
     const query = this._db.orm
       .select({ recipe: t })

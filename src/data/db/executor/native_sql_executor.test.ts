@@ -14,7 +14,8 @@ import { readBarSummary } from '../dao/my_bar_sql';
 import { RecipeDao } from '../dao/recipe_dao';
 import { Recipe, RecipeBaseIngredient } from '../tables';
 import { createTestDatabase, sqliteEngine } from '../testing/test_database';
-import { nativeStatement, NativeSqlExecutor } from './native_sql_executor';
+import { nativeStatement } from './native_sql_bridge';
+import { NativeSqlExecutor } from './native_sql_executor';
 import { SqliteError } from './sql_executor';
 import { CapacitorSqliteStandIn, type NativePlatform, type SqliteStandInOptions } from './testing/capacitor_sqlite_stand_in';
 

@@ -30,6 +30,13 @@ export interface SqliteOpenConfig {
   readonly schemaVersion: number;
   /** Run in order on a new database (user_version 0), before the version is written. */
   readonly createStatements: readonly string[];
+  /**
+   * Run in order at every open of a database of this version, after the schema (each "IF NOT
+   * EXISTS"): the objects beside the versioned schema, which a store of an earlier build gains.
+   * By default the side schema (tables/side_schema_sql.ts), which each executor brings itself so
+   * that its text stays out of the first chunk; a test passes [] to make a store of an earlier build.
+   */
+  readonly sideStatements?: readonly string[];
 }
 
 export interface SqlExecutor {

@@ -3,7 +3,7 @@ import { InProcessSqlExecutor } from './in_process_sql_executor';
 import { autocommitProbe, openMemdbConnection, sqliteEngine, uniqueMemdbName } from '../testing/test_database';
 import type { SqlStatement } from './sql_executor';
 
-const config = { fileName: 'host.sqlite', schemaVersion: 3, createStatements: ['CREATE TABLE t (a, b)'] };
+const config = { fileName: 'host.sqlite', schemaVersion: 3, createStatements: ['CREATE TABLE t (a, b)'], sideStatements: [] };
 let executor: InProcessSqlExecutor | undefined;
 afterEach(async () => {
   await executor?.close();

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlStatement, SqliteOpenConfig, SqlValue } from './sql_executor';
 import { toWireError, type BatchText, type WireBatch, type WireBatchResult, type WireRequest, type WireResponse } from './wire';
+import { sideSchemaStatements } from '../tables/side_schema_sql';
 
 /** Opens the database file named by the store (the worker: OPFS; tests: memory). */
 export type DatabaseOpener = (fileName: string) => Promise<Database>;
@@ -153,16 +154,16 @@ export class SqliteEngineHost {
     const db = await this._open(config.fileName);
     try {
       const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
-      if (version === 0) {
-        // One transaction, so a crash half-way never leaves a partial schema marked as current.
-        db.transaction(() => {
-          for (const create of config.createStatements) db.exec(create);
-          db.exec(`PRAGMA user_version = ${config.schemaVersion};`);
-        });
-      } else if (version !== config.schemaVersion) {
+      if (version !== 0 && version !== config.schemaVersion) {
         this._refusal = new SchemaVersionError(config.fileName, version, config.schemaVersion);
         throw this._refusal;
       }
+      // One transaction, so a crash half-way never leaves a partial schema marked as current.
+      db.transaction(() => {
+        if (version === 0) for (const create of config.createStatements) db.exec(create);
+        for (const side of config.sideStatements ?? sideSchemaStatements()) db.exec(side);
+        if (version === 0) db.exec(`PRAGMA user_version = ${config.schemaVersion};`);
+      });
     } catch (e) {
       db.close();
       throw e;

@@ -29,7 +29,7 @@ class HeldWorker implements WorkerLike {
   }
 }
 
-const config = { fileName: 'x.sqlite', schemaVersion: 1, createStatements: ['CREATE TABLE t (a)'] };
+const config = { fileName: 'x.sqlite', schemaVersion: 1, createStatements: ['CREATE TABLE t (a)'], sideStatements: [] };
 const select = (n: number) => ({ sql: `SELECT ${n}`, params: [], method: 'get' as const });
 
 describe('WorkerSqlExecutor', () => {

@@ -3,7 +3,7 @@ import type { ServiceRegistry } from '../../../utilities/service_registry';
 import type { PourJournalEntry } from '../../dto/local/pour_journal_entry';
 import { RecipeWithIngredients } from '../../dto/local/recipe_with_ingredients';
 import { AppDatabase } from '../app_database';
-import { CatalogueState, IMPORT_DONE_KEY } from '../dao/catalogue_state';
+import { IMPORT_DONE_KEY } from '../dao/catalogue_state';
 import { PourJournalDao } from '../dao/pour_journal_dao';
 import { RecipeDao } from '../dao/recipe_dao';
 import type { SqlValue } from '../executor/sql_executor';
@@ -67,10 +67,7 @@ export function installDbProbe(registry: ServiceRegistry, target: object = globa
       );
     },
     stopFailing: () => run('DROP TRIGGER IF EXISTS temp.probe_fail'),
-    forgetImport: async () => {
-      await new CatalogueState(db()).ensureTables();
-      await run('DELETE FROM store_flags WHERE key = ?', [IMPORT_DONE_KEY]);
-    },
+    forgetImport: () => run('DELETE FROM store_flags WHERE key = ?', [IMPORT_DONE_KEY]),
     repeatCatalogue: async (copies) => {
       if (!Number.isInteger(copies) || copies < 1 || copies > 500) throw new Error(`Not a number of copies: ${copies}`);
       const d = db();

@@ -104,27 +104,6 @@ export class ExploreViewModel extends ChangeNotifier {
     return this._read('bar', () => this._recipeCards.findBarSummary());
   }
 
-  async loadStarterKits(): Promise<void> {
-    const rows = await this._readMixListCards();
-    if (!rows) return;
-    this.starterKits = rows[0];
-    this.notifyListeners();
-  }
-
-  async loadMixlists(): Promise<void> {
-    const rows = await this._readMixListCards();
-    if (!rows) return;
-    this.mixLists = rows[1];
-    this.notifyListeners();
-  }
-
-  async loadMostCrafted(): Promise<void> {
-    const cards = await this._readRecipeCards('most crafted', [RecipeCardRow.mostCrafted]);
-    if (!cards) return;
-    this.mostCrafted = cards.mostCrafted;
-    this.notifyListeners();
-  }
-
   /** A failed read leaves its row empty; the row simply shows no cards. */
   private async _read<T>(what: string, read: () => Promise<T>): Promise<T | null> {
     try {

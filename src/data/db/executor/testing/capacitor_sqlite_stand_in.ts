@@ -8,14 +8,18 @@
 //            ios/Plugin/Utils/UtilsBinding.swift (bind) and Utils/UtilsSQLCipher.swift (fetchColumnInfo).
 // The connections live in the "native process" (this object), so they outlive a web-view reload,
 // as they do on a phone; `endProcess` is the OS ending the app.
+//
+// Longer than most files on purpose: one method per plugin call, all over the same connections,
+// their open handles and transaction flags, and the fault injection every call counts against.
+// What holds none of that (statement splitting, row reading, error wording per platform) is in
+// capacitor_sqlite_conversions.ts.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { jsonBridge, type BridgeCall } from '../../../../platform/testing/json_bridge';
 import { sqliteEngine } from '../../testing/sqlite_engine';
-import type { NativeSqlitePlugin } from '../native_sql_executor';
+import type { NativeSqlitePlugin } from '../native_sql_bridge';
+import { androidRow, androidStatementsArray, clip, columnType, iosRow, sqliteMessage, type JsonValue } from './capacitor_sqlite_conversions';
 
 export type NativePlatform = 'android' | 'ios';
-
-type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export interface SqliteStandInOptions {
   readonly platform: NativePlatform;
@@ -507,114 +511,5 @@ export class CapacitorSqliteStandIn {
     } else {
       throw new Error(this.platform === 'android' ? 'Object not implemented' : 'Error: bindValues bind failed');
     }
-  }
-}
-
-function clip(text: string, length = 160): string {
-  return text.length > length ? `${text.slice(0, length)}…` : text;
-}
-
-function sqliteMessage(e: unknown): string {
-  const message = e instanceof Error ? e.message : String(e);
-  // sqlite-wasm prefixes "SQLITE_ERROR: sqlite3 result code 1: "; the phones give SQLite's text.
-  return message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
-}
-
-/** UtilsSQLite.getStatementsArray: split at ";\n", each line trimmed and cut at "--", lines joined by a space. */
-function androidStatementsArray(statements: string): string[] {
-  const pieces = statements.replace(/end;/g, 'END;').split(';\n');
-  if (pieces.some((p) => /\bTRIGGER\b/i.test(p))) throw new Error('CREATE TRIGGER through execute is not emulated by the stand-in');
-  return pieces
-    .map((piece) =>
-      piece
-        .split('\n')
-        .map((line) => {
-          const trimmed = line.trim();
-          const dashes = trimmed.indexOf('--');
-          return dashes > -1 ? trimmed.slice(0, dashes) : trimmed;
-        })
-        .filter((line) => line.length > 0)
-        .join(' '),
-    )
-    .filter((command) => command.trim().length > 0);
-}
-
-/** SQLiteCursor.getColumnIndex: the name is cut at its last "." and looked up exactly; the last of equal names wins. */
-function cursorColumnIndex(names: readonly string[], name: string): number {
-  const dot = name.lastIndexOf('.');
-  const key = dot === -1 ? name : name.slice(dot + 1);
-  return names.lastIndexOf(key);
-}
-
-function jsonNumber(value: unknown): number {
-  return typeof value === 'bigint' ? Number(value) : Number(value);
-}
-
-/**
- * One row as Database.java selectSQL builds it: for each column i, the type of column i, the value
- * read at getColumnIndex(name of column i); an index of -1 fails the query as the CursorWindow does.
- */
-function androidRow(stmt: PreparedStatement, typeOf: (i: number) => ColumnType, names: readonly string[], row: number): JsonValue {
-  const record: Record<string, JsonValue> = {};
-  names.forEach((name, i) => {
-    const index = cursorColumnIndex(names, name);
-    if (index === -1) {
-      throw new Error(
-        `in selectSQL cursor Couldn't read row ${row}, col -1 from CursorWindow.  Make sure the Cursor is initialized correctly before accessing data from it.`,
-      );
-    }
-    const type = typeOf(i);
-    const value = stmt.get(index);
-    switch (type) {
-      case 'text':
-        record[name] = value === null ? null : String(value);
-        break;
-      case 'integer':
-        record[name] = value === null ? 0 : Math.trunc(jsonNumber(value));
-        break;
-      case 'real':
-        record[name] = value === null ? 0 : jsonNumber(value);
-        break;
-      case 'blob':
-        // ByteArrayToJSArray: Java bytes are signed.
-        record[name] = Array.from(value instanceof Uint8Array ? value : new Uint8Array(), (b) => (b > 127 ? b - 256 : b));
-        break;
-      default:
-        record[name] = null;
-    }
-  });
-  return record;
-}
-
-/** One row as fetchColumnInfo builds it: a dictionary (no reliable key order; here: reversed), a repeated name overwritten. */
-function iosRow(stmt: PreparedStatement, typeOf: (i: number) => ColumnType, names: readonly string[]): JsonValue {
-  const entries: [string, JsonValue][] = [];
-  names.forEach((name, i) => {
-    const type = typeOf(i);
-    const value = stmt.get(i);
-    const converted: JsonValue =
-      type === 'null' ? null : type === 'blob' ? Array.from(value as Uint8Array) : type === 'text' ? String(value) : jsonNumber(value);
-    const at = entries.findIndex(([n]) => n === name);
-    if (at >= 0) entries.splice(at, 1);
-    entries.push([name, converted]);
-  });
-  return Object.fromEntries(entries.reverse());
-}
-
-type ColumnType = 'integer' | 'real' | 'text' | 'blob' | 'null';
-
-/** SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT, SQLITE_BLOB, SQLITE_NULL. */
-function columnType(code: number): ColumnType {
-  switch (code) {
-    case 1:
-      return 'integer';
-    case 2:
-      return 'real';
-    case 3:
-      return 'text';
-    case 4:
-      return 'blob';
-    default:
-      return 'null';
   }
 }

@@ -1,4 +1,4 @@
-import type { SqlRunner, SqlStore } from '../sql_store';
+import type { SqlRunner, SqlStore } from './sql_store';
 
 /**
  * A function that runs `setup` once per store, every caller sharing that run. A failed run is
@@ -17,14 +17,4 @@ export function oncePerStore<D extends SqlRunner>(setup: (db: D) => Promise<unkn
     }
     return ready;
   };
-}
-
-/**
- * For small tables beside the schema's own: a function that runs each `createSql` (a "CREATE
- * TABLE IF NOT EXISTS"), in order, once per store.
- */
-export function createOncePerStore(...createSql: string[]): (db: SqlRunner) => Promise<void> {
-  return oncePerStore(async (db: SqlRunner) => {
-    for (const sql of createSql) await db.execute({ sql, params: [], method: 'run' });
-  });
 }
