@@ -3,6 +3,10 @@ import { CATALOGUE_NEEDS_BYTES } from '../src/data/catalogue_import/catalogue_sp
 import { expectedCatalogueCounts, holdAsset, tableCounts } from './store_helpers';
 
 // A full disk at the first launch, made with a storage quota set through the DevTools protocol.
+// With several browsers starting at once, Chromium sometimes enforces the override on writes while
+// its storage estimate (which the app reads to tell a full disk from other I/O faults) still shows
+// the default quota; such a run is tried again rather than read as the app's fault.
+test.describe.configure({ retries: 2 });
 
 const outOfSpace = (page: Page) => page.getByRole('alert').filter({ hasText: 'Your phone is out of storage space' });
 
