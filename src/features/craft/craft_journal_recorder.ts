@@ -3,7 +3,7 @@ import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ing
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { errorLine, Logger } from '../../utilities/logger';
 import { CraftController, CraftPhase } from './craft_controller';
-import type { StepTrace } from './pour_trace';
+import { lastPoursOf, type StepTrace } from './pour_trace';
 
 /** Where finished and abandoned drinks go (the journal's store in the app). */
 export interface CraftJournalPort {
@@ -105,8 +105,7 @@ export class CraftJournalRecorder {
 
   /** The entry of a drink, or null when nothing of it was poured. */
   private _entry(drink: Drink, outcome: PourOutcome): PourJournalEntry | null {
-    const lastGo = new Map<number, StepTrace>();
-    for (const go of drink.goes) if (go.samples.length > 1) lastGo.set(go.stepIndex, go);
+    const lastGo = lastPoursOf(drink.goes);
     if (lastGo.size === 0) return null;
     const servings = this._controller.servings;
     const lastReportMs = Math.max(...[...lastGo.values()].map((go) => go.samples.at(-1)!.atMs));

@@ -69,9 +69,7 @@ export class PourTrace extends ChangeNotifier {
 
   /** The last go at each step that was reported, by step number; steps never reported are absent. */
   lastPours(): Map<number, StepTrace> {
-    const byStep = new Map<number, StepTrace>();
-    for (const step of this._steps) if (step.samples.length > 1) byStep.set(step.stepIndex, step);
-    return byStep;
+    return lastPoursOf(this._steps);
   }
 
   /**
@@ -128,6 +126,13 @@ export class PourTrace extends ChangeNotifier {
     this._version++;
     this.notifyListeners();
   }
+}
+
+/** Of some goes at steps, the last reported go of each step, by step number. */
+export function lastPoursOf(goes: readonly StepTrace[]): Map<number, StepTrace> {
+  const byStep = new Map<number, StepTrace>();
+  for (const go of goes) if (go.samples.length > 1) byStep.set(go.stepIndex, go);
+  return byStep;
 }
 
 /**

@@ -38,6 +38,9 @@ export const CraftPourChart = /* @__PURE__ */ memo(function CraftPourChart({ con
       label={line?.name ?? ''}
       formatAmount={format}
       live
+      // For a moment after a pour the chart still draws the step just poured while the ring
+      // shows the next one; the caption names which step it is.
+      caption
     />
   );
 });

@@ -24,6 +24,8 @@ export interface PourChartProps {
   readonly formatAmount?: (grams: number) => string;
   /** Tells screen readers, politely, when the poured amount changes (a chart being poured). */
   readonly live?: boolean;
+  /** Shows the sentence under the drawing as its caption, instead of for screen readers only. */
+  readonly caption?: boolean;
   readonly className?: string;
 }
 
@@ -42,7 +44,16 @@ interface ChartColours {
  * they get one sentence instead ("Vodka: Poured 32 g of 50 g"). Draws a stored step just the same
  * (no `nowMs`). Sizes itself to its box (the box's height comes from CSS).
  */
-export function PourChart({ samples, targetGrams, nowMs, label, formatAmount = wholeGrams, live = false, className }: PourChartProps) {
+export function PourChart({
+  samples,
+  targetGrams,
+  nowMs,
+  label,
+  formatAmount = wholeGrams,
+  live = false,
+  caption = false,
+  className,
+}: PourChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const colours = useRef<ChartColours | null>(null);
@@ -95,7 +106,11 @@ export function PourChart({ samples, targetGrams, nowMs, label, formatAmount = w
           </span>
         )}
       </div>
-      <p className="pour-chart-text" aria-live={live ? 'polite' : undefined} aria-atomic={live ? true : undefined}>
+      <p
+        className={caption ? 'pour-chart-text pour-chart-text--caption' : 'pour-chart-text'}
+        aria-live={live ? 'polite' : undefined}
+        aria-atomic={live ? true : undefined}
+      >
         {text}
       </p>
     </div>
