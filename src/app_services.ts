@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { MixListCardsDao } from './data/db/dao/mix_list_cards_dao';
 import { RecipeCardsDao } from './data/db/dao/recipe_cards_dao';
 import { deferredExecutorFactory } from './data/db/executor/deferred_sql_executor';
 import { openWorkerSqlExecutor } from './data/db/executor/worker_sql_executor';
 import { SqlStore } from './data/db/sql_store';
 import { SpService } from './data/sp_service';
+import { isNativePlatform } from './platform/native_platform';
 import { ServiceRegistry } from './utilities/service_registry';
 
 /**
@@ -21,7 +21,7 @@ export function buildServiceRegistry(): ServiceRegistry {
   registry.register(SpService, () => new SpService());
   // The native app uses the platform's SQLite (its code comes with the first statement); browsers
   // the sqlite-wasm worker.
-  const openSqlExecutor = Capacitor.isNativePlatform()
+  const openSqlExecutor = isNativePlatform()
     ? deferredExecutorFactory(async () => (await import('./data/db/executor/native_sql_executor')).openNativeSqlExecutor)
     : openWorkerSqlExecutor;
   registry.register(

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './native_platform';
 
 /**
  * The app-private data directory (Capacitor `Directory.Data`; IndexedDB in browsers). User
@@ -94,9 +94,26 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 export type FilesystemHost = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'deleteFile' | 'readdir'>;
 
 /** The web view's address of a native file URI (`Capacitor.convertFileSrc`); null where there is none (browsers). */
-export type FileSrc = ((fileUri: string) => string) | null;
+export type FileSrc = ((fileUri: string) => string | Promise<string>) | null;
 
-const nativeFileSrc = (): FileSrc => (Capacitor.isNativePlatform() ? (uri) => Capacitor.convertFileSrc(uri) : null);
+const nativeFileSrc = (): FileSrc =>
+  isNativePlatform() ? async (uri) => (await import('@capacitor/core')).Capacitor.convertFileSrc(uri) : null;
+
+// The module, never the plugin itself: a plugin is a proxy that answers every name, `then` too,
+// so a promise resolved with it never settles.
+const filesystemModule = () => import('@capacitor/filesystem');
+
+/** The plugin, its code loaded with the first call (the first screen shows no stored picture). */
+const filesystemPlugin: FilesystemHost = {
+  writeFile: async (options) => (await filesystemModule()).Filesystem.writeFile(options),
+  readFile: async (options) => (await filesystemModule()).Filesystem.readFile(options),
+  stat: async (options) => (await filesystemModule()).Filesystem.stat(options),
+  deleteFile: async (options) => (await filesystemModule()).Filesystem.deleteFile(options),
+  readdir: async (options) => (await filesystemModule()).Filesystem.readdir(options),
+};
+
+/** `Directory.Data`, without the plugin's code. */
+const DATA_DIRECTORY = 'DATA' as Directory;
 
 /**
  * Files through Capacitor Filesystem. The native bridge carries options as JSON, where a Blob
@@ -104,8 +121,8 @@ const nativeFileSrc = (): FileSrc => (Capacitor.isNativePlatform() ? (uri) => Ca
  */
 export class CapacitorAppFiles implements AppFilesPort {
   constructor(
-    private readonly _fs: FilesystemHost = Filesystem,
-    private readonly _directory: Directory = Directory.Data,
+    private readonly _fs: FilesystemHost = filesystemPlugin,
+    private readonly _directory: Directory = DATA_DIRECTORY,
     private readonly _fileSrc: FileSrc = nativeFileSrc(),
   ) {}
 
@@ -134,7 +151,7 @@ export class CapacitorAppFiles implements AppFilesPort {
     if (stat.type !== 'file') return null;
     // The time of the last change tells the web view's cache a replaced picture from the old one;
     // the platforms' file servers read the path only.
-    return `${this._fileSrc(stat.uri)}?v=${encodeURIComponent(String(stat.mtime))}`;
+    return `${await this._fileSrc(stat.uri)}?v=${encodeURIComponent(String(stat.mtime))}`;
   }
 
   async exists(relativePath: string): Promise<boolean> {
