@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtility, toastBottom } from './toast_utility';
+import { toastBottom } from './toast_cards';
+import { ToastUtility } from './toast_utility';
 
 describe('ToastUtility', () => {
   beforeEach(() => vi.useFakeTimers());
