@@ -15,7 +15,7 @@ import { BleController } from './ble/ble_controller';
 import { BleCentralToken } from './ble/central/ble_central';
 import { currentEnvironment, selectCentral } from './ble/central/select_central';
 import { ToastUtility } from './utilities/toast_utility';
-import { appFiles } from './platform/app_files';
+import { appFiles } from './platform/app_files_on_demand';
 import { BackupService } from './data/backup/backup_service';
 import { FetchAssetBundle } from './platform/asset_bundle';
 import { AssetBundleToken } from './data/catalogue_import/catalogue_importer';
