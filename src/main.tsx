@@ -14,6 +14,7 @@ import { SpService } from './data/sp_service';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
 import { prefetchOnDemandOnIntent, setOnDemandPrerequisite } from './utilities/on_demand';
 import { MainApp } from './main_app';
+import { preloadSplash } from './routing/app_router';
 import { assetUrl } from './platform/asset_url';
 import { requestFirstBannerStill } from './ui/explore/video/banner_stills';
 import { bannerItems } from './ui/explore/view_model/banner_item';
@@ -57,8 +58,9 @@ async function start(): Promise<void> {
   const { pathname, search } = window.location;
   // Not yet imported (or a native shell, which keeps its flag elsewhere): Explore's banner still
   // loads during the import, so Explore shows whole as soon as the import is done.
-  if (!document.documentElement.classList.contains('boot-splash-off') && bannerItems.length > 0) {
-    requestFirstBannerStill(assetUrl, bannerItems[0].videoAsset);
+  if (!document.documentElement.classList.contains('boot-splash-off')) {
+    preloadSplash();
+    if (bannerItems.length > 0) requestFirstBannerStill(assetUrl, bannerItems[0].videoAsset);
   }
   // The splash decides for itself; only a deep link needs to know whether the catalogue is in.
   if (firstLaunchRedirect(pathname, search, false) === null) return render();

@@ -6,7 +6,6 @@ import { ExploreScreen } from '../ui/explore/explore_screen';
 import { AddRecipeArguments } from '../ui/add_recipe/add_recipe_arguments';
 import { myBarStartOf } from '../ui/my_bar/my_bar_arguments';
 import { HomeScaffold } from '../ui/home_scaffold/home_scaffold';
-import { SplashScreen } from '../ui/splash/splash_screen';
 import {
   ToMixListArguments,
   ToMixListDetailArguments,
@@ -22,7 +21,18 @@ import { RoutedPage, useActiveNavigation } from './routed_page';
 import { RouterBridge } from './router_bridge';
 import { OutletGuard, routerOutletRef } from './outlet_guard';
 
-// The splash and Explore open the app; every other screen's code loads on demand (and when idle).
+// Explore opens the app; every other screen's code loads on demand (and when idle). The splash is
+// a first launch's only (a later one starts at Explore), so its code comes on demand too, with
+// none of the later services, and a first launch asks for it as the page starts.
+const SplashScreen = lazyScreen(
+  () => import('../ui/splash/splash_screen'),
+  (m) => m.SplashScreen,
+  { alone: true },
+);
+
+/** Fetches the splash's code ahead of its render: a first launch shows it first. */
+export const preloadSplash = (): void => void SplashScreen.preload().catch(() => undefined);
+
 const CraftPage = lazyScreen(
   () => import('../features/craft/craft_page'),
   (m) => m.CraftPage,
