@@ -8,6 +8,7 @@ import { splashDestination } from '../../routing/first_launch_gate';
 import { navigationService } from '../../routing/navigation_service';
 import { useRegistry } from '../../utilities/service_context';
 import { holdPrefetchWhile } from '../../utilities/on_demand';
+import { startSearch } from '../../utilities/start_address';
 import { useNotifier } from '../../utilities/use_notifier';
 import { SplashScreenState } from './splash_screen_state';
 import { SplashProgressBar } from './widgets/splash_progress_bar';
@@ -16,8 +17,8 @@ import { useViewModel } from '../../utilities/use_view_model';
 
 const SPLASH_PATH = '/splash';
 
-// Read when the bundle loads: leaving "/" for "/splash" drops the query.
-const catalogueProbeRequested = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('catalogueprobe') === '1';
+// The query the app was opened with: leaving "/" for "/splash" drops it before this code comes.
+const catalogueProbeRequested = new URLSearchParams(startSearch).get('catalogueprobe') === '1';
 
 /**
  * The first route: imports the packaged catalogue on the first launch, with its progress, then
