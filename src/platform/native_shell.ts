@@ -1,7 +1,7 @@
+import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Style } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugPrint } from '../utilities/logger';
-import { isNativePlatform } from './native_platform';
 
 /**
  * Android's back button is handled like the browser's back, so dialogs, sheets and the connect
@@ -65,7 +65,7 @@ export interface StatusBarHost {
  */
 export async function styleStatusBar(statusBar: StatusBarHost): Promise<void> {
   try {
-    await statusBar.setStyle({ style: 'DARK' as Style });
+    await statusBar.setStyle({ style: Style.Dark });
   } catch (e) {
     debugPrint(`status bar styling failed: ${String(e)}`);
   }
@@ -76,30 +76,8 @@ export interface ShellPlugins {
   readonly statusBar: StatusBarHost;
 }
 
-/** The App and StatusBar plugins, whose code only the native shell loads. */
-async function loadShellPlugins(): Promise<ShellPlugins> {
-  const [{ App }, { StatusBar }] = await Promise.all([import('@capacitor/app'), import('@capacitor/status-bar')]);
-  return { app: App, statusBar: StatusBar };
-}
-
-/**
- * The native shell's start-up: the status bar and Android's back button. Does nothing in a
- * browser. Returns the function that undoes it.
- */
-export function startNativeShell(routes: BackButtonRoutes, native = isNativePlatform(), load = loadShellPlugins): () => void {
-  if (!native) return () => undefined;
-  // The plugins' code comes first; undone before it came, nothing is installed.
-  let undo: (() => void) | null = null;
-  let stopped = false;
-  void load()
-    .then(({ app, statusBar }) => {
-      if (stopped) return;
-      void styleStatusBar(statusBar);
-      undo = installBackButton(app, document, routes);
-    })
-    .catch((e: unknown) => debugPrint(`native shell not started: ${String(e)}`));
-  return () => {
-    stopped = true;
-    undo?.();
-  };
+/** The native shell's start-up: the status bar and Android's back button. Returns the function that undoes it. */
+export function installNativeShell(routes: BackButtonRoutes, plugins: ShellPlugins = { app: App, statusBar: StatusBar }): () => void {
+  void styleStatusBar(plugins.statusBar);
+  return installBackButton(plugins.app, document, routes);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { onAppLifecycle, type AppStateHost } from './app_lifecycle';
-import { startNativeShell, type ShellPlugins } from './native_shell';
+import { installNativeShell, type ShellPlugins } from './native_shell';
+import { startNativeShell, type ShellInstaller } from './native_shell_start';
 import { CapacitorPreferences } from './preferences';
 
 // In the native shell the plugins' code comes on demand: what starts must find it, and what is
@@ -39,7 +40,7 @@ describe('start-up in the native shell', () => {
   it("styles the status bar and takes Android's back button once the plugins' code is in; stopping lets go", async () => {
     globalThis.document ??= new EventTarget() as Document;
     const p = fakePlugins();
-    const code = later(p.shell);
+    const code = later<ShellInstaller>((r) => installNativeShell(r, p.shell));
     const stop = startNativeShell(routes, true, code.load);
     await settle();
     expect(p.count('backButton')).toBe(0);
@@ -53,7 +54,7 @@ describe('start-up in the native shell', () => {
 
   it('installs nothing when stopped before the code came: one back listener after a rehearsed clean-up', async () => {
     const p = fakePlugins();
-    const code = later(p.shell);
+    const code = later<ShellInstaller>((r) => installNativeShell(r, p.shell));
     startNativeShell(routes, true, code.load)();
     const stop = startNativeShell(routes, true, code.load);
     code.arrive();
@@ -64,7 +65,7 @@ describe('start-up in the native shell', () => {
 
   it('does nothing in a browser', async () => {
     const p = fakePlugins();
-    startNativeShell(routes, false, async () => p.shell);
+    startNativeShell(routes, false, async () => (r) => installNativeShell(r, p.shell));
     await settle();
     expect([p.log, p.count('backButton')]).toEqual([[], 0]);
   });
