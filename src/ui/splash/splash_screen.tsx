@@ -4,7 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { importCatalogueOnDemand } from '../../data/catalogue_import/catalogue_import_on_demand';
 import { formatBytes } from '../../data/catalogue_import/catalogue_space';
 import { assetUrl } from '../../platform/asset_url';
-import { splashDestination } from '../../routing/first_launch_gate';
+import { splashDestination } from '../../routing/splash_destination';
 import { navigationService } from '../../routing/navigation_service';
 import { useRegistry } from '../../utilities/service_context';
 import { holdPrefetchWhile } from '../../utilities/on_demand';
