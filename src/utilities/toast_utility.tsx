@@ -1,4 +1,5 @@
 import { lazy, Suspense, useRef, type ReactNode } from 'react';
+import { whenOnDemandStarts } from './on_demand';
 import { useNotifier } from './use_notifier';
 import { clearToastTimer, dismissToast, restartToastTimer, toastColors, toasts, toastTimerIds, type ToastEntry } from './toast_store';
 import './toast_utility.css';
@@ -37,6 +38,9 @@ export const ToastUtility = {
    * pair when the scheme has none) and returns the overlay's builder for the app root.
    */
   init(scheme: ToastColorScheme): (child: ReactNode) => ReactNode {
+    // Fetched once the user shows an intent, so a toast answering a tap shows at once.
+    if (!cardsAsked) whenOnDemandStarts(() => void loadCards().catch(() => undefined));
+    cardsAsked = true;
     toastColors.background = scheme.primaryContainer ?? scheme.primary;
     toastColors.text = scheme.onPrimaryContainer ?? scheme.onPrimary;
     return (child) => (
@@ -90,7 +94,9 @@ export const ToastUtility = {
   },
 };
 
-const ToastCards = lazy(() => import('./toast_cards').then((m) => ({ default: m.ToastCards })));
+const loadCards = () => import('./toast_cards');
+let cardsAsked = false;
+const ToastCards = lazy(() => loadCards().then((m) => ({ default: m.ToastCards })));
 
 /**
  * The live region is there from the start, so the first message is read out too; the cards'
