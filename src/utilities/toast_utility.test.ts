@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastBottom } from './toast_cards';
-import { ToastUtility } from './toast_utility';
+import { ToastUtility, toastBottom } from './toast_utility';
 
 describe('ToastUtility', () => {
   beforeEach(() => vi.useFakeTimers());
