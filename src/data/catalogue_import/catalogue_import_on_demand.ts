@@ -1,29 +1,66 @@
 import type { ValueNotifier } from '../../utilities/change_notifier';
 import { errorLine, Logger } from '../../utilities/logger';
 import type { ServiceRegistry } from '../../utilities/service_registry';
+import { SqlStore } from '../db/sql_store';
 import { SpService } from '../sp_service';
+import type { CatalogueDownloads } from './catalogue_downloads';
 
 const log = Logger.get('SplashScreen');
 
+/** The catalogue requests a first launch started with the page, until its import takes them. */
+let early: Promise<CatalogueDownloads | undefined> | undefined;
+
 /**
- * The first-launch import with its code (the importer, the typed query layer, the DAOs) loaded
+ * Sets a first launch going with the page instead of after the splash and its code: the store's
+ * engine (the worker and its wasm), and, when the store is surely new, the catalogue downloads.
+ * A store that exists already may hold a finished import whose flag was lost, or one cut off: its
+ * import looks at the store before it downloads anything. A later launch reads one setting and
+ * starts nothing. Nothing here opens the database; the splash's import does, as ever.
+ */
+export function startFirstLaunch(registry: ServiceRegistry, storeIsNew?: () => Promise<boolean>): void {
+  if (early) return;
+  early = (async () => {
+    // Unreadable: the splash's import decides.
+    if (
+      await registry
+        .get(SpService)
+        .getDbDataInitSuccess()
+        .catch(() => true)
+    )
+      return undefined;
+    registry.get(SqlStore).startEngine();
+    return (await import('./catalogue_downloads_start')).startCatalogueDownloadsIfNew(storeIsNew);
+  })().catch((e: unknown) => {
+    log.warning(errorLine('the first launch could not start early: ', e));
+    return undefined;
+  });
+}
+
+/**
+ * The first-launch import with its code (the importer, its typed query layer and DAOs) loaded
  * only when there is something to import: a later launch reads one setting and loads nothing.
  * Code that does not arrive (offline before it was cached) fails the run like a failed import.
  */
 export async function importCatalogueOnDemand(registry: ServiceRegistry, progress: ValueNotifier<number>): Promise<void> {
+  // Taken by the first run; a "Try again" starts its own requests.
+  const started = early;
+  early = undefined;
   if (
     await registry
       .get(SpService)
       .getDbDataInitSuccess()
       .catch(() => false)
-  )
+  ) {
+    (await started)?.cancelAll();
     return;
+  }
   let importer: typeof import('./catalogue_importer');
   try {
-    [importer] = await Promise.all([import('./catalogue_importer'), registry.loadLater()]);
+    importer = await import('./catalogue_importer');
   } catch (e) {
+    (await started)?.cancelAll();
     log.warning(errorLine('the import could not be loaded: ', e));
     throw e;
   }
-  await importer.initLocalData(importer.catalogueImportServices(registry), progress);
+  await importer.initLocalData(importer.catalogueImportServices(registry, await started), progress);
 }
