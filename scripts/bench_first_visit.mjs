@@ -8,13 +8,18 @@
 // banner still), in the run's own unthrottled timing, which shows what waits for what; and the bytes
 // that arrived before the largest paint, against what Lighthouse's simulated link carries in the
 // time of the goal (what no order of requests can beat).
-// Options: --runs=N (5), --skip-build, --port=N (the app's server; the others the next ones),
-// --compare=DIR, --no-bare.
+// With --paced, each target also makes N first visits in Playwright, the CPU slowed 4x, over a link
+// paced by the server itself (Lighthouse's 1.6 Mbit/s shared by every response, 150 ms before each
+// first byte), which also slows the worker's and the service worker's requests: the largest paint
+// as the page saw it, and the same chain in that time.
+// Options: --runs=N (5), --skip-build, --port=N (one port for all: each target on a loopback address of its own),
+// --compare=DIR, --no-bare, --paced.
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
@@ -29,6 +34,8 @@ const skipBuild = process.argv.includes('--skip-build');
 const PORT = Number(arg('port', 0));
 const COMPARE = arg('compare', '');
 const WITH_BARE = !process.argv.includes('--no-bare');
+const PACED = process.argv.includes('--paced');
+const PACE = { bytesPerSecond: (1.6 * 1024 * 1024) / 8, latencyMs: 150 };
 const executablePath = requireChromium();
 // Debian's /usr/bin/chromium is a shell wrapper: Lighthouse's launcher must start (and stop) the browser itself.
 const lighthouseChromium =
@@ -127,19 +134,75 @@ async function lighthouseOnce(url, userDataDir) {
   }
 }
 
-const servers = [];
-try {
-  for (const [i, target] of targets.entries()) {
-    target.server = await servePreviewLike(target.outDir, PORT ? PORT + i : 0);
-    servers.push(target.server);
-    target.runs = [];
+/** One first visit in Playwright at 4x CPU on a server paced like a slow link: the page's own LCP, and the chain. */
+async function pacedVisit(origin, isApp) {
+  const browser = await chromium.launch({ executablePath, args: CHROME_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window;
+      w.__bench = { lcp: 0 };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const requests = [];
+    const t0 = Date.now();
+    context.on('request', (r) => requests.push({ r, url: r.url(), start: Date.now() - t0, sw: !!r.serviceWorker() }));
+    context.on('requestfinished', (r) => {
+      const row = requests.find((x) => x.r === r);
+      if (row) row.end = Date.now() - t0;
+    });
+    await page.goto(`${origin}/`);
+    if (isApp) await page.waitForURL(/\/explore/, { timeout: 180_000 });
+    await page.waitForFunction(() => window.__bench.lcp > 0, undefined, { timeout: 180_000 });
+    // The largest paint settles once the first screen's pictures are in.
+    await page.waitForTimeout(2000);
+    const lcp = await page.evaluate(() => window.__bench.lcp);
+    // Navigation start is a little after t0; close enough for the order of the chain.
+    const links = LINKS.map(([label, re, which]) => {
+      const matching = requests.filter((q) => !q.sw && re.test(q.url));
+      const q = which === 'last' ? matching.sort((a, b) => (a.end ?? Infinity) - (b.end ?? Infinity)).at(-1) : matching[0];
+      return { label, start: q?.start, end: q?.end };
+    });
+    const byWorker = requests.filter((q) => q.sw && q.start < lcp).length;
+    await context.close();
+    return { lcp, links, serviceWorkerRequestsBeforeLcp: byWorker };
+  } finally {
+    await browser.close();
   }
+}
+
+// Each target on the same port of a loopback address of its own (127.0.0.1, .2, ...): an origin
+// of its own, and one port for all.
+const hostOf = (i) => `127.0.0.${i + 1}`;
+async function serveAll(options) {
+  for (const [i, target] of targets.entries()) target.server = await servePreviewLike(target.outDir, PORT, { ...options, host: hostOf(i) });
+}
+const closeAll = async () => {
+  for (const target of targets) await target.server?.close();
+};
+try {
+  await serveAll({});
+  for (const target of targets) target.runs = [];
   for (let run = 0; run < RUNS; run++) {
     for (const target of targets) target.runs.push(await firstVisit(`${target.server.origin}/`));
     console.log(`run ${run + 1}/${RUNS}: ${targets.map((t) => `${t.name} LCP ${ms(t.runs.at(-1).lcp)}`).join(', ')}`);
   }
+  if (PACED) {
+    await closeAll();
+    await serveAll({ pace: PACE });
+    for (const target of targets) target.paced = [];
+    for (let run = 0; run < RUNS; run++) {
+      for (const target of targets) target.paced.push(await pacedVisit(target.server.origin, target !== BARE));
+      console.log(`paced run ${run + 1}/${RUNS}: ${targets.map((t) => `${t.name} LCP ${ms(t.paced.at(-1).lcp)}`).join(', ')}`);
+    }
+  }
 } finally {
-  for (const server of servers) await server.close();
+  await closeAll();
 }
 
 console.log(`\nfirst visit, Lighthouse 12 mobile preset (simulated throttling), median of ${RUNS} runs, targets in turn`);
@@ -175,5 +238,22 @@ for (const t of targets) {
     `  before the largest paint (observed ${ms(r.observedLcp)}): ${r.requestsBeforeLcp} requests, ${kb(r.bytesBeforeLcp)} as sent; ` +
       `the simulated link needs ${ms(r.bytesBeforeLcp / r.bytesPerMs)} for them alone, and carries ${kb(GOALS.lcp * r.bytesPerMs)} in ${ms(GOALS.lcp)}`,
   );
+}
+if (PACED) {
+  console.log(`\nfirst visit in Playwright, CPU 4x, over the paced link (1.6 Mbit/s shared, 150 ms a request), median of ${RUNS}`);
+  for (const t of targets) {
+    const sorted = [...t.paced].sort((a, b) => a.lcp - b.lcp);
+    const r = sorted[(sorted.length - 1) >> 1];
+    console.log(
+      `${t.name}: LCP ${ms(median(t.paced.map((p) => p.lcp)))} (runs ${t.paced.map((p) => ms(p.lcp)).join(', ')}); the median run's chain:`,
+    );
+    for (const link of r.links) {
+      if (link.start === undefined) continue;
+      console.log(
+        `  ${link.label.padEnd(24)} asked ${ms(link.start).padStart(7)}, arrived ${link.end === undefined ? '      -' : ms(link.end).padStart(7)}`,
+      );
+    }
+    console.log(`  service worker requests started before the largest paint: ${r.serviceWorkerRequestsBeforeLcp}`);
+  }
 }
 process.exitCode = met ? 0 : 1;

@@ -24,9 +24,48 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.wasm', '.css', '.json', '.webmanifest', '.svg']);
 
-/** Serves `dir` on `port` of the loopback (0: a free one); never a file outside it. */
-export async function servePreviewLike(dir, port = 0) {
+/**
+ * A slow link for every response at once: each waits `latencyMs` before its first byte, then all
+ * that are sending share `bytesPerSecond`, a slice each in turn. The browser's own throttling
+ * leaves out some requests (a worker's, the service worker's); this one reaches them all.
+ */
+function pacedLink({ bytesPerSecond, latencyMs }) {
+  const TICK_MS = 10;
+  const SLICE = 1460;
+  const sending = [];
+  let timer;
+  const tick = () => {
+    let budget = (bytesPerSecond * TICK_MS) / 1000;
+    while (budget >= 1 && sending.length > 0) {
+      const stream = sending.shift();
+      const n = Math.min(SLICE, budget, stream.body.length - stream.at);
+      stream.res.write(stream.body.subarray(stream.at, stream.at + n));
+      stream.at += n;
+      budget -= n;
+      if (stream.at < stream.body.length) sending.push(stream);
+      else stream.res.end();
+    }
+    if (sending.length === 0) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  };
+  return (res, body) =>
+    setTimeout(() => {
+      if (body.length === 0) return void res.end();
+      sending.push({ res, body, at: 0 });
+      timer ??= setInterval(tick, TICK_MS);
+    }, latencyMs);
+}
+
+/**
+ * Serves `dir` on `port` (0: a free one) of `host`, a loopback address (127.0.0.1 unless given; any
+ * of 127.0.0.0/8 is a secure origin of its own); never a file outside it. With `pace`
+ * (`{ bytesPerSecond, latencyMs }`) every response goes over one shared slow link.
+ */
+export async function servePreviewLike(dir, port = 0, { pace, host = '127.0.0.1' } = {}) {
   const gzipped = new Map();
+  const send = pace ? pacedLink(pace) : (res, body) => res.end(body);
   const server = createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const rel = normalize(pathname).replace(/^([/\\])+/, '');
@@ -54,8 +93,10 @@ export async function servePreviewLike(dir, port = 0) {
       if (sent.gzipped) headers['content-encoding'] = 'gzip';
       body = sent.bytes;
     }
-    res.writeHead(200, headers).end(body);
+    headers['content-length'] = String(body.length);
+    res.writeHead(200, headers);
+    send(res, body);
   });
-  await new Promise((r) => server.listen(port, '127.0.0.1', r));
-  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) };
+  await new Promise((r) => server.listen(port, host, r));
+  return { origin: `http://${host}:${server.address().port}`, close: () => new Promise((r) => server.close(r)) };
 }

@@ -93,13 +93,13 @@ describe('a first launch started with the page', () => {
     expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
   });
 
-  it('after an import starts nothing at all: no engine, no request', async () => {
+  it('after an import (a native app keeps its flag where the page cannot read it first) downloads nothing', async () => {
     prefs.values.set(SpKeys.dbDataInitSuccess, 'true');
-    const { registry: r, engineStarted } = registry();
+    const { registry: r } = registry();
     startFirstLaunch(r, async () => true);
     await importCatalogueOnDemand(r, new ValueNotifier(0));
-    expect(engineStarted()).toBe(false);
     expect(asked).toEqual([]);
+    expect(await tableCounts(db)).toMatchObject({ recipes: 0 });
   });
 
   it('a file refused before the splash ran fails the first import; "Try again" asks afresh and completes', async () => {

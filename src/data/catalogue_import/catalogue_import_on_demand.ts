@@ -12,24 +12,26 @@ let early: Promise<CatalogueDownloads | undefined> | undefined;
 
 /**
  * Sets a first launch going with the page instead of after the splash and its code: the store's
- * engine (the worker and its wasm), and, when the store is surely new, the catalogue downloads.
- * A store that exists already may hold a finished import whose flag was lost, or one cut off: its
- * import looks at the store before it downloads anything. A later launch reads one setting and
- * starts nothing. Nothing here opens the database; the splash's import does, as ever.
+ * engine (the worker and its wasm) at once, and, once the settings say the catalogue is not in and
+ * the store is surely new, the catalogue downloads. A store that exists already may hold a finished
+ * import whose flag was lost, or one cut off: its import looks at the store before it downloads
+ * anything. Called only while the catalogue is not known to be in (the browser's start script has
+ * read the flag); nothing here opens the database, the first statement does, as ever.
  */
 export function startFirstLaunch(registry: ServiceRegistry, storeIsNew?: () => Promise<boolean>): void {
   if (early) return;
+  // Every launch that gets here reads the store soon: starting its engine opens no file.
+  registry.get(SqlStore).startEngine();
   early = (async () => {
-    // Unreadable: the splash's import decides.
-    if (
-      await registry
+    const [imported, downloads] = await Promise.all([
+      // Unreadable: the splash's import decides.
+      registry
         .get(SpService)
         .getDbDataInitSuccess()
-        .catch(() => true)
-    )
-      return undefined;
-    registry.get(SqlStore).startEngine();
-    return (await import('./catalogue_downloads_start')).startCatalogueDownloadsIfNew(storeIsNew);
+        .catch(() => true),
+      import('./catalogue_downloads_start'),
+    ]);
+    return imported ? undefined : downloads.startCatalogueDownloadsIfNew(storeIsNew);
   })().catch((e: unknown) => {
     log.warning(errorLine('the first launch could not start early: ', e));
     return undefined;
