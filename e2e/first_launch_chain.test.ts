@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { holdAsset } from './store_helpers';
+import { pageIdle } from './support/page_idle';
 import { trackErrors } from './support/page_errors';
 
 // A first launch asks for what its import needs side by side, not one after the other: the
@@ -64,4 +65,28 @@ test('a second tab opened during the first launch says the app is open elsewhere
   await expect(firstCard(a)).toBeVisible();
   await expect(b.getByRole('heading', { name: 'Quaffino is open in another tab' })).toBeVisible();
   expect([...errorsOfA, ...errorsOfB]).toEqual([]);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("the service worker's precache waits until the first launch's recipes are in, then the app goes offline-capable", async ({ page }) => {
+    const errors = trackErrors(page);
+    const recipes = await holdAsset(page, 'assets/data/recipes/tropical_and_tiki.json');
+    await page.goto('/');
+    await recipes.reached;
+    await page.waitForLoadState('load');
+    // Loaded, painted and idle twice over: the registration would have been made by now.
+    await pageIdle(page);
+    await pageIdle(page);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+
+    recipes.release();
+    await expect(page).toHaveURL(/\/explore$/, { timeout: 30_000 });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!registration.active) throw new Error('no active service worker');
+    });
+    expect(errors).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ValueNotifier } from '../../utilities/change_notifier';
 import { captureLogs } from '../../utilities/logger';
+import { backgroundDownloadsMayStart } from '../../utilities/background_downloads';
 import { ServiceRegistry } from '../../utilities/service_registry';
 import type { AppDatabase } from '../db/app_database';
 import { SqlStore } from '../db/sql_store';
@@ -25,6 +26,9 @@ let logs: ReturnType<typeof captureLogs>;
 let asked: string[];
 /** Paths answered with HTTP 500. */
 let refused: Set<string>;
+/** Paths answered only once `releaseHeld` is called. */
+let held: Set<string>;
+let releaseHeld: () => void;
 
 beforeEach(async () => {
   db = await createTestDatabase();
@@ -32,9 +36,12 @@ beforeEach(async () => {
   logs = captureLogs();
   asked = [];
   refused = new Set();
+  held = new Set();
+  const heldBack = new Promise<void>((resolve) => (releaseHeld = resolve));
   vi.stubGlobal('fetch', async (url: string) => {
     const path = url.replace(/^\//, '');
     asked.push(path);
+    if (held.has(path)) await heldBack;
     const text = path === 'asset-manifest.json' ? JSON.stringify([...files.keys()]) : files.get(path);
     if (refused.has(path) || text === undefined) return new Response('', { status: refused.has(path) ? 500 : 404 });
     return new Response(text);
@@ -116,5 +123,32 @@ describe('a first launch started with the page', () => {
     expect(asked).toContain('asset-manifest.json');
     expect(asked).toContain('assets/data/ingredient_base.json');
     expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
+  });
+
+  it("holds the background downloads (the service worker's precache) until the recipes are stored, not until the import ends", async () => {
+    held.add('assets/data/ingredient_mixer.json');
+    const { registry: r } = registry();
+    startFirstLaunch(r, async () => true);
+    let mayStart = false;
+    void backgroundDownloadsMayStart().then(() => (mayStart = true));
+    const progress = new ValueNotifier(0);
+    const importing = importCatalogueOnDemand(r, progress);
+    await vi.waitFor(() => expect(mayStart).toBe(true));
+    expect(progress.value).toBeGreaterThanOrEqual(0.6);
+    expect(progress.value).toBeLessThan(0.85);
+    expect(await tableCounts(db)).toMatchObject({ recipes: fixtureCounts(shape).recipes, mixer_ingredients: 0 });
+    releaseHeld();
+    await importing;
+    expect(await tableCounts(db)).toEqual(fixtureCounts(shape));
+  });
+
+  it('a first import that fails before its recipes are in lets the background downloads start', async () => {
+    refused.add('asset-manifest.json');
+    const { registry: r } = registry();
+    startFirstLaunch(r, async () => true);
+    let mayStart = false;
+    void backgroundDownloadsMayStart().then(() => (mayStart = true));
+    await expect(importCatalogueOnDemand(r, new ValueNotifier(0))).rejects.toThrow(/HTTP 500/);
+    await vi.waitFor(() => expect(mayStart).toBe(true));
   });
 });

@@ -1,4 +1,5 @@
 import type { ValueNotifier } from '../../utilities/change_notifier';
+import { holdBackgroundDownloadsWhile } from '../../utilities/background_downloads';
 import { errorLine, Logger } from '../../utilities/logger';
 import type { ServiceRegistry } from '../../utilities/service_registry';
 import { SqlStore } from '../db/sql_store';
@@ -9,6 +10,8 @@ const log = Logger.get('SplashScreen');
 
 /** The catalogue requests a first launch started with the page, until its import takes them. */
 let early: Promise<CatalogueDownloads | undefined> | undefined;
+/** Lets the background downloads start, which a first launch holds back until its recipes are in. */
+let releaseBackground: (() => void) | undefined;
 
 /**
  * Sets a first launch going with the page instead of after the splash and its code: the store's
@@ -22,6 +25,7 @@ export function startFirstLaunch(registry: ServiceRegistry, storeIsNew?: () => P
   if (early) return;
   // Every launch that gets here reads the store soon: starting its engine opens no file.
   registry.get(SqlStore).startEngine();
+  void holdBackgroundDownloadsWhile(new Promise<void>((resolve) => (releaseBackground = resolve)));
   early = (async () => {
     const [imported, downloads] = await Promise.all([
       // Unreadable: the splash's import decides.
@@ -47,22 +51,29 @@ export async function importCatalogueOnDemand(registry: ServiceRegistry, progres
   // Taken by the first run; a "Try again" starts its own requests.
   const started = early;
   early = undefined;
-  if (
-    await registry
-      .get(SpService)
-      .getDbDataInitSuccess()
-      .catch(() => false)
-  ) {
-    (await started)?.cancelAll();
-    return;
-  }
-  let importer: typeof import('./catalogue_importer');
+  const release = releaseBackground ?? (() => undefined);
+  releaseBackground = undefined;
   try {
-    importer = await import('./catalogue_importer');
-  } catch (e) {
-    (await started)?.cancelAll();
-    log.warning(errorLine('the import could not be loaded: ', e));
-    throw e;
+    if (
+      await registry
+        .get(SpService)
+        .getDbDataInitSuccess()
+        .catch(() => false)
+    ) {
+      (await started)?.cancelAll();
+      return;
+    }
+    let importer: typeof import('./catalogue_importer');
+    try {
+      importer = await import('./catalogue_importer');
+    } catch (e) {
+      (await started)?.cancelAll();
+      log.warning(errorLine('the import could not be loaded: ', e));
+      throw e;
+    }
+    const services = importer.catalogueImportServices(registry, { downloads: await started, onRecipesStored: release });
+    await importer.initLocalData(services, progress);
+  } finally {
+    release();
   }
-  await importer.initLocalData(importer.catalogueImportServices(registry, await started), progress);
 }

@@ -47,6 +47,8 @@ export interface CatalogueImportServices {
    * `catalogue_import_on_demand`); otherwise the import starts them once it has found nothing done.
    */
   readonly downloads?: CatalogueDownloads;
+  /** Told once every recipe file is stored: the engine and the bulk of the catalogue are in. */
+  readonly onRecipesStored?: () => void;
 }
 
 /** A catalogue file that is not a JSON array. */
@@ -112,6 +114,7 @@ export async function initLocalData(services: CatalogueImportServices, progress:
       await services.recipeDao.createRecipeWithIngredients(list, restoreUserState);
       progress.value = (0.6 * (i + 1)) / recipeFiles.length;
     }
+    services.onRecipesStored?.();
     for (let j = 0; j < playlistFiles.length; j++) {
       const list = await load(playlistFiles[j], (o) => Playlist.fromJson(o));
       await services.playlistsDao.createPlaylists(list);
@@ -150,7 +153,10 @@ export async function initLocalData(services: CatalogueImportServices, progress:
  * data-access objects (each a stateless view of the one store), so a first launch needs none of
  * the later services' code (BLE, backup, the create flow) before the catalogue is in.
  */
-export function catalogueImportServices(registry: ServiceRegistry, downloads?: CatalogueDownloads): CatalogueImportServices {
+export function catalogueImportServices(
+  registry: ServiceRegistry,
+  extra: Pick<CatalogueImportServices, 'downloads' | 'onRecipesStored'> = {},
+): CatalogueImportServices {
   const db = new AppDatabase(registry.get(SqlStore));
   return {
     spService: registry.get(SpService),
@@ -164,6 +170,6 @@ export function catalogueImportServices(registry: ServiceRegistry, downloads?: C
     catalogueState: new CatalogueState(db),
     assetBundle: new FetchAssetBundle(),
     storageSpace: browserStorageSpace,
-    downloads,
+    ...extra,
   };
 }
