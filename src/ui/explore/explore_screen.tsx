@@ -57,8 +57,17 @@ function onTapBannerItem(item: BannerItem): void {
   else if (target?.kind === 'mixList') openMixList(target.slug);
 }
 
-/** The explore tab: sets up the view model, the app bar model and the banner's player. */
+/**
+ * The explore tab. Its page mounts with the tab shell in one piece of work; what it shows (and
+ * the objects behind it) follow as a transition of their own, which React renders in slices.
+ */
 export function ExploreScreen() {
+  const shown = useDeferredValue(true, false);
+  return <IonPage className="explore-screen">{shown && <ExploreBody />}</IonPage>;
+}
+
+/** Sets up the view model, the app bar model and the banner's player. */
+function ExploreBody() {
   const registry = useRegistry();
   const viewModel = useViewModel(() => new ExploreViewModel(registry.get(MixListCardsDao), registry.get(RecipeCardsDao)));
   const appBar = useViewModel(() => new HomeAppBarViewModel());
@@ -130,7 +139,7 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   }, [viewModel, player, playback]);
 
   return (
-    <IonPage className="explore-screen">
+    <>
       <header className="explore-app-bar">
         <HomeAppBar />
       </header>
@@ -155,7 +164,7 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
         <YourBarSection summary={viewModel.barSummary} />
         <div className="explore-bottom-gap" />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 
