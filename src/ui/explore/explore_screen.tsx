@@ -22,6 +22,7 @@ import { HomeAppBarViewModel } from '../widgets/home_app_bar/home_app_bar_view_m
 import { BannerPlayback, prefersReducedMotion } from './video/banner_playback';
 import { SkipLink } from '../widgets/a11y/skip_link';
 import { bannerStillOf, stillShown } from './video/banner_stills';
+import { warmMediaStyles } from './video/media_styles';
 import { assetPathOf, BannerVideoPlayer } from './video/banner_video_player';
 import { bannerMedia, bannerTarget, sameMedia, type BannerItem } from './view_model/banner_item';
 import type { MixListItem, RecipeItem } from './view_model/card_items';
@@ -63,6 +64,11 @@ function onTapBannerItem(item: BannerItem): void {
  */
 export function ExploreScreen() {
   const shown = useDeferredValue(true, false);
+  // A task of its own between the two.
+  useEffect(() => {
+    const timer = setTimeout(() => warmMediaStyles(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return <IonPage className="explore-screen">{shown && <ExploreBody />}</IonPage>;
 }
 
