@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { MixListCardsDao } from '../../data/db/dao/mix_list_cards_dao';
 import { RecipeCardsDao } from '../../data/db/dao/recipe_cards_dao';
 import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
@@ -131,7 +131,8 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   const creations = useDeferredValue(viewModel.creations);
 
   // The playlist follows the view model's banner entries; an equal list leaves the player alone.
-  useEffect(() => {
+  // Opened before the banner's first paint, so its still is asked for with the frame that shows it.
+  useLayoutEffect(() => {
     let media = bannerMedia(viewModel.bannerItems);
     player.open(media, { play: playback.shouldPlay });
     const onChange = () => {
