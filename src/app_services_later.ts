@@ -7,6 +7,7 @@ import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from './data/db/dao/playlists_dao';
 import { MyBarDao } from './data/db/dao/my_bar_dao';
 import { PourJournalDao } from './data/db/dao/pour_journal_dao';
+import { LeftDrinks, recordLeftDrinks } from './features/pour_journal/left_drinks';
 import { YourRecipesDao } from './data/db/dao/your_recipes_dao';
 import { RecipeDao } from './data/db/dao/recipe_dao';
 import { SqlStore } from './data/db/sql_store';
@@ -48,7 +49,12 @@ export function registerLaterServices(registry: ServiceRegistry, { startSearch }
   registry.register(MyBarDao, (r) => new MyBarDao(r.get(AppDatabase)));
   registry.register(
     PourJournalDao,
-    (r) => new PourJournalDao(r.get(SqlStore)),
+    (r) => {
+      const journal = new PourJournalDao(r.get(SqlStore));
+      // Drinks still open when their page went away join the journal now.
+      void recordLeftDrinks(new LeftDrinks(), journal);
+      return journal;
+    },
     (journal) => journal.dispose(),
   );
   registry.register(AssetBundleToken, () => new FetchAssetBundle());

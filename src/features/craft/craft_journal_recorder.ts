@@ -8,7 +8,28 @@ import { lastPoursOf, type StepTrace } from './pour_trace';
 /** Where finished and abandoned drinks go (the journal's store in the app). */
 export interface CraftJournalPort {
   record(entry: PourJournalEntry): Promise<void>;
+  /**
+   * Where a drink still open goes when the page may be gone before anything else runs (it is
+   * hidden or unloading), to be recorded at the next start; `forget` once `record` has committed.
+   */
+  readonly left?: { put(entry: PourJournalEntry): void; forget(id: string): void };
 }
+
+/** Calls `listener` whenever the page is hidden or unloading; returns the function that stops it. */
+export type PageHides = (listener: () => void) => () => void;
+
+/** The page hidden (a phone's app switcher, another tab, the app in the background) or unloading. */
+export const browserPageHides: PageHides = (listener) => {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
+};
 
 /** One drink as last seen: the trace's steps are replaced, never changed, so holding them keeps them. */
 interface Drink {
@@ -55,6 +76,7 @@ export class CraftJournalRecorder {
   private _drink: Drink | null = null;
   private _disposed = false;
   private readonly _onUpdate = () => this._sync();
+  private readonly _stopHides: () => void;
 
   constructor(
     private readonly _controller: CraftController,
@@ -62,8 +84,10 @@ export class CraftJournalRecorder {
     private readonly _port: CraftJournalPort | undefined,
     private readonly _now: () => number = () => Date.now(),
     private readonly _newId: () => string = newDrinkId,
+    pageHides: PageHides = browserPageHides,
   ) {
     _controller.addListener(this._onUpdate);
+    this._stopHides = _port?.left ? pageHides(() => this._leave()) : () => {};
   }
 
   /** The screen goes: a drink still open is kept as cancelled (when something was poured). */
@@ -72,7 +96,17 @@ export class CraftJournalRecorder {
     this._sync();
     this._disposed = true;
     this._controller.removeListener(this._onUpdate);
+    this._stopHides();
     this._end('cancelled');
+  }
+
+  /** The page may go now: a drink still open is left where the next start records it. */
+  private _leave(): void {
+    this._sync();
+    const drink = this._drink;
+    if (this._disposed || !drink || drink.recorded) return;
+    const entry = this._entry(drink, 'cancelled');
+    if (entry) this._port?.left?.put(entry);
   }
 
   private _sync(): void {
@@ -100,6 +134,7 @@ export class CraftJournalRecorder {
     if (!port) return;
     void Promise.resolve()
       .then(() => port.record(entry))
+      .then(() => port.left?.forget(entry.id))
       .catch((e: unknown) => log.severe(errorLine('record drink error: ', e)));
   }
 
