@@ -18,8 +18,6 @@ import { currentEnvironment, selectCentral } from './ble/central/select_central'
 import { ToastUtility } from './utilities/toast_utility';
 import { appFiles } from './platform/app_files';
 import { BackupService } from './data/backup/backup_service';
-import { FetchAssetBundle } from './platform/asset_bundle';
-import { AssetBundleToken } from './data/catalogue_import/catalogue_importer';
 import { createImagePicker } from './platform/image_picker';
 import { PickedIngredientInbox } from './features/ingredient_pick/picked_ingredient_inbox';
 import { addPickedIngredient } from './ui/create/view_model/add_picked_ingredient';
@@ -33,8 +31,9 @@ export interface LaterServicesOptions {
 
 /**
  * The services no first screen needs, registered onto the start-up registry once this module
- * has loaded: the typed query layer over the same store and its DAOs, the packaged assets, the
- * BLE central and BleController, backup and the create flow. Disposed with the rest at teardown.
+ * has loaded: the typed query layer over the same store and its DAOs, the BLE central and
+ * BleController, backup and the create flow. Disposed with the rest at teardown. (The first
+ * launch's import brings its own layer over the store, so it waits for none of this.)
  */
 export function registerLaterServices(registry: ServiceRegistry, { startSearch }: LaterServicesOptions): void {
   // The store itself is closed by its own entry.
@@ -57,7 +56,6 @@ export function registerLaterServices(registry: ServiceRegistry, { startSearch }
     },
     (journal) => journal.dispose(),
   );
-  registry.register(AssetBundleToken, () => new FetchAssetBundle());
   registry.register(
     BleCentralToken,
     () => selectCentral({ ...currentEnvironment(), search: startSearch }),
