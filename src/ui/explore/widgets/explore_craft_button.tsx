@@ -3,13 +3,14 @@ import { errorLine, Logger } from '../../../utilities/logger';
 import { onDemand } from '../../../utilities/on_demand';
 import { ToastUtility } from '../../../utilities/toast_utility';
 import type { ExploreCraftActionProps } from './explore_craft_action';
+import { loadExploreSection } from './explore_on_demand';
 import { ExploreCraftPill } from './explore_craft_pill';
 
 const log = Logger.get('ExploreCraftButton');
 
 // The connect prompt, the connect dialog and the scale behind them are not needed to show
 // Explore: their code comes when idle, or with the first tap.
-const loadCraftAction = onDemand(() => import('./explore_craft_action'));
+const loadCraftAction = onDemand(() => loadExploreSection('craftAction'));
 /** Set once the code (and the services it uses) are in: later cards render the action at once. */
 let loadedAction: ComponentType<ExploreCraftActionProps> | undefined;
 

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { errorLine, Logger } from '../../../utilities/logger';
 import { onDemand, whenOnDemandStarts } from '../../../utilities/on_demand';
+import { loadExploreSection } from './explore_on_demand';
 
 const log = Logger.get('ExplorePoursSlot');
 
 // The journal lives with the services loaded on demand: its row comes with them, out of a
 // launch's first seconds, below the rows the first screen shows.
-const loadSection = onDemand(() => import('./explore_pours_section'));
+const loadSection = onDemand(() => loadExploreSection('poursSection'));
 let loadedSection: ComponentType | undefined;
 
 /** Where "Your Pours" goes: empty until its code is in, then the row (itself empty without drinks). */
