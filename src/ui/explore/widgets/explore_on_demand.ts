@@ -6,7 +6,9 @@ let modules: Promise<ExploreOnDemandModules> | undefined;
  * The on-demand section `name`: its module is fetched after the list of them arrives. A failed
  * fetch of the list (offline before it was cached) is tried again on the next call.
  */
-export function loadExploreSection<K extends keyof ExploreOnDemandModules>(name: K): ReturnType<ExploreOnDemandModules[K]> {
+export async function loadExploreSection<K extends keyof ExploreOnDemandModules>(
+  name: K,
+): Promise<Awaited<ReturnType<ExploreOnDemandModules[K]>>> {
   modules ??= import('./explore_on_demand_modules').then(
     (m) => m.exploreOnDemandModules,
     (error: unknown) => {
@@ -14,5 +16,5 @@ export function loadExploreSection<K extends keyof ExploreOnDemandModules>(name:
       throw error;
     },
   );
-  return modules.then((m) => m[name]()) as ReturnType<ExploreOnDemandModules[K]>;
+  return (await (await modules)[name]()) as Awaited<ReturnType<ExploreOnDemandModules[K]>>;
 }
