@@ -6,6 +6,6 @@ import { lazyScreen } from './lazy_screen';
  * demand rather than with the first screen.
  */
 export const RouteErrorPage = lazyScreen(
-  () => import('./route_error_page'),
+  async () => (await import('./route_error_page_module')).loadRouteErrorPage(),
   (m) => m.RouteErrorPage,
 );
