@@ -4,20 +4,8 @@ import type { AppDatabase } from '../app_database';
 import type { SqlStatement, SqlValue } from '../executor/sql_executor';
 import { Recipe } from '../tables/recipe_rows';
 import { MY_BAR_TABLE } from '../tables/side_table_names';
-import {
-  BarKind,
-  catalogueTables,
-  isBarKind,
-  MAKES_OR_ONE_AWAY,
-  MISSING,
-  missingNameSql,
-  NEED,
-  NEED_MARKED,
-  readBarSummary,
-  type BarEntry,
-  type BarIngredient,
-  type BarSummary,
-} from './my_bar_sql';
+import { catalogueTables, MAKES_OR_ONE_AWAY, MISSING, missingNameSql, NEED, NEED_MARKED } from './my_bar_list_sql';
+import { BarKind, isBarKind, readBarSummary, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';
 import { readCountedBarSummary, tickBar, type CountedBarSummary } from './my_bar_tick';
 
 export { BarKind, barKinds, isBarKind, type BarEntry, type BarIngredient, type BarSummary } from './my_bar_sql';

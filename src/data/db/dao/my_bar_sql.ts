@@ -12,12 +12,6 @@ export const BarKind = { base: 'base', mixer: 'mixer', garnish: 'garnish' } as c
 export type BarKind = (typeof BarKind)[keyof typeof BarKind];
 export const barKinds: readonly BarKind[] = Object.freeze(Object.values(BarKind));
 
-export const catalogueTables: Record<BarKind, string> = {
-  base: 'base_ingredients',
-  mixer: 'mixer_ingredients',
-  garnish: 'garnish_ingredients',
-};
-
 export const isBarKind = (value: unknown): value is BarKind => barKinds.includes(value as BarKind);
 
 export interface BarEntry {
@@ -39,35 +33,8 @@ export interface BarSummary {
   readonly oneAway: number;
 }
 
-/**
- * The pour lines a recipe needs: its base and mixer lines, optional ones left out (a drink is
- * made without its optional egg white). `ord` is the order the detail lists them in.
- */
-export const NEED = `
-  "need" ("rid", "kind", "iid", "name", "part", "ord") AS (
-    SELECT l."fk_recipe_disp", 'base', l."fk_ingredient_base", l."name", 0,
-           ${writtenLineOrderSql('l')}
-      FROM "recipe_base_ingredients" l WHERE l."is_optional" IS NOT 1
-    UNION ALL
-    SELECT l."fk_recipe_disp", 'mixer', l."fk_ingredient_mixer", l."name", 1,
-           ${writtenLineOrderSql('l')}
-      FROM "recipe_mixer_ingredients" l WHERE l."is_optional" IS NOT 1
-  )`;
-
-/**
- * Each needed line with the ingredient it stands for (two lines of one spirit are one thing to
- * buy) and whether the bar lacks it; a line that names no catalogue ingredient can never be in
- * the bar. One pass over the lines, each looked up once in the bar's key.
- */
-export const NEED_MARKED = `
-  "need_marked" ("rid", "key", "name", "part", "ord", "miss") AS (
-    SELECT n."rid", n."kind" || ':' || COALESCE(n."iid", 'line' || n."ord"), n."name", n."part", n."ord",
-           n."iid" IS NULL OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = n."kind" AND b."ingredient_id" = n."iid")
-      FROM "need" n
-  )`;
-
 /** A needed line of this table lacking from the bar, over the line alias "l". */
-const lacking = (kind: 'base' | 'mixer', column: string) =>
+export const lacking = (kind: 'base' | 'mixer', column: string) =>
   `(l."${column}" IS NULL OR NOT EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}" b WHERE b."kind" = '${kind}' AND b."ingredient_id" = l."${column}"))`;
 
 export const POUR_LINES = [
@@ -92,21 +59,6 @@ export const missingCte = (only = '1') => `
   ),
   "missing" ("rid", "missing_count", "have_count") AS (SELECT "rid", SUM("miss"), SUM(NOT "miss") FROM "bar_lines" GROUP BY "rid")`;
 
-export const MISSING = missingCte();
-
-/** The name of the first-named needed line of recipe `rid` (SQL over the outer query) that the bar lacks. */
-export const missingNameSql = (rid: string): string =>
-  `(SELECT MIN("n") FROM (${POUR_LINES.map(
-    ({ table, kind, column }) =>
-      `SELECT l."name" AS "n" FROM "${table}" l WHERE l."fk_recipe_disp" = ${rid} AND l."is_optional" IS NOT 1 AND ${lacking(kind, column)}`,
-  ).join(' UNION ALL ')}))`;
-
-/**
- * A recipe the bar makes, or makes but for one ingredient. "But for one" needs something of the
- * recipe in the bar: a one-pour drink lacking its only spirit is not nearly there, and an empty
- * bar makes nothing at all.
- */
-export const MAKES_OR_ONE_AWAY = `(c."missing_count" = 0 OR (c."missing_count" = 1 AND c."have_count" > 0))`;
 export const ONE_AWAY = `(c."missing_count" = 1 AND c."have_count" > 0)`;
 
 // An empty bar makes nothing: its summary reads no recipe line (the lines' condition is constant,
