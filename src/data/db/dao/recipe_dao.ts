@@ -7,7 +7,7 @@ import type { SqlStatement } from '../executor/sql_executor';
 import { ensureSearchFolding, foldedSearch } from '../search_folding';
 import { Recipe, RecipesCompanion } from '../tables/recipe_rows';
 import { containsText, loggedBatch, pageOfGroups, type SearchGroup } from './dao_support';
-import { favouriteMarkStatements } from './favourite_marks';
+import { favouriteMarkStatements } from './favourite_mark_statements';
 import { expandRecipes, findRecipeWithIngredientsBySlug } from './recipe_lookup';
 import { unitRewriteStatements } from './unit_rewrite';
 
