@@ -12,11 +12,12 @@ export { sentBytes, staticGraph };
  * and the README's figures). The goal is 150 kB; the build stood at 176.7 kB when the honest
  * measure came in, at 166.0 kB once the button and the icon element had left the first chunk, and
  * at 155.9 kB once Ionic's overlays, @capacitor/core, the splash and the screens' import lists
- * had, and at 155.6 kB once Explore's sections and the error page had their import lists moved
- * out too, so the budget leaves a little room above that. Lower it as the first chunk shrinks; raise
+ * had, and at 155.2 kB once Explore's sections and the error page had their import lists moved
+ * out and My Bar's list SQL and the hearts' mark writes had left for the screens using them, so the
+ * budget leaves a little room above that. Lower it as the first chunk shrinks; raise
  * it only with a reason.
  */
-export const FIRST_LOAD_BUDGET_KB = 156.6;
+export const FIRST_LOAD_BUDGET_KB = 156.2;
 
 /** The first load of the build in `dist`: each file with its sent size, and the total in kB. */
 export function firstLoad(dist) {
