@@ -98,9 +98,12 @@ export class CraftJournalRecorder {
     drink.recorded = true;
     const port = this._port;
     if (!port) return;
-    void Promise.resolve()
-      .then(() => port.record(entry))
-      .catch((e: unknown) => log.severe(errorLine('record drink error: ', e)));
+    // After the frame that shows the report: building and posting the write would cost that frame.
+    setTimeout(() => {
+      void Promise.resolve()
+        .then(() => port.record(entry))
+        .catch((e: unknown) => log.severe(errorLine('record drink error: ', e)));
+    }, 0);
   }
 
   /** The entry of a drink, or null when nothing of it was poured. */
