@@ -194,6 +194,17 @@ describe('the journal of a crafting screen', () => {
     });
   });
 
+  it('writes the drink in a later task, not in the report that ended it (that report paints the screen)', async () => {
+    const t = open();
+    tared(t);
+    finish(t);
+    // The report's own task and its microtasks (where the screen renders) are over: nothing written yet.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(t.journal.record).not.toHaveBeenCalled();
+    await settle();
+    expect(t.recorded.map((e) => e.outcome)).toEqual(['completed']);
+  });
+
   it('never blocks or breaks the screen when the write fails: the failure is logged', async () => {
     const { records: lines, stop } = captureLogs();
     try {
