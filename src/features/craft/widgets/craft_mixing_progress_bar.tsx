@@ -63,9 +63,7 @@ const ProgressRing = memo(function ProgressRing({
     <svg className="craft-progress-ring" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
       {shape.paths.map((d, i) => {
         const state = ringArcState(i, current);
-        return (
-          <path key={i} data-state={state} d={d} fill="none" stroke={RING_COLORS[state]} strokeWidth={shape.strokeWidth} strokeLinecap="round" />
-        );
+        return <path key={i} d={d} fill="none" stroke={RING_COLORS[state]} strokeWidth={shape.strokeWidth} strokeLinecap="round" />;
       })}
     </svg>
   );
