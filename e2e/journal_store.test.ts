@@ -100,6 +100,45 @@ test('a finished drink and a drink closed after its first pour are both kept, wi
   expect(errors).toEqual([]);
 });
 
+test('a drink open when the page is reloaded is kept as cancelled, with the pour the scale reported, once', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = trackErrors(page);
+  await connectDemoScale(page, '&demoClock=fast&dbprobe=1');
+  await startCraft(page, WHITE_RUSSIAN);
+  // Once the first pour is reported the scale slows down, so the reload lands mid-drink.
+  await page.waitForFunction(
+    () => {
+      const scale = window.__quaffinoDemoScale!;
+      if (!scale.sentFrames.some((f) => f.startsWith('82 '))) return false;
+      scale.timeScale = 10;
+      return true;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  await expect(page.getByRole('progressbar', { name: 'Steps' })).toHaveAttribute('aria-valuenow', '2');
+  const reported = await pourReports(page);
+  expect(reported.map((r) => r.element)).toEqual([1]);
+  expect(await journal(page)).toEqual([]);
+
+  await page.reload();
+  await page.goto('/pours?dbprobe=1');
+  await expect(page.getByRole('list', { name: 'Your Pours' }).getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
+  await page.waitForFunction(() => window.quaffinoDbProbe !== undefined);
+  const kept = await journal(page);
+  expect(kept).toHaveLength(1);
+  expect(kept[0]).toMatchObject({ recipeSlug: WHITE_RUSSIAN.slug, outcome: 'cancelled', servings: 1 });
+  expectPours(kept[0], reported);
+
+  // Moved into the journal once: another start adds nothing.
+  await page.reload();
+  await page.waitForFunction(() => window.quaffinoDbProbe !== undefined);
+  await page.evaluate(() => window.quaffinoDbProbe!.journal());
+  expect(await page.evaluate(() => localStorage.getItem('quaffinoLeftDrinks'))).toBeNull();
+  expect(await journal(page)).toEqual(kept);
+  expect(errors).toEqual([]);
+});
+
 test('a backup restored into a fresh profile brings the journal back, and a second restore adds nothing', async ({ page, browser, baseURL }) => {
   test.setTimeout(120_000);
   const errors = trackErrors(page);

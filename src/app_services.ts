@@ -10,8 +10,8 @@ import { ServiceRegistry } from './utilities/service_registry';
 /**
  * The process-long services. What the splash and Explore need is registered here, in the first
  * chunk: SpService, the plain store (SqlStore) and Explore's card reads. Everything else (the
- * typed query layer and its DAOs, the BLE central and BleController, backup, the create flow, the
- * packaged assets) comes with `app_services_later`, loaded on demand (see `registry.loadLater`).
+ * typed query layer and its DAOs, the BLE central and BleController, backup, the create flow)
+ * comes with `app_services_later`, loaded on demand (see `registry.loadLater`).
  * Nothing is created here; each entry is built on its first lookup.
  */
 export function buildServiceRegistry(): ServiceRegistry {

@@ -7,6 +7,7 @@ import { MixerIngredientsDao } from './data/db/dao/mixer_ingredients_dao';
 import { PlaylistsDao } from './data/db/dao/playlists_dao';
 import { MyBarDao } from './data/db/dao/my_bar_dao';
 import { PourJournalDao } from './data/db/dao/pour_journal_dao';
+import { LeftDrinks, recordLeftDrinks } from './features/pour_journal/left_drinks';
 import { YourRecipesDao } from './data/db/dao/your_recipes_dao';
 import { RecipeDao } from './data/db/dao/recipe_dao';
 import { SqlStore } from './data/db/sql_store';
@@ -17,8 +18,6 @@ import { currentEnvironment, selectCentral } from './ble/central/select_central'
 import { ToastUtility } from './utilities/toast_utility';
 import { appFiles } from './platform/app_files';
 import { BackupService } from './data/backup/backup_service';
-import { FetchAssetBundle } from './platform/asset_bundle';
-import { AssetBundleToken } from './data/catalogue_import/catalogue_importer';
 import { createImagePicker } from './platform/image_picker';
 import { PickedIngredientInbox } from './features/ingredient_pick/picked_ingredient_inbox';
 import { addPickedIngredient } from './ui/create/view_model/add_picked_ingredient';
@@ -32,8 +31,9 @@ export interface LaterServicesOptions {
 
 /**
  * The services no first screen needs, registered onto the start-up registry once this module
- * has loaded: the typed query layer over the same store and its DAOs, the packaged assets, the
- * BLE central and BleController, backup and the create flow. Disposed with the rest at teardown.
+ * has loaded: the typed query layer over the same store and its DAOs, the BLE central and
+ * BleController, backup and the create flow. Disposed with the rest at teardown. (The first
+ * launch's import brings its own layer over the store, so it waits for none of this.)
  */
 export function registerLaterServices(registry: ServiceRegistry, { startSearch }: LaterServicesOptions): void {
   // The store itself is closed by its own entry.
@@ -48,10 +48,14 @@ export function registerLaterServices(registry: ServiceRegistry, { startSearch }
   registry.register(MyBarDao, (r) => new MyBarDao(r.get(AppDatabase)));
   registry.register(
     PourJournalDao,
-    (r) => new PourJournalDao(r.get(SqlStore)),
+    (r) => {
+      const journal = new PourJournalDao(r.get(SqlStore));
+      // Drinks still open when their page went away join the journal now.
+      void recordLeftDrinks(new LeftDrinks(), journal);
+      return journal;
+    },
     (journal) => journal.dispose(),
   );
-  registry.register(AssetBundleToken, () => new FetchAssetBundle());
   registry.register(
     BleCentralToken,
     () => selectCentral({ ...currentEnvironment(), search: startSearch }),

@@ -11,6 +11,7 @@ import './ui/core/theme.css';
 
 import { buildServiceRegistry } from './app_services';
 import { SpService } from './data/sp_service';
+import { startFirstLaunch } from './data/catalogue_import/catalogue_import_on_demand';
 import { firstLaunchRedirect } from './routing/first_launch_gate';
 import { prefetchOnDemandOnIntent, setOnDemandPrerequisite } from './utilities/on_demand';
 import { MainApp } from './main_app';
@@ -57,8 +58,10 @@ async function start(): Promise<void> {
   const { pathname, search } = window.location;
   // Not yet imported (or a native shell, which keeps its flag elsewhere): Explore's banner still
   // loads during the import, so Explore shows whole as soon as the import is done.
-  if (!document.documentElement.classList.contains('boot-splash-off') && bannerItems.length > 0) {
-    requestFirstBannerStill(assetUrl, bannerItems[0].videoAsset);
+  if (!document.documentElement.classList.contains('boot-splash-off')) {
+    // The store's engine and the catalogue come meanwhile, not after the splash's code.
+    startFirstLaunch(registry);
+    if (bannerItems.length > 0) requestFirstBannerStill(assetUrl, bannerItems[0].videoAsset);
   }
   // The splash decides for itself; only a deep link needs to know whether the catalogue is in.
   if (firstLaunchRedirect(pathname, search, false) === null) return render();

@@ -489,6 +489,13 @@ const walks: Record<string, readonly Step[]> = {
       async (page) => {
         await closeConnectDialog(page);
         await expect(page.getByText('Before you start')).toBeVisible({ timeout: 15_000 });
+        // On the fast clock the glass is weighed before the next view could be taken: the scale
+        // takes its time over the tare, and speeds up again once the view is taken.
+        await page.evaluate(() => {
+          const scale = window.__quaffinoDemoScale!;
+          (window as unknown as { __fastTimeScale?: number }).__fastTimeScale = scale.timeScale;
+          scale.timeScale = 4;
+        });
       },
     ],
     [
@@ -500,6 +507,9 @@ const walks: Record<string, readonly Step[]> = {
     [
       'crafting, pouring',
       async (page) => {
+        await page.evaluate(() => {
+          window.__quaffinoDemoScale!.timeScale = (window as unknown as { __fastTimeScale?: number }).__fastTimeScale ?? 1;
+        });
         await expect(page.getByText('Pour to continue...')).toBeVisible({ timeout: 15_000 });
       },
     ],

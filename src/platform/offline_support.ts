@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { Capacitor } from '@capacitor/core';
 import { ValueNotifier } from '../utilities/change_notifier';
+import { backgroundDownloadsMayStart } from '../utilities/background_downloads';
 import { afterFirstContentfulPaint } from '../utilities/first_paint';
 import { Logger } from '../utilities/logger';
 
@@ -25,8 +26,10 @@ export async function startOfflineSupport(): Promise<void> {
   void askPersistentStorageOnce();
   if (!('serviceWorker' in navigator)) return;
   // The registration and its library wait until the page has loaded, painted its first screen and
-  // gone idle: the first screen never waits for them.
+  // gone idle: the first screen never waits for them. Its precache (every asset) also waits for
+  // what a first launch is downloading for its screens, which it would slow down on a slow link.
   await afterLoadAndIdle();
+  await backgroundDownloadsMayStart();
   try {
     const { registerSW } = await import('virtual:pwa-register');
     applyUpdate = registerSW({

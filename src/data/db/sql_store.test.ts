@@ -81,3 +81,30 @@ describe('SqlStore.closeWhenSettled', () => {
     expect(log).toEqual(['read', 'close']);
   });
 });
+
+describe('SqlStore.startEngine', () => {
+  it('builds the executor once, before any statement, and the statements run on it; a closed store builds none', async () => {
+    const log: string[] = [];
+    let built = 0;
+    const store = new SqlStore(() => {
+      built++;
+      return slowExecutor(10, log);
+    });
+    store.startEngine();
+    store.startEngine();
+    expect([built, log]).toEqual([1, []]);
+    const read = store.execute(st('read'));
+    await vi.advanceTimersByTimeAsync(10);
+    await read;
+    expect([built, log]).toEqual([1, ['read']]);
+
+    const closed = new SqlStore(() => {
+      built++;
+      return slowExecutor(10, log);
+    });
+    await closed.close();
+    closed.startEngine();
+    expect(built).toBe(1);
+    expect(closed.refusedAfterClose).toBe(0);
+  });
+});

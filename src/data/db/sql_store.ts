@@ -37,7 +37,7 @@ export class SqlStore implements SqlRunner {
     return this;
   }
 
-  /** Whether the connection was opened (the first statement ran or is running). */
+  /** Whether the connection was started (by the first statement, or by `startEngine`). */
   get isOpened(): boolean {
     return this._executor !== undefined;
   }
@@ -62,6 +62,16 @@ export class SqlStore implements SqlRunner {
       createStatements: CREATE_STATEMENTS,
     });
     return this._executor;
+  }
+
+  /**
+   * Builds the executor now instead of at the first statement (the browser's: its worker, which
+   * starts loading the engine), so that the engine is on its way while other work goes on. Opens
+   * no file: the database is opened, and the schema checked, by the first statement as ever.
+   */
+  startEngine(): void {
+    if (this._closed) return;
+    this._connection();
   }
 
   async execute(statement: SqlStatement): Promise<SqlResult> {

@@ -21,10 +21,13 @@ function sour(unit: QuantityUnit = QuantityUnit.ml, gin = 45, lime = 20, syrup =
   );
 }
 
+type Left = { put(entry: PourJournalEntry): void; forget(id: string): void };
+
 /** A crafting screen whose journal is a list; `failWrites` makes every write reject. */
-function open(r = sour(), servings = 1) {
+function open(r = sour(), servings = 1, left?: Left) {
   const recorded: PourJournalEntry[] = [];
   const journal = {
+    left,
     failWrites: false,
     record: vi.fn(async (entry: PourJournalEntry) => {
       if (journal.failWrites) throw new Error('disk full');
@@ -222,5 +225,96 @@ describe('the journal of a crafting screen', () => {
     } finally {
       stop();
     }
+  });
+
+  describe('a drink open when the page may go (hidden, reloaded, closed)', () => {
+    let page: EventTarget & { visibilityState: DocumentVisibilityState };
+    let win: EventTarget;
+    beforeEach(() => {
+      page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+      win = new EventTarget();
+      vi.stubGlobal('document', page);
+      vi.stubGlobal('window', win);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    function openLeaving() {
+      const left = { put: vi.fn<(entry: PourJournalEntry) => void>(), forget: vi.fn<(id: string) => void>() };
+      return { ...open(sour(), 1, left), left };
+    }
+    const hide = () => {
+      page.visibilityState = 'hidden';
+      page.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    it('is left, as cancelled with what was poured, and the same drink finished later is recorded under its id and let go', async () => {
+      const t = openLeaving();
+      tared(t);
+      pourFirst(t);
+      vi.advanceTimersByTime(1000);
+      hide();
+      expect(t.left.put).toHaveBeenCalledTimes(1);
+      const leftEntry = t.left.put.mock.calls[0][0];
+      expect(leftEntry).toMatchObject({ outcome: 'cancelled', durationMs: 6000 });
+      expect(leftEntry.steps.map((s) => s.pouredGrams)).toEqual([47, null, null]);
+      // An unload after the hide keeps the newer state of the same drink.
+      win.dispatchEvent(new Event('pagehide'));
+      expect(t.left.put.mock.calls.map(([e]) => e.id)).toEqual([leftEntry.id, leftEntry.id]);
+
+      // The page lived on: the drink goes on and ends as usual.
+      page.visibilityState = 'visible';
+      vi.advanceTimersByTime(600 + 2400);
+      t.ble.report(2, 19);
+      vi.advanceTimersByTime(600 + 1400);
+      t.ble.report(3, 15);
+      expect(t.left.forget).not.toHaveBeenCalled();
+      await settle();
+      expect(t.recorded.map((e) => [e.id, e.outcome])).toEqual([[leftEntry.id, 'completed']]);
+      expect(t.left.forget).toHaveBeenCalledWith(leftEntry.id);
+    });
+
+    it.each([
+      ['before the first pour', (t: ReturnType<typeof openLeaving>) => tared(t)],
+      ['once the drink is recorded', (t: ReturnType<typeof openLeaving>) => (tared(t), finish(t))],
+      ['after the screen has gone', (t: ReturnType<typeof openLeaving>) => (tared(t), pourFirst(t), t.vm.dispose())],
+    ])('leaves nothing %s', async (_, before) => {
+      const t = openLeaving();
+      before(t);
+      hide();
+      win.dispatchEvent(new Event('pagehide'));
+      expect(t.left.put).not.toHaveBeenCalled();
+    });
+
+    it("starts a drink's write at once when the page hides before the write's own task came", async () => {
+      const t = openLeaving();
+      tared(t);
+      finish(t);
+      hide();
+      // No timer has run: the hide itself started it.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(t.recorded.map((e) => e.outcome)).toEqual(['completed']);
+      expect(t.left.put).not.toHaveBeenCalled();
+      await settle();
+      expect(t.journal.record).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps a drink left whose write failed', async () => {
+      const t = openLeaving();
+      t.journal.failWrites = true;
+      const { stop } = captureLogs();
+      try {
+        tared(t);
+        pourFirst(t);
+        hide();
+        t.vm.dispose();
+        await settle();
+      } finally {
+        stop();
+      }
+      expect(t.left.put).toHaveBeenCalledTimes(1);
+      expect(t.left.forget).not.toHaveBeenCalled();
+    });
   });
 });

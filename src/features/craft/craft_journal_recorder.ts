@@ -8,7 +8,28 @@ import { lastPoursOf, type StepTrace } from './pour_trace';
 /** Where finished and abandoned drinks go (the journal's store in the app). */
 export interface CraftJournalPort {
   record(entry: PourJournalEntry): Promise<void>;
+  /**
+   * Where a drink still open goes when the page may be gone before anything else runs (it is
+   * hidden or unloading), to be recorded at the next start; `forget` once `record` has committed.
+   */
+  readonly left?: { put(entry: PourJournalEntry): void; forget(id: string): void };
 }
+
+/** Calls `listener` whenever the page is hidden or unloading; returns the function that stops it. */
+export type PageHides = (listener: () => void) => () => void;
+
+/** The page hidden (a phone's app switcher, another tab, the app in the background) or unloading. */
+export const browserPageHides: PageHides = (listener) => {
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
+};
 
 /** One drink as last seen: the trace's steps are replaced, never changed, so holding them keeps them. */
 interface Drink {
@@ -55,6 +76,8 @@ export class CraftJournalRecorder {
   private _drink: Drink | null = null;
   private _disposed = false;
   private readonly _onUpdate = () => this._sync();
+  private readonly _stopHides: () => void;
+  private readonly _pendingWrites = new Map<() => void, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly _controller: CraftController,
@@ -62,8 +85,10 @@ export class CraftJournalRecorder {
     private readonly _port: CraftJournalPort | undefined,
     private readonly _now: () => number = () => Date.now(),
     private readonly _newId: () => string = newDrinkId,
+    pageHides: PageHides = browserPageHides,
   ) {
     _controller.addListener(this._onUpdate);
+    this._stopHides = _port?.left ? pageHides(() => this._leave()) : () => {};
   }
 
   /** The screen goes: a drink still open is kept as cancelled (when something was poured). */
@@ -72,7 +97,19 @@ export class CraftJournalRecorder {
     this._sync();
     this._disposed = true;
     this._controller.removeListener(this._onUpdate);
+    this._stopHides();
     this._end('cancelled');
+    this._startPendingWrites();
+  }
+
+  /** The page may go now: a drink still open is left where the next start records it. */
+  private _leave(): void {
+    this._sync();
+    this._startPendingWrites();
+    const drink = this._drink;
+    if (this._disposed || !drink || drink.recorded) return;
+    const entry = this._entry(drink, 'cancelled');
+    if (entry) this._port?.left?.put(entry);
   }
 
   private _sync(): void {
@@ -98,12 +135,24 @@ export class CraftJournalRecorder {
     drink.recorded = true;
     const port = this._port;
     if (!port) return;
-    // After the frame that shows the report: building and posting the write would cost that frame.
-    setTimeout(() => {
+    const write = () => {
+      this._pendingWrites.delete(write);
       void Promise.resolve()
         .then(() => port.record(entry))
+        .then(() => port.left?.forget(entry.id))
         .catch((e: unknown) => log.severe(errorLine('record drink error: ', e)));
-    }, 0);
+    };
+    // Started in a task after the frame that shows the report that ended the drink: building and
+    // posting the write would cost that frame. Leaving or hiding the page starts it at once.
+    this._pendingWrites.set(write, setTimeout(write, 0));
+  }
+
+  /** Starts the writes still waiting for their task: the page may be gone before it comes. */
+  private _startPendingWrites(): void {
+    for (const [write, timer] of this._pendingWrites) {
+      clearTimeout(timer);
+      write();
+    }
   }
 
   /** The entry of a drink, or null when nothing of it was poured. */

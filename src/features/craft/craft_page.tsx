@@ -3,6 +3,7 @@ import { memo, useRef, useState, type RefObject } from 'react';
 import { BleController } from '../../ble/ble_controller';
 import { CueSettings } from '../../data/cue_settings';
 import { PourJournalDao } from '../../data/db/dao/pour_journal_dao';
+import { LeftDrinks } from '../pour_journal/left_drinks';
 import { wakeLock } from '../../platform/wake_lock';
 import { useActiveNavigation, usePop, useRouteAware } from '../../routing/routed_page';
 import { useRegistry } from '../../utilities/service_context';
@@ -63,7 +64,7 @@ function CraftScreen({ order, bleController }: { order: CraftOrder; bleControlle
         autoStart,
         openConnectDialog: () => connectRef.current(),
         cues: { enabled: () => registry.get(CueSettings).getHandsFree() },
-        journal: { record: (entry) => registry.get(PourJournalDao).add(entry) },
+        journal: { record: (entry) => registry.get(PourJournalDao).add(entry), left: new LeftDrinks() },
       }),
     [ble, order, autoStart, registry],
   );

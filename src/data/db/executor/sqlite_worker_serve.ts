@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngineHost } from './sqlite_engine_host';
 import type { WireResponse } from './wire';
+import { STORE_POOL_DIRECTORY } from './store_pool_directory';
 import type { WorkerEnvelope, WorkerReply } from './worker_sql_executor';
 
 // The store's dedicated worker: sqlite-wasm on the OPFS "SAHPool" VFS, which needs no COOP/COEP
@@ -55,16 +56,41 @@ export async function installPool(
 
 // Without forceReinitIfPreviouslyFailed (documented by the library, missing from its types) it
 // hands back its first failure for good.
-const POOL_OPTIONS = { name: 'opfs-sahpool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+// The folder is named here (it is the library's default) because the page looks for it.
+const POOL_OPTIONS = {
+  name: 'opfs-sahpool',
+  directory: STORE_POOL_DIRECTORY,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
 
 const installSahPool = (sqlite3: Sqlite3Static): Promise<SAHPoolUtil> => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
 
 let engine: Promise<Sqlite3Static> | undefined;
 let engineReady: Sqlite3Static | undefined;
 
+/**
+ * The engine, loaded once. A failed load (the wasm did not arrive) is not kept: the next statement
+ * (the user's "Try again") loads it afresh.
+ */
 function sqliteEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().then((s) => (engineReady = s));
+  engine ??= sqlite3InitModule().then(
+    (s) => (engineReady = s),
+    (e: unknown) => {
+      engine = undefined;
+      throw e;
+    },
+  );
   return engine;
+}
+
+/**
+ * Starts loading the engine (fetching and compiling its wasm) before any statement asks for it. It
+ * touches no file: the pool, whose access handles keep other tabs out, is installed only when the
+ * first statement opens the database.
+ */
+export function preloadSqliteEngine(): void {
+  sqliteEngine().catch(() => undefined);
 }
 
 /** Whether the connection is outside any transaction; only asked of a connection this module opened. */
