@@ -40,6 +40,7 @@ const boundaries = [
       './navigation_service.ts',
       './routed_page.tsx',
       './first_launch_gate.ts',
+      './splash_destination.ts',
       './use_overlay_back.ts',
       './overlay_back.ts',
     ],

@@ -7,7 +7,8 @@
 //    the document; the slowest median over the texts;
 //  - My Bar: an ingredient ticked or unticked, from the tap to the summary line's new text;
 //  - "Can make now": from the tap on My Bar's button to the list (or its empty state) on screen.
-// Prints each figure against its goal. Options: --rounds=N (default 7), --skip-build, --port=N.
+// Prints each figure against its goal. Options: --rounds=N (default 7), --skip-build, --port=N,
+// --dist=DIR (measure that build instead, e.g. another branch's for a side-by-side run; no build).
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,8 +18,9 @@ import { requireChromium, serveDirectory } from './bench_runner.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '..');
-const outDir = resolve(root, 'dist-bench-scale');
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const DIST = arg('dist', '');
+const outDir = DIST ? resolve(DIST) : resolve(root, 'dist-bench-scale');
 const ROUNDS = Number(arg('rounds', 7));
 const PORT = Number(arg('port', 0));
 const LARGE = 10_000;
@@ -38,7 +40,7 @@ const GOALS = {
   canMake: { shipped: undefined, large: 150 },
 };
 
-if (!process.argv.includes('--skip-build')) {
+if (!DIST && !process.argv.includes('--skip-build')) {
   console.log('building ...');
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }

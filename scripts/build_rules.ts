@@ -1,4 +1,5 @@
 import type { BuildEnvironmentOptions, PluginOption } from 'vite';
+import { helperCopyPlugin } from './helper_copy_plugin.ts';
 import { ioniconModulesPlugin } from './ionicon_modules_plugin.ts';
 import { pureClassesPlugin } from './pure_classes_plugin.ts';
 import { treeshakeRulesPlugin } from './treeshake_rules_plugin.ts';
@@ -24,6 +25,18 @@ export function shakingPlugins(): PluginOption[] {
       { rule: 'pure wrapper factories', file: ionicReact, declares: ionicWrapperFactories },
     ]),
     pureClassesPlugin([{ file: ionicReact, classes: ['IonBackButton', 'CreateAnimation', 'IonIconContainer'] }]),
+    // ion-content sizes itself with one small function of Ionic's overlays module: without a copy
+    // of its own, the whole overlays module (toasts, alerts, modals, focus trapping) rides in the
+    // first chunk because the first screen draws an ion-content.
+    helperCopyPlugin([
+      {
+        rule: "ion-content's helper from the overlays module",
+        importer: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/,
+        importerMarker: ',"ion-content",{',
+        sourceMarker: '"ion-overlay-"+',
+        maxKeptBytes: 2500,
+      },
+    ]),
   ];
 }
 

@@ -10,11 +10,12 @@ export { sentBytes, staticGraph };
 /**
  * JavaScript of the first load, gzip as sent, in kB of 1000 bytes (the unit of the launch bench
  * and the README's figures). The goal is 150 kB; the build stood at 176.7 kB when the honest
- * measure came in, and at 166.0 kB once the button and the icon element had left the first chunk
- * and the toasts learned to keep off the screen's controls, so the budget leaves a little room
- * above that. Lower it as the first chunk shrinks; raise it only with a reason.
+ * measure came in, at 166.0 kB once the button and the icon element had left the first chunk, and
+ * at 155.9 kB once Ionic's overlays, @capacitor/core, the splash and the screens' import lists
+ * had, so the budget leaves a little room above that. Lower it as the first chunk shrinks; raise
+ * it only with a reason.
  */
-export const FIRST_LOAD_BUDGET_KB = 167;
+export const FIRST_LOAD_BUDGET_KB = 156.9;
 
 /** The first load of the build in `dist`: each file with its sent size, and the total in kB. */
 export function firstLoad(dist) {

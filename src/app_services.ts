@@ -1,10 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { MixListCardsDao } from './data/db/dao/mix_list_cards_dao';
 import { RecipeCardsDao } from './data/db/dao/recipe_cards_dao';
 import { deferredExecutorFactory } from './data/db/executor/deferred_sql_executor';
 import { openWorkerSqlExecutor } from './data/db/executor/worker_sql_executor';
 import { SqlStore } from './data/db/sql_store';
 import { SpService } from './data/sp_service';
+import { isNativePlatform } from './platform/native_platform';
+import { startSearch } from './utilities/start_address';
 import { ServiceRegistry } from './utilities/service_registry';
 
 /**
@@ -16,12 +17,10 @@ import { ServiceRegistry } from './utilities/service_registry';
  */
 export function buildServiceRegistry(): ServiceRegistry {
   const registry = new ServiceRegistry();
-  // Read now, at start-up: the first navigation replaces the URL and drops "?scale=demo".
-  const startSearch = typeof location === 'undefined' ? '' : location.search;
   registry.register(SpService, () => new SpService());
   // The native app uses the platform's SQLite (its code comes with the first statement); browsers
   // the sqlite-wasm worker.
-  const openSqlExecutor = Capacitor.isNativePlatform()
+  const openSqlExecutor = isNativePlatform()
     ? deferredExecutorFactory(async () => (await import('./data/db/executor/native_sql_executor')).openNativeSqlExecutor)
     : openWorkerSqlExecutor;
   registry.register(
@@ -33,6 +32,7 @@ export function buildServiceRegistry(): ServiceRegistry {
   registry.register(RecipeCardsDao, (r) => new RecipeCardsDao(r.get(SqlStore)));
   registry.registerLater(async () => {
     const later = await import('./app_services_later');
+    // The query the app was opened with ("?scale=demo"): the first navigation drops it.
     return (r) => later.registerLaterServices(r, { startSearch });
   });
   return registry;

@@ -16,7 +16,7 @@ import { BleController } from './ble/ble_controller';
 import { BleCentralToken } from './ble/central/ble_central';
 import { currentEnvironment, selectCentral } from './ble/central/select_central';
 import { ToastUtility } from './utilities/toast_utility';
-import { appFiles } from './platform/app_files';
+import { appFiles } from './platform/app_files_on_demand';
 import { BackupService } from './data/backup/backup_service';
 import { createImagePicker } from './platform/image_picker';
 import { PickedIngredientInbox } from './features/ingredient_pick/picked_ingredient_inbox';

@@ -15,6 +15,7 @@ import { startFirstLaunch } from './data/catalogue_import/catalogue_import_on_de
 import { firstLaunchRedirect } from './routing/first_launch_gate';
 import { prefetchOnDemandOnIntent, setOnDemandPrerequisite } from './utilities/on_demand';
 import { MainApp } from './main_app';
+import { preloadSplash } from './routing/app_router';
 import { assetUrl } from './platform/asset_url';
 import { requestFirstBannerStill } from './ui/explore/video/banner_stills';
 import { bannerItems } from './ui/explore/view_model/banner_item';
@@ -59,8 +60,9 @@ async function start(): Promise<void> {
   // Not yet imported (or a native shell, which keeps its flag elsewhere): Explore's banner still
   // loads during the import, so Explore shows whole as soon as the import is done.
   if (!document.documentElement.classList.contains('boot-splash-off')) {
-    // The store's engine and the catalogue come meanwhile, not after the splash's code.
+    // The store's engine, the catalogue and the splash's own code come meanwhile, side by side.
     startFirstLaunch(registry);
+    preloadSplash();
     if (bannerItems.length > 0) requestFirstBannerStill(assetUrl, bannerItems[0].videoAsset);
   }
   // The splash decides for itself; only a deep link needs to know whether the catalogue is in.

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import '@ionic/react/css/padding.css';
 import { useEffect } from 'react';
-import { startNativeShell } from './platform/native_shell';
+import { startNativeShell } from './platform/native_shell_start';
 import { startOfflineSupport } from './platform/offline_support';
 import { getOverlayBack } from './routing/overlay_back';
 import { RoutePaths, tabBranches } from './routing/route_paths';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorAppFiles, FileNotStoredError, type FilesystemHost } from './app_files';
+import { FileNotStoredError } from './app_files';
+import { CapacitorAppFiles, type FilesystemHost } from './capacitor_app_files';
 
 /** The file plugin's calls over a map; `lose` makes a write answer without keeping the file. */
 function host(lose = false) {

@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-
 /**
  * The app-private data directory (Capacitor `Directory.Data`; IndexedDB in browsers). User
  * pictures live under "pictures/" and are referred to by that relative path, which is resolved
@@ -73,7 +70,7 @@ export function imageMimeType(path: string): string {
   return mimeByExtension[ext] ?? 'image/jpeg';
 }
 
-function blobToDataUrl(blob: Blob, mimeType: string): Promise<string> {
+export function blobToDataUrl(blob: Blob, mimeType: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
@@ -88,77 +85,6 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
-}
-
-/** The calls the files port makes on `@capacitor/filesystem`. */
-export type FilesystemHost = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'deleteFile' | 'readdir'>;
-
-/** The web view's address of a native file URI (`Capacitor.convertFileSrc`); null where there is none (browsers). */
-export type FileSrc = ((fileUri: string) => string) | null;
-
-const nativeFileSrc = (): FileSrc => (Capacitor.isNativePlatform() ? (uri) => Capacitor.convertFileSrc(uri) : null);
-
-/**
- * Files through Capacitor Filesystem. The native bridge carries options as JSON, where a Blob
- * arrives as "{}", so bytes always travel as base64 text.
- */
-export class CapacitorAppFiles implements AppFilesPort {
-  constructor(
-    private readonly _fs: FilesystemHost = Filesystem,
-    private readonly _directory: Directory = Directory.Data,
-    private readonly _fileSrc: FileSrc = nativeFileSrc(),
-  ) {}
-
-  async write(relativePath: string, data: string | Blob): Promise<string> {
-    const base64 = typeof data === 'string' ? data : await blobToBase64(data);
-    await this._fs.writeFile({ path: relativePath, data: base64, directory: this._directory, recursive: true });
-    if (!(await this.exists(relativePath))) throw new FileNotStoredError(relativePath);
-    return relativePath;
-  }
-
-  async readAsDataUrl(relativePath: string, mimeType: string): Promise<string | null> {
-    if (!(await this.exists(relativePath))) return null;
-    const { data } = await this._fs.readFile({ path: relativePath, directory: this._directory });
-    // Pictures written by earlier versions of the web app were stored as blobs.
-    return typeof data === 'string' ? `data:${mimeType};base64,${data}` : blobToDataUrl(data, mimeType);
-  }
-
-  async displayUrl(relativePath: string, mimeType: string): Promise<string | null> {
-    if (!this._fileSrc) return this.readAsDataUrl(relativePath, mimeType);
-    let stat: Awaited<ReturnType<FilesystemHost['stat']>>;
-    try {
-      stat = await this._fs.stat({ path: relativePath, directory: this._directory });
-    } catch {
-      return null;
-    }
-    if (stat.type !== 'file') return null;
-    // The time of the last change tells the web view's cache a replaced picture from the old one;
-    // the platforms' file servers read the path only.
-    return `${this._fileSrc(stat.uri)}?v=${encodeURIComponent(String(stat.mtime))}`;
-  }
-
-  async exists(relativePath: string): Promise<boolean> {
-    try {
-      const stat = await this._fs.stat({ path: relativePath, directory: this._directory });
-      return stat.type === 'file';
-    } catch {
-      return false;
-    }
-  }
-
-  async delete(relativePath: string): Promise<void> {
-    await this._fs.deleteFile({ path: relativePath, directory: this._directory });
-  }
-
-  async list(folder: string): Promise<string[]> {
-    let files: { name: string; type: string }[];
-    try {
-      ({ files } = await this._fs.readdir({ path: folder, directory: this._directory }));
-    } catch {
-      return []; // no such folder yet
-    }
-    return files.filter((f) => f.type === 'file').map((f) => f.name);
-  }
 }
 
 /** In-memory files for tests: base64 texts by relative path. */
@@ -188,12 +114,4 @@ export class MemoryAppFiles implements AppFilesPort {
       .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
       .map((p) => p.slice(prefix.length));
   }
-}
-
-let current: AppFilesPort | null = null;
-
-/** The app's files port (Capacitor), created on first use. */
-export function appFiles(): AppFilesPort {
-  current ??= new CapacitorAppFiles();
-  return current;
 }

@@ -1,17 +1,34 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
+import { isNativePlatform } from './native_platform';
 
 export type LifecycleListener = (isActive: boolean) => void;
+
+/** The part of the App plugin the lifecycle uses. */
+export interface AppStateHost {
+  addListener(eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<PluginListenerHandle>;
+}
+
+// Wrapped, never the plugin itself: a plugin is a proxy that answers every name, `then` too, so a
+// promise resolved with it never settles.
+const loadAppPlugin = async (): Promise<AppStateHost> => {
+  const { App } = await import('@capacitor/app');
+  return { addListener: (eventName, listener) => App.addListener(eventName, listener) };
+};
 
 /**
  * Foreground and background: the native app's state changes, or the page's visibility in a
  * browser. Returns the function that stops listening.
  */
-export function onAppLifecycle(listener: LifecycleListener): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
-    return () => void handle.then((h) => h.remove());
+export function onAppLifecycle(listener: LifecycleListener, native = isNativePlatform(), loadApp = loadAppPlugin): () => void {
+  if (native) {
+    // The plugin's code comes with the first listener; one stopped before it came never starts.
+    let stopped = false;
+    const handle = loadApp().then((app) => (stopped ? null : app.addListener('appStateChange', ({ isActive }) => listener(isActive))));
+    return () => {
+      stopped = true;
+      void handle.then((h) => h?.remove()).catch(() => undefined);
+    };
   }
   const onVisibility = () => listener(document.visibilityState === 'visible');
   document.addEventListener('visibilitychange', onVisibility);

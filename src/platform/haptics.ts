@@ -1,4 +1,4 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import type { Haptics, ImpactStyle } from '@capacitor/haptics';
 
 /** Haptic feedback. Devices without it (most browsers) simply feel nothing. */
 export interface HapticsPort {
@@ -20,8 +20,20 @@ const silent = (promise: () => Promise<unknown>): void => {
 
 export type HapticsHost = Pick<typeof Haptics, 'selectionStart' | 'selectionChanged' | 'selectionEnd' | 'impact'>;
 
+// The module, never the plugin itself: a plugin is a proxy that answers every name, `then` too,
+// so a promise resolved with it never settles.
+const hapticsModule = () => import('@capacitor/haptics');
+
+/** The plugin, its code loaded with the first feedback (a tap's feedback may come a moment late once). */
+const hapticsPlugin: HapticsHost = {
+  selectionStart: async () => (await hapticsModule()).Haptics.selectionStart(),
+  selectionChanged: async () => (await hapticsModule()).Haptics.selectionChanged(),
+  selectionEnd: async () => (await hapticsModule()).Haptics.selectionEnd(),
+  impact: async (options) => (await hapticsModule()).Haptics.impact(options),
+};
+
 export class CapacitorHaptics implements HapticsPort {
-  constructor(private readonly _plugin: HapticsHost = Haptics) {}
+  constructor(private readonly _plugin: HapticsHost = hapticsPlugin) {}
 
   selectionClick(): void {
     // A selection click is a start/changed/end gesture; a one-off tap sends the three at once.
@@ -32,10 +44,10 @@ export class CapacitorHaptics implements HapticsPort {
     });
   }
   lightImpact(): void {
-    silent(() => this._plugin.impact({ style: ImpactStyle.Light }));
+    silent(() => this._plugin.impact({ style: 'LIGHT' as ImpactStyle }));
   }
   mediumImpact(): void {
-    silent(() => this._plugin.impact({ style: ImpactStyle.Medium }));
+    silent(() => this._plugin.impact({ style: 'MEDIUM' as ImpactStyle }));
   }
 }
 

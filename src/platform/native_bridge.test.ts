@@ -1,6 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
-import { CapacitorAppFiles, type FilesystemHost } from './app_files';
+import { CapacitorAppFiles, type FilesystemHost } from './capacitor_app_files';
 import { CapacitorHaptics, type HapticsHost } from './haptics';
 import { CapacitorImagePicker, ImageSource, PICTURE_QUALITY, PICTURE_TARGET_SIZE, type CameraHost } from './image_picker';
 import { installBackButton, styleStatusBar, type BackButtonApp, type StatusBarHost } from './native_shell';

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugPrint } from '../utilities/logger';
 
@@ -71,12 +71,13 @@ export async function styleStatusBar(statusBar: StatusBarHost): Promise<void> {
   }
 }
 
-/**
- * The native shell's start-up: the status bar and Android's back button. Does nothing in a
- * browser. Returns the function that undoes it.
- */
-export function startNativeShell(routes: BackButtonRoutes): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
-  void styleStatusBar(StatusBar);
-  return installBackButton(App, document, routes);
+export interface ShellPlugins {
+  readonly app: BackButtonApp;
+  readonly statusBar: StatusBarHost;
+}
+
+/** The native shell's start-up: the status bar and Android's back button. Returns the function that undoes it. */
+export function installNativeShell(routes: BackButtonRoutes, plugins: ShellPlugins = { app: App, statusBar: StatusBar }): () => void {
+  void styleStatusBar(plugins.statusBar);
+  return installBackButton(plugins.app, document, routes);
 }

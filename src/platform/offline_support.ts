@@ -1,9 +1,9 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { Capacitor } from '@capacitor/core';
 import { ValueNotifier } from '../utilities/change_notifier';
 import { backgroundDownloadsMayStart } from '../utilities/background_downloads';
 import { afterFirstContentfulPaint } from '../utilities/first_paint';
 import { Logger } from '../utilities/logger';
+import { isNativePlatform } from './native_platform';
 
 const log = Logger.get('OfflineSupport');
 const persistAskedKey = 'quaffino.storagePersistAsked';
@@ -21,7 +21,7 @@ let started = false;
  * and asks once that the browser keep the app's storage, so the database is not evicted.
  */
 export async function startOfflineSupport(): Promise<void> {
-  if (started || Capacitor.isNativePlatform() || typeof navigator === 'undefined') return;
+  if (started || isNativePlatform() || typeof navigator === 'undefined') return;
   started = true;
   void askPersistentStorageOnce();
   if (!('serviceWorker' in navigator)) return;

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import type { Preferences } from '@capacitor/preferences';
 
 /** The platform's asynchronous key-value preference store. */
 export interface PreferencesPort {
@@ -9,8 +9,18 @@ export interface PreferencesPort {
 /** Capacitor Preferences with its default options (no group prefix, no key allow-list). */
 export type PreferencesHost = Pick<typeof Preferences, 'get' | 'set'>;
 
+// The module, never the plugin itself: a plugin is a proxy that answers every name, `then` too,
+// so a promise resolved with it never settles.
+const preferencesModule = () => import('@capacitor/preferences');
+
+/** The plugin, its code loaded with the first read or write. */
+const preferencesPlugin: PreferencesHost = {
+  get: async (options) => (await preferencesModule()).Preferences.get(options),
+  set: async (options) => (await preferencesModule()).Preferences.set(options),
+};
+
 export class CapacitorPreferences implements PreferencesPort {
-  constructor(private readonly _plugin: PreferencesHost = Preferences) {}
+  constructor(private readonly _plugin: PreferencesHost = preferencesPlugin) {}
 
   async get(key: string): Promise<string | null> {
     return (await this._plugin.get({ key })).value;

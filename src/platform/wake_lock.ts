@@ -1,6 +1,5 @@
-import { KeepAwake } from '@capacitor-community/keep-awake';
-import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '../utilities/logger';
+import { isNativePlatform } from './native_platform';
 
 /** One holder's claim on a lit screen; releasing twice is harmless. */
 export interface WakeLockHandle {
@@ -124,6 +123,12 @@ export interface KeepAwakeHost {
   allowSleep(): Promise<void>;
 }
 
+/** The keep-awake plugin, its code loaded with the first call (only the native app makes one). */
+const keepAwakePlugin: KeepAwakeHost = {
+  keepAwake: async () => (await import('@capacitor-community/keep-awake')).KeepAwake.keepAwake(),
+  allowSleep: async () => (await import('@capacitor-community/keep-awake')).KeepAwake.allowSleep(),
+};
+
 /**
  * The native app's wake lock: the keep-awake plugin sets the window's keep-screen-on flag (Android)
  * or turns the idle timer off (iOS), which the system keeps across background and foreground, so it
@@ -134,7 +139,7 @@ export class NativeKeepAwake extends CountedWakeLock {
   private _applied = false;
   private _chain: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _plugin: KeepAwakeHost = KeepAwake) {
+  constructor(private readonly _plugin: KeepAwakeHost = keepAwakePlugin) {
     super();
   }
 
@@ -165,7 +170,7 @@ export class RecordingWakeLock extends CountedWakeLock {
 let current: WakeLockPort | null = null;
 
 function createWakeLock(): WakeLockPort {
-  return Capacitor.isNativePlatform() ? new NativeKeepAwake() : new ScreenWakeLock();
+  return isNativePlatform() ? new NativeKeepAwake() : new ScreenWakeLock();
 }
 
 /** The app's wake lock (native: the keep-awake plugin; browsers: Screen Wake Lock), created on first use. */

@@ -6,7 +6,6 @@ import { ExploreScreen } from '../ui/explore/explore_screen';
 import { AddRecipeArguments } from '../ui/add_recipe/add_recipe_arguments';
 import { myBarStartOf } from '../ui/my_bar/my_bar_arguments';
 import { HomeScaffold } from '../ui/home_scaffold/home_scaffold';
-import { SplashScreen } from '../ui/splash/splash_screen';
 import {
   ToMixListArguments,
   ToMixListDetailArguments,
@@ -17,73 +16,52 @@ import {
 } from './navigation_arguments';
 import { RoutePaths, tabBranches } from './route_paths';
 import { lazyScreen } from './lazy_screen';
+import type { ScreenModules } from './screen_modules';
 import { ExtraValueRoute, JsonArgumentRoute, NotFoundRoute } from './route_views';
 import { RoutedPage, useActiveNavigation } from './routed_page';
 import { RouterBridge } from './router_bridge';
 import { OutletGuard, routerOutletRef } from './outlet_guard';
 
-// The splash and Explore open the app; every other screen's code loads on demand (and when idle).
-const CraftPage = lazyScreen(
-  () => import('../features/craft/craft_page'),
-  (m) => m.CraftPage,
-);
-const CreateScreen = lazyScreen(
-  () => import('../ui/create/create_screen'),
-  (m) => m.CreateScreen,
-);
-const DevicesScreen = lazyScreen(
-  () => import('../ui/devices/devices_screen'),
-  (m) => m.DevicesScreen,
-);
-const MixListDetailScreen = lazyScreen(
-  () => import('../ui/mix_list_detail/mix_list_detail_screen'),
-  (m) => m.MixListDetailScreen,
-);
-const MixListsScreen = lazyScreen(
-  () => import('../ui/mix_lists/mix_lists_screen'),
-  (m) => m.MixListsScreen,
-);
-const RecipeDetailScreen = lazyScreen(
-  () => import('../ui/recipe_detail/recipe_detail_screen'),
-  (m) => m.RecipeDetailScreen,
-);
-const RecipeListScreen = lazyScreen(
-  () => import('../ui/recipe_list/recipe_list_screen'),
-  (m) => m.RecipeListScreen,
-);
-const SearchScreen = lazyScreen(
-  () => import('../ui/search/search_screen'),
-  (m) => m.SearchScreen,
-);
-const SelectIngredientScreen = lazyScreen(
-  () => import('../ui/select_ingredient/select_ingredient_screen'),
-  (m) => m.SelectIngredientScreen,
-);
-const PictureCheckPage = lazyScreen(
-  () => import('../ui/widgets/picture_check_page'),
-  (m) => m.PictureCheckPage,
-);
-const AddRecipeScreen = lazyScreen(
-  () => import('../ui/add_recipe/add_recipe_screen'),
-  (m) => m.AddRecipeScreen,
-);
-const YourPoursScreen = lazyScreen(
-  () => import('../ui/your_pours/your_pours_screen'),
-  (m) => m.YourPoursScreen,
-);
-const PourEntryScreen = lazyScreen(
-  () => import('../ui/pour_entry/pour_entry_screen'),
-  (m) => m.PourEntryScreen,
-);
-const MyBarScreen = lazyScreen(
-  () => import('../ui/my_bar/my_bar_screen'),
-  (m) => m.MyBarScreen,
+// The screens' modules come with the first request for any of them (on intent, see on_demand.ts).
+let modules: Promise<typeof import('./screen_modules')> | undefined;
+const loadScreenModules = () =>
+  (modules ??= import('./screen_modules').catch((error: unknown) => {
+    modules = undefined;
+    throw error;
+  }));
+const screen =
+  <K extends keyof ScreenModules>(key: K) =>
+  async (): Promise<Awaited<ReturnType<ScreenModules[K]>>> =>
+    (await (await loadScreenModules()).screenModules[key]()) as Awaited<ReturnType<ScreenModules[K]>>;
+
+// Explore opens the app; every other screen's code loads on demand (and when idle). The splash is
+// a first launch's only (a later one starts at Explore), so its code comes on demand too, with
+// none of the later services, and a first launch asks for it as the page starts.
+const SplashScreen = lazyScreen(
+  () => import('../ui/splash/splash_screen'),
+  (m) => m.SplashScreen,
+  { alone: true },
 );
 
-const SettingsScreen = lazyScreen(
-  () => import('../ui/settings/settings_screen'),
-  (m) => m.SettingsScreen,
-);
+/** Fetches the splash's code ahead of its render: a first launch shows it first. */
+export const preloadSplash = (): void => void SplashScreen.preload().catch(() => undefined);
+
+const CraftPage = lazyScreen(screen('craftPage'), (m) => m.CraftPage);
+const CreateScreen = lazyScreen(screen('createScreen'), (m) => m.CreateScreen);
+const DevicesScreen = lazyScreen(screen('devicesScreen'), (m) => m.DevicesScreen);
+const MixListDetailScreen = lazyScreen(screen('mixListDetailScreen'), (m) => m.MixListDetailScreen);
+const MixListsScreen = lazyScreen(screen('mixListsScreen'), (m) => m.MixListsScreen);
+const RecipeDetailScreen = lazyScreen(screen('recipeDetailScreen'), (m) => m.RecipeDetailScreen);
+const RecipeListScreen = lazyScreen(screen('recipeListScreen'), (m) => m.RecipeListScreen);
+const SearchScreen = lazyScreen(screen('searchScreen'), (m) => m.SearchScreen);
+const SelectIngredientScreen = lazyScreen(screen('selectIngredientScreen'), (m) => m.SelectIngredientScreen);
+const PictureCheckPage = lazyScreen(screen('pictureCheckPage'), (m) => m.PictureCheckPage);
+const AddRecipeScreen = lazyScreen(screen('addRecipeScreen'), (m) => m.AddRecipeScreen);
+const YourPoursScreen = lazyScreen(screen('yourPoursScreen'), (m) => m.YourPoursScreen);
+const PourEntryScreen = lazyScreen(screen('pourEntryScreen'), (m) => m.PourEntryScreen);
+const MyBarScreen = lazyScreen(screen('myBarScreen'), (m) => m.MyBarScreen);
+
+const SettingsScreen = lazyScreen(screen('settingsScreen'), (m) => m.SettingsScreen);
 
 function PictureCheckRoute() {
   const { location } = useActiveNavigation();

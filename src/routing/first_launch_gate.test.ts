@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstLaunchRedirect, splashDestination } from './first_launch_gate';
+import { firstLaunchRedirect } from './first_launch_gate';
+import { splashDestination } from './splash_destination';
 
 describe('firstLaunchRedirect', () => {
   it.each([

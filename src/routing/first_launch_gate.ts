@@ -4,7 +4,7 @@ import { RoutePaths } from './route_paths';
 /** The query key that carries the address a first launch was opened at, through the splash. */
 export const RETURN_TO_KEY = 'next';
 
-const isSplash = (pathname: string) => pathname === RoutePaths.splash || pathname.startsWith(`${RoutePaths.splash}/`);
+export const isSplash = (pathname: string): boolean => pathname === RoutePaths.splash || pathname.startsWith(`${RoutePaths.splash}/`);
 
 /**
  * Where the app must really start, given the address it was opened at. An address in another
@@ -21,23 +21,4 @@ export function firstLaunchRedirect(pathname: string, search: string, importDone
   }
   const query = new URLSearchParams({ [RETURN_TO_KEY]: `${path}${search}` });
   return `${RoutePaths.splash}?${query.toString()}`;
-}
-
-/**
- * The in-app address the splash goes to after the import: the deep link it was given when that is
- * a path of this app (in the router's spelling), otherwise the explore tab. Never another origin
- * ("//host", "http:", "/\host"), and never the splash itself.
- */
-export function splashDestination(search: string): string {
-  const target = new URLSearchParams(search).get(RETURN_TO_KEY);
-  if (!target || !target.startsWith('/') || target.startsWith('//') || target.includes('\\')) return RoutePaths.explore;
-  try {
-    const url = new URL(target, 'https://app.invalid');
-    if (url.origin !== 'https://app.invalid') return RoutePaths.explore;
-    const path = canonicalPath(url.pathname);
-    if (path === '/' || isSplash(path)) return RoutePaths.explore;
-    return `${path}${url.search}`;
-  } catch {
-    return RoutePaths.explore;
-  }
 }

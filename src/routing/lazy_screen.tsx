@@ -3,7 +3,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { CommonStateView, GoToExploreAction, StateAction } from '../ui/widgets/common_state_view';
 import { errorLine, Logger } from '../utilities/logger';
-import { onDemand } from '../utilities/on_demand';
+import { onDemand, type OnDemandOptions } from '../utilities/on_demand';
 
 const log = Logger.get('AppRouter');
 
@@ -67,8 +67,8 @@ class ScreenLoadBoundary extends Component<{ onRetry: () => void; children: Reac
  * `pick` takes the component out of it; once the module is in, the screen renders at once like
  * any other. A load that fails shows a page with "Try again", which loads it again.
  */
-export function lazyScreen<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  const once = onDemand(load);
+export function lazyScreen<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, options?: OnDemandOptions) {
+  const once = onDemand(load, options);
   const lazyComponent = () =>
     lazy(async () => {
       try {
@@ -93,5 +93,6 @@ export function lazyScreen<P extends object, M>(load: () => Promise<M>, pick: (m
       </ScreenLoadBoundary>
     );
   }
-  return LazyScreen;
+  // `preload` asks for the code ahead of the first render.
+  return Object.assign(LazyScreen, { preload: once });
 }

@@ -135,6 +135,11 @@ describe('onDemand', () => {
     expect(prerequisite).toHaveBeenCalledTimes(2);
   });
 
+  it('loads a module that needs no later services without waiting for them', async () => {
+    m.setOnDemandPrerequisite(() => new Promise<void>(() => {}));
+    expect(await m.onDemand(async () => 'splash', { alone: true })()).toBe('splash');
+  });
+
   it('prefetches nothing while a held piece of work runs, then goes on, also after it failed', async () => {
     const order: string[] = [];
     m.onDemand(async () => void order.push('a'));

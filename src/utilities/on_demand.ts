@@ -14,15 +14,20 @@ export function setOnDemandPrerequisite(load: Loader | undefined): void {
   prerequisite = load;
 }
 
+export interface OnDemandOptions {
+  /** The module needs none of the services registered later (the first launch's splash). */
+  readonly alone?: boolean;
+}
+
 /**
  * A module loaded on demand, and ahead of time once the user shows an intent (see
  * `prefetchOnDemandOnIntent`); one fetch however often it is asked for, and a failed fetch
  * (offline before the first visit cached it) is tried again next time.
  */
-export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
+export function onDemand<M>(load: () => Promise<M>, options: OnDemandOptions = {}): () => Promise<M> {
   let loading: Promise<M> | undefined;
   const loadWithPrerequisite = async (): Promise<M> => {
-    const [module] = await Promise.all([load(), prerequisite?.()]);
+    const [module] = await Promise.all([load(), options.alone ? undefined : prerequisite?.()]);
     return module;
   };
   const once = () =>

@@ -183,7 +183,8 @@ describe('opening a new database', () => {
     const counting: SqlExecutorFactory = (config) => {
       opens += 1;
       expect(config).toMatchObject({ fileName: 'quaffino_database.sqlite', schemaVersion: 1 });
-      expect(config.createStatements).toHaveLength(9);
+      // The executors bring the tables' statements themselves (they are not start-up code).
+      expect(config.createStatements).toBeUndefined();
       return factory(config);
     };
     const db = track(new AppDatabase(counting));

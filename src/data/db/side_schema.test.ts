@@ -130,4 +130,12 @@ describe('the objects beside the schema', () => {
       ),
     ).toMatch(/SEARCH r USING INDEX join_recipes_slug[\s\S]*SEARCH l USING INDEX join_recipe_base_ingredients_recipe/);
   });
+
+  it("serve Explore's most crafted and liked rows from an index, without sorting every recipe", async () => {
+    const db = store(inMemoryExecutorFactory());
+    const mostCrafted = await plan(db, `SELECT r.id FROM recipes r ORDER BY r.makecount DESC, r.created DESC LIMIT 10`);
+    expect(mostCrafted).toMatch(/SCAN r USING INDEX explore_recipes_most_crafted/);
+    expect(mostCrafted).not.toMatch(/TEMP B-TREE/);
+    expect(await plan(db, `SELECT r.id FROM recipes r WHERE r.is_liked_by_you = 1`)).toMatch(/SEARCH r USING INDEX explore_recipes_liked/);
+  });
 });

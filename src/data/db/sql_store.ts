@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement } from './executor/sql_executor';
-import { CREATE_STATEMENTS, SCHEMA_VERSION } from './tables/schema_sql';
+import { SCHEMA_VERSION } from './tables/schema_version';
 
 export type TablesChangedListener = (tables: ReadonlySet<string>) => void;
 
@@ -59,7 +59,6 @@ export class SqlStore implements SqlRunner {
     this._executor ??= this._openExecutor({
       fileName: this.fileName,
       schemaVersion: this.schemaVersion,
-      createStatements: CREATE_STATEMENTS,
     });
     return this._executor;
   }

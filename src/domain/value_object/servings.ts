@@ -1,13 +1,8 @@
 // How many drinks one run pours, and how that is said, on the recipe detail and while crafting.
 
-export const MIN_SERVINGS = 1;
-export const MAX_SERVINGS = 4;
+import { clampServings, MAX_SERVINGS, MIN_SERVINGS } from './servings_range';
 
-/** A whole number of servings within what the app offers; anything else gives one. */
-export function clampServings(servings: number): number {
-  if (!Number.isFinite(servings)) return MIN_SERVINGS;
-  return Math.min(MAX_SERVINGS, Math.max(MIN_SERVINGS, Math.trunc(servings)));
-}
+export { clampServings, MAX_SERVINGS, MIN_SERVINGS };
 
 /** "1 serving", "3 servings". */
 export function servingsText(servings: number): string {

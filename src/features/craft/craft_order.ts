@@ -1,5 +1,5 @@
 import type { RecipeWithIngredients } from '../../data/dto/local/recipe_with_ingredients';
-import { clampServings } from '../../domain/value_object/servings';
+import { clampServings } from '../../domain/value_object/servings_range';
 
 /**
  * What the crafting screen is opened with: the recipe and how many servings to pour. Small on

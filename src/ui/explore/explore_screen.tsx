@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { MixListCardsDao } from '../../data/db/dao/mix_list_cards_dao';
 import { RecipeCardsDao } from '../../data/db/dao/recipe_cards_dao';
 import { onAppLifecycle, useAppLifecycle } from '../../platform/app_lifecycle';
@@ -22,6 +22,7 @@ import { HomeAppBarViewModel } from '../widgets/home_app_bar/home_app_bar_view_m
 import { BannerPlayback, prefersReducedMotion } from './video/banner_playback';
 import { SkipLink } from '../widgets/a11y/skip_link';
 import { bannerStillOf, stillShown } from './video/banner_stills';
+import { warmMediaStyles } from './video/media_styles';
 import { assetPathOf, BannerVideoPlayer } from './video/banner_video_player';
 import { bannerMedia, bannerTarget, sameMedia, type BannerItem } from './view_model/banner_item';
 import type { MixListItem, RecipeItem } from './view_model/card_items';
@@ -57,8 +58,22 @@ function onTapBannerItem(item: BannerItem): void {
   else if (target?.kind === 'mixList') openMixList(target.slug);
 }
 
-/** The explore tab: sets up the view model, the app bar model and the banner's player. */
+/**
+ * The explore tab. Its page mounts with the tab shell in one piece of work; what it shows (and
+ * the objects behind it) follow as a transition of their own, which React renders in slices.
+ */
 export function ExploreScreen() {
+  const shown = useDeferredValue(true, false);
+  // A task of its own between the two.
+  useEffect(() => {
+    const timer = setTimeout(() => warmMediaStyles(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return <IonPage className="explore-screen">{shown && <ExploreBody />}</IonPage>;
+}
+
+/** Sets up the view model, the app bar model and the banner's player. */
+function ExploreBody() {
   const registry = useRegistry();
   const viewModel = useViewModel(() => new ExploreViewModel(registry.get(MixListCardsDao), registry.get(RecipeCardsDao)));
   const appBar = useViewModel(() => new HomeAppBarViewModel());
@@ -116,7 +131,8 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   const creations = useDeferredValue(viewModel.creations);
 
   // The playlist follows the view model's banner entries; an equal list leaves the player alone.
-  useEffect(() => {
+  // Opened before the banner's first paint, so its still is asked for with the frame that shows it.
+  useLayoutEffect(() => {
     let media = bannerMedia(viewModel.bannerItems);
     player.open(media, { play: playback.shouldPlay });
     const onChange = () => {
@@ -130,7 +146,7 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
   }, [viewModel, player, playback]);
 
   return (
-    <IonPage className="explore-screen">
+    <>
       <header className="explore-app-bar">
         <HomeAppBar />
       </header>
@@ -155,7 +171,7 @@ function ExplorePage({ viewModel, appBar, player }: ExploreScreenState) {
         <YourBarSection summary={viewModel.barSummary} />
         <div className="explore-bottom-gap" />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

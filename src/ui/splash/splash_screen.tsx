@@ -4,10 +4,11 @@ import { useLocation } from 'react-router-dom';
 import { importCatalogueOnDemand } from '../../data/catalogue_import/catalogue_import_on_demand';
 import { formatBytes } from '../../data/catalogue_import/catalogue_space';
 import { assetUrl } from '../../platform/asset_url';
-import { splashDestination } from '../../routing/first_launch_gate';
+import { splashDestination } from '../../routing/splash_destination';
 import { navigationService } from '../../routing/navigation_service';
 import { useRegistry } from '../../utilities/service_context';
 import { holdPrefetchWhile } from '../../utilities/on_demand';
+import { startSearch } from '../../utilities/start_address';
 import { useNotifier } from '../../utilities/use_notifier';
 import { SplashScreenState } from './splash_screen_state';
 import { SplashProgressBar } from './widgets/splash_progress_bar';
@@ -16,8 +17,8 @@ import { useViewModel } from '../../utilities/use_view_model';
 
 const SPLASH_PATH = '/splash';
 
-// Read when the bundle loads: leaving "/" for "/splash" drops the query.
-const catalogueProbeRequested = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('catalogueprobe') === '1';
+// The query the app was opened with: leaving "/" for "/splash" drops it before this code comes.
+const catalogueProbeRequested = new URLSearchParams(startSearch).get('catalogueprobe') === '1';
 
 /**
  * The first route: imports the packaged catalogue on the first launch, with its progress, then

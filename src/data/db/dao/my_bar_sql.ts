@@ -109,8 +109,10 @@ export const missingNameSql = (rid: string): string =>
 export const MAKES_OR_ONE_AWAY = `(c."missing_count" = 0 OR (c."missing_count" = 1 AND c."have_count" > 0))`;
 export const ONE_AWAY = `(c."missing_count" = 1 AND c."have_count" > 0)`;
 
+// An empty bar makes nothing: its summary reads no recipe line (the lines' condition is constant,
+// so the engine skips their loops).
 export const SUMMARY_SQL =
-  `WITH ${MISSING} ` +
+  `WITH ${missingCte(`EXISTS (SELECT 1 FROM "${MY_BAR_TABLE}")`)} ` +
   `SELECT (SELECT COUNT(*) FROM "${MY_BAR_TABLE}") AS "ingredients", ` +
   `COALESCE(SUM(c."missing_count" = 0), 0) AS "can_make", COALESCE(SUM(${ONE_AWAY}), 0) AS "one_away" ` +
   `FROM "missing" c JOIN "recipes" r ON r."id" = c."rid" WHERE r."slug" IS NOT NULL`;

@@ -1,6 +1,7 @@
 import type { SqlExecutor, SqlExecutorFactory, SqlResult, SqlStatement, SqliteOpenConfig } from './sql_executor';
 import { SqliteError } from './sql_executor';
 import { SchemaVersionError } from './sqlite_engine_host';
+import { CREATE_STATEMENTS } from '../tables/schema_sql';
 import { sideSchemaStatements } from '../tables/side_schema_sql';
 import {
   type NativeSqlitePlugin,
@@ -97,7 +98,7 @@ export class NativeSqlExecutor implements SqlExecutor {
         throw this._refusal;
       }
       const statements = [
-        ...(version === 0 ? this._config.createStatements : []),
+        ...(version === 0 ? (this._config.createStatements ?? CREATE_STATEMENTS) : []),
         ...(this._config.sideStatements ?? sideSchemaStatements()),
         ...(version === 0 ? [`PRAGMA user_version = ${this._config.schemaVersion};`] : []),
       ];

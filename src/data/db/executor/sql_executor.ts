@@ -28,8 +28,11 @@ export interface SqliteOpenConfig {
   /** A bare file name; where it lives is the executor's business. */
   readonly fileName: string;
   readonly schemaVersion: number;
-  /** Run in order on a new database (user_version 0), before the version is written. */
-  readonly createStatements: readonly string[];
+  /**
+   * Run in order on a new database (user_version 0), before the version is written. By default the
+   * schema's tables (tables/schema_sql.ts), which each executor brings itself, like the side schema.
+   */
+  readonly createStatements?: readonly string[];
   /**
    * Run in order at every open of a database of this version, after the schema (each "IF NOT
    * EXISTS"): the objects beside the versioned schema, which a store of an earlier build gains.

@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlStatement, SqliteOpenConfig, SqlValue } from './sql_executor';
 import { toWireError, type BatchText, type WireBatch, type WireBatchResult, type WireRequest, type WireResponse } from './wire';
+import { CREATE_STATEMENTS } from '../tables/schema_sql';
 import { sideSchemaStatements } from '../tables/side_schema_sql';
 
 /** Opens the database file named by the store (the worker: OPFS; tests: memory). */
@@ -160,7 +161,7 @@ export class SqliteEngineHost {
       }
       // One transaction, so a crash half-way never leaves a partial schema marked as current.
       db.transaction(() => {
-        if (version === 0) for (const create of config.createStatements) db.exec(create);
+        if (version === 0) for (const create of config.createStatements ?? CREATE_STATEMENTS) db.exec(create);
         for (const side of config.sideStatements ?? sideSchemaStatements()) db.exec(side);
         if (version === 0) db.exec(`PRAGMA user_version = ${config.schemaVersion};`);
       });

@@ -1,7 +1,7 @@
-// The schema as SQL text, for opening the store without the typed query layer: the start-up
-// path needs only this. A test checks it against the tables' own definitions.
+// The schema as SQL text, which the executors (the worker, the native executor) run on a new store
+// without the typed query layer. A test checks it against the tables' own definitions.
 
-export const SCHEMA_VERSION = 1;
+export { SCHEMA_VERSION } from './schema_version';
 
 /** The CREATE statements of the schema's tables, in creation order. */
 export const CREATE_STATEMENTS: readonly string[] = Object.freeze([

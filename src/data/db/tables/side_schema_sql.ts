@@ -63,6 +63,11 @@ export const sideSchemaStatements = (): readonly string[] => [
   'CREATE INDEX IF NOT EXISTS "search_recipes_name" ON "recipes" ("name")',
   ...LINE_TABLES.map((table) => `CREATE INDEX IF NOT EXISTS "search_folds_${table}_name" ON "${table}" ("name", "fk_recipe_disp")`),
 
+  // For Explore's rows: the most crafted (the newest first among equals) read a page's worth
+  // instead of sorting every recipe, and the liked ones are found instead of scanned for.
+  'CREATE INDEX IF NOT EXISTS "explore_recipes_most_crafted" ON "recipes" ("makecount" DESC, "created" DESC)',
+  'CREATE INDEX IF NOT EXISTS "explore_recipes_liked" ON "recipes" ("is_liked_by_you")',
+
   // The journal newest first (its list), and by recipe (the most-poured ranking, a recipe's own entries).
   `CREATE INDEX IF NOT EXISTS "pour_journal_newest" ON "${POUR_JOURNAL_TABLE}" ("started_at" DESC, "id")`,
   `CREATE INDEX IF NOT EXISTS "pour_journal_by_slug" ON "${POUR_JOURNAL_TABLE}" ("recipe_slug")`,

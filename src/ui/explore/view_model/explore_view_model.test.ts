@@ -138,12 +138,12 @@ describe('ExploreViewModel on the store', () => {
   it('loads each row once and shows them together: starter kits and mix lists newest first, recipes most crafted first, ten at most', async () => {
     const vm = new ExploreViewModel(new MixListCardsDao(db), new RecipeCardsDao(db));
     expect(vm.bannerItems).toBe(bannerItems);
-    let changes = 0;
-    vm.addListener(() => changes++);
-    expect(await loaded(vm)).toBe(1);
-    // One change for the three rows, so the screen renders them in one pass.
+    const seen: string[] = [];
+    vm.addListener(() => seen.push(`${vm.starterKits.length}/${vm.mixLists.length}/${vm.mostCrafted.length}/${vm.barSummary ? 'bar' : '-'}`));
     await settled();
-    expect(changes).toBe(1);
+    await settled();
+    // One change for the three rows, so the screen renders them in one pass; the bar's summary follows.
+    expect(seen).toEqual(['4/10/10/-', '4/10/10/bar']);
     expect(vm.starterKits.map((m) => m.slug)).toEqual(['m12', 'm9', 'm6', 'm3']);
     expect(vm.mixLists.map((m) => m.slug)).toEqual(['m12', 'm11', 'm10', 'm9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3']);
     expect(vm.mixLists[0].drinksCount).toBe(2);
@@ -158,7 +158,7 @@ describe('ExploreViewModel on the store', () => {
     const logs = captureLogs();
     const failing = { findExploreMixListCards: () => Promise.reject(new Error('disk I/O error')) };
     const vm = new ExploreViewModel(failing, new RecipeCardsDao(db));
-    expect(await loaded(vm)).toBe(1);
+    expect(await loaded(vm)).toBe(2);
     await settled();
     logs.stop();
     // Both mix-list rows come from one read.
@@ -168,6 +168,26 @@ describe('ExploreViewModel on the store', () => {
     expect(logs.records.filter((r) => r.level === 'severe').map((r) => r.message.split('\n')[0])).toEqual([
       'load mix lists error: Error: disk I/O error',
     ]);
+    vm.dispose();
+  });
+
+  it('shows the rows without waiting for the bar, whose summary counts over every recipe', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const cards = new RecipeCardsDao(db);
+    const slowBar: RecipeCardReads = {
+      findRecipeCards: (rows, pageSize) => cards.findRecipeCards(rows, pageSize),
+      findBarSummary: async () => {
+        await gate;
+        return cards.findBarSummary();
+      },
+    };
+    const vm = new ExploreViewModel(new MixListCardsDao(db), slowBar);
+    expect(await loaded(vm)).toBe(1);
+    expect([vm.starterKits.length, vm.mixLists.length, vm.mostCrafted.length, vm.barSummary]).toEqual([4, 10, 10, null]);
+    release();
+    await settled();
+    expect(vm.barSummary).toEqual({ ingredients: 0, canMake: 0, oneAway: 0 });
     vm.dispose();
   });
 });
@@ -209,8 +229,8 @@ describe("ExploreViewModel: the user's own rows", () => {
     return db.close();
   });
 
-  it('loads with the other rows in one change: favourites most recently liked first, creations, the bar', () => {
-    expect(changes).toBe(1);
+  it('loads with the other rows in one change: favourites most recently liked first, creations; then the bar', () => {
+    expect(changes).toBe(2);
     expect(vm.favourites.map((r) => r.slug)).toEqual(['a', 'b']);
     expect(vm.creations.map((r) => r.name)).toEqual(['Mine']);
     // An empty bar makes nothing, not even the one-pour drinks "but for one".
@@ -220,7 +240,7 @@ describe("ExploreViewModel: the user's own rows", () => {
   it('a reload with nothing changed keeps the rows and tells no one', async () => {
     const before = vm.favourites;
     await vm.reloadYourRows();
-    expect(changes).toBe(1);
+    expect(changes).toBe(2);
     expect(vm.favourites).toBe(before);
   });
 
@@ -231,7 +251,7 @@ describe("ExploreViewModel: the user's own rows", () => {
     await recipes.deleteRecipe(-Date.UTC(2024, 5, 1));
     await bar.setInBar('base', 1, true);
     await vm.reloadYourRows();
-    expect(changes).toBe(2);
+    expect(changes).toBe(3);
     expect(vm.favourites.map((r) => r.slug)).toEqual(['c', 'a']);
     expect(vm.creations.map((r) => r.name)).toEqual(['Newer']);
     // The catalogue-less lines of a, b and c can never be in the bar, and nothing else of theirs

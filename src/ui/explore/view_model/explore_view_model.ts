@@ -47,19 +47,24 @@ export class ExploreViewModel extends ChangeNotifier {
     void this._loadRows();
   }
 
-  /** The rows read side by side and shown together: one render of the screen, not one per row. */
+  /**
+   * The rows read side by side and shown together: one render of the screen, not one per row.
+   * The bar's summary, which counts over every recipe's lines, is read after them (the store
+   * answers in order) and shown when it comes, so the cards never wait for it.
+   */
   private async _loadRows(): Promise<void> {
     const generation = ++this._yourRowsGeneration;
-    const [mixListCards, cards, summary] = await Promise.all([
-      this._readMixListCards(),
-      this._readRecipeCards('recipes', ALL_ROWS),
-      this._readBarSummary(),
-    ]);
+    const rows = Promise.all([this._readMixListCards(), this._readRecipeCards('recipes', ALL_ROWS)]);
+    const summary = this._readBarSummary();
+    const [mixListCards, cards] = await rows;
     if (this.isDisposed) return;
     if (mixListCards) [this.starterKits, this.mixLists] = mixListCards;
     if (cards) this.mostCrafted = cards.mostCrafted;
-    if (generation === this._yourRowsGeneration) this._applyYourRows(cards, summary);
+    if (generation === this._yourRowsGeneration) this._applyYourRows(cards, null);
     this.notifyListeners();
+    const bar = await summary;
+    if (this.isDisposed || generation !== this._yourRowsGeneration) return;
+    if (this._applyYourRows(null, bar)) this.notifyListeners();
   }
 
   /**

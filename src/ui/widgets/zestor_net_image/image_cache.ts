@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { NativePictureCache } from './native_picture_cache';
+import { isNativePlatform } from '../../../platform/native_platform';
 
 /**
  * One download per address for the whole app: every element showing the same address waits for
@@ -77,9 +76,18 @@ export class ImageCache {
 }
 
 function createLoader(): ImageLoader {
-  if (!Capacitor.isNativePlatform()) return browserLoader;
-  const disk = new NativePictureCache();
-  return async (address) => ({ src: await disk.resolve(address), crossOrigin: undefined });
+  if (!isNativePlatform()) return browserLoader;
+  // The disk cache's code (native HTTP, the file system) comes with the first picture.
+  let disk: Promise<{ resolve(address: string): Promise<string> }> | undefined;
+  const openDisk = () =>
+    (disk ??= import('./native_picture_cache').then(
+      ({ NativePictureCache }) => new NativePictureCache(),
+      (error: unknown) => {
+        disk = undefined;
+        throw error;
+      },
+    ));
+  return async (address) => ({ src: await (await openDisk()).resolve(address), crossOrigin: undefined });
 }
 
 export const imageCache = new ImageCache(createLoader());

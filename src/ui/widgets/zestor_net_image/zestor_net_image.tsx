@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { appFiles, imageMimeType, safePicturePath } from '../../../platform/app_files';
+import { imageMimeType, safePicturePath } from '../../../platform/app_files';
+import { appFiles } from '../../../platform/app_files_on_demand';
 import { assetUrl } from '../../../platform/asset_url';
 import { imageHost } from '../../../platform/image_host';
 import { imageCache, type LoadedPicture } from './image_cache';
