@@ -118,10 +118,19 @@ async function timeReports(page, count, aligned, chart) {
           });
           observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'], childList: true });
         });
+      // Whether the scale has had the target of the step on screen since frame `from` it received.
+      const targetSent = (from) =>
+        scale.receivedFrames.slice(from).some((hex) => {
+          const bytes = hex.split(' ');
+          return bytes[0] === '02' && Number.parseInt(bytes[3], 16) === shownStep();
+        });
       const times = [];
+      let framesAtReport = 0;
       for (let i = 0; i < count; i++) {
         // The step's start (its packet to the scale) is over, and the scale's own answer to it dropped.
+        // On a busy machine the start can come later than the usual 600 ms: wait for its packet.
         await sleep(700);
+        for (let waited = 0; !targetSent(framesAtReport) && waited < 10_000; waited += 50) await sleep(50);
         scale._cancelWork();
         await nextFrame();
         await nextFrame();
@@ -130,6 +139,7 @@ async function timeReports(page, count, aligned, chart) {
         const report = current < stepCount ? pourReport(current, 30 + (i % 7) * 2.5) : tareReport(320 + (i % 9));
         const want = current < stepCount ? current + 1 : 1;
         const kind = current < stepCount ? 'pour' : 'tare';
+        framesAtReport = scale.receivedFrames.length;
         if (aligned) {
           times.push(
             await new Promise((r) =>

@@ -41,6 +41,8 @@ export function useNotifierSelector<N extends ChangeNotifier, R>(notifier: N, se
     },
     [notifier],
   );
-  const getSnapshot = () => selectRef.current(notifier);
+  // Kept the same across renders: a new one each render makes React queue an effect to re-check
+  // the store after every commit of the component, also one its store did not cause.
+  const getSnapshot = useCallback(() => selectRef.current(notifier), [notifier]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

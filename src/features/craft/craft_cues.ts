@@ -135,7 +135,8 @@ export class CraftCues {
       else this._silence();
       return;
     }
-    if (view === 'mixing' && index !== was.index) {
+    // Nothing to say when silent: the phrase is not even built on the report's frame.
+    if (view === 'mixing' && index !== was.index && this._active()) {
       this._tick();
       // Forward means the scale reported the pour; back is the user's own step back.
       const phrase = this._stepPhrase(index, index > was.index);

@@ -1,7 +1,3 @@
-import type { WakeLockPort } from '../../platform/wake_lock';
-import type { CraftCueOptions } from './craft_cues';
-import type { CraftJournalPort } from './craft_journal_recorder';
-
 // The crafting screen's views, dialogs and timings, shared by its model and its views.
 
 /** How long the instruction shows before the tare. */
@@ -26,17 +22,3 @@ export type CraftDialogKind = CraftDialog['kind'];
  * the scale disconnected during the drink.
  */
 export type CraftView = 'overLimit' | 'startPrompt' | 'linkLost' | 'intro' | 'placeGlass' | 'complete' | 'mixing' | 'noSteps';
-
-export interface CraftPageOptions {
-  /** Takes the crafting screen off the navigation stack. */
-  readonly onPop: () => void;
-  readonly wakeLock?: WakeLockPort;
-  /** False when the screen was not opened by the user's tap: nothing talks to the scale until `start()`. */
-  readonly autoStart?: boolean;
-  /** Opens the connect dialog; resolves once it has closed. */
-  readonly openConnectDialog?: () => Promise<void>;
-  /** Hands-free cues, when the user switched them on. */
-  readonly cues?: CraftCueOptions;
-  /** Keeps each drink that was finished, or stopped after its first pour. */
-  readonly journal?: CraftJournalPort;
-}

@@ -197,6 +197,17 @@ describe('the journal of a crafting screen', () => {
     });
   });
 
+  it('writes the drink in a later task, not in the report that ended it (that report paints the screen)', async () => {
+    const t = open();
+    tared(t);
+    finish(t);
+    // The report's own task and its microtasks (where the screen renders) are over: nothing written yet.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(t.journal.record).not.toHaveBeenCalled();
+    await settle();
+    expect(t.recorded.map((e) => e.outcome)).toEqual(['completed']);
+  });
+
   it('never blocks or breaks the screen when the write fails: the failure is logged', async () => {
     const { records: lines, stop } = captureLogs();
     try {
@@ -274,6 +285,19 @@ describe('the journal of a crafting screen', () => {
       hide();
       win.dispatchEvent(new Event('pagehide'));
       expect(t.left.put).not.toHaveBeenCalled();
+    });
+
+    it("starts a drink's write at once when the page hides before the write's own task came", async () => {
+      const t = openLeaving();
+      tared(t);
+      finish(t);
+      hide();
+      // No timer has run: the hide itself started it.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(t.recorded.map((e) => e.outcome)).toEqual(['completed']);
+      expect(t.left.put).not.toHaveBeenCalled();
+      await settle();
+      expect(t.journal.record).toHaveBeenCalledTimes(1);
     });
 
     it('keeps a drink left whose write failed', async () => {

@@ -77,6 +77,7 @@ export class CraftJournalRecorder {
   private _disposed = false;
   private readonly _onUpdate = () => this._sync();
   private readonly _stopHides: () => void;
+  private readonly _pendingWrites = new Map<() => void, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly _controller: CraftController,
@@ -98,11 +99,13 @@ export class CraftJournalRecorder {
     this._controller.removeListener(this._onUpdate);
     this._stopHides();
     this._end('cancelled');
+    this._startPendingWrites();
   }
 
   /** The page may go now: a drink still open is left where the next start records it. */
   private _leave(): void {
     this._sync();
+    this._startPendingWrites();
     const drink = this._drink;
     if (this._disposed || !drink || drink.recorded) return;
     const entry = this._entry(drink, 'cancelled');
@@ -132,10 +135,24 @@ export class CraftJournalRecorder {
     drink.recorded = true;
     const port = this._port;
     if (!port) return;
-    void Promise.resolve()
-      .then(() => port.record(entry))
-      .then(() => port.left?.forget(entry.id))
-      .catch((e: unknown) => log.severe(errorLine('record drink error: ', e)));
+    const write = () => {
+      this._pendingWrites.delete(write);
+      void Promise.resolve()
+        .then(() => port.record(entry))
+        .then(() => port.left?.forget(entry.id))
+        .catch((e: unknown) => log.severe(errorLine('record drink error: ', e)));
+    };
+    // Started in a task after the frame that shows the report that ended the drink: building and
+    // posting the write would cost that frame. Leaving or hiding the page starts it at once.
+    this._pendingWrites.set(write, setTimeout(write, 0));
+  }
+
+  /** Starts the writes still waiting for their task: the page may be gone before it comes. */
+  private _startPendingWrites(): void {
+    for (const [write, timer] of this._pendingWrites) {
+      clearTimeout(timer);
+      write();
+    }
   }
 
   /** The entry of a drink, or null when nothing of it was poured. */

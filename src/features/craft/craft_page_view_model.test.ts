@@ -4,7 +4,7 @@ import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { RecordingWakeLock } from '../../platform/wake_lock';
 import { CraftPhase } from './craft_controller';
 import { CraftOrder } from './craft_order';
-import type { CraftPageOptions } from './craft_flow';
+import type { CraftPageOptions } from './craft_page_options';
 import { CraftPageViewModel } from './craft_page_view_model';
 import { FakeBle, recipe, type Line } from './testing/craft_test_kit';
 

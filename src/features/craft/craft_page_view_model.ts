@@ -12,15 +12,8 @@ import { servingsText, type ServingsPlan } from '../../domain/value_object/servi
 import type { CraftOrder } from './craft_order';
 import { servingsPlan } from './craft_servings';
 import { CraftCues } from './craft_cues';
-import {
-  CANCEL_DIALOG_MS,
-  INTRO_MS,
-  REMOVE_GLASS_DELAY_MS,
-  type CraftDialog,
-  type CraftDialogKind,
-  type CraftPageOptions,
-  type CraftView,
-} from './craft_flow';
+import { CANCEL_DIALOG_MS, INTRO_MS, REMOVE_GLASS_DELAY_MS, type CraftDialog, type CraftDialogKind, type CraftView } from './craft_flow';
+import type { CraftPageOptions } from './craft_page_options';
 
 /** Scale error code: the cup left the scale before the drink was done. */
 const CUP_REMOVED = 1;

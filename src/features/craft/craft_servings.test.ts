@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuantityUnit } from '../../domain/value_object/quantity_unit';
 import { CraftController } from './craft_controller';
-import type { CraftPageOptions } from './craft_flow';
+import type { CraftPageOptions } from './craft_page_options';
 import { CraftPageViewModel } from './craft_page_view_model';
 import { overLimitText } from '../../domain/value_object/servings';
 import { CraftOrder } from './craft_order';

@@ -13,27 +13,40 @@ import { CraftPourChart, POUR_CHART_BUILT } from './craft_pour_chart';
 /** Whether the run has a connected scale; re-renders only when that flips. */
 export const useScaleConnected = (vm: CraftPageViewModel) => useNotifierSelector(vm.bleController, () => vm.hasConnectedScale);
 
+/**
+ * The mixing view. Its frame (title, chart, hint) is drawn once; a report that moves the step
+ * re-renders only what shows the step: the ring with its card, and the Back button's state.
+ */
 export function CraftMixing({ vm, onClose }: { vm: CraftPageViewModel; onClose: () => void }) {
   const c = vm.craftController;
-  const steps = c.steps;
-  const currentIndex = useNotifierSelector(c, (controller) => controller.currentIndex);
-  const step = steps[Math.min(currentIndex, steps.length - 1)];
   return (
     <div className="craft-view craft-mixing">
       <CraftMixingHeader recipeName={vm.recipeName} servingsLine={vm.servingsLine} onClose={onClose} />
       <div className="craft-mixing-body">
-        <CraftMixingProgressBar stepCount={steps.length} currentIndex={currentIndex}>
-          <ConnectedWeighView step={step} vm={vm} />
-        </CraftMixingProgressBar>
+        <CraftMixingRing vm={vm} />
         <div className="craft-mixing-side">
           {POUR_CHART_BUILT && <CraftPourChart controller={c} />}
           <p className="craft-muted craft-pour-hint">Pour to continue...</p>
         </div>
       </div>
       <div className="craft-bottom">
-        <CraftMixingBackButton hidden={currentIndex < 1} vm={vm} />
+        <CraftMixingBackButton vm={vm} />
       </div>
     </div>
+  );
+}
+
+const useCurrentIndex = (vm: CraftPageViewModel) => useNotifierSelector(vm.craftController, (controller) => controller.currentIndex);
+
+/** The ring and the current step's card: what changes with each step. */
+function CraftMixingRing({ vm }: { vm: CraftPageViewModel }) {
+  const steps = vm.craftController.steps;
+  const currentIndex = useCurrentIndex(vm);
+  const step = steps[Math.min(currentIndex, steps.length - 1)];
+  return (
+    <CraftMixingProgressBar stepCount={steps.length} currentIndex={currentIndex}>
+      <ConnectedWeighView step={step} vm={vm} />
+    </CraftMixingProgressBar>
   );
 }
 
@@ -62,11 +75,15 @@ export const CraftMixingHeader = memo(function CraftMixingHeader({
   );
 });
 
+/** Built once: the Back button's state changes with the step, its icon never does. */
+const backIcon = <IonIcon icon={arrowBack} aria-hidden="true" />;
+
 /**
  * Back to the previous step; hidden on the first. It stays in the page while hidden, so moving
- * between steps does not build its icon again.
+ * between steps does not build its icon again; it re-renders only when that flips.
  */
-const CraftMixingBackButton = memo(function CraftMixingBackButton({ hidden, vm }: { hidden: boolean; vm: CraftPageViewModel }) {
+function CraftMixingBackButton({ vm }: { vm: CraftPageViewModel }) {
+  const hidden = useNotifierSelector(vm.craftController, (controller) => controller.currentIndex < 1);
   return (
     <button
       type="button"
@@ -78,7 +95,7 @@ const CraftMixingBackButton = memo(function CraftMixingBackButton({ hidden, vm }
         vm.back();
       }}
     >
-      <IonIcon icon={arrowBack} aria-hidden="true" />
+      {backIcon}
     </button>
   );
-});
+}

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { arcPath, ringLayout } from './progress_ring';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { arcPath, RING_COLORS, ringArcState, ringLayout } from './progress_ring';
 
 export interface CraftMixingProgressBarProps {
   readonly stepCount: number;
@@ -41,7 +41,7 @@ export function CraftMixingProgressBar({ stepCount, currentIndex, children }: Cr
   );
 }
 
-/** Redrawn only when the area, the step count or the current step changes. */
+/** Redrawn only when the area, the step count or the current step changes; a new step only recolours. */
 const ProgressRing = memo(function ProgressRing({
   width,
   height,
@@ -53,21 +53,18 @@ const ProgressRing = memo(function ProgressRing({
   count: number;
   current: number;
 }) {
-  const layout = ringLayout(width, height, count, current);
-  const r = layout.diameter / 2;
+  // The arcs' shapes depend on the area and the count alone.
+  const shape = useMemo(() => {
+    const layout = ringLayout(width, height, count, 0);
+    const r = layout.diameter / 2;
+    return { strokeWidth: layout.strokeWidth, paths: layout.arcs.map((arc) => arcPath(layout.cx, layout.cy, r, arc.startAngle, arc.sweep)) };
+  }, [width, height, count]);
   return (
     <svg className="craft-progress-ring" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
-      {layout.arcs.map((arc, i) => (
-        <path
-          key={i}
-          data-state={arc.state}
-          d={arcPath(layout.cx, layout.cy, r, arc.startAngle, arc.sweep)}
-          fill="none"
-          stroke={arc.color}
-          strokeWidth={layout.strokeWidth}
-          strokeLinecap="round"
-        />
-      ))}
+      {shape.paths.map((d, i) => {
+        const state = ringArcState(i, current);
+        return <path key={i} d={d} fill="none" stroke={RING_COLORS[state]} strokeWidth={shape.strokeWidth} strokeLinecap="round" />;
+      })}
     </svg>
   );
 });

@@ -53,11 +53,13 @@ const formatOz = (grams: number) => `${mlTransToOz(grams).toFixed(1)} oz`;
  * the step is poured, the page is hidden or the chart goes.
  */
 export function usePourClock(trace: PourTrace, running: boolean): number {
-  const [now, setNow] = useState(() => trace.elapsedMs);
+  // Each reading is kept with the drink it was read in: a new tare restarts the trace's clock,
+  // and until the next tick the last drink's time would put the line far to the right.
+  const [clock, setClock] = useState(() => ({ drink: trace.startedAt, ms: trace.elapsedMs }));
   useEffect(() => {
     if (!running) return undefined;
     let timer: ReturnType<typeof setInterval> | null = null;
-    const tick = () => setNow(trace.elapsedMs);
+    const tick = () => setClock({ drink: trace.startedAt, ms: trace.elapsedMs });
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const sync = () => {
       const shown = document.visibilityState !== 'hidden';
@@ -76,5 +78,5 @@ export function usePourClock(trace: PourTrace, running: boolean): number {
       if (timer !== null) clearInterval(timer);
     };
   }, [trace, running]);
-  return now;
+  return clock.drink === trace.startedAt ? clock.ms : trace.elapsedMs;
 }

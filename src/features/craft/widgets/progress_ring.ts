@@ -27,6 +27,11 @@ export interface RingLayout {
   readonly arcs: readonly RingArc[];
 }
 
+/** The state of the arc of step `index` while step `current` pours. */
+export function ringArcState(index: number, current: number): RingArcState {
+  return index < current ? 'done' : index === current ? 'current' : 'toCome';
+}
+
 /**
  * One arc per step around the centre of a `width` × `height` area, the first starting at twelve
  * o'clock, steps before `current` done, the one at `current` pouring, later ones to come.
@@ -37,7 +42,7 @@ export function ringLayout(width: number, height: number, count: number, current
   if (count >= 1) {
     const sweep = (2 * Math.PI - count * RING_GAP) / count;
     for (let i = 0; i < count; i++) {
-      const state: RingArcState = i < current ? 'done' : i === current ? 'current' : 'toCome';
+      const state = ringArcState(i, current);
       arcs.push({ startAngle: i * (sweep + RING_GAP) - Math.PI / 2, sweep, state, color: RING_COLORS[state] });
     }
   }

@@ -110,12 +110,24 @@ export function installPageFocus(doc: Document = document): () => void {
   };
 
   let titleObserver: MutationObserver | null = null;
+  let titleCheck: ReturnType<typeof setTimeout> | null = null;
+  const cancelTitleCheck = () => {
+    if (titleCheck !== null) clearTimeout(titleCheck);
+    titleCheck = null;
+  };
   const watchTitle = (page: HTMLElement) => {
     titleObserver?.disconnect();
-    titleObserver = new MutationObserver(() => {
+    cancelTitleCheck();
+    const check = () => {
+      titleCheck = null;
       if (leaving.has(page) || page.classList.contains('ion-page-hidden')) return;
       const title = documentTitleFor(screenNameOf(page, location.pathname));
       if (doc.title !== title) doc.title = title;
+    };
+    // A screen that changes often (crafting, once per scale report) would pay for the heading's
+    // look-up in each of its frames: the title is read once the frame is done.
+    titleObserver = new MutationObserver(() => {
+      titleCheck ??= setTimeout(check, 0);
     });
     titleObserver.observe(page, { childList: true, subtree: true, characterData: true });
   };
@@ -126,6 +138,7 @@ export function installPageFocus(doc: Document = document): () => void {
   doc.addEventListener('ionViewDidEnter', onDidEnter, true);
   return () => {
     titleObserver?.disconnect();
+    cancelTitleCheck();
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('ionViewWillLeave', onWillLeave, true);
     doc.removeEventListener('ionViewWillEnter', onWillEnter, true);
