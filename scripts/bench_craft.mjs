@@ -52,6 +52,12 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((
 async function toCraftingScreen(page, origin) {
   await page.goto(`${origin}/?scale=demo&navprobe=1`);
   await page.waitForURL(/\/explore/, { timeout: 120_000 });
+  // A first launch stores the app for offline use once the catalogue is in (several MB into the
+  // cache); the drink is timed on the settled app, as every later launch runs it.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    while (registration.installing || registration.waiting) await new Promise((r) => setTimeout(r, 100));
+  });
   await page.getByRole('tab', { name: 'Devices' }).click();
   const dialog = page.locator('ion-modal.connect-device-dialog');
   await dialog.getByRole('button', { name: 'Tumblerine', exact: true }).click();
