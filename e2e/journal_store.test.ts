@@ -31,6 +31,21 @@ async function pourToTheEnd(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Pouring Completed' })).toBeVisible();
 }
 
+/** Once the first pour is reported the scale slows down (a 15 s pour): what follows lands mid-drink, on the second step. */
+async function slowAfterFirstPour(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scale = window.__quaffinoDemoScale!;
+      if (!scale.sentFrames.some((f) => f.startsWith('82 '))) return false;
+      scale.timeScale = 10;
+      return true;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  await expect(page.getByRole('progressbar', { name: 'Steps' })).toHaveAttribute('aria-valuenow', '2');
+}
+
 function expectPours(entry: PourJournalEntry, reports: { element: number; grams: number }[]): void {
   expect(entry.steps.map((s) => s.name)).toEqual(WHITE_RUSSIAN.steps);
   entry.steps.forEach((step, i) => {
@@ -69,22 +84,11 @@ test('a finished drink and a drink closed after its first pour are both kept, wi
   expect(finished.durationMs).toBeGreaterThan(0);
   expectPours(finished, finishedReports);
 
-  // The next drink: once the first pour is reported the scale slows down (a 15 s pour), so the
-  // close lands between the first report and the second.
+  // The next drink, closed between its first report and its second.
   await page.evaluate(() => window.__quaffinoDemoScale!.clearFrames());
   // Back on the recipe, whose "Craft" starts the next drink.
   await detailCraft(page).click();
-  await page.waitForFunction(
-    () => {
-      const scale = window.__quaffinoDemoScale!;
-      if (!scale.sentFrames.some((f) => f.startsWith('82 '))) return false;
-      scale.timeScale = 10;
-      return true;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  await expect(page.getByRole('progressbar', { name: 'Steps' })).toHaveAttribute('aria-valuenow', '2');
+  await slowAfterFirstPour(page);
   await craftPage(page).getByRole('button', { name: 'Close' }).click();
   await expect(craftPage(page)).toHaveCount(0);
   await expect.poll(async () => (await journal(page)).length).toBe(2);
@@ -105,18 +109,7 @@ test('a drink open when the page is reloaded is kept as cancelled, with the pour
   const errors = trackErrors(page);
   await connectDemoScale(page, '&demoClock=fast&dbprobe=1');
   await startCraft(page, WHITE_RUSSIAN);
-  // Once the first pour is reported the scale slows down, so the reload lands mid-drink.
-  await page.waitForFunction(
-    () => {
-      const scale = window.__quaffinoDemoScale!;
-      if (!scale.sentFrames.some((f) => f.startsWith('82 '))) return false;
-      scale.timeScale = 10;
-      return true;
-    },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  await expect(page.getByRole('progressbar', { name: 'Steps' })).toHaveAttribute('aria-valuenow', '2');
+  await slowAfterFirstPour(page);
   const reported = await pourReports(page);
   expect(reported.map((r) => r.element)).toEqual([1]);
   expect(await journal(page)).toEqual([]);

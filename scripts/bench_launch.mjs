@@ -15,18 +15,18 @@
 // the long tasks after the first paint, each by kind of main-thread work and by the script entered),
 // --trace-out=PATH (keeps those traces as PATH.<name>.json).
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { requireChromium } from './bench_runner.mjs';
-import { measureFirstLoad, SENT_AS, sentBytes } from './first_load.mjs';
+import { measureFirstLoad, SENT_AS } from './first_load.mjs';
+// A static server like the preview server: gzip, long-lived hashed files, the app shell for routes.
+import { servePreviewLike as serve } from './preview_server.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '..');
@@ -62,67 +62,6 @@ if (!skipBuild) {
       build: { outDir: BARE.outDir, emptyOutDir: true },
     });
   }
-}
-
-// ---- a static server like the preview server: gzip, long-lived hashed files, the app shell for routes ----
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.mp4': 'video/mp4',
-  '.ico': 'image/x-icon',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.wasm', '.css', '.json', '.webmanifest', '.svg']);
-const gzipCache = new Map();
-
-/** The body as the preview server sends it: gzipped from 1,024 bytes on, as it is below. */
-function sentBody(file, body) {
-  let sent = gzipCache.get(file);
-  if (!sent) {
-    sent = sentBytes(body) < body.length ? { bytes: gzipSync(body), gzipped: true } : { bytes: body, gzipped: false };
-    gzipCache.set(file, sent);
-  }
-  return sent;
-}
-
-async function serve(dir, port) {
-  const server = createServer(async (req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const rel = normalize(pathname).replace(/^([/\\])+/, '');
-    let file = join(dir, rel === '' ? 'index.html' : rel);
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    // Routes of the app ("/explore", "/recipe-detail/3") get the shell, as on the app's host.
-    if (extname(file) === '') file = join(dir, 'index.html');
-    let body;
-    try {
-      body = await readFile(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    const ext = extname(file);
-    const headers = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': rel.startsWith('static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    };
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      const sent = sentBody(file, body);
-      if (sent.gzipped) headers['content-encoding'] = 'gzip';
-      body = sent.bytes;
-    }
-    res.writeHead(200, headers).end(body);
-  });
-  await new Promise((r) => server.listen(port, '127.0.0.1', r));
-  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) };
 }
 
 // ---- helpers ----

@@ -1,4 +1,5 @@
 import { afterFirstContentfulPaint, type PaintWindow } from './first_paint';
+import { Holds } from './holds';
 
 type Loader = () => Promise<unknown>;
 
@@ -39,26 +40,16 @@ export function onDemand<M>(load: () => Promise<M>, options: OnDemandOptions = {
   return once;
 }
 
-const holds = new Set<Promise<void>>();
+const holds = new Holds();
 
 /**
  * Keeps the idle prefetch waiting while `work` runs (a first launch's catalogue import, which needs
  * the network and the main thread more than code for screens nobody has asked for yet). Returns
  * `work` itself.
  */
-export function holdPrefetchWhile<T>(work: Promise<T>): Promise<T> {
-  const hold = work.then(
-    () => undefined,
-    () => undefined,
-  );
-  holds.add(hold);
-  void hold.then(() => holds.delete(hold));
-  return work;
-}
+export const holdPrefetchWhile = <T>(work: Promise<T>): Promise<T> => holds.holdWhile(work);
 
-async function afterHolds(): Promise<void> {
-  while (holds.size > 0) await Promise.all([...holds]);
-}
+const afterHolds = (): Promise<void> => holds.released();
 
 type IdleWindow = PaintWindow & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
