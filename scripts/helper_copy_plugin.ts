@@ -27,7 +27,10 @@ const relativeImport =
 
 /** `code` with its relative import specifiers made absolute against the directory `dir`. */
 export function absoluteImports(code: string, dir: string): string {
-  return code.replace(relativeImport, (_all, head: string, quote: string, spec: string) => `${head}${quote}${resolve(dir, spec)}${quote}`);
+  return code.replace(
+    relativeImport,
+    (_all, head: string, quote: string, specifier: string) => `${head}${quote}${resolve(dir, specifier)}${quote}`,
+  );
 }
 
 /**
@@ -37,8 +40,8 @@ export function absoluteImports(code: string, dir: string): string {
  */
 export function pointAtCopy(code: string, importerFile: string, isSource: (file: string) => boolean): string | null {
   let pointed = false;
-  const out = code.replace(relativeImport, (all, head: string, quote: string, spec: string) => {
-    const file = resolve(dirname(importerFile), spec);
+  const out = code.replace(relativeImport, (all, head: string, quote: string, specifier: string) => {
+    const file = resolve(dirname(importerFile), specifier);
     if (!head.startsWith('import') || head.includes('(') || !isSource(file)) return all;
     pointed = true;
     return `${head}${quote}${PREFIX}${file}${quote}`;
