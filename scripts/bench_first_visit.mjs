@@ -23,7 +23,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { requireChromium } from './bench_runner.mjs';
+import { buildAppAndBare, kb, median, ms, requireChromium } from './bench_runner.mjs';
 import { servePreviewLike } from './preview_server.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -50,23 +50,8 @@ const targets = [APP, COMPARED, WITH_BARE ? BARE : null].filter(Boolean);
 
 if (!skipBuild) {
   console.log('building ...');
-  await build({ root, logLevel: 'warn', build: { outDir: APP.outDir, emptyOutDir: true } });
-  if (WITH_BARE) {
-    await build({
-      configFile: resolve(here, 'bench_launch', 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: BARE.outDir, emptyOutDir: true },
-    });
-  }
+  await buildAppAndBare(build, root, APP.outDir, WITH_BARE ? BARE.outDir : null);
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (v) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} ms`);
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The links of a first launch, each matched by its URL's path. */
 const LINKS = [

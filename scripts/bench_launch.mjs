@@ -23,7 +23,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
-import { requireChromium } from './bench_runner.mjs';
+import { buildAppAndBare, kb, median, ms, requireChromium } from './bench_runner.mjs';
 import { measureFirstLoad, SENT_AS } from './first_load.mjs';
 // A static server like the preview server: gzip, long-lived hashed files, the app shell for routes.
 import { servePreviewLike as serve } from './preview_server.mjs';
@@ -54,25 +54,11 @@ const GOALS = { firstLoadKb: 150, laterTbt: 100, laterLcp: 1200, firstFcp: 1800,
 
 if (!skipBuild) {
   console.log('building the app and the bare tabs app ...');
-  await build({ root, logLevel: 'warn', build: { outDir: APP.outDir, emptyOutDir: true } });
-  if (WITH_BARE) {
-    await build({
-      configFile: resolve(here, 'bench_launch', 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: BARE.outDir, emptyOutDir: true },
-    });
-  }
+  await buildAppAndBare(build, root, APP.outDir, WITH_BARE ? BARE.outDir : null);
 }
 
 // ---- helpers ----
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (v) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} ms`);
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const CHROME_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** The profile in `userDataDir` in a phone-sized Chromium window. */

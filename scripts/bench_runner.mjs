@@ -2,10 +2,13 @@
 // and waiting for the page to publish `window.benchResult` (or `window.benchError`).
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 // The Playwright test package re-exports playwright-core's launcher; it never downloads a browser here.
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium_path.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
 
 const TYPES = {
   '.html': 'text/html',
@@ -75,5 +78,31 @@ export async function runBenchPages(outDir, paths, report, { timeout = 300_000, 
   } finally {
     await browser.close();
     server.close();
+  }
+}
+
+/** The median of `values` (the mean of the middle two for an even count). */
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+/** Milliseconds as a bench prints them. */
+export const ms = (v) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} ms`);
+/** Bytes in kB of 1000 bytes. */
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/**
+ * Builds the app from `root` into `appOutDir` and, with `bareOutDir`, the bare Ionic tabs app
+ * (scripts/bench_launch/) under the same bundling rules.
+ */
+export async function buildAppAndBare(build, root, appOutDir, bareOutDir) {
+  await build({ root, logLevel: 'warn', build: { outDir: appOutDir, emptyOutDir: true } });
+  if (bareOutDir) {
+    await build({
+      configFile: resolve(here, 'bench_launch', 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: bareOutDir, emptyOutDir: true },
+    });
   }
 }

@@ -1,15 +1,13 @@
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
-import { CatalogueAssets, initLocalData, type CatalogueImportServices } from '../../src/data/catalogue_import/catalogue_importer';
+import {
+  CatalogueAssets,
+  catalogueStoreServices,
+  initLocalData,
+  type CatalogueImportServices,
+} from '../../src/data/catalogue_import/catalogue_importer';
 import { tableCounts } from '../../src/data/catalogue_import/catalogue_counts';
 import { AppDatabase } from '../../src/data/db/app_database';
-import { AppIngredientsDao } from '../../src/data/db/dao/app_ingredients_dao';
-import { BaseIngredientsDao } from '../../src/data/db/dao/base_ingredients_dao';
 import { CatalogueReset } from '../../src/data/db/dao/catalogue_reset';
-import { CatalogueState } from '../../src/data/db/dao/catalogue_state';
-import { GarnishIngredientsDao } from '../../src/data/db/dao/garnish_ingredients_dao';
-import { MixerIngredientsDao } from '../../src/data/db/dao/mixer_ingredients_dao';
-import { PlaylistsDao } from '../../src/data/db/dao/playlists_dao';
-import { RecipeDao } from '../../src/data/db/dao/recipe_dao';
 import type { SqlValue } from '../../src/data/db/executor/sql_executor';
 import { WorkerSqlExecutor, type WorkerLike } from '../../src/data/db/executor/worker_sql_executor';
 import { AppIngredient, BaseIngredient, GarnishIngredient, MixerIngredient } from '../../src/data/db/tables/ingredient_rows';
@@ -95,14 +93,8 @@ async function run(): Promise<Record<string, unknown>> {
   const reset = new CatalogueReset(db);
   const services = (): CatalogueImportServices => ({
     spService: new SpService(new MemoryPreferences()),
-    recipeDao: new RecipeDao(db),
-    playlistsDao: new PlaylistsDao(db),
-    appIngredientsDao: new AppIngredientsDao(db),
-    baseIngredientsDao: new BaseIngredientsDao(db),
-    mixerIngredientsDao: new MixerIngredientsDao(db),
-    garnishIngredientsDao: new GarnishIngredientsDao(db),
+    ...catalogueStoreServices(db),
     catalogueReset: reset,
-    catalogueState: new CatalogueState(db),
     // A new bundle each round, so the manifest is fetched again as on a first launch.
     assetBundle: new FetchAssetBundle('./'),
   });

@@ -148,6 +148,32 @@ export async function initLocalData(services: CatalogueImportServices, progress:
   }
 }
 
+type CatalogueStoreServices = Pick<
+  CatalogueImportServices,
+  | 'recipeDao'
+  | 'playlistsDao'
+  | 'appIngredientsDao'
+  | 'baseIngredientsDao'
+  | 'mixerIngredientsDao'
+  | 'garnishIngredientsDao'
+  | 'catalogueReset'
+  | 'catalogueState'
+>;
+
+/** The import's data-access objects over `db`. */
+export function catalogueStoreServices(db: AppDatabase): CatalogueStoreServices {
+  return {
+    recipeDao: new RecipeDao(db),
+    playlistsDao: new PlaylistsDao(db),
+    appIngredientsDao: new AppIngredientsDao(db),
+    baseIngredientsDao: new BaseIngredientsDao(db),
+    mixerIngredientsDao: new MixerIngredientsDao(db),
+    garnishIngredientsDao: new GarnishIngredientsDao(db),
+    catalogueReset: new CatalogueReset(db),
+    catalogueState: new CatalogueState(db),
+  };
+}
+
 /**
  * The import's services over the registry's store. The import brings its own typed layer and
  * data-access objects (each a stateless view of the one store), so a first launch needs none of
@@ -157,17 +183,9 @@ export function catalogueImportServices(
   registry: ServiceRegistry,
   extra: Pick<CatalogueImportServices, 'downloads' | 'onRecipesStored'> = {},
 ): CatalogueImportServices {
-  const db = new AppDatabase(registry.get(SqlStore));
   return {
     spService: registry.get(SpService),
-    recipeDao: new RecipeDao(db),
-    playlistsDao: new PlaylistsDao(db),
-    appIngredientsDao: new AppIngredientsDao(db),
-    baseIngredientsDao: new BaseIngredientsDao(db),
-    mixerIngredientsDao: new MixerIngredientsDao(db),
-    garnishIngredientsDao: new GarnishIngredientsDao(db),
-    catalogueReset: new CatalogueReset(db),
-    catalogueState: new CatalogueState(db),
+    ...catalogueStoreServices(new AppDatabase(registry.get(SqlStore))),
     assetBundle: new FetchAssetBundle(),
     storageSpace: browserStorageSpace,
     ...extra,

@@ -2,16 +2,8 @@ import { MemoryAssetBundle, type AssetBundle } from '../../../platform/asset_bun
 import { MemoryPreferences } from '../../../platform/preferences';
 import { ValueNotifier } from '../../../utilities/change_notifier';
 import type { AppDatabase } from '../../db/app_database';
-import { AppIngredientsDao } from '../../db/dao/app_ingredients_dao';
-import { BaseIngredientsDao } from '../../db/dao/base_ingredients_dao';
-import { CatalogueReset } from '../../db/dao/catalogue_reset';
-import { CatalogueState } from '../../db/dao/catalogue_state';
-import { GarnishIngredientsDao } from '../../db/dao/garnish_ingredients_dao';
-import { MixerIngredientsDao } from '../../db/dao/mixer_ingredients_dao';
-import { PlaylistsDao } from '../../db/dao/playlists_dao';
-import { RecipeDao } from '../../db/dao/recipe_dao';
 import { SpService } from '../../sp_service';
-import { CatalogueAssets, type CatalogueImportServices } from '../catalogue_importer';
+import { CatalogueAssets, catalogueStoreServices, type CatalogueImportServices } from '../catalogue_importer';
 
 // A small catalogue in the packaged format, and the services of one launch over it.
 
@@ -128,14 +120,7 @@ export function launch(db: AppDatabase, prefs: MemoryPreferences, files: Readonl
     progressSeen,
     services: {
       spService: new SpService(prefs),
-      recipeDao: new RecipeDao(db),
-      playlistsDao: new PlaylistsDao(db),
-      appIngredientsDao: new AppIngredientsDao(db),
-      baseIngredientsDao: new BaseIngredientsDao(db),
-      mixerIngredientsDao: new MixerIngredientsDao(db),
-      garnishIngredientsDao: new GarnishIngredientsDao(db),
-      catalogueReset: new CatalogueReset(db),
-      catalogueState: new CatalogueState(db),
+      ...catalogueStoreServices(db),
       assetBundle: bundle,
     },
   };
